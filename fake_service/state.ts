@@ -1,0 +1,140 @@
+/**
+ * The fake service's in-memory state, shared by every handler family. Vitest (msw/node), the
+ * end-to-end tests and `npm start` (browser worker) all run against one instance of it per process /
+ * page. Families keep their own records in slices (plain JSON) so that `resetFakeState` resets everything at once.
+ */
+
+export interface FakeUser {
+  id: number;
+  accountId: number;
+  tel: string;
+  nickname: string;
+  head: string;
+  gender: string;
+  introduction: string;
+  birthday: string;
+  idc: string;
+  vipTime: string;
+  isPermanent: boolean;
+}
+
+export interface FakeCouple {
+  id: number;
+  userIds: [number, number];
+  bindDate: string;
+  cover: string;
+  goldCoin: number;
+  signCard: number;
+}
+
+/**
+ * Plain JSON data only (records keyed by id, no Maps or class instances): the browser worker saves
+ * it to local storage so that a reload of `npm start` keeps the accounts, sessions and records.
+ */
+export interface FakeStateData {
+  nextId: number;
+  users: Record<number, FakeUser>;
+  /** session token → user id */
+  sessions: Record<string, number>;
+  couples: Record<number, FakeCouple>;
+  /** Test hook: the next `remaining` requests to a path answer with this instead. */
+  faults: Record<string, { remaining: number; status: number; body: unknown }>;
+  /** The fake's own clock offset in ms, moved by the "clock moves on" hook. */
+  clockOffsetMs: number;
+  slices: Record<string, unknown>;
+}
+
+/** The demo accounts; the README prints their phone numbers and the demo code. */
+export const DEMO_CODE = '123456';
+export const DEMO_ACCOUNTS = [
+  { tel: '13800000001', nickname: '小叶', gender: '2' },
+  { tel: '13800000002', nickname: '小双', gender: '1' },
+] as const;
+
+function seed(): FakeStateData {
+  const state: FakeStateData = {
+    nextId: 1000,
+    users: {},
+    sessions: {},
+    couples: {},
+    faults: {},
+    clockOffsetMs: 0,
+    slices: {},
+  };
+  DEMO_ACCOUNTS.forEach((account, index) => {
+    const id = index + 1;
+    state.users[id] = {
+      id,
+      accountId: 10_000 + id,
+      tel: account.tel,
+      nickname: account.nickname,
+      head: '',
+      gender: account.gender,
+      introduction: '',
+      birthday: '',
+      idc: '',
+      vipTime: '',
+      isPermanent: false,
+    };
+  });
+  return state;
+}
+
+let state = seed();
+
+export function fakeState(): FakeStateData {
+  return state;
+}
+
+/** Replaces the whole state (the browser worker restores a saved one). */
+export function loadFakeState(data: FakeStateData): void {
+  state = data;
+}
+
+/** Back to the seeded state: the demo accounts, nothing else. */
+export function resetFakeState(): void {
+  state = seed();
+}
+
+/** A new service-assigned id, unique across every record kind. */
+export function nextId(): number {
+  state.nextId += 1;
+  return state.nextId;
+}
+
+/** A family's own slice of the state, created on first use and dropped by `resetFakeState`. */
+export function slice<T>(name: string, init: () => T): T {
+  if (!(name in state.slices)) state.slices[name] = init();
+  return state.slices[name] as T;
+}
+
+/** The fake service's "now", which the clock hook can move on. */
+export function fakeNow(): Date {
+  return new Date(Date.now() + state.clockOffsetMs);
+}
+
+export function userByToken(token: string | null | undefined): FakeUser | undefined {
+  if (!token) return undefined;
+  const id = state.sessions[token];
+  return id === undefined ? undefined : state.users[id];
+}
+
+export function coupleOf(userId: number): FakeCouple | undefined {
+  for (const couple of Object.values(state.couples)) if (couple.userIds.includes(userId)) return couple;
+  return undefined;
+}
+
+export function partnerOf(userId: number): FakeUser | undefined {
+  const couple = coupleOf(userId);
+  if (!couple) return undefined;
+  const other = couple.userIds[0] === userId ? couple.userIds[1] : couple.userIds[0];
+  return state.users[other];
+}
+
+/** Issues a session token for a user; an earlier token of the same user is replaced (40101 on use). */
+export function openSession(userId: number): string {
+  for (const [token, id] of Object.entries(state.sessions)) if (id === userId) delete state.sessions[token];
+  const token = `fake-${userId}-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+  state.sessions[token] = userId;
+  return token;
+}

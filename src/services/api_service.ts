@@ -1,0 +1,199 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AppConfig } from '@/config/app_config';
+import { appInfoPlatform } from '@/platform/app_info';
+import { isJsonMap, readIntOrNull, readString, type JsonMap } from '@/utils/json_readers';
+import { ApiException } from './api_exception';
+
+export type Decoder<T> = (data: unknown) => T;
+export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
+
+export const SESSION_REPLACED_CODE = 40101;
+const TIMEOUT_MS = 30_000;
+const FALLBACK_VERSION = '1.0.0';
+
+/** A response body as the client hands it over: decoded JSON when declared so, else the text. */
+function decodeBody(data: unknown, headers: AxiosResponse['headers'] | undefined): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = String(headers?.['content-type'] ?? '');
+  if (!contentType.toLowerCase().includes('json')) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * The one HTTP client of the service API: adds the default headers, unwraps the envelope
+ * (`code`, `msg`, `data`) and turns every failure into an `ApiException`.
+ */
+export class ApiService {
+  private static shared: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService();
+    return ApiService.shared;
+  }
+
+  /** Replaces the process-wide instance (tests). */
+  static setInstanceForTesting(service: ApiService | undefined): void {
+    ApiService.shared = service;
+  }
+
+  private readonly http: AxiosInstance;
+  private token: string | undefined;
+  private appVersion: Promise<string> | undefined;
+  private sessionReplacedNotified = false;
+
+  /** Receives the service's message when a 40101 answer arrives (once per token). */
+  onSessionReplaced: ((message: string) => void) | undefined;
+
+  constructor(baseUrl: string = AppConfig.apiBaseUrl) {
+    this.http = axios.create({
+      baseURL: baseUrl,
+      timeout: TIMEOUT_MS,
+      headers: { 'content-type': 'application/json' },
+      responseType: 'text',
+      transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
+      transformResponse: [(data: unknown) => data],
+    });
+    this.http.interceptors.request.use(async (config) => {
+      const headers = AxiosHeaders.from(config.headers);
+      for (const [name, value] of Object.entries(await this.defaultHeaders())) headers.set(name, value);
+      if (!this.token) headers.delete('satoken');
+      config.headers = headers;
+      return config;
+    });
+  }
+
+  get hasToken(): boolean {
+    return !!this.token;
+  }
+
+  setToken(token: string): void {
+    this.token = token;
+    this.http.defaults.headers.common['satoken'] = token;
+    this.sessionReplacedNotified = false;
+  }
+
+  removeToken(): void {
+    this.token = undefined;
+    delete this.http.defaults.headers.common['satoken'];
+  }
+
+  setBaseUrl(baseUrl: string): void {
+    this.http.defaults.baseURL = baseUrl;
+  }
+
+  get baseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
+  get<T = unknown>(path: string, decoder?: Decoder<T>, options: { queryParameters?: QueryParameters } = {}): Promise<T> {
+    return this.request<T>('GET', path, decoder, undefined, options.queryParameters);
+  }
+
+  post<T = unknown>(
+    path: string,
+    options: { data?: JsonMap; decoder?: Decoder<T>; queryParameters?: QueryParameters } = {},
+  ): Promise<T> {
+    return this.request<T>('POST', path, options.decoder, options.data, options.queryParameters);
+  }
+
+  private async request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    decoder: Decoder<T> | undefined,
+    data: JsonMap | undefined,
+    params: QueryParameters | undefined,
+  ): Promise<T> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.request<unknown>({
+        method,
+        url: path,
+        params,
+        // An absent body is sent as no body; a given one as JSON text.
+        data: data === undefined ? undefined : JSON.stringify(data),
+      });
+    } catch (error) {
+      throw this.handleTransportError(error);
+    }
+    return this.unwrapResponse(decodeBody(response.data, response.headers), decoder);
+  }
+
+  private async defaultHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      version: await this.version(),
+      platform: AppConfig.platformTag,
+    };
+    if (this.token) headers['satoken'] = this.token;
+    return headers;
+  }
+
+  private version(): Promise<string> {
+    this.appVersion ??= appInfoPlatform
+      .getInfo()
+      .then((info) => info.version.trim() || FALLBACK_VERSION)
+      .catch(() => FALLBACK_VERSION);
+    return this.appVersion;
+  }
+
+  private unwrapResponse<T>(body: unknown, decoder: Decoder<T> | undefined): T {
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        throw new ApiException('响应数据格式错误');
+      }
+    }
+    if (isJsonMap(body)) {
+      const code = readIntOrNull(body.code) ?? -1;
+      const msg = body.msg !== undefined && body.msg !== null ? textOf(body.msg) : '请求失败';
+      if (code !== 200) {
+        if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg);
+        throw new ApiException(msg, code);
+      }
+      return decoder ? decoder(body.data) : (body.data as T);
+    }
+    return decoder ? decoder(body) : (body as T);
+  }
+
+  private handleTransportError(error: unknown): ApiException {
+    const axiosError = error instanceof AxiosError ? error : undefined;
+    const response = axiosError?.response;
+    if (!response) {
+      const description = error instanceof Error ? error.message : '';
+      return new ApiException(description || '网络连接失败，请稍后重试');
+    }
+    const body = decodeBody(response.data, response.headers);
+    if (isJsonMap(body)) {
+      const code = readIntOrNull(body.code) ?? undefined;
+      const msg =
+        body.msg !== undefined && body.msg !== null ? textOf(body.msg) : axiosError?.message || '请求失败';
+      if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg);
+      return new ApiException(msg, code);
+    }
+    const status = response.status;
+    return new ApiException(`服务器错误 ${status ?? ''}`.trim(), status || undefined);
+  }
+
+  private notifySessionReplaced(message: string): void {
+    if (this.sessionReplacedNotified) return;
+    this.sessionReplacedNotified = true;
+    const handler = this.onSessionReplaced;
+    if (handler) queueMicrotask(() => handler(message));
+  }
+}
+
+/** The envelope's `msg` "used as text": objects and lists by their JSON text. */
+function textOf(value: unknown): string {
+  const text = readString(value, '\u0000');
+  if (text !== '\u0000') return text;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,109 @@
+/**
+ * Dates as the service writes them and calendar-day arithmetic. A service date text without a zone is
+ * local time; day counts use calendar day numbers, never milliseconds over 24 hours.
+ */
+
+const SERVICE_DATE_RE =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * The strict reader of the service's date texts: an ISO date, optionally followed by "T" or a space and
+ * a time (with seconds and a fraction optional) and a zone ("Z", "+08", "+0800", "+08:00"). Without a
+ * zone the text is local time. Returns null for anything else, including impossible dates (2024-02-30).
+ */
+export function parseServiceDateTime(text: string): Date | null {
+  const m = SERVICE_DATE_RE.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    const d = new Date(year, month - 1, day, hour, minute, second, ms);
+    // Years 0–99 are mapped to 1900+ by the Date constructor.
+    d.setFullYear(year);
+    return d;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (oh > 23 || om > 59) return null;
+    offsetMinutes = sign * (oh * 60 + om);
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
+  return new Date(utc);
+}
+
+/** Number of days in a month of the Gregorian calendar (month 1–12). */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The calendar day number of a local date (days since 1970-01-01). */
+export function dayNumber(date: Date): number {
+  return dayNumberOf(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** The calendar day number of a year, month (1–12) and day. */
+export function dayNumberOf(year: number, month: number, day: number): number {
+  return Math.floor(Date.UTC(year, month - 1, day) / 86_400_000);
+}
+
+/** The local midnight of a calendar day number. */
+export function dateOfDayNumber(n: number): Date {
+  const utc = new Date(n * 86_400_000);
+  return localDate(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` lies before `from`). */
+export function daysBetween(from: Date, to: Date): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** The local date `days` calendar days after `date` (at local midnight). */
+export function addDays(date: Date, days: number): Date {
+  return dateOfDayNumber(dayNumber(date) + days);
+}
+
+/** Local midnight of the given day; the constructor's 1900 mapping of years below 100 is undone. */
+export function localDate(year: number, month: number, day: number): Date {
+  const d = new Date(year, month - 1, day);
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
+
+/** The local day of a date, at midnight. */
+export function startOfDay(date: Date): Date {
+  return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of the local date: the form dates are sent to the service in. */
+export function formatServiceDate(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** "YYYY-MM-DD 00:00:00": a date sent where the service wants a time. */
+export function formatServiceDateMidnight(date: Date): string {
+  return `${formatServiceDate(date)} 00:00:00`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of the local time. */
+export function formatServiceDateTime(date: Date): string {
+  return `${formatServiceDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+}
+
+/** True when both dates fall on the same local calendar day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return dayNumber(a) === dayNumber(b);
+}

@@ -1,0 +1,84 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const fakeMode = (mode: string) => mode === 'fake' || mode === 'test';
+
+/**
+ * Serves (and, in a fake-mode build, emits) MSW's service worker script. It is never copied into
+ * `public/`, so a production build cannot ship it.
+ */
+function fakeServiceWorker(mode: string): Plugin {
+  const file = fileURLToPath(new URL('./node_modules/msw/lib/mockServiceWorker.js', import.meta.url));
+  return {
+    name: 'duoleaf-fake-service-worker',
+    configureServer(server) {
+      server.middlewares.use('/mockServiceWorker.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      if (!fakeMode(mode)) return;
+      this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(file) });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), fakeServiceWorker(mode)],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@fake': fileURLToPath(new URL('./fake_service', import.meta.url)),
+    },
+  },
+  server: {
+    headers: {
+      // OPFS SAH-pool works without cross-origin isolation, but keep the headers for SharedArrayBuffer users.
+      'Cross-Origin-Opener-Policy': 'same-origin',
+    },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    globals: false,
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'fake_service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup_node.ts'],
+          env: { TZ: 'Asia/Shanghai' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setup_dom.ts'],
+          env: { TZ: 'Asia/Shanghai' },
+        },
+      },
+      {
+        // Date and calendar logic runs a second time in a zone west of UTC.
+        extends: true,
+        test: {
+          name: 'west',
+          environment: 'node',
+          include: ['src/**/*.zoned.test.ts'],
+          setupFiles: ['src/test/setup_node.ts'],
+          env: { TZ: 'America/Los_Angeles' },
+        },
+      },
+    ],
+  },
+}));
