@@ -28,6 +28,11 @@ export default tseslint.config(
     },
   },
   {
+    // `useFakeService()` and the like wire test-file lifecycles; they are not React hooks.
+    files: ['**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

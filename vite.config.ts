@@ -60,9 +60,13 @@ export default defineConfig(({ mode }) => ({
       },
       {
         extends: true,
+        resolve: { conditions: ['browser', 'development|production'] },
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // Ionic's React wrappers must load their browser builds (the Node build of @lit/react never
+          // binds event props such as onIonChange).
+          server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup_dom.ts'],
           env: { TZ: 'Asia/Shanghai' },

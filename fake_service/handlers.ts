@@ -4,7 +4,7 @@ import type { RequestHandler, WebSocketHandler } from 'msw';
  * Every handler family of the fake service: each file in `handlers/` exports `handlers`, an array of
  * MSW handlers. Adding a family is adding a file.
  */
-const families = import.meta.glob<{ handlers: Array<RequestHandler | WebSocketHandler> }>('./handlers/*.ts', {
+const families = import.meta.glob<{ handlers: Array<RequestHandler | WebSocketHandler> }>(['./handlers/*.ts', '!./handlers/*.test.ts'], {
   eager: true,
 });
 

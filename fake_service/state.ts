@@ -21,10 +21,25 @@ export interface FakeUser {
 export interface FakeCouple {
   id: number;
   userIds: [number, number];
+  /** "YYYY-MM-DD HH:mm:ss", as the service writes it. */
   bindDate: string;
   cover: string;
   goldCoin: number;
   signCard: number;
+  /** When an unbinding request was submitted ("YYYY-MM-DD HH:mm:ss"), empty for none. */
+  unbindSubmitTime: string;
+  /** The immediate unbinding was paid for: the final unbinding needs no cooling-off. */
+  immediateUnbindPaid: boolean;
+}
+
+/** One message-centre entry of a user. */
+export interface FakeMessage {
+  id: number;
+  userId: number;
+  type: number;
+  targetId: number;
+  status: boolean;
+  createTime: string;
 }
 
 /**
@@ -43,6 +58,9 @@ export interface FakeStateData {
   clockOffsetMs: number;
   slices: Record<string, unknown>;
 }
+
+const DEFAULT_AVATAR_MALE = 'assets/www/client/base/default_avatar_male.png';
+const DEFAULT_AVATAR_FEMALE = 'assets/www/client/base/default_avatar_female.png';
 
 /** The demo accounts; the README prints their phone numbers and the demo code. */
 export const DEMO_CODE = '123456';
@@ -68,7 +86,7 @@ function seed(): FakeStateData {
       accountId: 10_000 + id,
       tel: account.tel,
       nickname: account.nickname,
-      head: '',
+      head: account.gender === '1' ? DEFAULT_AVATAR_MALE : DEFAULT_AVATAR_FEMALE,
       gender: account.gender,
       introduction: '',
       birthday: '',
@@ -137,4 +155,93 @@ export function openSession(userId: number): string {
   const token = `fake-${userId}-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
   state.sessions[token] = userId;
   return token;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A time as the service writes it: "YYYY-MM-DD HH:mm:ss" in local time. */
+export function serviceDateTime(date: Date = fakeNow()): string {
+  return (
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+  );
+}
+
+/** The account of a phone number, created with an empty profile on first sign-in. */
+export function userByPhone(tel: string, createIfMissing = false): FakeUser | undefined {
+  for (const user of Object.values(state.users)) if (user.tel === tel) return user;
+  return createIfMissing ? createUser({ tel }) : undefined;
+}
+
+/** A new account with an incomplete profile (no nickname, no avatar). */
+export function createUser(fields: Partial<FakeUser> = {}): FakeUser {
+  const id = nextId();
+  const user: FakeUser = {
+    id,
+    accountId: 10_000 + id,
+    tel: '',
+    nickname: '',
+    head: '',
+    gender: '',
+    introduction: '',
+    birthday: '',
+    idc: '',
+    vipTime: '',
+    isPermanent: false,
+    ...fields,
+  };
+  state.users[id] = user;
+  return user;
+}
+
+/** Binds two unbound accounts into a couple; the binding date is today. */
+export function bindCouple(a: number, b: number): FakeCouple {
+  if (a === b) throw new Error('A user cannot bind with itself');
+  if (!state.users[a] || !state.users[b]) throw new Error('No such user');
+  if (coupleOf(a) || coupleOf(b)) throw new Error('Already bound');
+  const now = fakeNow();
+  const couple: FakeCouple = {
+    id: nextId(),
+    userIds: [a, b],
+    bindDate: `${serviceDateTime(now).slice(0, 10)} 00:00:00`,
+    cover: '',
+    goldCoin: 0,
+    signCard: 0,
+    unbindSubmitTime: '',
+    immediateUnbindPaid: false,
+  };
+  state.couples[couple.id] = couple;
+  return couple;
+}
+
+/** Dissolves a couple; the records it kept stay with its id. */
+export function dissolveCouple(coupleId: number): void {
+  delete state.couples[coupleId];
+}
+
+/** Files a message-centre entry for a user (types as the message centre lists them). */
+export function addMessage(userId: number, type: number, targetId = 0): FakeMessage {
+  const message: FakeMessage = {
+    id: nextId(),
+    userId,
+    type,
+    targetId,
+    status: false,
+    createTime: serviceDateTime(),
+  };
+  slice<FakeMessage[]>('messages', () => []).push(message);
+  return message;
+}
+
+/** A user's messages, newest first. */
+export function messagesOf(userId: number): FakeMessage[] {
+  return slice<FakeMessage[]>('messages', () => [])
+    .filter((message) => message.userId === userId)
+    .sort((x, y) => y.id - x.id);
+}
+
+/** Whose shared records a user works on: the couple's while bound, else the user's own. */
+export function ownerKeyOf(user: FakeUser): string {
+  const couple = coupleOf(user.id);
+  return couple ? `couple:${couple.id}` : `user:${user.id}`;
 }

@@ -1,19 +1,27 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useLayoutEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { useStore } from 'zustand';
+import { AppController } from '@/controllers/app_controller';
+import { AppRouter } from '@/routes/app_router';
+import { AppOverlayHost } from '@/widgets/overlay_host';
+import { RootSnackbarHost } from '@/widgets/root_snackbar_host';
 
-/** The root view. */
+/** The theme follows `AppController.themeMode`, so every page on the stack switches at once. */
+function useThemeMode(): void {
+  const themeMode = useStore(AppController.instance.store, (s) => s.themeMode);
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('theme-dark', themeMode === 'dark');
+  }, [themeMode]);
+}
+
+/** The root view: the navigation stack with the splash first, the overlays and the snackbar host. */
 export function MyApp() {
+  useThemeMode();
   return (
     <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>双叶册</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p className="app-brand-text">记录我们的每一天</p>
-        </IonContent>
-      </IonPage>
+      <AppRouter />
+      <AppOverlayHost />
+      <RootSnackbarHost />
     </IonApp>
   );
 }

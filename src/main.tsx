@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppConfig } from '@/config/app_config';
+import { AppController } from '@/controllers/app_controller';
+import { appLifecyclePlatform } from '@/platform/app_lifecycle';
+import { screenOrientationPlatform } from '@/platform/screen_orientation';
 import { MyApp } from './app';
 
 import '@ionic/react/css/core.css';
@@ -15,10 +18,19 @@ import './styles/theme.css';
 import './styles/fonts.css';
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back key goes through the toolkit's priorities on every platform, so the browser can
+  // stand in for the phone.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await screenOrientationPlatform.lockPortrait();
+  // Created before the first render; lives as long as the process.
+  void AppController.instance;
+  appLifecyclePlatform.captureBackKey();
   if (AppConfig.useFakeService) {
     const { startFakeService } = await import('../fake_service/browser');
     await startFakeService();
+    const { installTestHooks } = await import('./test_hooks');
+    installTestHooks();
+    (await import('./database/test_hook')).installStoreTestHook();
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

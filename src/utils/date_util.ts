@@ -27,7 +27,7 @@ export function parseServiceDateTime(text: string): Date | null {
   if (zone === undefined) {
     const d = new Date(year, month - 1, day, hour, minute, second, ms);
     // Years 0–99 are mapped to 1900+ by the Date constructor.
-    d.setFullYear(year);
+    if (year < 100) d.setFullYear(year, month - 1, day);
     return d;
   }
   let offsetMinutes = 0;
@@ -39,13 +39,20 @@ export function parseServiceDateTime(text: string): Date | null {
     if (oh > 23 || om > 59) return null;
     offsetMinutes = sign * (oh * 60 + om);
   }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
-  return new Date(utc);
+  return new Date(utcMs(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+}
+
+/** `Date.UTC` without its mapping of years 0–99 to 1900–1999. */
+function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  return d.getTime();
 }
 
 /** Number of days in a month of the Gregorian calendar (month 1–12). */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return new Date(utcMs(year, month + 1, 0)).getUTCDate();
 }
 
 /** The calendar day number of a local date (days since 1970-01-01). */
@@ -55,7 +62,7 @@ export function dayNumber(date: Date): number {
 
 /** The calendar day number of a year, month (1–12) and day. */
 export function dayNumberOf(year: number, month: number, day: number): number {
-  return Math.floor(Date.UTC(year, month - 1, day) / 86_400_000);
+  return Math.floor(utcMs(year, month, day) / 86_400_000);
 }
 
 /** The local midnight of a calendar day number. */

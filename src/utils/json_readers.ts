@@ -7,6 +7,8 @@ import { parseServiceDateTime } from './date_util';
 export type JsonMap = Record<string, unknown>;
 
 const INT_TEXT = /^[+-]?\d+$/;
+// Decimal notation only: `Number` would also read "0x1A", "0b1" and "0o7".
+const NUM_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /**
  * An integer: an integral number as itself (2.0 reads 2), a text holding an integer as that integer,
@@ -34,7 +36,7 @@ export function readNum(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string') {
     const text = value.trim();
-    if (text === '') return fallback;
+    if (!NUM_TEXT.test(text)) return fallback;
     const n = Number(text);
     return Number.isFinite(n) ? n : fallback;
   }

@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * The installed app's version and build number. On the Android host this is the package's
- * versionName / versionCode; in a browser there is no installed package, so the lookup fails and
- * callers use their fallbacks.
+ * versionName / versionCode, read through the official App plugin; in a browser there is no installed
+ * package, so the lookup fails and callers use their fallbacks.
  */
 export interface AppInfo {
   version: string;
@@ -12,7 +14,7 @@ export interface AppInfoPlatform {
   getInfo(): Promise<AppInfo>;
 }
 
-const capacitorAppInfo: AppInfoPlatform = {
+const hostAppInfo: AppInfoPlatform = {
   async getInfo() {
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
@@ -20,15 +22,24 @@ const capacitorAppInfo: AppInfoPlatform = {
   },
 };
 
-let current: AppInfoPlatform = capacitorAppInfo;
+const webAppInfo: AppInfoPlatform = {
+  async getInfo() {
+    const { AppInfoWeb } = await import('./web');
+    return new AppInfoWeb().getInfo();
+  },
+};
+
+const chosen = (): AppInfoPlatform => (Capacitor.isNativePlatform() ? hostAppInfo : webAppInfo);
+
+let current: AppInfoPlatform | undefined;
 
 export const appInfoPlatform = {
-  getInfo: () => current.getInfo(),
+  getInfo: () => (current ?? chosen()).getInfo(),
   /** Tests and the fake-service mode swap the implementation. */
   use(impl: AppInfoPlatform) {
     current = impl;
   },
   reset() {
-    current = capacitorAppInfo;
+    current = undefined;
   },
 };

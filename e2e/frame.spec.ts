@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface TestHooks {
+  navigator: { pushNamed(name: string): Promise<unknown>; routes: { pageType: string }[]; settled(): Promise<void> };
+  appController: { setThemeMode(mode: 'light' | 'dark'): void };
+  showAppModal(message: string, options?: Record<string, unknown>): Promise<boolean | undefined>;
+  openDemoSheet(): Promise<string | undefined>;
+}
+
+declare global {
+  interface Window {
+    __duoleafTest: TestHooks;
+    __dialogResult?: Promise<boolean | undefined>;
+  }
+}
+
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+async function openMain(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.waitForFunction(() => window.__duoleafTest?.navigator.routes.at(-1)?.pageType === 'AuthWrapper');
+}
+
+async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+test('the home tab keeps its scroll position across a switch to My and back', async ({ page }) => {
+  await openMain(page);
+  const scrollTop = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector<HTMLIonContentElement>('[data-testid="index-page"]')!;
+      return (await content.getScrollElement()).scrollTop;
+    });
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('[data-testid="index-page"]')!;
+    await content.scrollToPoint(0, 600, 0);
+  });
+  expect(await scrollTop()).toBe(600);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('my-page')).toBeVisible();
+  await expect(page.getByTestId('index-page')).toBeHidden();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  expect(await scrollTop()).toBe(600);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('switching the theme mode to dark restyles the open page and the pages below it', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/diary'));
+  const diary = shownPage(page).getByTestId('placeholder-page');
+  await expect(diary).toHaveAttribute('data-route', '/diary');
+  const textColor = () => diary.evaluate((el) => getComputedStyle(el.querySelector('div')!).color);
+  const lightText = await textColor();
+  await page.evaluate(() => window.__duoleafTest.appController.setThemeMode('dark'));
+  await expect(page.locator('html')).toHaveClass(/theme-dark/);
+  await expect.poll(textColor).not.toBe(lightText);
+  const dark = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-router-outlet > .ion-page ion-content')].map(
+      (c) => getComputedStyle(c).getPropertyValue('--ion-background-color').trim().toLowerCase(),
+    ),
+  );
+  expect(dark.length).toBeGreaterThanOrEqual(2);
+  for (const value of dark) expect(value).toBe('#191113');
+  await page.screenshot({ path: 'e2e/screenshots/frame-dark-page.png' });
+  await page.evaluate(() => window.__duoleafTest.appController.setThemeMode('light'));
+  await expect(page.locator('html')).not.toHaveClass(/theme-dark/);
+  await expect.poll(textColor).toBe(lightText);
+});
+
+test('a dialog that may not be dismissed holds the back key; a dismissible one closes with nothing', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/task'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/task');
+
+  await page.evaluate(() => {
+    window.__dialogResult = window.__duoleafTest.showAppModal('确定要离开吗？', {
+      title: '提示',
+      barrierDismissible: false,
+    });
+  });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确定要离开吗？')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/frame-dialog.png' });
+  await pressBack(page);
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(400);
+  await expect(dialog.getByText('确定要离开吗？')).toBeVisible();
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/task');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  expect(await page.evaluate(() => window.__dialogResult)).toBe(false);
+
+  await page.evaluate(() => {
+    window.__dialogResult = window.__duoleafTest.showAppModal('再看看？');
+  });
+  await expect(dialog.getByText('再看看？')).toBeVisible();
+  await pressBack(page);
+  expect(await page.evaluate(() => window.__dialogResult)).toBeUndefined();
+  // The back key closed the dialog only, not the page under it.
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/task');
+});
+
+test('screenshots: the main page and a bottom sheet', async ({ page }) => {
+  await openMain(page);
+  await page.screenshot({ path: 'e2e/screenshots/frame-main.png' });
+
+  const choice = page.evaluate(() => window.__duoleafTest.openDemoSheet());
+  const sheet = page.getByTestId('demo-sheet');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(500);
+  const box = await sheet.boundingBox();
+  const viewport = page.viewportSize()!;
+  // An auto-height sheet, resting on the bottom edge.
+  expect(box!.height).toBeLessThan(viewport.height / 2);
+  expect(Math.round(box!.y + box!.height)).toBeGreaterThanOrEqual(viewport.height - 2);
+  await page.screenshot({ path: 'e2e/screenshots/frame-bottom-sheet.png' });
+  await sheet.getByRole('button', { name: '支付宝' }).click();
+  expect(await choice).toBe('支付宝');
+
+  const dismissed = page.evaluate(() => window.__duoleafTest.openDemoSheet());
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.mouse.click(viewport.width / 2, 40);
+  expect(await dismissed).toBeUndefined();
+});

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface RouteInfo {
+  key: string;
+  name: string | null;
+  pageType: string;
+  url: string;
+}
+
+interface TestHooks {
+  navigator: {
+    pushNamed(name: string): Promise<unknown>;
+    replaceAllNamed(name: string): Promise<unknown>;
+    removeUntil(keep: (route: RouteInfo) => boolean): Promise<void>;
+    pop(result?: unknown): void;
+    canPop(): boolean;
+    settled(): Promise<void>;
+    routes: RouteInfo[];
+  };
+  routeNames: string[];
+  routeEvents: { type: string; route: RouteInfo; previousRoute: RouteInfo | null }[];
+  pushProbePage(label: string): Promise<string | undefined>;
+}
+
+declare global {
+  interface Window {
+    __duoleafTest: TestHooks;
+  }
+}
+
+/** The page that is shown: Ionic keeps covered pages in the DOM, hidden. */
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+async function openMain(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.waitForFunction(() => window.__duoleafTest?.navigator.routes.at(-1)?.pageType === 'AuthWrapper');
+}
+
+async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function stackTypes(page: Page) {
+  return page.evaluate(async () => {
+    await window.__duoleafTest.navigator.settled();
+    return window.__duoleafTest.navigator.routes.map((r) => r.pageType);
+  });
+}
+
+test('the splash hands over to the main page, and there is nothing to go back to', async ({ page }) => {
+  await openMain(page);
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+  expect(await page.evaluate(() => window.__duoleafTest.navigator.canPop())).toBe(false);
+});
+
+test('every named route opens directly by its URL', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__duoleafTest !== undefined);
+  const names = await page.evaluate(() => window.__duoleafTest.routeNames);
+  expect(names).toHaveLength(34);
+  for (const name of names.filter((n) => n !== '/main')) {
+    await page.goto(name);
+    await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', name);
+    await expect(shownPage(page).getByText('页面建设中')).toBeVisible();
+  }
+  await page.goto('/main');
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+});
+
+test('every named route opens by push, and back returns to the main page', async ({ page }) => {
+  await openMain(page);
+  const names = await page.evaluate(() => window.__duoleafTest.routeNames);
+  for (const name of names) {
+    const result = page.evaluate((n) => window.__duoleafTest.navigator.pushNamed(n), name);
+    if (name === '/main') {
+      await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
+    } else {
+      await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', name);
+    }
+    expect(page.url()).toMatch(new RegExp(`${name.replace(/\//g, '\\/')}$`));
+    await pressBack(page);
+    expect(await result).toBeUndefined();
+    expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+    await expect(shownPage(page)).toHaveCount(1);
+    await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+  }
+});
+
+test('the on-screen back button and the observer report pop with the uncovered route', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/diary'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/diary');
+  await shownPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+  const events = await page.evaluate(() =>
+    window.__duoleafTest.routeEvents.map((e) => `${e.type} ${e.route.pageType} <- ${e.previousRoute?.pageType ?? '-'}`),
+  );
+  expect(events.slice(-2)).toEqual(['push DiaryPage <- AuthWrapper', 'pop DiaryPage <- AuthWrapper']);
+});
+
+test('a page pushed without a route name settles its push with the value it pops with', async ({ page }) => {
+  await openMain(page);
+  const result = page.evaluate(() => window.__duoleafTest.pushProbePage('探针'));
+  await expect(shownPage(page).getByTestId('probe-page')).toBeVisible();
+  expect(page.url()).toContain('/_page/');
+  await shownPage(page).getByRole('button', { name: '完成' }).click();
+  expect(await result).toBe('探针:done');
+  await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+});
+
+test('replacing the whole stack leaves no way back', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/settings');
+  const below = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/news'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/news');
+  await page.evaluate(() => void window.__duoleafTest.navigator.replaceAllNamed('/login'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/login');
+  expect(await below).toBeUndefined();
+  expect(await stackTypes(page)).toEqual(['LoginPage']);
+  expect(await page.evaluate(() => window.__duoleafTest.navigator.canPop())).toBe(false);
+  await expect(shownPage(page).getByRole('button', { name: '返回' })).toHaveCount(0);
+  await pressBack(page);
+  await page.waitForTimeout(400);
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/login');
+});
+
+test('removing routes above another closes them without a result', async ({ page }) => {
+  await openMain(page);
+  const first = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon');
+  const second = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon/list'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon/list');
+  await page.evaluate(() => window.__duoleafTest.navigator.removeUntil((r) => r.pageType === 'AuthWrapper'));
+  await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+  expect(await first).toBeUndefined();
+  expect(await second).toBeUndefined();
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+});

@@ -1,0 +1,627 @@
+import { http } from 'msw';
+import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
+import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { coupleOf, fakeNow, fakeState, nextId, partnerOf, slice, type FakeUser } from '../state';
+import { completeDailyTask } from './task';
+
+/**
+ * The couple's bookkeeping: ledgers in three scopes as seen by the signed-in user. The own scope is
+ * the user's ledgers; the partner scope is the partner's non-private ledgers, read-only; the shared
+ * scope is the couple's ledgers. Amounts are kept in cents.
+ */
+
+type Scope = 'mine' | 'partner' | 'shared';
+
+interface Ledger {
+  id: number;
+  ownerId: number;
+  /** The couple of a shared ledger, else null. */
+  coupleId: number | null;
+  name: string;
+  cover: string;
+  isPrivate: number;
+  isDefault: number;
+}
+
+interface Category {
+  id: number;
+  ownerId: number;
+  coupleId: number | null;
+  name: string;
+  recordType: number;
+  sort: number;
+}
+
+interface BookRecord {
+  id: number;
+  ledgerId: number;
+  authorId: number;
+  cents: number;
+  /** "YYYY-MM-DD" */
+  recordDate: string;
+  recordType: number;
+  typeId: number;
+  typeSource: string;
+  remark: string;
+  /** From the author's side. */
+  payerOwner: string;
+  expenseOwner: string;
+  settlementStatus: string;
+  updateTime: string;
+}
+
+interface BookkeepingSlice {
+  ledgers: Record<number, Ledger>;
+  categories: Record<number, Category>;
+  records: Record<number, BookRecord>;
+}
+
+const book = () =>
+  slice<BookkeepingSlice>('bookkeeping', () => ({ ledgers: {}, categories: {}, records: {} }));
+
+const BUSINESS_ERROR = 500;
+const refuse = (msg: string) => fail(BUSINESS_ERROR, msg);
+
+const EXPENSE_TYPES: Array<[string, string]> = [
+  ['餐饮', 'icon-catering'],
+  ['交通', 'icon-traffic'],
+  ['购物', 'icon-shop'],
+  ['日用', 'icon-daily-use'],
+  ['零食', 'icon-snack'],
+  ['水果', 'icon-fruit'],
+  ['娱乐', 'icon-recreation'],
+  ['服饰', 'icon-costume'],
+  ['住宿', 'icon-lodging'],
+  ['旅行', 'icon-journey'],
+  ['礼物', 'icon-gift'],
+  ['医疗', 'icon-medical-treatment'],
+  ['宠物', 'icon-pet'],
+  ['其他', 'icon-other'],
+];
+const INCOME_TYPES: Array<[string, string]> = [
+  ['工资', 'icon-wage'],
+  ['副业', 'icon-sideline'],
+  ['理财', 'icon-financing'],
+  ['礼金', 'icon-cash-gift'],
+  ['其他', 'icon-other'],
+];
+
+/** The system categories: expenses from id 1, incomes from id 101. */
+function systemTypes(recordType: number) {
+  const [list, base] = recordType === 1 ? [INCOME_TYPES, 101] : [EXPENSE_TYPES, 1];
+  return list.map(([name, icon], index) => ({
+    id: base + index,
+    name,
+    icon,
+    typeSource: 'system',
+    recordType: recordType === 1 ? 1 : 0,
+    sort: index + 1,
+  }));
+}
+
+function systemType(id: number) {
+  return [...systemTypes(0), ...systemTypes(1)].find((t) => t.id === id);
+}
+
+const parseScope = (value: string | null): Scope | null =>
+  value === 'mine' || value === 'partner' || value === 'shared' ? value : null;
+
+/** The default ledgers exist from the first look: one of the user's own and, when bound, the couple's. */
+function ensureDefaults(user: FakeUser): void {
+  const { ledgers } = book();
+  const own = Object.values(ledgers).some(
+    (l) => l.ownerId === user.id && l.coupleId === null && l.isDefault === 1,
+  );
+  if (!own) addLedger({ ownerId: user.id, coupleId: null, name: '默认账本', isPrivate: 0, isDefault: 1 });
+  const couple = coupleOf(user.id);
+  if (couple && !Object.values(ledgers).some((l) => l.coupleId === couple.id && l.isDefault === 1)) {
+    addLedger({ ownerId: user.id, coupleId: couple.id, name: '共同账本', isPrivate: 0, isDefault: 1 });
+  }
+}
+
+function addLedger(fields: Omit<Ledger, 'id' | 'cover'> & { cover?: string }): Ledger {
+  const ledger: Ledger = { id: nextId(), cover: '', ...fields };
+  book().ledgers[ledger.id] = ledger;
+  return ledger;
+}
+
+/** The scope a ledger has for the viewer, or null when the viewer may not see it. */
+function scopeOf(ledger: Ledger, viewer: FakeUser): Scope | null {
+  if (ledger.isPrivate === 1 && ledger.ownerId !== viewer.id) return null;
+  if (ledger.coupleId !== null) return coupleOf(viewer.id)?.id === ledger.coupleId ? 'shared' : null;
+  if (ledger.ownerId === viewer.id) return 'mine';
+  return partnerOf(viewer.id)?.id === ledger.ownerId ? 'partner' : null;
+}
+
+function ledgersIn(scope: Scope, viewer: FakeUser): Ledger[] {
+  return Object.values(book().ledgers)
+    .filter((l) => scopeOf(l, viewer) === scope)
+    .sort((a, b) => b.isDefault - a.isDefault || a.id - b.id);
+}
+
+function ledgerJson(ledger: Ledger, viewer: FakeUser) {
+  const scope = scopeOf(ledger, viewer) ?? 'mine';
+  const writable = scope !== 'partner';
+  return {
+    id: ledger.id,
+    uid: fakeState().users[ledger.ownerId]?.accountId ?? null,
+    pid: null,
+    name: ledger.name,
+    cover: ledger.cover,
+    scopeType: ledger.coupleId === null ? 0 : 1,
+    bindId: ledger.coupleId,
+    isPrivate: ledger.isPrivate,
+    isDefault: ledger.isDefault,
+    scope,
+    canView: true,
+    canCreateRecord: writable,
+    canEditRecord: writable,
+    canDeleteRecord: writable,
+    canEditAccount: writable,
+    canDeleteAccount: writable && ledger.isDefault !== 1,
+    canMoveIn: writable,
+    canMoveOut: writable,
+  };
+}
+
+/** "me" and "ta" swap when the record is seen from the other partner's side. */
+const fromSide = (owner: string, sameSide: boolean) =>
+  sameSide ? owner : owner === 'me' ? 'ta' : owner === 'ta' ? 'me' : owner;
+
+function categoryOf(record: BookRecord) {
+  if (record.typeSource === 'custom') {
+    const custom = book().categories[record.typeId];
+    if (custom)
+      return {
+        id: custom.id,
+        name: custom.name,
+        icon: 'icon-other',
+        typeSource: 'custom',
+        recordType: custom.recordType,
+      };
+  }
+  return (
+    systemType(record.typeId) ?? {
+      id: record.typeId,
+      name: '未分类',
+      icon: 'icon-other',
+      typeSource: 'system',
+      recordType: record.recordType,
+    }
+  );
+}
+
+function recordJson(record: BookRecord, viewer: FakeUser) {
+  const sameSide = record.authorId === viewer.id;
+  return {
+    id: record.id,
+    uid: fakeState().users[record.authorId]?.accountId ?? 0,
+    money: record.cents / 100,
+    recordDate: `${record.recordDate} 00:00:00`,
+    recordType: record.recordType,
+    type: categoryOf(record),
+    remark: record.remark,
+    updateTime: record.updateTime,
+    accountId: record.ledgerId,
+    payerOwner: fromSide(record.payerOwner, sameSide),
+    expenseOwner: fromSide(record.expenseOwner, sameSide),
+    settlementStatus: record.settlementStatus,
+  };
+}
+
+/** Custom categories belong to a user (own and partner scope) or to the couple (shared scope). */
+function customTypesIn(scope: Scope, viewer: FakeUser): Category[] {
+  const couple = coupleOf(viewer.id);
+  const partner = partnerOf(viewer.id);
+  return Object.values(book().categories)
+    .filter((c) => {
+      if (scope === 'shared') return couple !== undefined && c.coupleId === couple.id;
+      const owner = scope === 'mine' ? viewer.id : partner?.id;
+      return c.coupleId === null && c.ownerId === owner;
+    })
+    .sort((a, b) => a.sort - b.sort || a.id - b.id);
+}
+
+function customScopeOf(category: Category, viewer: FakeUser): Scope | null {
+  if (category.coupleId !== null) return coupleOf(viewer.id)?.id === category.coupleId ? 'shared' : null;
+  if (category.ownerId === viewer.id) return 'mine';
+  return partnerOf(viewer.id)?.id === category.ownerId ? 'partner' : null;
+}
+
+/** A scope other than the own one needs a bound partner. */
+function scopeRefusal(scope: Scope, viewer: FakeUser): Response | undefined {
+  if (scope !== 'mine' && !coupleOf(viewer.id)) return refuse('请先绑定另一半');
+  return undefined;
+}
+
+const intOf = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+};
+
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Validates a record body; an error response or the normalised fields. */
+function readRecordBody(
+  body: Record<string, unknown>,
+  viewer: FakeUser,
+): Response | Omit<BookRecord, 'id' | 'authorId' | 'updateTime'> {
+  const ledgerId = intOf(body.accountId);
+  const ledger = ledgerId === null ? undefined : book().ledgers[ledgerId];
+  const scope = ledger ? scopeOf(ledger, viewer) : null;
+  if (!ledger || scope === null) return refuse('账本不存在');
+  if (scope === 'partner') return refuse('没有权限在该账本记账');
+  const recordType = intOf(body.recordType);
+  if (recordType !== 0 && recordType !== 1) return refuse('记账类型错误');
+  const money = typeof body.money === 'number' ? body.money : Number(body.money);
+  if (!Number.isFinite(money) || money <= 0) return refuse('金额必须大于0');
+  const cents = Math.round(money * 100);
+  if (cents <= 0) return refuse('金额必须大于0');
+  const typeId = intOf(body.typeId);
+  const typeSource = body.typeSource === 'custom' ? 'custom' : 'system';
+  if (typeId === null) return refuse('请选择分类');
+  if (typeSource === 'system') {
+    if (systemType(typeId)?.recordType !== recordType) return refuse('分类不存在');
+  } else {
+    const custom = book().categories[typeId];
+    if (!custom || custom.recordType !== recordType || customScopeOf(custom, viewer) === null)
+      return refuse('分类不存在');
+  }
+  const recordDate = typeof body.recordDate === 'string' ? body.recordDate : '';
+  if (!DAY_RE.test(recordDate) || !parseServiceDateTime(recordDate)) return refuse('日期格式错误');
+  const payerOwner = body.payerOwner === 'ta' ? 'ta' : 'me';
+  const expenseOwner =
+    body.expenseOwner === 'ta' || body.expenseOwner === 'shared' ? body.expenseOwner : 'me';
+  const status =
+    body.settlementStatus === 'pending' || body.settlementStatus === 'settled'
+      ? body.settlementStatus
+      : 'none';
+  return {
+    ledgerId: ledger.id,
+    cents,
+    recordDate,
+    recordType,
+    typeId,
+    typeSource,
+    remark: typeof body.remark === 'string' ? body.remark.trim() : '',
+    payerOwner,
+    expenseOwner,
+    settlementStatus: recordType === 1 ? 'none' : status,
+  };
+}
+
+/** A record that the viewer may change, or the refusal. */
+function writableRecord(id: unknown, viewer: FakeUser): Response | BookRecord {
+  const recordId = intOf(id);
+  const record = recordId === null ? undefined : book().records[recordId];
+  const ledger = record ? book().ledgers[record.ledgerId] : undefined;
+  const scope = ledger ? scopeOf(ledger, viewer) : null;
+  if (!record || scope === null) return refuse('记录不存在');
+  if (scope === 'partner') return refuse('没有权限修改该记录');
+  return record;
+}
+
+function writableLedger(id: unknown, viewer: FakeUser): Response | Ledger {
+  const ledgerId = intOf(id);
+  const ledger = ledgerId === null ? undefined : book().ledgers[ledgerId];
+  const scope = ledger ? scopeOf(ledger, viewer) : null;
+  if (!ledger || scope === null) return refuse('账本不存在');
+  if (scope === 'partner') return refuse('没有权限修改该账本');
+  return ledger;
+}
+
+function summary(scope: Scope, viewer: FakeUser) {
+  const available = scope === 'mine' || coupleOf(viewer.id) !== undefined;
+  if (!available)
+    return { available: false, accountCount: 0, recordCount: 0, monthExpense: 0, monthIncome: 0 };
+  const ids = new Set(ledgersIn(scope, viewer).map((l) => l.id));
+  const records = Object.values(book().records).filter((r) => ids.has(r.ledgerId));
+  const month = formatServiceDate(fakeNow()).slice(0, 7);
+  let expense = 0;
+  let income = 0;
+  for (const r of records) {
+    if (!r.recordDate.startsWith(month)) continue;
+    if (r.recordType === 0) expense += r.cents;
+    else income += r.cents;
+  }
+  return {
+    available,
+    accountCount: ids.size,
+    recordCount: records.length,
+    monthExpense: expense / 100,
+    monthIncome: income / 100,
+  };
+}
+
+/** Runs a handler for the signed-in user with the default ledgers in place. */
+function withUser(run: (user: FakeUser, request: Request) => Response | Promise<Response>) {
+  return ({ request }: { request: Request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    ensureDefaults(auth.user);
+    return run(auth.user, request);
+  };
+}
+
+const query = (request: Request) => new URL(request.url).searchParams;
+
+export const handlers = [
+  http.get(
+    api('/bookkeeping/v2/home'),
+    withUser((user) =>
+      ok({
+        bound: coupleOf(user.id) !== undefined,
+        mine: summary('mine', user),
+        partner: summary('partner', user),
+        shared: summary('shared', user),
+      }),
+    ),
+  ),
+
+  http.get(
+    api('/bookkeeping/v2/account/list'),
+    withUser((user, request) => {
+      const scope = parseScope(query(request).get('scope'));
+      if (!scope) return refuse('scope 参数错误');
+      const refusal = scopeRefusal(scope, user);
+      if (refusal) return refusal;
+      return ok(ledgersIn(scope, user).map((l) => ledgerJson(l, user)));
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/account/add'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name === '') return refuse('账本名称不能为空');
+      const shared = intOf(body.scopeType) === 1;
+      const couple = coupleOf(user.id);
+      if (shared && !couple) return refuse('请先绑定另一半');
+      const ledger = addLedger({
+        ownerId: user.id,
+        coupleId: shared && couple ? couple.id : null,
+        name,
+        cover: typeof body.cover === 'string' ? body.cover : '',
+        isPrivate: intOf(body.isPrivate) === 1 ? 1 : 0,
+        isDefault: 0,
+      });
+      return ok(ledger.id);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/account/update'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const ledger = writableLedger(body.id, user);
+      if (ledger instanceof Response) return ledger;
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name === '') return refuse('账本名称不能为空');
+      ledger.name = name;
+      if (body.isPrivate !== undefined && body.isPrivate !== null) {
+        if (ledger.ownerId !== user.id) return refuse('只有创建者可以设置私密');
+        ledger.isPrivate = intOf(body.isPrivate) === 1 ? 1 : 0;
+      }
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/account/delete'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const ledger = writableLedger(body.id, user);
+      if (ledger instanceof Response) return ledger;
+      if (ledger.isDefault === 1) return refuse('默认账本不能删除');
+      const { records, ledgers } = book();
+      let deleted = 0;
+      for (const record of Object.values(records)) {
+        if (record.ledgerId !== ledger.id) continue;
+        delete records[record.id];
+        deleted += 1;
+      }
+      delete ledgers[ledger.id];
+      return ok(deleted);
+    }),
+  ),
+
+  http.get(
+    api('/bookkeeping/types'),
+    withUser((_user, request) => ok(systemTypes(intOf(query(request).get('type')) === 1 ? 1 : 0))),
+  ),
+
+  http.get(
+    api('/bookkeeping/v2/custom_category/list'),
+    withUser((user, request) => {
+      const params = query(request);
+      const scope = parseScope(params.get('scope'));
+      if (!scope) return refuse('scope 参数错误');
+      const refusal = scopeRefusal(scope, user);
+      if (refusal) return refusal;
+      const recordType = params.has('recordType') ? intOf(params.get('recordType')) : null;
+      return ok(
+        customTypesIn(scope, user)
+          .filter((c) => recordType === null || c.recordType === recordType)
+          .map((c) => ({
+            id: c.id,
+            name: c.name,
+            icon: 'icon-other',
+            recordType: c.recordType,
+            sort: c.sort,
+            scopeType: c.coupleId === null ? 0 : 1,
+            bindId: c.coupleId,
+            canManage: scope !== 'partner',
+          })),
+      );
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/custom_category/add'),
+    withUser(async (user, request) => {
+      const scope = parseScope(query(request).get('scope'));
+      if (!scope) return refuse('scope 参数错误');
+      if (scope === 'partner') return refuse('不能为对方添加分类');
+      const refusal = scopeRefusal(scope, user);
+      if (refusal) return refusal;
+      const body = await jsonBody(request);
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name === '') return refuse('分类名称不能为空');
+      const recordType = intOf(body.recordType);
+      if (recordType !== 0 && recordType !== 1) return refuse('记账类型错误');
+      const siblings = customTypesIn(scope, user).filter((c) => c.recordType === recordType);
+      if (siblings.some((c) => c.name === name)) return refuse('分类名称已存在');
+      const category: Category = {
+        id: nextId(),
+        ownerId: user.id,
+        coupleId: scope === 'shared' ? (coupleOf(user.id)?.id ?? null) : null,
+        name,
+        recordType,
+        sort: siblings.length + 1,
+      };
+      book().categories[category.id] = category;
+      return ok(category.id);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/custom_category/update'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const id = intOf(body.id);
+      const category = id === null ? undefined : book().categories[id];
+      const scope = category ? customScopeOf(category, user) : null;
+      if (!category || scope === null) return refuse('分类不存在');
+      if (scope === 'partner') return refuse('没有权限修改该分类');
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name === '') return refuse('分类名称不能为空');
+      category.name = name;
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/custom_category/delete'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const id = intOf(body.id);
+      const category = id === null ? undefined : book().categories[id];
+      const scope = category ? customScopeOf(category, user) : null;
+      if (!category || scope === null) return refuse('分类不存在');
+      if (scope === 'partner') return refuse('没有权限删除该分类');
+      const inUse = Object.values(book().records).some(
+        (r) => r.typeSource === 'custom' && r.typeId === category.id,
+      );
+      if (inUse) return refuse('该分类下还有记账记录，不能删除');
+      delete book().categories[category.id];
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/custom_category/sort'),
+    withUser(async (user, request) => {
+      const scope = parseScope(query(request).get('scope'));
+      if (!scope) return refuse('scope 参数错误');
+      if (scope === 'partner') return refuse('没有权限修改该分类');
+      const body = await jsonBody(request);
+      const list = Array.isArray(body.list) ? body.list : [];
+      const mine = new Map(customTypesIn(scope, user).map((c) => [c.id, c]));
+      for (const item of list) {
+        const entry = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+        const category = mine.get(intOf(entry.id) ?? -1);
+        const sort = intOf(entry.sort);
+        if (!category || sort === null) return refuse('分类不存在');
+        category.sort = sort;
+      }
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    api('/bookkeeping/v2/list'),
+    withUser((user, request) => {
+      const params = query(request);
+      const scope = parseScope(params.get('scope'));
+      if (!scope) return refuse('scope 参数错误');
+      const refusal = scopeRefusal(scope, user);
+      if (refusal) return refusal;
+      const yearMonth = params.get('yearMonth') ?? '';
+      if (!/^\d{4}-\d{2}$/.test(yearMonth)) return refuse('月份格式错误');
+      let ids = ledgersIn(scope, user).map((l) => l.id);
+      if (params.has('accountId')) {
+        const accountId = intOf(params.get('accountId'));
+        if (accountId === null || !ids.includes(accountId)) return refuse('账本不存在');
+        ids = [accountId];
+      }
+      const records = Object.values(book().records)
+        .filter((r) => ids.includes(r.ledgerId) && r.recordDate.startsWith(`${yearMonth}-`))
+        .sort((a, b) => b.recordDate.localeCompare(a.recordDate) || b.id - a.id);
+      return ok(records.map((r) => recordJson(r, user)));
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/record'),
+    withUser(async (user, request) => {
+      const fields = readRecordBody(await jsonBody(request), user);
+      if (fields instanceof Response) return fields;
+      const record: BookRecord = {
+        id: nextId(),
+        authorId: user.id,
+        updateTime: formatServiceDateTime(fakeNow()),
+        ...fields,
+      };
+      book().records[record.id] = record;
+      completeDailyTask(user.id, 5);
+      return ok(record.id);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/record/update'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const record = writableRecord(body.id, user);
+      if (record instanceof Response) return record;
+      const fields = readRecordBody(body, user);
+      if (fields instanceof Response) return fields;
+      // Owners are written from the editing user's side.
+      const sameSide = record.authorId === user.id;
+      Object.assign(record, fields, {
+        payerOwner: fromSide(fields.payerOwner, sameSide),
+        expenseOwner: fromSide(fields.expenseOwner, sameSide),
+        updateTime: formatServiceDateTime(fakeNow()),
+      });
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/record/delete'),
+    withUser(async (user, request) => {
+      const record = writableRecord((await jsonBody(request)).id, user);
+      if (record instanceof Response) return record;
+      delete book().records[record.id];
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/bookkeeping/v2/record/move'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const source = writableLedger(body.sourceAccountId, user);
+      if (source instanceof Response) return source;
+      const target = writableLedger(body.targetAccountId, user);
+      if (target instanceof Response) return target;
+      const ids = Array.isArray(body.recordIds) ? body.recordIds.map(intOf) : [];
+      const { records } = book();
+      const moving = ids.map((id) => (id === null ? undefined : records[id]));
+      if (moving.some((r) => !r || r.ledgerId !== source.id)) return refuse('记录不存在');
+      for (const record of moving) if (record) record.ledgerId = target.id;
+      return ok(moving.length);
+    }),
+  ),
+];

@@ -1,0 +1,336 @@
+import { http } from 'msw';
+import { calculateRepairCardCount, formatYmd, tryParseDateTime } from '@/models/check_in/check_in_support';
+import { addDays, dayNumber, daysBetween, formatServiceDateTime, localDate } from '@/utils/date_util';
+import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { coupleOf, fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
+import { extendVipTime } from './gold_coin';
+import { completeDailyTask } from './task';
+
+/**
+ * The couple's daily check-in challenge. Each partner checks in once a day; registered couples get
+ * a couple task per day since their registration and may make up missed days (of the last 3) and
+ * missed tasks with make-up cards, priced by the couple's streak tier.
+ */
+
+interface ClockRec {
+  id: number;
+  userId: number;
+  /** "YYYY-MM-DD" as `formatYmd` writes it */
+  clockTime: string;
+  createTime: string;
+  updateTime: string;
+  /** 0 checked in, 1 made up */
+  type: number;
+}
+
+interface TaskRec {
+  id: number;
+  coupleId: number;
+  userId: number;
+  day: string;
+  complete: boolean;
+}
+
+interface ClockSlice {
+  records: ClockRec[];
+  /** couple id → registration time */
+  registrations: Record<number, string>;
+  vipClaims: Record<number, number>;
+  cashClaimed: Record<number, boolean>;
+  taskRecords: TaskRec[];
+}
+
+const clock = () =>
+  slice<ClockSlice>('clock', () => ({
+    records: [],
+    registrations: {},
+    vipClaims: {},
+    cashClaimed: {},
+    taskRecords: [],
+  }));
+
+const refuse = (msg: string) => fail(500, msg);
+const REPAIR_WINDOW_DAYS = 3;
+const CASH_DAYS = 199;
+const VIP_DAYS = 10;
+
+const TASK_DECK = [
+  { title: '一起散步', description: '和 TA 一起散步 20 分钟，聊聊今天的事' },
+  { title: '互道晚安', description: '睡前给 TA 发一句走心的晚安' },
+  { title: '拍一张合照', description: '拍一张今天的合照，留作纪念' },
+  { title: '夸夸 TA', description: '认真说出 TA 今天的三个优点' },
+  { title: '一起做饭', description: '一起准备一顿简单的饭菜' },
+];
+
+/** The fake's test hook and the check-in ticket order register a couple for the paid challenge. */
+export function registerCheckInChallenge(coupleId: number): void {
+  clock().registrations[coupleId] ??= formatServiceDateTime(fakeNow());
+}
+
+const today = () => formatYmd(fakeNow());
+
+function recordOf(userId: number | undefined, day: string): ClockRec | undefined {
+  return userId === undefined
+    ? undefined
+    : clock().records.find((r) => r.userId === userId && r.clockTime === day);
+}
+
+function registrationDay(couple: FakeCouple | undefined): Date | null {
+  const signTime = couple ? clock().registrations[couple.id] : undefined;
+  const parsed = signTime ? tryParseDateTime(signTime) : null;
+  return parsed ? localDate(parsed.getFullYear(), parsed.getMonth() + 1, parsed.getDate()) : null;
+}
+
+/** Days on which both partners have a record, since the registration when there is one. */
+function togetherCount(user: FakeUser, since: Date | null): number {
+  const partner = partnerOf(user.id);
+  if (!partner) return 0;
+  const bound = since ? formatYmd(since) : '';
+  return clock().records.filter(
+    (r) => r.userId === user.id && r.clockTime >= bound && recordOf(partner.id, r.clockTime) !== undefined,
+  ).length;
+}
+
+/** The task record of one partner on one day, created on first look. */
+function taskRecord(couple: FakeCouple, userId: number, day: string): TaskRec {
+  const records = clock().taskRecords;
+  let record = records.find((t) => t.coupleId === couple.id && t.userId === userId && t.day === day);
+  if (!record) {
+    record = { id: nextId(), coupleId: couple.id, userId, day, complete: false };
+    records.push(record);
+  }
+  return record;
+}
+
+function taskOf(date: Date) {
+  const entry = TASK_DECK[((dayNumber(date) % TASK_DECK.length) + TASK_DECK.length) % TASK_DECK.length];
+  const day = formatYmd(date);
+  return {
+    startTime: `${day} 00:00:00`,
+    endTime: `${day} 23:59:59`,
+    title: entry.title,
+    description: entry.description,
+  };
+}
+
+function dayStatus(user: FakeUser, couple: FakeCouple | undefined, date: Date, withTask: boolean) {
+  const day = formatYmd(date);
+  const partner = partnerOf(user.id);
+  const mine = withTask && couple ? taskRecord(couple, user.id, day) : undefined;
+  const theirs = withTask && couple && partner ? taskRecord(couple, partner.id, day) : undefined;
+  return {
+    signIn: recordOf(user.id, day) !== undefined,
+    taSignIn: recordOf(partner?.id, day) !== undefined,
+    todayTask: withTask,
+    tomorrowTask: withTask,
+    complete: mine?.complete ?? false,
+    taComplete: theirs?.complete ?? false,
+    mid: mine?.id ?? 0,
+    tid: theirs?.id ?? 0,
+    task: withTask ? taskOf(date) : null,
+  };
+}
+
+const startOfToday = () => {
+  const now = fakeNow();
+  return localDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
+};
+
+function withCouple(
+  run: (user: FakeUser, couple: FakeCouple, request: Request) => Response | Promise<Response>,
+) {
+  return ({ request }: { request: Request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const couple = coupleOf(auth.user.id);
+    if (!couple) return refuse('请先绑定另一半');
+    return run(auth.user, couple, request);
+  };
+}
+
+const intOf = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+};
+
+/** Takes the make-up cards of one make-up at the couple's current tier, or refuses. */
+function spendCards(user: FakeUser, couple: FakeCouple): Response | undefined {
+  const cost = calculateRepairCardCount(togetherCount(user, registrationDay(couple)));
+  if (couple.signCard < cost) return refuse(`补签卡不足，本次补签需要 ${cost} 张`);
+  couple.signCard -= cost;
+  return undefined;
+}
+
+export const handlers = [
+  http.get(
+    api('/clock/today/status'),
+    withCouple((user, couple) =>
+      ok(dayStatus(user, couple, startOfToday(), couple.id in clock().registrations)),
+    ),
+  ),
+
+  http.get(
+    api('/clock/isSignIn'),
+    withCouple((_user, couple) => ok(couple.id in clock().registrations)),
+  ),
+
+  http.get(
+    api('/clock/list'),
+    withCouple((user, couple, request) => {
+      const m = /^(\d{4})-(\d{1,2})-01$/.exec(new URL(request.url).searchParams.get('date') ?? '');
+      const month = m ? Number(m[2]) : 0;
+      if (!m || month < 1 || month > 12) return refuse('日期格式错误');
+      const prefix = `${m[1]}-${String(month).padStart(2, '0')}-`;
+      const partner = partnerOf(user.id);
+      const inMonth = (userId: number | undefined) =>
+        clock()
+          .records.filter((r) => r.userId === userId && r.clockTime.startsWith(prefix))
+          .map((r) => ({
+            clockTime: r.clockTime,
+            createTime: r.createTime,
+            id: r.id,
+            uid: r.userId,
+            updateTime: r.updateTime,
+            type: r.type,
+          }));
+      const signTime = clock().registrations[couple.id] ?? '';
+      const registered = signTime !== '';
+      const together = togetherCount(user, registrationDay(couple));
+      const allTogether = togetherCount(user, null);
+      return ok({
+        me: inMonth(user.id),
+        ta: inMonth(partner?.id),
+        beforeVipSignCount: Math.max(0, allTogether - VIP_DAYS * (clock().vipClaims[couple.id] ?? 0)),
+        beforeCashCount: registered ? together : 0,
+        canReceiveCash: registered && together >= CASH_DAYS && !clock().cashClaimed[couple.id],
+        togetherSignCount: registered ? together : allTogether,
+        signTime,
+      });
+    }),
+  ),
+
+  http.get(
+    api('/clock/task/list'),
+    withCouple((user, couple) => {
+      const first = registrationDay(couple);
+      if (!first) return ok([]);
+      const last = startOfToday();
+      const days: Date[] = [];
+      for (let day = first; daysBetween(day, last) >= 0; day = addDays(day, 1)) days.push(day);
+      return ok(days.map((day) => dayStatus(user, couple, day, true)));
+    }),
+  ),
+
+  http.post(
+    api('/clock/sign_in'),
+    withCouple((user, couple) => {
+      const day = today();
+      if (recordOf(user.id, day)) return refuse('今天已经签到过了');
+      const now = formatServiceDateTime(fakeNow());
+      clock().records.push({
+        id: nextId(),
+        userId: user.id,
+        clockTime: day,
+        createTime: now,
+        updateTime: now,
+        type: 0,
+      });
+      if (couple.id in clock().registrations) taskRecord(couple, user.id, day).complete = true;
+      completeDailyTask(user.id, 0);
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/clock/repair'),
+    withCouple(async (user, couple, request) => {
+      const body = await jsonBody(request);
+      const since = registrationDay(couple);
+      if (!since) return refuse('报名活动后才能补签');
+      const time = typeof body.time === 'string' ? body.time : '';
+      const date = /^\d{4}-\d{2}-\d{2}$/.test(time) ? tryParseDateTime(time) : null;
+      if (!date || formatYmd(date) !== time) return refuse('补签日期格式错误');
+      const ago = daysBetween(date, startOfToday());
+      if (ago < 1 || ago > REPAIR_WINDOW_DAYS) return refuse('只能补签最近 3 天');
+      if (daysBetween(since, date) < 0) return refuse('报名之前的日期不能补签');
+      if (intOf(body.sum) === null) return refuse('参数错误');
+      const role = intOf(body.role);
+      const target = role === 1 ? partnerOf(user.id) : role === 0 ? user : undefined;
+      if (!target) return refuse('参数错误');
+      if (recordOf(target.id, time)) return refuse('这一天已经签到过了');
+      const refusal = spendCards(user, couple);
+      if (refusal) return refusal;
+      const now = formatServiceDateTime(fakeNow());
+      clock().records.push({
+        id: nextId(),
+        userId: target.id,
+        clockTime: time,
+        createTime: now,
+        updateTime: now,
+        type: 1,
+      });
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/clock/task/repair'),
+    withCouple(async (user, couple, request) => {
+      const body = await jsonBody(request);
+      const taskId = intOf(body.taskId);
+      const record = clock().taskRecords.find((t) => t.id === taskId && t.coupleId === couple.id);
+      if (!record) return refuse('任务不存在');
+      if (record.complete) return refuse('任务已完成');
+      if (intOf(body.sum) === null) return refuse('参数错误');
+      const refusal = spendCards(user, couple);
+      if (refusal) return refusal;
+      record.complete = true;
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    api('/clock/receive/cash'),
+    withCouple((user, couple) => {
+      const since = registrationDay(couple);
+      if (!since) return refuse('请先报名参加活动');
+      if (clock().cashClaimed[couple.id]) return refuse('现金奖励已经申请过了');
+      if (togetherCount(user, since) < CASH_DAYS) return refuse('共同签到满 199 天后才可以领取');
+      clock().cashClaimed[couple.id] = true;
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    api('/clock/receiveVip'),
+    withCouple((user, couple) => {
+      const claims = clock().vipClaims[couple.id] ?? 0;
+      if (togetherCount(user, null) - VIP_DAYS * claims < VIP_DAYS)
+        return refuse('共同签到满 10 天后才可以领取');
+      clock().vipClaims[couple.id] = claims + 1;
+      if (!user.isPermanent) user.vipTime = extendVipDays(user.vipTime, 1);
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    api('/clock/max/day'),
+    withCouple((user, couple) => ok(togetherCount(user, registrationDay(couple)))),
+  ),
+
+  /** Test hook: the signed-in user's couple registers for the paid challenge. */
+  http.post(
+    api('/__fake/check-in/register'),
+    withCouple((_user, couple) => {
+      registerCheckInChallenge(couple.id);
+      return ok(clock().registrations[couple.id]);
+    }),
+  ),
+];
+
+/** The membership end moved on by whole calendar days, from the current end when it lies ahead. */
+function extendVipDays(vipTime: string, days: number): string {
+  const start = tryParseDateTime(extendVipTime(vipTime, 0)) ?? fakeNow();
+  start.setDate(start.getDate() + days);
+  return formatServiceDateTime(start);
+}

@@ -1,0 +1,342 @@
+import { http } from 'msw';
+import { parseServiceDateTime } from '@/utils/date_util';
+import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import {
+  addMessage,
+  coupleOf,
+  fakeState,
+  nextId,
+  partnerOf,
+  serviceDateTime,
+  slice,
+  type FakeUser,
+} from '../state';
+
+interface FakeDiaryComment {
+  id: number;
+  uid: number;
+  content: string;
+  createTime: string;
+}
+
+interface FakeDiary {
+  id: number;
+  uid: number;
+  /** 1: the couple's shared diary (then `bindId` is the couple). */
+  scopeType: number;
+  bindId: number | null;
+  title: string;
+  content: string;
+  diaryDate: string;
+  coverImgList: string[];
+  weatherId: number | null;
+  moodId: number | null;
+  reasonList: number[];
+  isPrivate: number;
+  address: string;
+  addressName: string;
+  createTime: string;
+  updateTime: string;
+  comments: FakeDiaryComment[];
+}
+
+const WEATHERS = [
+  ['晴朗', '阳光明媚'],
+  ['多云', '云朵轻轻飘过'],
+  ['阴天', '天空安静地灰着'],
+  ['小雨', '有一点温柔的雨'],
+  ['中雨', '雨声很适合发呆'],
+  ['大雨', '今天的雨下得很认真'],
+  ['雷雨', '窗外有雷声'],
+  ['雪天', '白雪覆盖了街道'],
+  ['雾天', '世界被雾气放慢'],
+  ['大风', '风把心事吹得很远'],
+  ['彩虹', '雨后遇见了彩虹'],
+  ['夜晚', '夜色温柔'],
+].map(([name, content], i) => ({ id: i + 1, name, icon: `weather_0${i + 1}.png`, content }));
+
+const MOODS = [
+  '开心',
+  '平静',
+  '兴奋',
+  '满足',
+  '甜蜜',
+  '幸福',
+  '期待',
+  '放松',
+  '元气',
+  '感动',
+  '想念',
+  '疲惫',
+  '难过',
+  '委屈',
+  '焦虑',
+  '生气',
+  '孤独',
+  '惊喜',
+].map((name, i) => ({ id: i + 1, name, icon: `mood_0${i + 1}.png` }));
+
+const REASONS = [
+  ['约会', '\u{1F491}'],
+  ['旅行', '\u{1F9F3}'],
+  ['美食', '\u{1F370}'],
+  ['电影', '\u{1F3AC}'],
+  ['散步', '\u{1F6B6}'],
+  ['聊天', '\u{1F4AC}'],
+  ['节日', '\u{1F389}'],
+  ['礼物', '\u{1F381}'],
+  ['纪念日', '\u{1F48C}'],
+].map(([name, icon], i) => ({ id: i + 1, name, icon }));
+
+/** Message type of a new diary comment. */
+const DIARY_COMMENT = 4;
+
+const diaries = () => slice<FakeDiary[]>('diaries', () => []);
+
+type Scope = 'mine' | 'partner' | 'shared';
+const SCOPES: readonly Scope[] = ['mine', 'partner', 'shared'];
+
+/** The entries a user sees in a scope: the partner's private ones stay hidden. */
+function visibleIn(user: FakeUser, scope: Scope): FakeDiary[] {
+  const couple = coupleOf(user.id);
+  const partner = partnerOf(user.id);
+  return diaries().filter((d) => {
+    if (scope === 'mine') return d.uid === user.id && d.scopeType !== 1;
+    if (scope === 'partner')
+      return !!partner && d.uid === partner.id && d.scopeType !== 1 && d.isPrivate !== 1;
+    return !!couple && d.scopeType === 1 && d.bindId === couple.id;
+  });
+}
+
+function scopeOf(user: FakeUser, diary: FakeDiary): Scope | null {
+  return SCOPES.find((scope) => visibleIn(user, scope).some((d) => d.id === diary.id)) ?? null;
+}
+
+function diaryJson(user: FakeUser, diary: FakeDiary, scope: Scope) {
+  const weather = WEATHERS.find((w) => w.id === diary.weatherId);
+  const mood = MOODS.find((m) => m.id === diary.moodId);
+  const mayChange = scope !== 'partner';
+  const users = fakeState().users;
+  return {
+    id: diary.id,
+    uid: diary.uid,
+    scope,
+    scopeType: diary.scopeType,
+    bindId: diary.bindId,
+    canView: true,
+    canEdit: mayChange,
+    canDelete: mayChange,
+    canComment: scope !== 'mine' || !!coupleOf(user.id),
+    title: diary.title,
+    content: diary.content,
+    diaryDate: diary.diaryDate,
+    coverImgList: diary.coverImgList,
+    weatherId: diary.weatherId,
+    weatherName: weather?.name ?? null,
+    weatherIcon: weather?.icon ?? null,
+    weatherContent: weather?.content ?? null,
+    moodId: diary.moodId,
+    moodName: mood?.name ?? null,
+    moodIcon: mood?.icon ?? null,
+    reasonVo: REASONS.filter((r) => diary.reasonList.includes(r.id)),
+    isPrivate: diary.isPrivate,
+    address: diary.address,
+    addressName: diary.addressName,
+    comments: diary.comments.map((c) => ({
+      ...c,
+      nickname: users[c.uid]?.nickname ?? '',
+      head: users[c.uid]?.head ?? '',
+    })),
+    createTime: diary.createTime,
+    updateTime: diary.updateTime,
+  };
+}
+
+const newestFirst = (a: FakeDiary, b: FakeDiary) => b.diaryDate.localeCompare(a.diaryDate) || b.id - a.id;
+
+const intOrNull = (value: unknown) => (Number.isInteger(value) ? (value as number) : null);
+
+/** Validates and reads the editable fields of an add or edit body. */
+function entryOf(
+  body: Record<string, unknown>,
+):
+  Omit<FakeDiary, 'id' | 'uid' | 'scopeType' | 'bindId' | 'createTime' | 'updateTime' | 'comments'> | string {
+  const title = String(body.title ?? '').trim();
+  const content = String(body.content ?? '').trim();
+  const diaryDate = String(body.diaryDate ?? '').trim();
+  if (title === '' && content === '') return '标题和内容不能同时为空';
+  if (title.length > 50) return '标题不能超过50个字';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(diaryDate) || !parseServiceDateTime(diaryDate)) return '日记日期格式错误';
+  const covers = Array.isArray(body.coverImgList)
+    ? body.coverImgList.filter((c) => typeof c === 'string')
+    : [];
+  if (covers.length > 9) return '最多上传9张图片';
+  const reasons = Array.isArray(body.reasonList) ? body.reasonList.filter((r) => Number.isInteger(r)) : [];
+  return {
+    title,
+    content,
+    diaryDate,
+    coverImgList: covers as string[],
+    weatherId: intOrNull(body.weatherId),
+    moodId: intOrNull(body.moodId),
+    reasonList: reasons as number[],
+    isPrivate: body.isPrivate === 1 ? 1 : 0,
+    address: String(body.address ?? ''),
+    addressName: String(body.addressName ?? ''),
+  };
+}
+
+function scopeParam(request: Request): Scope | null {
+  const scope = new URL(request.url).searchParams.get('scope') ?? 'mine';
+  return (SCOPES as readonly string[]).includes(scope) ? (scope as Scope) : null;
+}
+
+const NOT_BOUND = () => fail(500, '请先绑定另一半');
+
+export const handlers = [
+  http.get(api('/diary/v2/home'), ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const couple = coupleOf(auth.user.id);
+    const summary = (scope: Scope) => ({
+      available: scope === 'mine' || !!couple,
+      diaryCount: visibleIn(auth.user, scope).length,
+    });
+    return ok({
+      bound: !!couple,
+      bindId: couple?.id ?? null,
+      mine: summary('mine'),
+      partner: summary('partner'),
+      shared: summary('shared'),
+    });
+  }),
+
+  http.get(api('/diary/v2/list'), ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const scope = scopeParam(request);
+    if (!scope) return fail(400, 'scope参数错误');
+    if (scope !== 'mine' && !coupleOf(auth.user.id)) return NOT_BOUND();
+    const query = new URL(request.url).searchParams;
+    const word = (query.get('searchWord') ?? '').trim();
+    const day = (query.get('diaryDate') ?? '').trim();
+    const size = Math.max(1, Number(query.get('pageSize') ?? 20) || 20);
+    const pageNumber = Math.max(1, Number(query.get('pageNumber') ?? 1) || 1);
+    const list = visibleIn(auth.user, scope)
+      .filter((d) => word === '' || d.title.includes(word) || d.content.includes(word))
+      .filter((d) => day === '' || d.diaryDate === day)
+      .sort(newestFirst)
+      .slice((pageNumber - 1) * size, pageNumber * size);
+    return ok(list.map((d) => diaryJson(auth.user, d, scope)));
+  }),
+
+  http.get(api('/diary/v2/calendar'), ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const scope = scopeParam(request);
+    if (!scope) return fail(400, 'scope参数错误');
+    if (scope !== 'mine' && !coupleOf(auth.user.id)) return NOT_BOUND();
+    const month = new URL(request.url).searchParams.get('month') ?? '';
+    if (!/^\d{4}-\d{2}$/.test(month)) return fail(400, '月份格式错误');
+    const counts = new Map<string, number>();
+    for (const d of visibleIn(auth.user, scope)) {
+      if (d.diaryDate.startsWith(`${month}-`)) counts.set(d.diaryDate, (counts.get(d.diaryDate) ?? 0) + 1);
+    }
+    return ok([...counts].sort().map(([diaryDate, diaryCount]) => ({ diaryDate, diaryCount })));
+  }),
+
+  /** An entry the user may not see answers as a missing one. */
+  http.get(api('/diary/detail'), ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const id = Number(new URL(request.url).searchParams.get('id'));
+    const diary = diaries().find((d) => d.id === id);
+    const scope = diary ? scopeOf(auth.user, diary) : null;
+    return ok(diary && scope ? diaryJson(auth.user, diary, scope) : null);
+  }),
+
+  http.get(api('/diary/comment/list'), ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const id = Number(new URL(request.url).searchParams.get('diaryId'));
+    const diary = diaries().find((d) => d.id === id);
+    if (!diary || !scopeOf(auth.user, diary)) return fail(500, '日记不存在');
+    return ok(diaryJson(auth.user, diary, scopeOf(auth.user, diary)!).comments);
+  }),
+
+  http.post(api('/diary/v2/add'), async ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const body = await jsonBody(request);
+    const entry = entryOf(body);
+    if (typeof entry === 'string') return fail(400, entry);
+    const shared = body.scopeType === 1;
+    const couple = coupleOf(auth.user.id);
+    if (shared && !couple) return NOT_BOUND();
+    const now = serviceDateTime();
+    const diary: FakeDiary = {
+      id: nextId(),
+      uid: auth.user.id,
+      scopeType: shared ? 1 : 0,
+      bindId: shared ? couple!.id : (couple?.id ?? null),
+      ...entry,
+      isPrivate: shared ? 0 : entry.isPrivate,
+      createTime: now,
+      updateTime: now,
+      comments: [],
+    };
+    diaries().push(diary);
+    return ok(diary.id);
+  }),
+
+  /** The partner's diary is read-only. */
+  http.post(api('/diary/v2/edit'), async ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const body = await jsonBody(request);
+    const diary = diaries().find((d) => d.id === body.id);
+    const scope = diary ? scopeOf(auth.user, diary) : null;
+    if (!diary || !scope) return fail(500, '日记不存在');
+    if (scope === 'partner') return fail(403, '无权编辑对方的日记');
+    const entry = entryOf(body);
+    if (typeof entry === 'string') return fail(400, entry);
+    Object.assign(diary, entry, {
+      isPrivate: diary.scopeType === 1 ? 0 : entry.isPrivate,
+      updateTime: serviceDateTime(),
+    });
+    return ok(null);
+  }),
+
+  http.post(api('/diary/v2/delete'), async ({ request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const id = (await jsonBody(request)).diaryId;
+    const diary = diaries().find((d) => d.id === id);
+    const scope = diary ? scopeOf(auth.user, diary) : null;
+    if (!diary || !scope) return fail(500, '日记不存在');
+    if (scope === 'partner') return fail(403, '无权删除对方的日记');
+    diaries().splice(diaries().indexOf(diary), 1);
+    return ok(null);
+  }),
+
+  http.get(api('/diary/weathers'), () => ok(WEATHERS)),
+  http.get(api('/diary/moods'), () => ok(MOODS)),
+  http.get(api('/diary/reasons'), () => ok(REASONS)),
+
+  /** Test hook: a user comments on a diary entry (as from the mini program); the author is told. */
+  http.post(api('/__fake/diary-comment'), async ({ request }) => {
+    const body = await jsonBody(request);
+    const diary = diaries().find((d) => d.id === Number(body.diaryId));
+    const user = fakeState().users[Number(body.userId)];
+    if (!diary || !user || !scopeOf(user, diary)) return fail(500, '日记不存在');
+    const comment = {
+      id: nextId(),
+      uid: user.id,
+      content: String(body.content ?? ''),
+      createTime: serviceDateTime(),
+    };
+    diary.comments.push(comment);
+    if (diary.uid !== user.id) addMessage(diary.uid, DIARY_COMMENT, diary.id);
+    return ok(comment.id);
+  }),
+];

@@ -1,0 +1,93 @@
+// A production build pointed at a real service: nothing of the fake service ships, and pages load on demand.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const PLACEHOLDER_PAGE_TEXT = '页面建设中';
+const TEXT_FILE = /\.(js|mjs|css|html|map|json|txt|svg|webmanifest)$/;
+// Signatures of the fake service and its Mock Service Worker runtime.
+const FAKE_SERVICE_MARKS = ['mockServiceWorker', '__fake/', '[MSW]', 'handlers/test_hooks', 'msw/browser', 'setupWorker'];
+
+let outDir = '';
+let files: string[] = [];
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+/** The text as written, or as a minifier may escape it. */
+function mentions(code: string, text: string): boolean {
+  const escaped = [...text].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+  return code.includes(text) || code.toLowerCase().includes(escaped);
+}
+
+function sourceMentions(text: string): boolean {
+  return walk(join(root, 'src')).some((f) => /\.(ts|tsx)$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.test.tsx') && readFileSync(f, 'utf8').includes(text));
+}
+
+/** The scripts a first visit loads: the entry and what index.html preloads with it. */
+function initialChunks(html: string): string[] {
+  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  return refs.map((ref) => join(outDir, ref));
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'duoleaf-build-'));
+  await promisify(execFile)(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: 'https://api.duoleaf.example.com', VITE_USE_FAKE_SERVICE: '' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  files = walk(outDir);
+}, 90_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('the production build', () => {
+  it('contains nothing of the fake service', () => {
+    expect(existsSync(join(outDir, 'mockServiceWorker.js'))).toBe(false);
+    const hits = files
+      .filter((f) => TEXT_FILE.test(f))
+      .flatMap((f) => {
+        const text = readFileSync(f, 'utf8');
+        return FAKE_SERVICE_MARKS.filter((mark) => text.includes(mark)).map((mark) => `${relative(outDir, f)}: ${mark}`);
+      });
+    expect(hits).toEqual([]);
+  });
+
+  it('uses the configured service address', () => {
+    const scripts = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8'));
+    expect(scripts.some((s) => s.includes('https://api.duoleaf.example.com'))).toBe(true);
+  });
+
+  it('splits into chunks loaded on demand', () => {
+    const initial = new Set(initialChunks(readFileSync(join(outDir, 'index.html'), 'utf8')));
+    expect(initial.size).toBeGreaterThan(0);
+    const later = files.filter((f) => f.endsWith('.js') && !initial.has(f));
+    expect(later.length).toBeGreaterThan(0);
+  });
+
+  it.skipIf(!sourceMentions(PLACEHOLDER_PAGE_TEXT))('keeps a page that is not built yet out of the first load', () => {
+    const initial = initialChunks(readFileSync(join(outDir, 'index.html'), 'utf8'));
+    const inInitial = initial.filter((f) => mentions(readFileSync(f, 'utf8'), PLACEHOLDER_PAGE_TEXT));
+    expect(inInitial.map((f) => relative(outDir, f))).toEqual([]);
+    const later = files.filter((f) => f.endsWith('.js') && !initial.includes(f));
+    expect(later.some((f) => mentions(readFileSync(f, 'utf8'), PLACEHOLDER_PAGE_TEXT))).toBe(true);
+  });
+});

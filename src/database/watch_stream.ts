@@ -1,0 +1,103 @@
+import type { DatabaseConnection } from './database_connection';
+
+export interface WatchSubscription {
+  /** Stops deliveries; resolves once no further delivery can arrive. */
+  cancel(): Promise<void>;
+}
+
+/**
+ * A watched query: each listener gets the current result, then a fresh one after every committed write
+ * to one of the watched tables. A failing run goes to `onError`; the watch stays open and runs again
+ * after the next write. Each `listen` starts a watch of its own.
+ */
+export interface WatchStream<T> {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): WatchSubscription;
+  map<R>(transform: (value: T) => R): WatchStream<R>;
+}
+
+type Starter<T> = (onData: (value: T) => void, onError: (error: unknown) => void) => WatchSubscription;
+
+function reportUnhandled(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** A listener that throws must not end the watch. */
+function deliver(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    reportUnhandled(error);
+  }
+}
+
+function streamOf<T>(start: Starter<T>): WatchStream<T> {
+  return {
+    listen: (onData, onError) => start(onData, onError ?? reportUnhandled),
+    map<R>(transform: (value: T) => R): WatchStream<R> {
+      return streamOf<R>((onData, onError) =>
+        start((value) => {
+          let mapped: R;
+          try {
+            mapped = transform(value);
+          } catch (error) {
+            onError(error);
+            return;
+          }
+          onData(mapped);
+        }, onError),
+      );
+    },
+  };
+}
+
+/**
+ * Runs `query` now and again after each write to `tables`. Writes that arrive while a run is under
+ * way cause one more run after it, so the last delivery always follows the last write.
+ */
+export function watchQuery<T>(
+  connection: DatabaseConnection,
+  tables: readonly string[],
+  query: () => Promise<T>,
+): WatchStream<T> {
+  return streamOf<T>((onData, onError) => {
+    let active = true;
+    let dirty = true;
+    let running: Promise<void> | null = null;
+
+    const pump = (): void => {
+      if (running || !active) return;
+      running = (async () => {
+        while (active && dirty) {
+          dirty = false;
+          let value: T;
+          try {
+            value = await query();
+          } catch (error) {
+            if (active) deliver(() => onError(error));
+            continue;
+          }
+          if (active) deliver(() => onData(value));
+        }
+        // cleared in the same turn as the last check of `dirty`, so no write can slip between them
+        running = null;
+      })();
+    };
+
+    const stop = connection.onTablesWritten((written) => {
+      if (!tables.some((t) => written.has(t))) return;
+      dirty = true;
+      pump();
+    });
+    pump();
+
+    return {
+      cancel: async () => {
+        active = false;
+        stop();
+        await running;
+      },
+    };
+  });
+}

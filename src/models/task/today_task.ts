@@ -1,0 +1,57 @@
+import { readInt, readString, type JsonMap } from '@/utils/json_readers';
+
+/** The daily task types shared with the service. */
+export const TodayTaskType = {
+  checkIn: 0,
+  diary: 1,
+  album: 2,
+  loveList: 3,
+  communityPost: 4,
+  bookkeeping: 5,
+  loveTree: 6,
+} as const;
+
+export interface TodayTaskFields {
+  type: number;
+  name: string;
+  description: string;
+  /** The gold coins that completing the task earns. */
+  sum: number;
+}
+
+/** One of today's daily tasks. */
+export class TodayTask implements TodayTaskFields {
+  readonly type: number;
+  readonly name: string;
+  readonly description: string;
+  readonly sum: number;
+
+  constructor(fields: Partial<TodayTaskFields> = {}) {
+    this.type = fields.type ?? 0;
+    this.name = fields.name ?? '';
+    this.description = fields.description ?? '';
+    this.sum = fields.sum ?? 0;
+  }
+
+  static fromJson(json: JsonMap): TodayTask {
+    return new TodayTask({
+      type: readInt(json.type),
+      name: readString(json.name),
+      description: readString(json.description),
+      sum: readInt(json.sum),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { type: this.type, name: this.name, description: this.description, sum: this.sum };
+  }
+
+  copyWith(changes: Partial<TodayTaskFields>): TodayTask {
+    return new TodayTask({
+      type: changes.type ?? this.type,
+      name: changes.name ?? this.name,
+      description: changes.description ?? this.description,
+      sum: changes.sum ?? this.sum,
+    });
+  }
+}

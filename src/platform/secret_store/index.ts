@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import { FakeSecretStore } from './fake';
+
+export { isSealed } from './sealing';
+
+/**
+ * Seals short secrets (the session token) for storage. The key stays in the platform's protected
+ * storage: the Android Keystore through the secure-storage plugin, or a non-extractable WebCrypto key
+ * in the browser.
+ */
+export interface SecretStore {
+  /** The sealed, self-describing text of `plain`. */
+  seal(plain: string): Promise<string>;
+  /** The plain text of a sealed text; fails when it was sealed with another key or was altered. */
+  open(sealed: string): Promise<string>;
+}
+
+function lazy(load: () => Promise<SecretStore>): SecretStore {
+  let loaded: Promise<SecretStore> | null = null;
+  const get = () => (loaded ??= load());
+  return {
+    seal: async (plain) => (await get()).seal(plain),
+    open: async (sealed) => (await get()).open(sealed),
+  };
+}
+
+function choose(): SecretStore {
+  if (Capacitor.getPlatform() === 'android') {
+    return lazy(async () => new (await import('./android')).AndroidSecretStore());
+  }
+  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
+    return lazy(async () => new (await import('./web')).WebSecretStore());
+  }
+  // Node and other hosts without persistent key storage: a key for this process only.
+  return new FakeSecretStore();
+}
+
+let current: SecretStore | null = null;
+
+export const secretStore: SecretStore & { use(impl: SecretStore): void; reset(): void } = {
+  seal: (plain) => (current ??= choose()).seal(plain),
+  open: (sealed) => (current ??= choose()).open(sealed),
+  /** Tests swap the implementation. */
+  use(impl) {
+    current = impl;
+  },
+  reset() {
+    current = null;
+  },
+};

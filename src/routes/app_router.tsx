@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { appLifecyclePlatform } from '@/platform/app_lifecycle';
+import { SplashPage } from '@/pages/splash_page';
+import { AppNavigator, UNNAMED_PAGE_PREFIX, type RouteResolver, type RouterDriver } from './app_navigator';
+import { AppRoutes, findRoute, ROOT_PATH } from './app_routes';
+import { RoutePage, UnnamedRoutePage } from './route_page';
+
+const resolveRoute: RouteResolver = (pathname) => {
+  if (pathname === ROOT_PATH) return { name: ROOT_PATH, pageType: 'SplashPage' };
+  const route = findRoute(pathname);
+  return route ? { name: route.name, pageType: route.pageType } : null;
+};
+
+const fade: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
+  const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+  const animation = createAnimation().duration(250).easing('ease-out').addAnimation(entering);
+  if (opts.leavingEl) animation.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  return animation;
+};
+
+/** Overlays that are open right now (toasts do not count: they never hold the back key). */
+function hasOpenOverlay(): boolean {
+  return (
+    document.querySelector(
+      'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)',
+    ) !== null
+  );
+}
+
+/**
+ * Connects `AppNavigator` to the router: drives it, reports every location it settles on, and
+ * takes the Android back key above the router's own handling.
+ */
+function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
+  const ionRouter = useIonRouter();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const action = useNavigationType();
+  const latest = useRef({ ionRouter, navigate });
+  useEffect(() => {
+    latest.current = { ionRouter, navigate };
+  });
+
+  useState(() => {
+    const driver: RouterDriver = {
+      push: (url) => latest.current.ionRouter.push(url, 'forward', 'push'),
+      replace: (url) => latest.current.ionRouter.push(url, 'forward', 'replace'),
+      replaceAll: (url, { fade: withFade }) => latest.current.ionRouter.navigateRoot(url, withFade ? fade : undefined),
+      back: (steps) => latest.current.navigate(-steps),
+    };
+    navigator.attach(driver, resolveRoute, location);
+    return driver;
+  });
+
+  useEffect(() => {
+    navigator.onLocation({ key: location.key, pathname: location.pathname, search: location.search }, action);
+  }, [navigator, location, action]);
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+      // Above the router's own handler (0), below overlays (100): an open overlay that may not be
+      // dismissed does not register, and must hold the key all the same.
+      detail.register(1, () => {
+        if (hasOpenOverlay()) return;
+        if (navigator.canPop()) navigator.pop();
+        else void appLifecyclePlatform.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+
+  return null;
+}
+
+/** The shell's navigation stack: the splash as the first screen, then the named routes. */
+export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: AppNavigator }) {
+  return (
+    <IonReactRouter>
+      <NavigatorBridge navigator={navigator} />
+      <IonRouterOutlet>
+        <Route path={ROOT_PATH} element={<RoutePage><SplashPage /></RoutePage>} />
+        <Route path={`${UNNAMED_PAGE_PREFIX}:id`} element={<UnnamedRoutePage />} />
+        {AppRoutes.names.map((name) => {
+          const route = AppRoutes.routes[name];
+          const Page = route.component;
+          return (
+            <Route
+              key={name}
+              path={name}
+              element={
+                <RoutePage>
+                  <Page {...route.props} />
+                </RoutePage>
+              }
+            />
+          );
+        })}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

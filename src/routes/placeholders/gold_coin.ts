@@ -1,0 +1,6 @@
+import { placeholderPage } from '../placeholder_page';
+
+// Stand-ins until the feature's own pages land; each route shows its name.
+
+export const GoldCoinCenterPage = placeholderPage('GoldCoinCenterPage');
+export const GoldCoinFlowPage = placeholderPage('GoldCoinFlowPage');

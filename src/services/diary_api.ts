@@ -1,0 +1,89 @@
+import { decodeStrictList, requireMap } from '@/models/common/model_readers';
+import { DiaryCalendarDay } from '@/models/diary/diary_calendar_day';
+import { DiaryHome } from '@/models/diary/diary_home';
+import { DiaryOption } from '@/models/diary/diary_option';
+import type { DiaryAddRequest, DiaryEditRequest } from '@/models/diary/diary_requests';
+import type { DiaryScope } from '@/models/diary/diary_scope';
+import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
+import { readInt, type JsonMap } from '@/utils/json_readers';
+import { ApiService } from './api_service';
+
+export const DIARY_PAGE_SIZE = 20;
+
+const decodeDiaries = (data: unknown) => decodeStrictList(data, LocalDiaryRecord.fromJson);
+const decodeOptions = (data: unknown) => decodeStrictList(data, DiaryOption.fromJson);
+
+/** The client of the `/diary/...` endpoints. */
+export class DiaryApi {
+  constructor(private readonly api: ApiService = ApiService.instance) {}
+
+  home(): Promise<DiaryHome> {
+    return this.api.get('/diary/v2/home', (d) => DiaryHome.fromJson(requireMap(d)));
+  }
+
+  /** One page (1-based) of a scope's entries; every query key is sent, empty texts included. */
+  getListByScope(query: {
+    scope: DiaryScope;
+    pageNumber: number;
+    searchWord?: string;
+    diaryDate?: string;
+  }): Promise<LocalDiaryRecord[]> {
+    return this.api.get('/diary/v2/list', decodeDiaries, {
+      queryParameters: {
+        scope: query.scope,
+        pageSize: DIARY_PAGE_SIZE,
+        pageNumber: query.pageNumber,
+        searchWord: (query.searchWord ?? '').trim(),
+        diaryDate: (query.diaryDate ?? '').trim(),
+      },
+    });
+  }
+
+  /** The days of a month ("YYYY-MM") that hold entries. */
+  getCalendar(query: { month: string; scope: DiaryScope }): Promise<DiaryCalendarDay[]> {
+    return this.api.get('/diary/v2/calendar', (d) => decodeStrictList(d, DiaryCalendarDay.fromJson), {
+      queryParameters: { scope: query.scope, month: query.month },
+    });
+  }
+
+  /** The entry, or null when the service has none. */
+  getDetail(id: number): Promise<LocalDiaryRecord | null> {
+    return this.api.get(
+      '/diary/detail',
+      (d) => (d === null || d === undefined ? null : LocalDiaryRecord.fromJson(requireMap(d))),
+      { queryParameters: { id } },
+    );
+  }
+
+  /** The comment objects as they came. */
+  getComments(diaryId: number): Promise<JsonMap[]> {
+    return this.api.get('/diary/comment/list', (d) => decodeStrictList(d, (json) => json), {
+      queryParameters: { diaryId },
+    });
+  }
+
+  /** The new diary id, 0 when the answer holds none. */
+  addV2(request: DiaryAddRequest): Promise<number> {
+    return this.api.post('/diary/v2/add', { data: request.toJson(), decoder: (d) => readInt(d) });
+  }
+
+  edit(request: DiaryEditRequest): Promise<void> {
+    return this.api.post('/diary/v2/edit', { data: request.toJson(), decoder: () => undefined });
+  }
+
+  delete(diaryId: number): Promise<void> {
+    return this.api.post('/diary/v2/delete', { data: { diaryId }, decoder: () => undefined });
+  }
+
+  getWeathers(): Promise<DiaryOption[]> {
+    return this.api.get('/diary/weathers', decodeOptions);
+  }
+
+  getMoods(): Promise<DiaryOption[]> {
+    return this.api.get('/diary/moods', decodeOptions);
+  }
+
+  getReasons(): Promise<DiaryOption[]> {
+    return this.api.get('/diary/reasons', decodeOptions);
+  }
+}

@@ -1,0 +1,145 @@
+import axios, { type AxiosInstance } from 'axios';
+import { ApiException } from '@/services/api_exception';
+import { ConfigApi } from '@/services/config_api';
+import { Clock } from '@/utils/clock';
+
+/** No byte sent and no answer for this long ends the upload: a stalled store never hangs its caller. */
+const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+/** The whole upload may take this long at most, however steadily bytes flow. */
+const DEFAULT_TOTAL_TIMEOUT_MS = 10 * 60_000;
+export const UPLOAD_TIMEOUT_MESSAGE = '上传超时，请稍后重试';
+
+const MIME_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/pjpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/bmp': 'bmp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'video/3gpp': '3gp',
+};
+
+const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
+
+/**
+ * The object-name extension of a file: the text after the last "." of its own name when that is 1 to
+ * 10 letters or digits; else one derived from its MIME type; else none ("").
+ */
+export function uploadExtension(fileName: string, mimeType: string): string {
+  const base = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  if (dot >= 0) {
+    const ext = base.slice(dot + 1);
+    if (PLAIN_EXTENSION.test(ext)) return ext;
+  }
+  const type = mimeType.trim().toLowerCase().split(';')[0];
+  const known = MIME_EXTENSIONS[type];
+  if (known) return known;
+  const subtype = type.includes('/') ? type.slice(type.indexOf('/') + 1) : '';
+  return PLAIN_EXTENSION.test(subtype) ? subtype : '';
+}
+
+function uuidHex(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID().replace(/-/g, '');
+  const bytes = c.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** `dir`, 32 hex digits of a v4 UUID, "-", epoch milliseconds and, when there is one, "." and the extension. */
+export function generateObjectName(file: Pick<File, 'name' | 'type'>, dir: string): string {
+  const ext = uploadExtension(file.name, file.type);
+  return `${dir}${uuidHex()}-${Clock.nowMs()}${ext ? `.${ext}` : ''}`;
+}
+
+export interface OssUploadTimeouts {
+  stallMs?: number;
+  totalMs?: number;
+}
+
+/** A fresh HTTP client for the store: no base URL, no default headers, so the session token never leaves the service. */
+export function createStoreHttpClient(): AxiosInstance {
+  return axios.create();
+}
+
+/**
+ * One browser-style form upload to the object store under a policy that the service signs afresh for
+ * every upload. Raises `ApiException` for store and transport failures; other errors pass through.
+ */
+export class OssUploadService {
+  private readonly stallMs: number;
+  private readonly totalMs: number;
+
+  constructor(
+    private readonly configApi: ConfigApi,
+    private readonly http: AxiosInstance = createStoreHttpClient(),
+    timeouts: OssUploadTimeouts = {},
+  ) {
+    this.stallMs = timeouts.stallMs ?? DEFAULT_STALL_TIMEOUT_MS;
+    this.totalMs = timeouts.totalMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+  }
+
+  /** Uploads the file; resolves with its public address. `onProgress` receives whole percentages. */
+  async uploadFile(file: File, onProgress?: (percent: number) => void): Promise<string> {
+    const parameter = await this.configApi.getOSSParameter();
+    const objectName = generateObjectName(file, parameter.dir);
+
+    const form = new FormData();
+    form.append('key', objectName);
+    form.append('OSSAccessKeyId', parameter.accessid);
+    form.append('policy', parameter.policy);
+    form.append('signature', parameter.signature);
+    form.append('success_action_status', '200');
+    form.append('file', file, file.name);
+
+    const abort = new AbortController();
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (watchdog !== undefined) clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        stalled = true;
+        abort.abort();
+      }, this.stallMs);
+    };
+
+    let status: number;
+    try {
+      arm();
+      const response = await this.http.post(parameter.host, form, {
+        signal: abort.signal,
+        timeout: this.totalMs,
+        timeoutErrorMessage: UPLOAD_TIMEOUT_MESSAGE,
+        responseType: 'text',
+        // The body is not read: any answer is taken as it is.
+        transformResponse: (data: unknown) => data,
+        onUploadProgress: (event) => {
+          arm();
+          const total = event.total ?? 0;
+          if (total > 0 && onProgress) onProgress(Math.round((event.loaded / total) * 100));
+        },
+      });
+      status = response.status;
+    } catch (e) {
+      if (stalled) throw new ApiException(UPLOAD_TIMEOUT_MESSAGE);
+      if (axios.isAxiosError(e)) {
+        const responseStatus = e.response?.status;
+        if (e.response) throw new ApiException(`服务器错误 ${responseStatus ?? ''}`.trim(), responseStatus);
+        throw new ApiException(e.message || '网络连接失败，请稍后重试');
+      }
+      throw e;
+    } finally {
+      if (watchdog !== undefined) clearTimeout(watchdog);
+    }
+
+    if (status !== 200) throw new ApiException('上传失败，请稍后重试', status);
+    return `${parameter.host}/${objectName}`;
+  }
+}

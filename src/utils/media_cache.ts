@@ -1,0 +1,261 @@
+import { ImageUrlUtil } from './image_url_util';
+
+/**
+ * The one disk cache of remote media, shared by the image view, the previewer and the original
+ * download: Cache Storage where the runtime has it (an in-memory map elsewhere), filled by streamed
+ * downloads that report their progress. Concurrent loads of one key share one download.
+ */
+
+const CACHE_NAME = 'duoleaf-media-v1';
+const MAX_ENTRIES = 400;
+
+export interface MediaProgress {
+  received: number;
+  /** The declared size, when the answer declared one. */
+  total?: number;
+}
+
+export type ProgressListener = (progress: MediaProgress) => void;
+
+/** An answer with a failure status (the store's error body is not read). */
+export class MediaHttpError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'MediaHttpError';
+  }
+}
+
+/** downloaded / total when the total is known and not smaller than the downloaded count; else none. */
+export function downloadFraction(received: number, total: number | undefined): number | undefined {
+  if (total === undefined || !(total > 0) || total < received) return undefined;
+  return received / total;
+}
+
+interface Store {
+  match(key: string): Promise<Blob | undefined>;
+  put(key: string, blob: Blob): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const memory = new Map<string, Blob>();
+
+const memoryStore: Store = {
+  match: (key) => Promise.resolve(memory.get(key)),
+  put: (key, blob) => {
+    memory.delete(key);
+    memory.set(key, blob);
+    while (memory.size > MAX_ENTRIES) memory.delete(memory.keys().next().value as string);
+    return Promise.resolve();
+  },
+  remove: (key) => {
+    memory.delete(key);
+    return Promise.resolve();
+  },
+};
+
+function hasCacheStorage(): boolean {
+  return typeof caches !== 'undefined' && typeof caches.open === 'function';
+}
+
+let opened: Promise<Cache> | undefined;
+const openCache = () => (opened ??= caches.open(CACHE_NAME));
+
+const cacheStorageStore: Store = {
+  async match(key) {
+    const hit = await (await openCache()).match(key);
+    return hit ? hit.blob() : undefined;
+  },
+  async put(key, blob) {
+    const cache = await openCache();
+    await cache.put(key, new Response(blob, { headers: { 'content-type': blob.type, 'content-length': String(blob.size) } }));
+    const keys = await cache.keys();
+    // keys() lists the oldest entries first.
+    for (const old of keys.slice(0, Math.max(0, keys.length - MAX_ENTRIES))) await cache.delete(old);
+  },
+  async remove(key) {
+    await (await openCache()).delete(key);
+  },
+};
+
+let storeOverride: Store | undefined;
+const store = (): Store => storeOverride ?? (hasCacheStorage() ? cacheStorageStore : memoryStore);
+
+interface InFlight {
+  promise: Promise<Blob>;
+  listeners: Set<ProgressListener>;
+  last?: MediaProgress;
+}
+
+const inFlight = new Map<string, InFlight>();
+
+async function download(url: string, key: string, flight: InFlight): Promise<Blob> {
+  const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  if (!response.ok) {
+    void response.body?.cancel();
+    throw new MediaHttpError(response.status);
+  }
+  const declared = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(declared) && declared > 0 ? declared : undefined;
+  const type = response.headers.get('content-type') ?? '';
+  const emit = (progress: MediaProgress) => {
+    flight.last = progress;
+    for (const listener of flight.listeners) listener(progress);
+  };
+  let blob: Blob;
+  if (response.body) {
+    const reader = response.body.getReader();
+    const parts: Uint8Array[] = [];
+    let received = 0;
+    emit({ received, total });
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      received += value.length;
+      emit({ received, total });
+    }
+    blob = new Blob(parts as BlobPart[], { type });
+  } else {
+    blob = await response.blob();
+    emit({ received: blob.size, total });
+  }
+  try {
+    await store().put(key, blob);
+  } catch {
+    // A full or unavailable cache only costs a later download.
+  }
+  return blob;
+}
+
+export const MediaCache = {
+  /** The first cached entry of the keys, in order; nothing is downloaded. Errors count as not found. */
+  async lookup(...keys: string[]): Promise<Blob | undefined> {
+    for (const key of keys) {
+      if (!key) continue;
+      try {
+        const hit = await store().match(key);
+        if (hit) return hit;
+      } catch {
+        // not found
+      }
+    }
+    return undefined;
+  },
+
+  /**
+   * The media at `url` from the cache under `key` (default: the address itself), downloaded into the
+   * cache when it is not there. `onProgress` follows the download; it stops being called once
+   * `signal` aborts, and the returned promise then rejects, while the shared download runs on.
+   */
+  async load(url: string, options: { key?: string; onProgress?: ProgressListener; signal?: AbortSignal } = {}): Promise<Blob> {
+    const key = options.key ?? url;
+    const cached = await MediaCache.lookup(key);
+    if (cached) return cached;
+    return MediaCache.download(url, options);
+  },
+
+  /** Always downloads (sharing a download of the same key already running) and stores under `key`. */
+  download(url: string, options: { key?: string; onProgress?: ProgressListener; signal?: AbortSignal } = {}): Promise<Blob> {
+    const key = options.key ?? url;
+    let flight = inFlight.get(key);
+    if (!flight) {
+      const created: InFlight = { listeners: new Set(), promise: Promise.resolve(new Blob()) };
+      created.promise = download(url, key, created).finally(() => inFlight.delete(key));
+      inFlight.set(key, created);
+      flight = created;
+    }
+    const { onProgress, signal } = options;
+    if (onProgress) {
+      flight.listeners.add(onProgress);
+      if (flight.last) onProgress(flight.last);
+    }
+    const current = flight;
+    return new Promise<Blob>((resolve, reject) => {
+      const leave = () => {
+        if (onProgress) current.listeners.delete(onProgress);
+      };
+      const onAbort = () => {
+        leave();
+        reject(new DOMException('aborted', 'AbortError'));
+      };
+      if (signal?.aborted) {
+        onAbort();
+        return;
+      }
+      signal?.addEventListener('abort', onAbort, { once: true });
+      current.promise.then(
+        (blob) => {
+          leave();
+          signal?.removeEventListener('abort', onAbort);
+          resolve(blob);
+        },
+        (e: unknown) => {
+          leave();
+          signal?.removeEventListener('abort', onAbort);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  },
+
+  async remove(key: string): Promise<void> {
+    await store().remove(key);
+  },
+
+  /** Tests: an in-memory cache, emptied. */
+  useMemoryStoreForTesting(): void {
+    memory.clear();
+    storeOverride = memoryStore;
+  },
+};
+
+const ownObjectUrls = new Set<string>();
+
+/** A `blob:` address of our own making for local media (a picked file, a cached download). */
+export function createLocalMediaUrl(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  ownObjectUrls.add(url);
+  return url;
+}
+
+export function revokeLocalMediaUrl(url: string): void {
+  if (!ownObjectUrls.delete(url)) return;
+  URL.revokeObjectURL(url);
+}
+
+export function isOwnLocalMediaUrl(url: string): boolean {
+  return ownObjectUrls.has(url);
+}
+
+/** A packaged asset path that stays inside the packaged assets. */
+export function isPackagedAssetPath(path: string): boolean {
+  if (!path.startsWith('assets/')) return false;
+  const pathOnly = path.split(/[?#]/)[0];
+  return !pathOnly.split(/[/\\]/).some((segment) => {
+    let decoded = segment;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      // compared as it stands
+    }
+    return decoded === '..' || decoded === '.';
+  });
+}
+
+/** The address the browser loads for a packaged asset path. */
+export function packagedAssetUrl(path: string): string {
+  const base = (import.meta.env.BASE_URL as string | undefined) ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+/**
+ * Whether an image reference may be shown at all: an http(s) address, a packaged asset path, or a
+ * `blob:` address that we made. Anything else from the service (file paths, `data:`, `javascript:`,
+ * relative paths) never loads.
+ */
+export function canShowMediaReference(reference: string): boolean {
+  const text = reference.trim();
+  if (ImageUrlUtil.isNetworkUrl(text)) return true;
+  if (isPackagedAssetPath(text)) return true;
+  return text.startsWith('blob:') && isOwnLocalMediaUrl(text);
+}

@@ -1,0 +1,163 @@
+/**
+ * Short coloured messages at the top of the screen. They can be raised from any async code: when the
+ * app shell (ion-app) is on screen an Ionic toast shows the message with the kind's icon; before that,
+ * the root snackbar host registered by the root view shows it as plain text; with neither, the
+ * message is dropped.
+ */
+import { createAnimation, toastController, type Animation } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+import { errorText } from '@/services/api_exception';
+import { LogUtil } from './log_util';
+import styles from './toast_util.module.css';
+
+export type ToastKind = 'info' | 'success' | 'warning' | 'error';
+
+export const TOAST_DURATION_MS = 2000;
+const SLIDE_MS = 220;
+
+/** Background colour and icon of each kind. */
+export const TOAST_KINDS: Record<ToastKind, { background: string; icon: string }> = {
+  info: { background: '#4A86D9', icon: informationCircleOutline },
+  success: { background: '#36A875', icon: checkmarkCircleOutline },
+  warning: { background: '#E6953A', icon: warningOutline },
+  error: { background: '#E05263', icon: alertCircleOutline },
+};
+
+/** What the root snackbar host is asked to show: plain text on the kind's colour. */
+export interface RootSnack {
+  kind: ToastKind;
+  message: string;
+  background: string;
+  durationMs: number;
+}
+
+/** Shows a snack; the returned promise settles when it has gone. */
+export type RootSnackbarHost = (snack: RootSnack) => Promise<void> | void;
+
+let rootSnackbarHost: RootSnackbarHost | undefined;
+
+/**
+ * The root view registers its snackbar host here while it is mounted. Returns the function that
+ * unregisters it (a later registration replaces an earlier one).
+ */
+export function registerRootSnackbarHost(host: RootSnackbarHost): () => void {
+  rootSnackbarHost = host;
+  return () => {
+    if (rootSnackbarHost === host) rootSnackbarHost = undefined;
+  };
+}
+
+/** A replacement for the two displays, for tests that look at what was shown. */
+export type ToastPresenter = (kind: ToastKind, message: string) => Promise<void> | void;
+let presenterForTesting: ToastPresenter | undefined;
+
+export function setToastPresenterForTesting(presenter: ToastPresenter | undefined): void {
+  presenterForTesting = presenter;
+}
+
+function wrapperOf(baseEl: HTMLElement): Element {
+  return baseEl.shadowRoot?.querySelector('.toast-wrapper') ?? baseEl;
+}
+
+// Matches Ionic's own resting place of a top toast, so that swiping starts where the toast is.
+const REST = 'translateY(calc(8px + var(--ion-safe-area-top, 0px)))';
+
+const slideIn = (baseEl: HTMLElement): Animation =>
+  createAnimation()
+    .addElement(wrapperOf(baseEl))
+    .duration(SLIDE_MS)
+    .easing('cubic-bezier(.2,.8,.2,1)')
+    .fromTo('transform', 'translateY(-100%)', REST)
+    .fromTo('opacity', 1, 1);
+
+const slideOut = (baseEl: HTMLElement): Animation =>
+  createAnimation()
+    .addElement(wrapperOf(baseEl))
+    .duration(SLIDE_MS)
+    .easing('cubic-bezier(.4,0,1,1)')
+    .fromTo('transform', REST, 'translateY(-120%)');
+
+function appShell(): Element | null {
+  return typeof document === 'undefined' ? null : document.querySelector('ion-app');
+}
+
+async function showOverlayToast(kind: ToastKind, message: string): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message,
+    icon: TOAST_KINDS[kind].icon,
+    position: 'top',
+    duration: TOAST_DURATION_MS,
+    swipeGesture: 'vertical',
+    cssClass: [styles.toast, styles[kind]].filter(Boolean),
+    enterAnimation: slideIn,
+    leaveAnimation: slideOut,
+  });
+  await toast.present();
+  await toast.onDidDismiss();
+}
+
+// Toasts on the overlay show one at a time, in the order they were raised.
+let overlayQueue: Promise<void> = Promise.resolve();
+
+function queueOverlayToast(kind: ToastKind, message: string): Promise<void> {
+  // A toast that never reports its dismissal must not hold up the ones after it.
+  const giveUp = () => new Promise<void>((resolve) => setTimeout(resolve, TOAST_DURATION_MS + 2 * SLIDE_MS + 1000));
+  const shown = overlayQueue.then(() => Promise.race([showOverlayToast(kind, message), giveUp()]));
+  overlayQueue = shown.catch(() => {});
+  return shown;
+}
+
+async function show(kind: ToastKind, message: string): Promise<void> {
+  try {
+    if (presenterForTesting) {
+      await presenterForTesting(kind, message);
+      return;
+    }
+    if (appShell()) {
+      await queueOverlayToast(kind, message);
+      return;
+    }
+    const host = rootSnackbarHost;
+    if (host) {
+      await host({ kind, message, background: TOAST_KINDS[kind].background, durationMs: TOAST_DURATION_MS });
+    }
+    // Neither display exists yet: the message is dropped.
+  } catch (e) {
+    // A toast is never worth failing the caller for.
+    LogUtil.warning(`toast not shown: ${errorText(e)}`, 'Toast');
+  }
+}
+
+export interface ShowErrorOptions {
+  /** Logged by its text only (`errorText`), never as an object. */
+  error?: unknown;
+  stackTrace?: string;
+  logName?: string;
+}
+
+/** The log text of `showError`: the message, then the error's text and the trace when given. */
+export function errorLogText(message: string, options: ShowErrorOptions = {}): string {
+  let text = message;
+  if (options.error !== undefined && options.error !== null) text += `\nerror: ${errorText(options.error)}`;
+  if (options.stackTrace !== undefined && options.stackTrace !== null) text += `\nstackTrace: ${options.stackTrace}`;
+  return text;
+}
+
+/** Each operation settles once its toast has gone (at once when the message is dropped); none rejects. */
+export const ToastUtil = {
+  showInfo(message: string): Promise<void> {
+    return show('info', message);
+  },
+  showSuccess(message: string): Promise<void> {
+    return show('success', message);
+  },
+  showWarning(message: string): Promise<void> {
+    return show('warning', message);
+  },
+  showError(message: string, options: ShowErrorOptions = {}): Promise<void> {
+    LogUtil.error(errorLogText(message, options), options.logName ?? 'Toast');
+    return show('error', message);
+  },
+};

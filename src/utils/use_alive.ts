@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+
+export interface Alive {
+  /** False once the view has been unmounted: async work checks it before touching state. */
+  isAlive(): boolean;
+  /** Aborted on unmount: hand it to requests and timers that should end with the view. */
+  readonly signal: AbortSignal;
+}
+
+/**
+ * The alive check of a view. Covered pages stay mounted, so "the screen is still shown" means
+ * "still mounted"; this ends exactly on unmount.
+ */
+export function useAlive(): Alive {
+  const controller = useRef<AbortController | null>(null);
+  const alive = useRef<Alive | null>(null);
+  if (alive.current === null) {
+    const current = () => (controller.current ??= new AbortController());
+    alive.current = {
+      isAlive: () => !current().signal.aborted,
+      get signal() {
+        return current().signal;
+      },
+    };
+  }
+  useEffect(() => {
+    // A remount (React's strict mode does one) starts alive again.
+    if (controller.current?.signal.aborted) controller.current = new AbortController();
+    return () => controller.current?.abort();
+  }, []);
+  return alive.current;
+}
