@@ -1,30 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-interface TestHooks {
-  navigator: { pushNamed(name: string): Promise<unknown>; routes: { pageType: string }[]; settled(): Promise<void> };
-  appController: { setThemeMode(mode: 'light' | 'dark'): void };
-  showAppModal(message: string, options?: Record<string, unknown>): Promise<boolean | undefined>;
-  openDemoSheet(): Promise<string | undefined>;
-}
-
-declare global {
-  interface Window {
-    __duoleafTest: TestHooks;
-    __dialogResult?: Promise<boolean | undefined>;
-  }
-}
-
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-async function openMain(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.waitForFunction(() => window.__duoleafTest?.navigator.routes.at(-1)?.pageType === 'AuthWrapper');
-}
-
-async function pressBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
+import { expect, test } from '@playwright/test';
+import { openMain, pressBack, shownPage } from './support/frame_hooks';
 
 test('the home tab keeps its scroll position across a switch to My and back', async ({ page }) => {
   await openMain(page);
@@ -58,8 +33,8 @@ test('switching the theme mode to dark restyles the open page and the pages belo
   await expect(page.locator('html')).toHaveClass(/theme-dark/);
   await expect.poll(textColor).not.toBe(lightText);
   const dark = await page.evaluate(() =>
-    [...document.querySelectorAll('ion-router-outlet > .ion-page ion-content')].map(
-      (c) => getComputedStyle(c).getPropertyValue('--ion-background-color').trim().toLowerCase(),
+    [...document.querySelectorAll('ion-router-outlet > .ion-page ion-content')].map((c) =>
+      getComputedStyle(c).getPropertyValue('--ion-background-color').trim().toLowerCase(),
     ),
   );
   expect(dark.length).toBeGreaterThanOrEqual(2);
@@ -70,7 +45,9 @@ test('switching the theme mode to dark restyles the open page and the pages belo
   await expect.poll(textColor).toBe(lightText);
 });
 
-test('a dialog that may not be dismissed holds the back key; a dismissible one closes with nothing', async ({ page }) => {
+test('a dialog that may not be dismissed holds the back key; a dismissible one closes with nothing', async ({
+  page,
+}) => {
   await openMain(page);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/task'));
   await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/task');

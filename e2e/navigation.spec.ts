@@ -1,52 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-interface RouteInfo {
-  key: string;
-  name: string | null;
-  pageType: string;
-  url: string;
-}
-
-interface TestHooks {
-  navigator: {
-    pushNamed(name: string): Promise<unknown>;
-    replaceAllNamed(name: string): Promise<unknown>;
-    removeUntil(keep: (route: RouteInfo) => boolean): Promise<void>;
-    pop(result?: unknown): void;
-    canPop(): boolean;
-    settled(): Promise<void>;
-    routes: RouteInfo[];
-  };
-  routeNames: string[];
-  routeEvents: { type: string; route: RouteInfo; previousRoute: RouteInfo | null }[];
-  pushProbePage(label: string): Promise<string | undefined>;
-}
-
-declare global {
-  interface Window {
-    __duoleafTest: TestHooks;
-  }
-}
-
-/** The page that is shown: Ionic keeps covered pages in the DOM, hidden. */
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-async function openMain(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.waitForFunction(() => window.__duoleafTest?.navigator.routes.at(-1)?.pageType === 'AuthWrapper');
-}
-
-async function pressBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-async function stackTypes(page: Page) {
-  return page.evaluate(async () => {
-    await window.__duoleafTest.navigator.settled();
-    return window.__duoleafTest.navigator.routes.map((r) => r.pageType);
-  });
-}
+import { expect, test } from '@playwright/test';
+import { openMain, pressBack, shownPage, stackTypes } from './support/frame_hooks';
 
 test('the splash hands over to the main page, and there is nothing to go back to', async ({ page }) => {
   await openMain(page);
@@ -73,6 +26,7 @@ test('every named route opens by push, and back returns to the main page', async
   const names = await page.evaluate(() => window.__duoleafTest.routeNames);
   for (const name of names) {
     const result = page.evaluate((n) => window.__duoleafTest.navigator.pushNamed(n), name);
+    await expect(shownPage(page)).toHaveCount(1);
     if (name === '/main') {
       await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
     } else {
@@ -94,7 +48,9 @@ test('the on-screen back button and the observer report pop with the uncovered r
   await shownPage(page).getByRole('button', { name: '返回' }).click();
   await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   const events = await page.evaluate(() =>
-    window.__duoleafTest.routeEvents.map((e) => `${e.type} ${e.route.pageType} <- ${e.previousRoute?.pageType ?? '-'}`),
+    window.__duoleafTest.routeEvents.map(
+      (e) => `${e.type} ${e.route.pageType} <- ${e.previousRoute?.pageType ?? '-'}`,
+    ),
   );
   expect(events.slice(-2)).toEqual(['push DiaryPage <- AuthWrapper', 'pop DiaryPage <- AuthWrapper']);
 });

@@ -19,7 +19,8 @@ test('Chinese text renders in the app’s own font families, and the screen is n
     const families = ['JingNanBoBoHeiBold', 'HanYiYaKuHei', 'DINCondBold'];
     // A card of samples above whatever page is shown, so the screenshot shows them too.
     const host = document.createElement('div');
-    host.style.cssText = 'position:absolute;left:16px;right:16px;top:30%;z-index:99999;padding:8px 16px;background:#fff;border-radius:12px';
+    host.style.cssText =
+      'position:absolute;left:16px;right:16px;top:30%;z-index:99999;padding:8px 16px;background:#fff;border-radius:12px';
     (document.getElementById('root') ?? document.body).appendChild(host);
     const results = [];
     for (const family of families) {
@@ -59,7 +60,8 @@ test('Chinese text renders in the app’s own font families, and the screen is n
     context.drawImage(image, 0, 0);
     const data = context.getImageData(0, 0, image.width, image.height).data;
     const seen = new Set<number>();
-    for (let i = 0; i < data.length && seen.size < 64; i += 4 * 97) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    for (let i = 0; i < data.length && seen.size < 64; i += 4 * 97)
+      seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
     return seen.size;
   }, shot.toString('base64'));
   expect(colours).toBeGreaterThan(8);

@@ -8,10 +8,16 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const PLACEHOLDER_PAGE_TEXT = '页面建设中';
 const TEXT_FILE = /\.(js|mjs|css|html|map|json|txt|svg|webmanifest)$/;
 // Signatures of the fake service and its Mock Service Worker runtime.
-const FAKE_SERVICE_MARKS = ['mockServiceWorker', '__fake/', '[MSW]', 'handlers/test_hooks', 'msw/browser', 'setupWorker'];
+const FAKE_SERVICE_MARKS = [
+  'mockServiceWorker',
+  '__fake/',
+  '[MSW]',
+  'handlers/test_hooks',
+  'msw/browser',
+  'setupWorker',
+];
 
 let outDir = '';
 let files: string[] = [];
@@ -23,21 +29,25 @@ function walk(dir: string): string[] {
   });
 }
 
-/** The text as written, or as a minifier may escape it. */
-function mentions(code: string, text: string): boolean {
-  const escaped = [...text].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
-  return code.includes(text) || code.toLowerCase().includes(escaped);
-}
+// A page of a feature folder (the main page and its two tabs belong to the first load), or a stand-in
+// of a page that has not landed yet.
+const FEATURE_PAGE = /src\/(?:pages\/(?!tabs\/)[^/]+\/[^/]+_page\.tsx|routes\/placeholders\/[^/]+)$/;
 
-function sourceMentions(text: string): boolean {
-  return walk(join(root, 'src')).some((f) => /\.(ts|tsx)$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.test.tsx') && readFileSync(f, 'utf8').includes(text));
+/** The feature pages a chunk was built from, read from its source map. */
+function pageSources(chunk: string): string[] {
+  const map = `${chunk}.map`;
+  if (!existsSync(map)) return [];
+  const sources = (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+  return sources
+    .filter((source) => FEATURE_PAGE.test(source))
+    .map((source) => source.replace(/^.*?src\//, 'src/'));
 }
 
 /** The scripts a first visit loads: the entry and what index.html preloads with it. */
 function initialChunks(html: string): string[] {
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const refs = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]);
   return refs.map((ref) => join(outDir, ref));
 }
 
@@ -45,10 +55,25 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'duoleaf-build-'));
   await promisify(execFile)(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'build',
+      '--mode',
+      'production',
+      '--sourcemap',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     {
       cwd: root,
-      env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: 'https://api.duoleaf.example.com', VITE_USE_FAKE_SERVICE: '' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        VITE_API_BASE_URL: 'https://api.duoleaf.example.com',
+        VITE_USE_FAKE_SERVICE: '',
+      },
       maxBuffer: 16 * 1024 * 1024,
     },
   );
@@ -66,7 +91,9 @@ describe('the production build', () => {
       .filter((f) => TEXT_FILE.test(f))
       .flatMap((f) => {
         const text = readFileSync(f, 'utf8');
-        return FAKE_SERVICE_MARKS.filter((mark) => text.includes(mark)).map((mark) => `${relative(outDir, f)}: ${mark}`);
+        return FAKE_SERVICE_MARKS.filter((mark) => text.includes(mark)).map(
+          (mark) => `${relative(outDir, f)}: ${mark}`,
+        );
       });
     expect(hits).toEqual([]);
   });
@@ -83,11 +110,11 @@ describe('the production build', () => {
     expect(later.length).toBeGreaterThan(0);
   });
 
-  it.skipIf(!sourceMentions(PLACEHOLDER_PAGE_TEXT))('keeps a page that is not built yet out of the first load', () => {
+  it('keeps the feature pages out of the first load', () => {
     const initial = initialChunks(readFileSync(join(outDir, 'index.html'), 'utf8'));
-    const inInitial = initial.filter((f) => mentions(readFileSync(f, 'utf8'), PLACEHOLDER_PAGE_TEXT));
-    expect(inInitial.map((f) => relative(outDir, f))).toEqual([]);
+    const initialPages = initial.flatMap((f) => pageSources(f));
+    expect(initialPages).toEqual([]);
     const later = files.filter((f) => f.endsWith('.js') && !initial.includes(f));
-    expect(later.some((f) => mentions(readFileSync(f, 'utf8'), PLACEHOLDER_PAGE_TEXT))).toBe(true);
+    expect(later.flatMap((f) => pageSources(f)).length).toBeGreaterThan(0);
   });
 });

@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { AppConfig } from '@/config/app_config';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { screenOrientationPlatform } from '@/platform/screen_orientation';
+import { onCaughtError, onUncaughtError } from '@/services/bugly_service';
 import { MyApp } from './app';
 
 import '@ionic/react/css/core.css';
@@ -25,16 +25,19 @@ export async function main(): Promise<void> {
   // Created before the first render; lives as long as the process.
   void AppController.instance;
   appLifecyclePlatform.captureBackKey();
-  if (AppConfig.useFakeService) {
+  // Compared where it stands so that a production build drops the whole branch and its imports.
+  if (import.meta.env.VITE_USE_FAKE_SERVICE === 'true') {
     const { startFakeService } = await import('../fake_service/browser');
     await startFakeService();
+    // Before any bridge is created: the bridges take their SDK when first used.
+    (await import('@/platform/fake_sdks')).installFakeSdks();
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks();
     (await import('./database/test_hook')).installStoreTestHook();
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(<MyApp />);
+  createRoot(container, { onUncaughtError, onCaughtError }).render(<MyApp />);
 }
 
 void main();

@@ -35,7 +35,16 @@ function openDemoSheet() {
             key={option}
             type="button"
             onClick={() => sheet.close(option)}
-            style={{ display: 'block', width: '100%', padding: 14, margin: '8px 0', border: 'none', borderRadius: 24, background: '#FFE4EA', fontSize: 16 }}
+            style={{
+              display: 'block',
+              width: '100%',
+              padding: 14,
+              margin: '8px 0',
+              border: 'none',
+              borderRadius: 24,
+              background: '#FFE4EA',
+              fontSize: 16,
+            }}
           >
             {option}
           </button>
@@ -62,6 +71,7 @@ export function installTestHooks(): void {
     showAppModal,
     appDatePicker: AppDatePicker,
     openDemoSheet,
-    pushProbePage: (label: string) => AppNavigator.instance.push<string>(<ProbePage label={label} />, { pageType: 'ProbePage' }),
+    pushProbePage: (label: string) =>
+      AppNavigator.instance.push<string>(<ProbePage label={label} />, { pageType: 'ProbePage' }),
   };
 }

@@ -39,7 +39,9 @@ describe('entry covers by gender', () => {
     [null, 'mine'],
     [undefined, 'mine'],
   ])('gender %j selects the %s cover', (gender, which) => {
-    expect(ResourceConfig.albumEntryForGender(gender)).toBe(`assets/www/images/entry-covers/album-${which}.jpg`);
+    expect(ResourceConfig.albumEntryForGender(gender)).toBe(
+      `assets/www/images/entry-covers/album-${which}.jpg`,
+    );
     expect(ResourceConfig.bookkeepingEntryForGender(gender)).toBe(
       `assets/www/images/entry-covers/bookkeeping-${which}.jpg`,
     );

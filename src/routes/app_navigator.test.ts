@@ -16,7 +16,9 @@ class ScriptedRouter implements RouterDriver {
   private report(action: HistoryAction) {
     const { key, url } = this.entries[this.index];
     const [pathname, search = ''] = url.split('?');
-    queueMicrotask(() => this.navigator().onLocation({ key, pathname, search: search && `?${search}` }, action));
+    queueMicrotask(() =>
+      this.navigator().onLocation({ key, pathname, search: search && `?${search}` }, action),
+    );
   }
   push(url: string) {
     this.entries = [...this.entries.slice(0, this.index + 1), { key: `k${this.nextKey++}`, url }];
@@ -36,7 +38,12 @@ class ScriptedRouter implements RouterDriver {
   }
 }
 
-const PAGES: Record<string, string> = { '/': 'SplashPage', '/main': 'MainPage', '/diary': 'DiaryPage', '/news': 'NewsPage' };
+const PAGES: Record<string, string> = {
+  '/': 'SplashPage',
+  '/main': 'MainPage',
+  '/diary': 'DiaryPage',
+  '/news': 'NewsPage',
+};
 const resolver = (path: string) => (PAGES[path] ? { name: path, pageType: PAGES[path] } : null);
 
 describe('AppNavigator', () => {
@@ -47,7 +54,9 @@ describe('AppNavigator', () => {
   beforeEach(() => {
     const observer = new RouteObserver();
     events = [];
-    observer.subscribe((e: RouteEvent) => events.push(`${e.type} ${e.route.pageType} ${e.previousRoute?.pageType ?? '-'}`));
+    observer.subscribe((e: RouteEvent) =>
+      events.push(`${e.type} ${e.route.pageType} ${e.previousRoute?.pageType ?? '-'}`),
+    );
     navigator = new AppNavigator(observer);
     router = new ScriptedRouter(() => navigator);
     navigator.attach(router, resolver, { key: 'k0', pathname: '/', search: '' });
@@ -60,7 +69,10 @@ describe('AppNavigator', () => {
 
   it('settles a push with the value of its pop, and with nothing on back', async () => {
     const diary = navigator.pushNamed('/diary');
-    const page = navigator.push(createElement('div'), { pageType: 'DiaryDetailsPage', routeName: '/diary/list' });
+    const page = navigator.push(createElement('div'), {
+      pageType: 'DiaryDetailsPage',
+      routeName: '/diary/list',
+    });
     expect(await types()).toEqual(['SplashPage', 'DiaryPage', 'DiaryDetailsPage']);
     expect(navigator.top?.name).toBe('/diary/list');
     expect(navigator.top?.url).toMatch(/^\/_page\/\d+$/);

@@ -1,3 +1,5 @@
+import { errorText } from '@/services/api_exception';
+import { LogUtil } from '@/utils/log_util';
 import type { ReactElement } from 'react';
 import { routeObserver, type AppRouteInfo, type RouteObserver } from './route_observer';
 
@@ -310,7 +312,7 @@ export class AppNavigator {
           };
         }),
     );
-    this.chain = this.chain.catch((e) => console.error('[ERROR] navigation failed', e));
+    this.chain = this.chain.catch((e) => LogUtil.error(`navigation failed: ${errorText(e)}`, 'AppNavigator'));
   }
 
   private startBack(steps: number): boolean {
@@ -354,7 +356,12 @@ export class AppNavigator {
 
   private unnamedEntry(page: ReactElement, options: UnnamedPageOptions): StackEntry {
     const id = String(this.nextId);
-    const entry = this.newEntry(options.routeName ?? null, options.pageType, `${UNNAMED_PAGE_PREFIX}${id}`, page);
+    const entry = this.newEntry(
+      options.routeName ?? null,
+      options.pageType,
+      `${UNNAMED_PAGE_PREFIX}${id}`,
+      page,
+    );
     this.unnamed.set(id, entry);
     return entry;
   }
@@ -375,9 +382,23 @@ export class AppNavigator {
     return entry;
   }
 
-  private newEntry(name: string | null, pageType: string, url: string, element: ReactElement | null): StackEntry {
+  private newEntry(
+    name: string | null,
+    pageType: string,
+    url: string,
+    element: ReactElement | null,
+  ): StackEntry {
     const key = `route-${this.nextId++}`;
-    return { key, name, pageType, url, element, historyKey: null, result: undefined, settle: () => undefined };
+    return {
+      key,
+      name,
+      pageType,
+      url,
+      element,
+      historyKey: null,
+      result: undefined,
+      settle: () => undefined,
+    };
   }
 
   /** The same route twice on the stack needs two URLs, or the router takes them for one page. */

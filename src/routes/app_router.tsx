@@ -17,7 +17,8 @@ const resolveRoute: RouteResolver = (pathname) => {
 const fade: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
   const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
   const animation = createAnimation().duration(250).easing('ease-out').addAnimation(entering);
-  if (opts.leavingEl) animation.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  if (opts.leavingEl)
+    animation.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
   return animation;
 };
 
@@ -48,7 +49,8 @@ function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
     const driver: RouterDriver = {
       push: (url) => latest.current.ionRouter.push(url, 'forward', 'push'),
       replace: (url) => latest.current.ionRouter.push(url, 'forward', 'replace'),
-      replaceAll: (url, { fade: withFade }) => latest.current.ionRouter.navigateRoot(url, withFade ? fade : undefined),
+      replaceAll: (url, { fade: withFade }) =>
+        latest.current.ionRouter.navigateRoot(url, withFade ? fade : undefined),
       back: (steps) => latest.current.navigate(-steps),
     };
     navigator.attach(driver, resolveRoute, location);
@@ -83,7 +85,14 @@ export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: A
     <IonReactRouter>
       <NavigatorBridge navigator={navigator} />
       <IonRouterOutlet>
-        <Route path={ROOT_PATH} element={<RoutePage><SplashPage /></RoutePage>} />
+        <Route
+          path={ROOT_PATH}
+          element={
+            <RoutePage>
+              <SplashPage />
+            </RoutePage>
+          }
+        />
         <Route path={`${UNNAMED_PAGE_PREFIX}:id`} element={<UnnamedRoutePage />} />
         {AppRoutes.names.map((name) => {
           const route = AppRoutes.routes[name];

@@ -43,15 +43,27 @@ const timeline = () => import('./placeholders/timeline');
 const routeList = [
   { name: '/login', pageType: 'LoginPage', component: featurePage(auth, 'LoginPage') },
   { name: '/main', pageType: 'MainPage', component: MainPage },
-  { name: '/gold-coin-center', pageType: 'GoldCoinCenterPage', component: featurePage(goldCoin, 'GoldCoinCenterPage') },
-  { name: '/gold-coin-flow', pageType: 'GoldCoinFlowPage', component: featurePage(goldCoin, 'GoldCoinFlowPage') },
+  {
+    name: '/gold-coin-center',
+    pageType: 'GoldCoinCenterPage',
+    component: featurePage(goldCoin, 'GoldCoinCenterPage'),
+  },
+  {
+    name: '/gold-coin-flow',
+    pageType: 'GoldCoinFlowPage',
+    component: featurePage(goldCoin, 'GoldCoinFlowPage'),
+  },
   { name: '/love-tree', pageType: 'LoveTreePage', component: featurePage(loveTree, 'LoveTreePage') },
   {
     name: '/love-tree/fertilizer-shop',
     pageType: 'LoveTreeFertilizerShopPage',
     component: featurePage(loveTree, 'LoveTreeFertilizerShopPage'),
   },
-  { name: '/love-tree/records', pageType: 'LoveTreeRecordsPage', component: featurePage(loveTree, 'LoveTreeRecordsPage') },
+  {
+    name: '/love-tree/records',
+    pageType: 'LoveTreeRecordsPage',
+    component: featurePage(loveTree, 'LoveTreeRecordsPage'),
+  },
   { name: '/recovery', pageType: 'RecoveryPage', component: featurePage(recovery, 'RecoveryPage') },
   { name: '/settings', pageType: 'SettingsPage', component: featurePage(settings, 'SettingsPage') },
   {
@@ -60,22 +72,38 @@ const routeList = [
     component: featurePage(system, 'SystemConfigPage'),
     props: { type: 6, title: '多平台支持' },
   },
-  { name: '/community-release', pageType: 'CommunityReleasePage', component: featurePage(community, 'CommunityReleasePage') },
+  {
+    name: '/community-release',
+    pageType: 'CommunityReleasePage',
+    component: featurePage(community, 'CommunityReleasePage'),
+  },
   { name: '/vip-center', pageType: 'VipCenterPage', component: featurePage(vip, 'VipCenterPage') },
   { name: '/binding-invite', pageType: 'BindingInvitePage', component: featurePage(we, 'BindingInvitePage') },
   { name: '/binding-info', pageType: 'BindingInfoPage', component: featurePage(we, 'BindingInfoPage') },
   { name: '/unbind', pageType: 'UnbindPage', component: featurePage(we, 'UnbindPage') },
-  { name: '/user-info-perfect', pageType: 'UserInfoPerfectPage', component: featurePage(we, 'UserInfoPerfectPage') },
+  {
+    name: '/user-info-perfect',
+    pageType: 'UserInfoPerfectPage',
+    component: featurePage(we, 'UserInfoPerfectPage'),
+  },
   { name: '/memorial', pageType: 'MemorialPage', component: featurePage(memorial, 'MemorialPage') },
   { name: '/album', pageType: 'AlbumPage', component: featurePage(album, 'AlbumPage') },
-  { name: '/album/capacity', pageType: 'AlbumCapacityPage', component: featurePage(album, 'AlbumCapacityPage') },
+  {
+    name: '/album/capacity',
+    pageType: 'AlbumCapacityPage',
+    component: featurePage(album, 'AlbumCapacityPage'),
+  },
   { name: '/check-in', pageType: 'CheckInPage', component: featurePage(checkIn, 'CheckInPage') },
   {
     name: '/check-in/registration',
     pageType: 'CheckInRegistrationPage',
     component: featurePage(checkIn, 'CheckInRegistrationPage'),
   },
-  { name: '/check-in/tasks', pageType: 'CheckInTaskPage', component: featurePage(checkIn, 'CheckInTaskPage') },
+  {
+    name: '/check-in/tasks',
+    pageType: 'CheckInTaskPage',
+    component: featurePage(checkIn, 'CheckInTaskPage'),
+  },
   {
     name: '/check-in/supplementary-card-shop',
     pageType: 'SupplementaryCardShopPage',
@@ -83,7 +111,11 @@ const routeList = [
   },
   { name: '/coupon', pageType: 'CouponPage', component: featurePage(coupon, 'CouponPage') },
   { name: '/coupon/list', pageType: 'CouponListPage', component: featurePage(coupon, 'CouponListPage') },
-  { name: '/bookkeeping', pageType: 'BookkeepingHomePage', component: featurePage(bookkeeping, 'BookkeepingHomePage') },
+  {
+    name: '/bookkeeping',
+    pageType: 'BookkeepingHomePage',
+    component: featurePage(bookkeeping, 'BookkeepingHomePage'),
+  },
   {
     name: '/bookkeeping/list',
     pageType: 'BookkeepingPage',

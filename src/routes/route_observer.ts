@@ -1,3 +1,5 @@
+import { errorText } from '@/services/api_exception';
+import { LogUtil } from '@/utils/log_util';
 /**
  * What the navigator tells its observers. Every route carries an explicit page type (the page's own
  * name as written in the code), so that observers never depend on minified component names.
@@ -41,7 +43,7 @@ export class RouteObserver {
         listener(event);
       } catch (e) {
         // An observer's fault must not break navigation.
-        console.error('[ERROR] route observer failed', e);
+        LogUtil.error(`route observer failed: ${errorText(e)}`, 'AppNavigator');
       }
     }
   }

@@ -1,4 +1,12 @@
-import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppNavigator } from './app_navigator';
 import type { AppRouteInfo } from './route_observer';

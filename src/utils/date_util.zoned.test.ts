@@ -90,7 +90,12 @@ describe(`calendar days under ${zone}`, () => {
   it.each<[string, Date, Date, number]>([
     // 2024-03-10 has 23 hours in Los Angeles, 2024-11-03 has 25.
     ['over the spring change, midnight to midnight', local(2024, 3, 10), local(2024, 3, 11), 1],
-    ['late evening to just after midnight over the spring change', local(2024, 3, 9, 23, 30), local(2024, 3, 11, 0, 10), 2],
+    [
+      'late evening to just after midnight over the spring change',
+      local(2024, 3, 9, 23, 30),
+      local(2024, 3, 11, 0, 10),
+      2,
+    ],
     ['over the autumn change', local(2024, 11, 3), local(2024, 11, 4), 1],
     ['late to early over the autumn change', local(2024, 11, 3, 23, 59), local(2024, 11, 4, 0, 1), 1],
     ['same day, minutes apart', local(2024, 3, 10, 0, 1), local(2024, 3, 10, 23, 59), 0],
@@ -116,8 +121,15 @@ describe(`calendar days under ${zone}`, () => {
   });
 
   it('day numbers count from 1970-01-01 and round-trip through local midnight', () => {
-    expect([dayNumberOf(1970, 1, 1), dayNumberOf(1969, 12, 31), dayNumberOf(2024, 3, 10)]).toEqual([0, -1, 19792]);
-    for (const date of [local(2024, 3, 10, 12), local(2024, 11, 3, 1, 30), local(1969, 12, 31, 23), localDate(99, 1, 2)]) {
+    expect([dayNumberOf(1970, 1, 1), dayNumberOf(1969, 12, 31), dayNumberOf(2024, 3, 10)]).toEqual([
+      0, -1, 19792,
+    ]);
+    for (const date of [
+      local(2024, 3, 10, 12),
+      local(2024, 11, 3, 1, 30),
+      local(1969, 12, 31, 23),
+      localDate(99, 1, 2),
+    ]) {
       const back = dateOfDayNumber(dayNumber(date));
       expect(isSameDay(back, date)).toBe(true);
       expect([back.getHours(), back.getMinutes()]).toEqual([0, 0]);

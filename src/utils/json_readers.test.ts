@@ -42,7 +42,12 @@ describe('readInt: an integer, else its text, else the default', () => {
 
   it('keeps a caller default and tells missing from zero', () => {
     expect(readInt('x', -1)).toBe(-1);
-    expect([readIntOrNull(0), readIntOrNull('0'), readIntOrNull(undefined), readIntOrNull('x')]).toEqual([0, 0, null, null]);
+    expect([readIntOrNull(0), readIntOrNull('0'), readIntOrNull(undefined), readIntOrNull('x')]).toEqual([
+      0,
+      0,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -120,12 +125,9 @@ describe('readString: texts default to empty', () => {
   });
 
   it('readStringOrNull tells missing from empty', () => {
-    expect([readStringOrNull(''), readStringOrNull(3), readStringOrNull(null), readStringOrNull({})]).toEqual([
-      '',
-      '3',
-      null,
-      null,
-    ]);
+    expect([readStringOrNull(''), readStringOrNull(3), readStringOrNull(null), readStringOrNull({})]).toEqual(
+      ['', '3', null, null],
+    );
   });
 });
 

@@ -17,7 +17,14 @@ describe('PermissionUtil.requestPhotosPermission / requestVideosPermission', () 
   it.each<[string, 'photos' | 'videos', Statuses, Statuses, boolean, string[]]>([
     ['granted photos: no question', 'photos', { photos: 'granted' }, {}, true, ['status photos']],
     ['limited photos count as granted', 'photos', { photos: 'limited' }, {}, true, ['status photos']],
-    ['denied photos are asked', 'photos', {}, { photos: 'granted' }, true, ['status photos', 'request photos']],
+    [
+      'denied photos are asked',
+      'photos',
+      {},
+      { photos: 'granted' },
+      true,
+      ['status photos', 'request photos'],
+    ],
     [
       'permanently denied photos are not asked again; storage is read and asked',
       'photos',
@@ -61,7 +68,8 @@ describe('PermissionUtil.requestPhotosPermission / requestVideosPermission', () 
     ['granted videos', 'videos', { videos: 'granted' }, {}, true, ['status videos']],
   ])('%s', async (_name, media, statuses, answers, expected, calls) => {
     const fake = script(statuses, answers);
-    const request = media === 'photos' ? PermissionUtil.requestPhotosPermission : PermissionUtil.requestVideosPermission;
+    const request =
+      media === 'photos' ? PermissionUtil.requestPhotosPermission : PermissionUtil.requestVideosPermission;
     expect(await request()).toBe(expected);
     expect(fake.calls).toEqual(calls);
   });
@@ -77,17 +85,23 @@ describe('PermissionUtil checks (never ask)', () => {
     ['restricted storage sends both to settings', { storage: 'restricted' }, [false, false], [true, true]],
   ])('%s', async (_name, statuses, checks, settings) => {
     const fake = script(statuses);
-    expect([await PermissionUtil.checkPhotosPermission(), await PermissionUtil.checkVideosPermission()]).toEqual(checks);
-    expect([await PermissionUtil.shouldOpenPhotosSettings(), await PermissionUtil.shouldOpenVideosSettings()]).toEqual(
-      settings,
-    );
+    expect([
+      await PermissionUtil.checkPhotosPermission(),
+      await PermissionUtil.checkVideosPermission(),
+    ]).toEqual(checks);
+    expect([
+      await PermissionUtil.shouldOpenPhotosSettings(),
+      await PermissionUtil.shouldOpenVideosSettings(),
+    ]).toEqual(settings);
     expect(fake.calls.some((c) => c.startsWith('request'))).toBe(false);
   });
 
   it('checkPermission takes limited as granted for photos only', async () => {
     script({ photos: 'limited', videos: 'limited', storage: 'limited' });
     expect(
-      await Promise.all((['photos', 'videos', 'storage'] as const).map((p) => PermissionUtil.checkPermission(p))),
+      await Promise.all(
+        (['photos', 'videos', 'storage'] as const).map((p) => PermissionUtil.checkPermission(p)),
+      ),
     ).toEqual([true, false, false]);
   });
 

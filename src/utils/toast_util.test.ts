@@ -44,8 +44,16 @@ describe('ToastUtil without the app shell', () => {
 describe('ToastUtil.showError logging', () => {
   it.each([
     ['message alone', {}, '删除失败'],
-    ['an ApiException by its msg', { error: new ApiException('服务器错误 500', 500) }, '删除失败\nerror: 服务器错误 500'],
-    ['an error and a trace', { error: new Error('boom'), stackTrace: 'at x (a.ts:1)' }, '删除失败\nerror: boom\nstackTrace: at x (a.ts:1)'],
+    [
+      'an ApiException by its msg',
+      { error: new ApiException('服务器错误 500', 500) },
+      '删除失败\nerror: 服务器错误 500',
+    ],
+    [
+      'an error and a trace',
+      { error: new Error('boom'), stackTrace: 'at x (a.ts:1)' },
+      '删除失败\nerror: boom\nstackTrace: at x (a.ts:1)',
+    ],
   ])('%s', (_name, options, expected) => {
     expect(errorLogText('删除失败', options)).toBe(expected);
   });
@@ -56,7 +64,10 @@ describe('ToastUtil.showError logging', () => {
     const error = Object.assign(new Error('请求失败'), { config: { headers: { satoken: 'secret-token' } } });
     await ToastUtil.showError('加载失败', { error });
     await ToastUtil.showError('上传失败', { logName: 'OSS' });
-    expect(log.mock.calls).toEqual([['[Toast] [ERROR] 加载失败\nerror: 请求失败'], ['[OSS] [ERROR] 上传失败']]);
+    expect(log.mock.calls).toEqual([
+      ['[Toast] [ERROR] 加载失败\nerror: 请求失败'],
+      ['[OSS] [ERROR] 上传失败'],
+    ]);
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
   });
 });

@@ -6,7 +6,12 @@
  */
 import { createAnimation, toastController, type Animation } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  checkmarkCircleOutline,
+  informationCircleOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from './log_util';
 import styles from './toast_util.module.css';
@@ -103,7 +108,8 @@ let overlayQueue: Promise<void> = Promise.resolve();
 
 function queueOverlayToast(kind: ToastKind, message: string): Promise<void> {
   // A toast that never reports its dismissal must not hold up the ones after it.
-  const giveUp = () => new Promise<void>((resolve) => setTimeout(resolve, TOAST_DURATION_MS + 2 * SLIDE_MS + 1000));
+  const giveUp = () =>
+    new Promise<void>((resolve) => setTimeout(resolve, TOAST_DURATION_MS + 2 * SLIDE_MS + 1000));
   const shown = overlayQueue.then(() => Promise.race([showOverlayToast(kind, message), giveUp()]));
   overlayQueue = shown.catch(() => {});
   return shown;
@@ -141,7 +147,8 @@ export interface ShowErrorOptions {
 export function errorLogText(message: string, options: ShowErrorOptions = {}): string {
   let text = message;
   if (options.error !== undefined && options.error !== null) text += `\nerror: ${errorText(options.error)}`;
-  if (options.stackTrace !== undefined && options.stackTrace !== null) text += `\nstackTrace: ${options.stackTrace}`;
+  if (options.stackTrace !== undefined && options.stackTrace !== null)
+    text += `\nstackTrace: ${options.stackTrace}`;
   return text;
 }
 

@@ -49,7 +49,8 @@ function BackButton({ color }: { color?: string }) {
 /** The top bar of a feature page. */
 export function buildAppNavBar(title: string | ReactNode, options: AppNavBarOptions = {}): ReactNode {
   let titleView: ReactNode;
-  if (typeof title === 'string') titleView = appNavTitle(title, options.titleColor, options.titleLetterSpacing);
+  if (typeof title === 'string')
+    titleView = appNavTitle(title, options.titleColor, options.titleLetterSpacing);
   else if (isValidElement(title)) titleView = title;
   else throw new TypeError('Invalid argument (title): expected a text or a view');
 
@@ -64,11 +65,13 @@ export function buildAppNavBar(title: string | ReactNode, options: AppNavBarOpti
     <IonHeader className={styles.header} data-status-bar={options.systemOverlayStyle ?? 'dark'}>
       <IonToolbar
         className={styles.toolbar}
-        style={{
-          '--background': options.backgroundColor ?? 'transparent',
-          '--color': foreground,
-          '--min-height': options.toolbarHeight === undefined ? undefined : du(options.toolbarHeight),
-        } as CSSProperties}
+        style={
+          {
+            '--background': options.backgroundColor ?? 'transparent',
+            '--color': foreground,
+            '--min-height': options.toolbarHeight === undefined ? undefined : du(options.toolbarHeight),
+          } as CSSProperties
+        }
       >
         {leading ? <IonButtons slot="start">{leading}</IonButtons> : null}
         <IonTitle className={styles.titleBox}>{titleView}</IonTitle>

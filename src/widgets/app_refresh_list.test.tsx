@@ -27,7 +27,8 @@ function renderList(props: Parameters<typeof AppRefreshList>[0]) {
   );
 }
 
-const refreshingText = () => document.querySelector<HTMLIonRefresherContentElement>('ion-refresher-content')!.refreshingText;
+const refreshingText = () =>
+  document.querySelector<HTMLIonRefresherContentElement>('ion-refresher-content')!.refreshingText;
 const footerText = () => document.querySelector('[data-state]')?.textContent;
 
 function pullToRefresh() {
@@ -50,17 +51,20 @@ describe('AppRefreshList', () => {
   it.each([
     ['succeeds', (d: ReturnType<typeof deferred>) => d.finish(), '刷新完成'],
     ['fails', (d: ReturnType<typeof deferred>) => d.fail(new Error('offline')), '刷新失败'],
-  ])('shows "刷新中..." while refreshing, then its result for 1 s when the refresh %s', async (_what, end, text) => {
-    const refresh = deferred();
-    renderList({ children: <div>rows</div>, onRefresh: refresh.callback });
-    expect(document.querySelector('ion-refresher-content')!.pullingText).toBe('下拉刷新');
-    const completed = pullToRefresh();
-    await waitFor(() => expect(refreshingText()).toBe('刷新中...'));
-    await act(async () => end(refresh));
-    await waitFor(() => expect(refreshingText()).toBe(text));
-    expect(completed()).toBe(0);
-    await waitFor(() => expect(completed()).toBe(1), { timeout: 1500 });
-  });
+  ])(
+    'shows "刷新中..." while refreshing, then its result for 1 s when the refresh %s',
+    async (_what, end, text) => {
+      const refresh = deferred();
+      renderList({ children: <div>rows</div>, onRefresh: refresh.callback });
+      expect(document.querySelector('ion-refresher-content')!.pullingText).toBe('下拉刷新');
+      const completed = pullToRefresh();
+      await waitFor(() => expect(refreshingText()).toBe('刷新中...'));
+      await act(async () => end(refresh));
+      await waitFor(() => expect(refreshingText()).toBe(text));
+      expect(completed()).toBe(0);
+      await waitFor(() => expect(completed()).toBe(1), { timeout: 1500 });
+    },
+  );
 
   it('shows "加载中...", then "加载完成", "加载失败" (and tries again) and "没有更多了"', async () => {
     const load = deferred();

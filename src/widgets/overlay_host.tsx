@@ -18,7 +18,9 @@ let nextId = 1;
  * calls `finish` once it has fully closed (after its dismiss animation), which removes it and
  * settles the returned promise with the value.
  */
-export function openOverlay<T>(render: (finish: (value: T | undefined) => void) => ReactElement): Promise<T | undefined> {
+export function openOverlay<T>(
+  render: (finish: (value: T | undefined) => void) => ReactElement,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const finish: Finish = (value) => {

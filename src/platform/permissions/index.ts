@@ -7,7 +7,8 @@ import { registerPlugin } from '@capacitor/core';
  */
 export type AppPermission = 'photos' | 'videos' | 'storage';
 
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'provisional';
 
 export interface PermissionsLayer {
   /** The current status, without asking the user. */
@@ -46,7 +47,8 @@ const permissionsPlugin = (): PermissionsPlugin =>
 
 const hostPermissions: PermissionsLayer = {
   status: async (permission) => toPermissionStatus((await permissionsPlugin().check({ permission })).status),
-  request: async (permission) => toPermissionStatus((await permissionsPlugin().request({ permission })).status),
+  request: async (permission) =>
+    toPermissionStatus((await permissionsPlugin().request({ permission })).status),
   openAppSettings: () => permissionsPlugin().openAppSettings(),
 };
 

@@ -31,7 +31,11 @@ export function AppBottomSheetSafeArea({ color, children }: { color: string; chi
       <div className={styles.content} style={{ '--ion-safe-area-bottom': '0px' } as CSSProperties}>
         {children}
       </div>
-      <div data-key="app-bottom-sheet-safe-area-background" className={styles.strip} style={{ background: color }} />
+      <div
+        data-key="app-bottom-sheet-safe-area-background"
+        className={styles.strip}
+        style={{ background: color }}
+      />
     </div>
   );
 }
@@ -51,7 +55,9 @@ function BottomSheet<T>({ builder, color, options, finish }: SheetProps<T>) {
   const isDismissible = options.isDismissible ?? true;
   const sheet: AppSheet<T> = { close: (value) => void modal.current?.dismiss(value, CLOSED_BY_CONTENT) };
   const style = {
-    ...(options.barrierColor ? { '--ion-backdrop-color': options.barrierColor, '--backdrop-opacity': '1' } : {}),
+    ...(options.barrierColor
+      ? { '--ion-backdrop-color': options.barrierColor, '--backdrop-opacity': '1' }
+      : {}),
   } as CSSProperties;
   return (
     <IonModal
@@ -67,7 +73,9 @@ function BottomSheet<T>({ builder, color, options, finish }: SheetProps<T>) {
       onDidPresent={() => {
         if (options.requestFocus) modal.current?.querySelector<HTMLElement>('.' + styles.safeArea)?.focus();
       }}
-      onDidDismiss={(e) => finish(e.detail.role === CLOSED_BY_CONTENT ? (e.detail.data as T | undefined) : undefined)}
+      onDidDismiss={(e) =>
+        finish(e.detail.role === CLOSED_BY_CONTENT ? (e.detail.data as T | undefined) : undefined)
+      }
     >
       <AppBottomSheetSafeArea color={color}>{builder(sheet)}</AppBottomSheetSafeArea>
     </IonModal>
@@ -84,5 +92,7 @@ export function showAppBottomSheet<T>(
   color: string,
   options: AppBottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return openOverlay<T>((finish) => <BottomSheet builder={builder} color={color} options={options} finish={finish} />);
+  return openOverlay<T>((finish) => (
+    <BottomSheet builder={builder} color={color} options={options} finish={finish} />
+  ));
 }

@@ -73,8 +73,11 @@ describe('showAppModal', () => {
   it('ignores taps outside and the back key while not dismissible', async () => {
     renderHost();
     let result: boolean | undefined | 'pending' = 'pending';
-    void act(() =>
-      void showAppConfirm('请先阅读协议', '温馨提示', { barrierDismissible: false }).then((r) => (result = r)),
+    void act(
+      () =>
+        void showAppConfirm('请先阅读协议', '温馨提示', { barrierDismissible: false }).then(
+          (r) => (result = r),
+        ),
     );
     const dialog = await presented('请先阅读协议');
     await act(async () => {

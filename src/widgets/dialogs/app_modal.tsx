@@ -44,7 +44,9 @@ function ModalDialog(props: ModalDialogProps) {
       className={styles.modal}
       style={barrier}
       backdropDismiss={props.barrierDismissible}
-      onDidDismiss={(e) => props.finish(e.detail.role === 'confirm' ? true : e.detail.role === 'cancel' ? false : undefined)}
+      onDidDismiss={(e) =>
+        props.finish(e.detail.role === 'confirm' ? true : e.detail.role === 'cancel' ? false : undefined)
+      }
     >
       <div className={styles.card} role="dialog">
         {props.title ? (
