@@ -26,13 +26,13 @@ test('every named route opens by push, and back returns to the main page', async
   const names = await page.evaluate(() => window.__duoleafTest.routeNames);
   for (const name of names) {
     const result = page.evaluate((n) => window.__duoleafTest.navigator.pushNamed(n), name);
+    await expect(page).toHaveURL(new RegExp(`${name.replace(/\//g, '\\/')}$`));
     await expect(shownPage(page)).toHaveCount(1);
     if (name === '/main') {
       await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
     } else {
       await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', name);
     }
-    expect(page.url()).toMatch(new RegExp(`${name.replace(/\//g, '\\/')}$`));
     await pressBack(page);
     expect(await result).toBeUndefined();
     expect(await stackTypes(page)).toEqual(['AuthWrapper']);
