@@ -40,6 +40,17 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // Journeys start as a returning user who has accepted the privacy policy; the start-up journeys
+    // clear this to see the consent sheet.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${PORT}`,
+          localStorage: [{ name: 'CapacitorStorage.privacyPolicyAccepted', value: 'true' }],
+        },
+      ],
+    },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {

@@ -30,10 +30,13 @@ export async function main(): Promise<void> {
     const { startFakeService } = await import('../fake_service/browser');
     await startFakeService();
     // Before any bridge is created: the bridges take their SDK when first used.
-    (await import('@/platform/fake_sdks')).installFakeSdks();
+    const fakeSdks = (await import('@/platform/fake_sdks')).installFakeSdks();
+    (await import('@/platform/app_update/fake_mode')).installFakeUpdateHost(fakeSdks);
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks();
     (await import('./database/test_hook')).installStoreTestHook();
+    (await import('./widgets/previewer/media_test_hook')).installMediaTestHook();
+    (await import('./widgets/kit_test_hook')).installKitTestHook();
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { api, fail, jsonBody, ok } from '../envelope';
 import { fakeState, slice } from '../state';
 
@@ -10,7 +10,16 @@ const DOCUMENTS: Record<number, { title: string; html: string }> = {
   },
   2: {
     title: '隐私政策',
-    html: '<h2>隐私政策</h2><p>我们只收集提供服务所必需的信息，并采取措施保护你的个人信息。</p>',
+    html: [
+      '<h2>隐私政策</h2>',
+      '<p>双叶册非常重视你和另一半的隐私。我们只收集提供服务所必需的信息，并采取措施保护你的个人信息。</p>',
+      '<h3>一、我们收集的信息</h3>',
+      '<table><tr><th>信息</th><th>用途</th></tr><tr><td>手机号</td><td>登录与账号安全</td></tr><tr><td>设备信息</td><td>消息推送与问题排查</td></tr></table>',
+      '<h3>二、信息的使用与保护</h3>',
+      '<p>你们的日记、相册与账本仅对你们两人可见。我们不会向第三方出售你的个人信息。</p>',
+      '<h3>三、联系我们</h3>',
+      '<p>如有疑问，请在“我的”页面联系我们。</p>',
+    ].join(''),
   },
   4: { title: '打卡规则', html: '<h3>打卡规则</h3><p>双方每天各打卡一次，连续打卡即可完成挑战。</p>' },
   5: { title: '爱情树说明', html: '<h3>爱情树说明</h3><p>每天浇水施肥，爱情树就会慢慢长大。</p>' },
@@ -29,6 +38,9 @@ const QUOTES = [
     author: '佚名',
   },
 ];
+
+/** The size of the fake service's update package, in bytes. */
+export const FAKE_APK_SIZE = 512_000;
 
 /** What the next app-version checks answer; `/__fake/app-update` sets it. */
 const updateOffer = () => slice<Record<string, unknown> | null>('appUpdateOffer', () => null);
@@ -51,6 +63,14 @@ export const handlers = [
   }),
 
   http.get(api('/config/daily_quote'), () => ok(QUOTES[new Date().getDate() % QUOTES.length])),
+
+  /** The package of an offered update (a few bytes standing in for an APK). */
+  http.get(api('/__fake/apk/:name'), () => {
+    const bytes = new Uint8Array(FAKE_APK_SIZE).fill(0x2a);
+    return new HttpResponse(bytes, {
+      headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(FAKE_APK_SIZE) },
+    });
+  }),
 
   /** Test hook: the update the service offers from now on (null: none). */
   http.post(api('/__fake/app-update'), async ({ request }) => {

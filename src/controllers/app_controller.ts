@@ -1,19 +1,200 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { ThemeMode } from '@/styles/theme';
+import { AppConfig } from '@/config/app_config';
+import { AppDatabase } from '@/database/app_database';
+import { cacheNamespaceIdsOf, setCacheNamespaceSource } from '@/database/cache_namespace';
+import { FeatureCacheStore } from '@/database/feature_cache_store';
+import { AppProfileCacheData } from '@/database/models/app_profile_cache_data';
+import { AppProfileRepository } from '@/database/repositories/app_profile_repository';
+import { AppSettingsRepository } from '@/database/repositories/app_settings_repository';
+import type { WatchSubscription } from '@/database/watch_stream';
+import { AppState, type AppStateFields } from '@/models/app_state';
+import type { OurInfo } from '@/models/user/our_info';
+import type { UserInfo } from '@/models/user/user_info';
+import { AppNavigator } from '@/routes/app_navigator';
+import { ApiException, errorText } from '@/services/api_exception';
+import { ApiService } from '@/services/api_service';
+import { PushDeviceService } from '@/services/push_device_service';
+import { UserApi } from '@/services/user_api';
+import { themeModeFromSetting, type ThemeMode } from '@/styles/theme';
+import { Clock } from '@/utils/clock';
+import { LogUtil } from '@/utils/log_util';
+import { showRootSnackbar } from '@/widgets/root_snackbar_host';
+import { createOwnedCaches, type OwnedCaches } from './owned_caches';
 
 /** The observable fields of the session and profile controller. */
-export interface AppControllerFields {
-  /** Light until the stored setting has been read. */
-  themeMode: ThemeMode;
-  /** Set once start-up has restored what the main page needs. */
-  isReady: boolean;
-  /** A session token is held. */
-  isLoggedIn: boolean;
+export type AppControllerFields = AppStateFields;
+
+export const DEFAULT_USER_AVATAR = 'assets/www/client/base/default_avatar_male.png';
+export const SESSION_REPLACED_TITLE = '登录提示';
+export const SESSION_REPLACED_SNACKBAR_MS = 3000;
+
+/** The settings this controller reads and removes. */
+const TOKEN_KEY = 'token';
+const USER_ID_KEY = 'userId';
+const USER_NAME_KEY = 'userName';
+const USER_AVATAR_KEY = 'userAvatar';
+const THEME_MODE_KEY = 'themeMode';
+
+/** The 16 fields that follow the profile snapshot, with their values while there is none. */
+type ProfileFields = Omit<
+  AppStateFields,
+  'isReady' | 'isLoggedIn' | 'token' | 'userId' | 'themeMode' | 'isRefreshingProfile'
+>;
+
+const NO_PROFILE: ProfileFields = {
+  userName: null,
+  userAvatar: null,
+  partnerAvatar: null,
+  userCover: null,
+  bindDate: null,
+  partnerName: null,
+  isBound: false,
+  isSignedIn: false,
+  unreadCount: 0,
+  isVip: false,
+  isPermanent: false,
+  vipTime: null,
+  goldCoin: 0,
+  signCard: 0,
+  userInfo: null,
+  ourInfo: null,
+};
+
+const INITIAL_FIELDS: AppStateFields = {
+  isReady: false,
+  isLoggedIn: false,
+  token: null,
+  userId: null,
+  themeMode: 'light',
+  isRefreshingProfile: false,
+  ...NO_PROFILE,
+};
+
+function profileFieldsOf(snapshot: AppProfileCacheData): ProfileFields {
+  return {
+    userName: snapshot.userName,
+    userAvatar: snapshot.userAvatar,
+    partnerAvatar: snapshot.partnerAvatar,
+    userCover: snapshot.userCover,
+    bindDate: snapshot.bindDate,
+    partnerName: snapshot.partnerName,
+    isBound: snapshot.isBound,
+    isSignedIn: snapshot.isSignedIn,
+    unreadCount: snapshot.unreadCount,
+    isVip: snapshot.isVip,
+    isPermanent: snapshot.isPermanent,
+    vipTime: snapshot.vipTime,
+    goldCoin: snapshot.goldCoin,
+    signCard: snapshot.signCard,
+    userInfo: snapshot.userInfo,
+    ourInfo: snapshot.ourInfo,
+  };
+}
+
+const ISO_DATE_TIME_RE =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME_RE.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (year < 100) local.setFullYear(year, month - 1, day);
+    return Number.isNaN(local.getTime()) ? null : local;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes =
+      (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  const moment = utc.getTime() - offsetMinutes * 60_000;
+  return Number.isNaN(moment) ? null : new Date(moment);
 }
 
 /**
- * The one session and profile controller. It is created before the first render and lives as long
- * as the process; views read its store with `useStore(AppController.instance.store, …)`.
+ * The membership end as the service may write it: ISO 8601 (local time without a zone), then with
+ * "/" read as "-", then only the part before the first space.
+ */
+export function tryParseDate(text: string): Date | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const direct = parseIsoDateTime(trimmed);
+  if (direct) return direct;
+  const dashed = trimmed.replace(/\//g, '-');
+  const withDashes = parseIsoDateTime(dashed);
+  if (withDashes) return withDashes;
+  const datePart = dashed.split(' ')[0];
+  return datePart === '' ? null : parseIsoDateTime(datePart);
+}
+
+/**
+ * Whether a profile counts as a member. An end that cannot be read counts as a member: the service
+ * knows better than a text the client fails to read.
+ */
+export function resolveVip(isPermanent: boolean, vipTime: string | null, now: Date = Clock.now()): boolean {
+  if (isPermanent) return true;
+  if (vipTime === null || vipTime === '') return false;
+  const end = tryParseDate(vipTime);
+  if (!end) return true;
+  return end.getTime() > now.getTime();
+}
+
+/** What the controller needs of the push device registration. */
+export interface PushDeviceSession {
+  registerCurrentDevice(): Promise<boolean>;
+  unregisterCurrentDevice(): Promise<void>;
+  stopPush(): Promise<void>;
+}
+
+/** What the session-replaced handling needs of the navigation. */
+export interface SessionNavigator {
+  /** Whether a navigation stack is shown at all yet. */
+  readonly hasStack: boolean;
+  /** Replaces the whole stack with a named route. */
+  replaceAllNamed(name: string): void;
+}
+
+export interface SessionSnackbar {
+  title: string;
+  message: string;
+  durationMs: number;
+  position: 'top';
+}
+
+const appNavigator: SessionNavigator = {
+  get hasStack() {
+    return AppNavigator.instance.top !== null;
+  },
+  replaceAllNamed(name) {
+    // The push settles only when "/login" itself is left again: nothing waits for it.
+    void AppNavigator.instance.replaceAllNamed(name);
+  },
+};
+
+export interface AppControllerDeps {
+  database?: AppDatabase;
+  api?: ApiService;
+  userApi?: UserApi;
+  pushDevice?: PushDeviceSession;
+  caches?: OwnedCaches;
+  navigator?: SessionNavigator;
+  showSnackbar?: (snackbar: SessionSnackbar) => Promise<void> | void;
+}
+
+/**
+ * The one session and profile controller: the only writer of the session, and the profile every
+ * screen shows. It is created before the first render and lives as long as the process; views read
+ * its store with `useStore(AppController.instance.store, …)` or take the `state` snapshot.
  */
 export class AppController {
   private static current: AppController | null = null;
@@ -24,39 +205,340 @@ export class AppController {
     return AppController.current;
   }
 
+  /** Puts a controller in place of the instance; `null` lets the next `instance` make a fresh one. */
+  static setInstanceForTesting(controller: AppController | null): void {
+    AppController.current?.close();
+    AppController.current = controller;
+  }
+
   /** Drops the controller so that the next `instance` is a fresh one (tests only). */
   static resetForTesting(): void {
-    AppController.current = null;
+    AppController.setInstanceForTesting(null);
   }
 
   readonly store: StoreApi<AppControllerFields> = createStore<AppControllerFields>(() => ({
-    themeMode: 'light',
-    isReady: false,
-    isLoggedIn: false,
+    ...INITIAL_FIELDS,
   }));
 
-  get themeMode(): ThemeMode {
-    return this.store.getState().themeMode;
+  /** The newest profile refresh, finished or running; the membership gate waits for it. */
+  pendingProfileRefresh: Promise<void> = Promise.resolve();
+
+  private initStarted = false;
+  private handlingSessionReplaced = false;
+  /** Counts session changes (sign-in, clearing), so that work can tell whether its session lasted. */
+  private sessionGeneration = 0;
+  private cachedProfile: AppProfileCacheData | null = null;
+  private profileSubscription: WatchSubscription | null = null;
+  private snapshotOfFields: { fields: AppControllerFields; state: AppState } | null = null;
+
+  private readonly settings: AppSettingsRepository;
+  private readonly profileRepository: AppProfileRepository;
+  private readonly caches: OwnedCaches;
+  private readonly api: ApiService;
+  private readonly userApi: UserApi;
+  private readonly pushDevice: PushDeviceSession;
+  private readonly navigator: SessionNavigator;
+  private readonly showSnackbar: (snackbar: SessionSnackbar) => Promise<void> | void;
+
+  constructor(deps: AppControllerDeps = {}) {
+    const database = deps.database ?? AppDatabase.instance;
+    this.settings = new AppSettingsRepository(database);
+    this.profileRepository = new AppProfileRepository(
+      new FeatureCacheStore(database, 'profile_cache_entries'),
+    );
+    this.caches = deps.caches ?? createOwnedCaches(database);
+    this.api = deps.api ?? ApiService.instance;
+    this.userApi = deps.userApi ?? new UserApi(this.api);
+    this.pushDevice = deps.pushDevice ?? PushDeviceService.instance;
+    this.navigator = deps.navigator ?? appNavigator;
+    this.showSnackbar = deps.showSnackbar ?? showRootSnackbar;
+    this.api.onSessionReplaced = (message) => {
+      this.onSessionReplaced(message).catch((error: unknown) =>
+        LogUtil.warning(`会话失效处理失败: ${errorText(error)}`, 'AppController'),
+      );
+    };
+    setCacheNamespaceSource(() => cacheNamespaceIdsOf(this.store.getState()));
+  }
+
+  // ---- reading ----
+
+  /** An immutable snapshot of every observable field (the same object until a field changes). */
+  get state(): AppState {
+    const fields = this.store.getState();
+    if (this.snapshotOfFields?.fields !== fields)
+      this.snapshotOfFields = { fields, state: new AppState(fields) };
+    return this.snapshotOfFields.state;
+  }
+
+  private get fields(): AppControllerFields {
+    return this.store.getState();
   }
 
   get isReady(): boolean {
-    return this.store.getState().isReady;
-  }
-
-  setThemeMode(mode: ThemeMode): void {
-    this.store.setState({ themeMode: mode });
+    return this.fields.isReady;
   }
 
   get isLoggedIn(): boolean {
-    return this.store.getState().isLoggedIn;
+    return this.fields.isLoggedIn;
   }
 
+  get themeMode(): ThemeMode {
+    return this.fields.themeMode;
+  }
+
+  get isVip(): boolean {
+    return this.fields.isVip;
+  }
+
+  get isRefreshingProfile(): boolean {
+    return this.fields.isRefreshingProfile;
+  }
+
+  get userInfo(): UserInfo | null {
+    return this.fields.userInfo;
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    this.set({ themeMode: mode });
+  }
+
+  /** Marks start-up as far enough for the main page (`init` does this itself). */
   markReady(): void {
-    this.store.setState({ isReady: true });
+    this.set({ isReady: true });
   }
 
-  /** Reloads the signed-in user's profile; without a session there is nothing to load. */
-  async refreshProfile(): Promise<void> {
-    if (!this.isLoggedIn) return;
+  // ---- start-up ----
+
+  /** Restores the stored session and the cached profile; runs once, a second call returns at once. */
+  async init(): Promise<void> {
+    if (this.initStarted) return;
+    this.initStarted = true;
+    this.api.setBaseUrl(AppConfig.apiBaseUrl);
+
+    this.applyProfile(await this.profileRepository.getProfile());
+    this.bindProfileWatch();
+
+    const token = await this.settings.getString(TOKEN_KEY);
+    const userId = await this.settings.getString(USER_ID_KEY);
+    const userName = await this.settings.getString(USER_NAME_KEY);
+    const userAvatar = await this.settings.getString(USER_AVATAR_KEY);
+    const themeMode = await this.settings.getString(THEME_MODE_KEY);
+
+    this.set({ token, userId });
+    if (this.cachedProfile === null) this.set({ userName, userAvatar });
+    const isLoggedIn = token !== null && token !== '';
+    this.set({ themeMode: themeModeFromSetting(themeMode), isLoggedIn });
+    if (isLoggedIn) this.api.setToken(token);
+    this.set({ isReady: true });
+
+    if (!isLoggedIn) return;
+    try {
+      await this.refreshProfile();
+    } catch {
+      // A session the service cannot confirm at start-up ends on the phone, silently.
+      if (!this.handlingSessionReplaced) await this.clearLocalSession();
+    }
+  }
+
+  private bindProfileWatch(): void {
+    void this.profileSubscription?.cancel();
+    this.profileSubscription = this.profileRepository.watchProfile().listen(
+      (snapshot) => {
+        // With nothing applied there is nothing to reset; this keeps the stored name and avatar
+        // that stand in for a missing snapshot.
+        if (snapshot === null && this.cachedProfile === null) return;
+        this.applyProfile(snapshot);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Stops following the profile cache (the controller normally lives as long as the process). */
+  close(): void {
+    void this.profileSubscription?.cancel();
+    this.profileSubscription = null;
+  }
+
+  // ---- profile ----
+
+  /** Starts a profile refresh of its own, also while one is running; the newest is kept as pending. */
+  refreshProfile(): Promise<void> {
+    const refresh = this.runProfileRefresh();
+    this.pendingProfileRefresh = refresh;
+    // Callers decide what a failure means; the kept copy alone must not count as unhandled.
+    refresh.catch(() => undefined);
+    return refresh;
+  }
+
+  private async runProfileRefresh(): Promise<void> {
+    const { isLoggedIn, token } = this.fields;
+    if (!isLoggedIn || token === null || token === '') return;
+    const session = this.sessionGeneration;
+    this.set({ isRefreshingProfile: true });
+    try {
+      const user = await this.userApi.getUserInfo();
+      let couple: OurInfo | null;
+      try {
+        couple = await this.userApi.getOurInfo();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        couple = null;
+      }
+      let unread: number | null;
+      try {
+        unread = await this.caches.messages.refreshUnreadCount();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        unread = null;
+      }
+      await this.mergeProfile(session, user, couple, unread);
+    } finally {
+      this.set({ isRefreshingProfile: false });
+    }
+  }
+
+  /** Whether the session that a piece of work started under is still the current one. */
+  private stillSession(session: number): boolean {
+    return this.sessionGeneration === session;
+  }
+
+  private async mergeProfile(session: number, user: UserInfo, couple: OurInfo | null, unread: number | null) {
+    // A refresh that outlived its session (signed out, replaced, another account) keeps its answers
+    // to itself: they would bring the old profile back under a guest or the next account.
+    if (!this.stillSession(session)) return;
+    const vipTime = user.vipTime === '' ? null : user.vipTime;
+    if (user.nickname !== '') await this.settings.setString(USER_NAME_KEY, user.nickname);
+    if (user.head !== '') await this.settings.setString(USER_AVATAR_KEY, user.head);
+    if (!this.stillSession(session)) return;
+
+    const current = this.currentSnapshot();
+    const hasCover = couple !== null && couple.cover !== '';
+    const next = current.copyWith({
+      userName: user.nickname !== '' ? user.nickname : current.userName,
+      userAvatar: user.head !== '' ? user.head : DEFAULT_USER_AVATAR,
+      partnerAvatar: couple ? couple.otherInfo.head : null,
+      partnerName: couple ? couple.otherInfo.nickname : null,
+      userCover: hasCover ? couple.cover : current.userCover,
+      bindDate: couple ? couple.bindDateTime : null,
+      isBound: couple !== null,
+      isVip: resolveVip(user.isPermanent, vipTime),
+      isPermanent: user.isPermanent,
+      vipTime,
+      goldCoin: couple ? couple.goldCoin : 0,
+      signCard: couple ? couple.signCard : 0,
+      unreadCount: unread ?? current.unreadCount,
+      userInfo: user,
+      ourInfo: couple,
+    });
+    await this.profileRepository.saveProfile(next);
+    if (!this.stillSession(session)) return;
+    this.applyProfile(next);
+  }
+
+  /** The snapshot last applied, or one made of the profile fields as they are. */
+  private currentSnapshot(): AppProfileCacheData {
+    if (this.cachedProfile) return this.cachedProfile;
+    const f = this.fields;
+    return new AppProfileCacheData({
+      userName: f.userName,
+      userAvatar: f.userAvatar,
+      partnerAvatar: f.partnerAvatar,
+      userCover: f.userCover,
+      bindDate: f.bindDate,
+      partnerName: f.partnerName,
+      isBound: f.isBound,
+      isSignedIn: f.isSignedIn,
+      unreadCount: f.unreadCount,
+      isVip: f.isVip,
+      isPermanent: f.isPermanent,
+      vipTime: f.vipTime,
+      goldCoin: f.goldCoin,
+      signCard: f.signCard,
+      userInfo: f.userInfo,
+      ourInfo: f.ourInfo,
+    });
+  }
+
+  private applyProfile(snapshot: AppProfileCacheData | null): void {
+    this.cachedProfile = snapshot;
+    this.set(snapshot ? profileFieldsOf(snapshot) : NO_PROFILE);
+  }
+
+  /** Sets the home cover on the phone; a bound caller sends it to the service itself. */
+  setUserCover(cover: string): void {
+    const current = this.currentSnapshot();
+    const next = current.copyWith({
+      userCover: cover,
+      ourInfo: current.ourInfo?.copyWith({ cover }) ?? null,
+    });
+    this.applyProfile(next);
+    void this.profileRepository.saveProfile(next).catch(() => undefined);
+  }
+
+  /** Stores whether the couple is registered for the check-in challenge. */
+  setSignedIn(isSignedIn: boolean): void {
+    const next = this.currentSnapshot().copyWith({ isSignedIn });
+    this.applyProfile(next);
+    void this.profileRepository.saveProfile(next).catch(() => undefined);
+  }
+
+  // ---- signing in and out ----
+
+  /**
+   * Signs in with the token the login obtained. A failed profile refresh reaches the caller; the
+   * token stays stored and the user signed in.
+   */
+  async loginWithToken(token: string): Promise<UserInfo | null> {
+    this.sessionGeneration += 1;
+    await this.settings.setString(TOKEN_KEY, token);
+    this.set({ token, isLoggedIn: true });
+    this.api.setToken(token);
+    await this.refreshProfile();
+    void this.pushDevice.registerCurrentDevice().catch(() => false);
+    return this.fields.userInfo;
+  }
+
+  /** Signs out on the phone; nothing ends the session at the service, and the caller navigates. */
+  async logout(): Promise<void> {
+    await this.pushDevice.unregisterCurrentDevice();
+    await this.clearLocalSession();
+  }
+
+  private async clearLocalSession(): Promise<void> {
+    this.sessionGeneration += 1;
+    await this.pushDevice.stopPush();
+    for (const key of [TOKEN_KEY, USER_ID_KEY, USER_NAME_KEY, USER_AVATAR_KEY])
+      await this.settings.remove(key);
+    await this.profileRepository.clear();
+    // Every account's and couple's rows go; the bookkeeping cache and the analytics queue stay.
+    for (const cache of this.caches.cleared) await cache.clear();
+    this.api.removeToken();
+    this.applyProfile(null);
+    this.set({ token: null, userId: null, isLoggedIn: false, isRefreshingProfile: false });
+  }
+
+  /** The service took the session over for another sign-in: once per token (the API guards that). */
+  private async onSessionReplaced(message: string): Promise<void> {
+    if (this.handlingSessionReplaced) return;
+    this.handlingSessionReplaced = true;
+    try {
+      await this.clearLocalSession();
+      if (this.navigator.hasStack) this.navigator.replaceAllNamed('/login');
+      // Shown, not waited for: the handling ends while the snackbar is still on screen.
+      void Promise.resolve(
+        this.showSnackbar({
+          title: SESSION_REPLACED_TITLE,
+          message,
+          durationMs: SESSION_REPLACED_SNACKBAR_MS,
+          position: 'top',
+        }),
+      ).catch(() => undefined);
+    } finally {
+      this.handlingSessionReplaced = false;
+    }
+  }
+
+  private set(changes: Partial<AppControllerFields>): void {
+    this.store.setState(changes);
   }
 }

@@ -4,6 +4,7 @@ import { home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { useIsTopRoute } from '@/routes/route_page';
+import { AnalyticsService } from '@/services/analytics_service';
 import { IndexPage } from './tabs/index_page';
 import { MyPage } from './tabs/my_page';
 import styles from './main_page.module.css';
@@ -31,8 +32,7 @@ function refreshHomeData(): void {
 }
 
 function reportTabView(tab: TabItem): void {
-  // Page-view analytics takes the tab's title and path here once it is in place.
-  void tab;
+  AnalyticsService.instance.trackPage(tab.label, tab.path);
 }
 
 /** The two-tab shell: home and My, both kept alive, one shown at a time. */

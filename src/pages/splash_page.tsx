@@ -1,19 +1,73 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { AppController } from '@/controllers/app_controller';
+import { useStore } from 'zustand';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AuthWrapper } from './auth_wrapper';
+import { defaultSplashDeps, SplashController, type SplashDeps } from './splash_controller';
+import { InitializationError, PrivacyConsentSheet, SplashBrandBar, SplashClosed } from './splash_views';
 import styles from './splash_page.module.css';
 
-/** The first screen: hands over to the signed-in or guest shell once start-up is done. */
-export function SplashPage() {
+/** Above the router and the overlays: while the consent sheet is due, back does nothing. */
+const CONSENT_BACK_PRIORITY = 200;
+
+const showAuthWrapper = () =>
+  AppNavigator.instance.replaceAll(<AuthWrapper />, { pageType: 'AuthWrapper', fade: true });
+
+/** The page's controller, created on mount and disposed on unmount. */
+function useSplashController(deps?: SplashDeps): SplashController {
+  const [controller] = useState(() => new SplashController(deps ?? defaultSplashDeps(showAuthWrapper)));
   useEffect(() => {
-    AppController.instance.markReady();
-    void AppNavigator.instance.replaceAll(<AuthWrapper />, { pageType: 'AuthWrapper', fade: true });
-  }, []);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
+
+/** The first screen: asks once for privacy consent, then runs the start-up sequence. */
+export function SplashPage({ deps }: { deps?: SplashDeps } = {}) {
+  const controller = useSplashController(deps);
+  const fields = useStore(controller.store);
+  const consentDue = !fields.isCheckingConsent && !fields.hasAcceptedPrivacy;
+
+  useEffect(() => {
+    if (!consentDue) return undefined;
+    const refuseBack = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        CONSENT_BACK_PRIORITY,
+        () => undefined,
+      );
+    document.addEventListener('ionBackButton', refuseBack);
+    return () => document.removeEventListener('ionBackButton', refuseBack);
+  }, [consentDue]);
+
+  if (fields.closed) return <SplashClosed />;
+
   return (
-    <IonContent>
-      <div className={styles.brand}>双叶册</div>
+    <IonContent className={styles.page} scrollY={false}>
+      <div className={styles.screen} data-testid="splash">
+        <img className={styles.cover} src="assets/images/splash/splash_cover.png" alt="" />
+        <div className={styles.bottom}>
+          {fields.initializationError ? (
+            <InitializationError onRetry={() => controller.retryInitialization()} />
+          ) : (
+            <SplashBrandBar />
+          )}
+        </div>
+        {consentDue ? (
+          <>
+            <div className={styles.barrier} />
+            <PrivacyConsentSheet
+              busy={fields.isSubmittingConsent}
+              loading={fields.isLoadingPrivacyPolicy}
+              policyHtml={fields.privacyPolicyHtml}
+              policyError={fields.privacyPolicyError}
+              onRefuse={() => void controller.rejectPrivacyPolicy()}
+              onAccept={() => void controller.acceptPrivacyPolicy()}
+              onReload={() => void controller.loadPrivacyPolicy({ resetAutomaticRetries: true })}
+            />
+          </>
+        ) : null}
+      </div>
     </IonContent>
   );
 }

@@ -6,6 +6,7 @@ import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { SplashPage } from '@/pages/splash_page';
 import { AppNavigator, UNNAMED_PAGE_PREFIX, type RouteResolver, type RouterDriver } from './app_navigator';
 import { AppRoutes, findRoute, ROOT_PATH } from './app_routes';
+import { appRouteObserver } from './analytics_route_observer';
 import { RoutePage, UnnamedRoutePage } from './route_page';
 
 const resolveRoute: RouteResolver = (pathname) => {
@@ -81,6 +82,8 @@ function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
 
 /** The shell's navigation stack: the splash as the first screen, then the named routes. */
 export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: AppNavigator }) {
+  // Page views follow the navigator for as long as the stack is shown.
+  useEffect(() => appRouteObserver.install(), []);
   return (
     <IonReactRouter>
       <NavigatorBridge navigator={navigator} />

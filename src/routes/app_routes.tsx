@@ -21,13 +21,13 @@ function featurePage<K extends string>(load: () => Promise<Record<K, AnyPage>>, 
   return lazy(async () => ({ default: (await load())[exportName] }));
 }
 
-const auth = () => import('./placeholders/auth');
+const auth = () => import('@/pages/auth/login_page');
 const we = () => import('./placeholders/we');
 const goldCoin = () => import('./placeholders/gold_coin');
 const loveTree = () => import('./placeholders/love_tree');
 const recovery = () => import('./placeholders/recovery');
 const settings = () => import('./placeholders/settings');
-const system = () => import('./placeholders/system');
+const system = () => import('@/pages/system/system_config_page');
 const community = () => import('./placeholders/community');
 const vip = () => import('./placeholders/vip');
 const memorial = () => import('./placeholders/memorial');

@@ -111,6 +111,7 @@ export class OssUploadService {
     };
 
     let status: number;
+    let lastPercent = -1;
     try {
       arm();
       const response = await this.http.post(parameter.host, form, {
@@ -123,7 +124,10 @@ export class OssUploadService {
         onUploadProgress: (event) => {
           arm();
           const total = event.total ?? 0;
-          if (total > 0 && onProgress) onProgress(Math.round((event.loaded / total) * 100));
+          if (total > 0 && onProgress) {
+            lastPercent = Math.round((event.loaded / total) * 100);
+            onProgress(lastPercent);
+          }
         },
       });
       status = response.status;
@@ -140,6 +144,8 @@ export class OssUploadService {
     }
 
     if (status !== 200) throw new ApiException('上传失败，请稍后重试', status);
+    // Some transports (a service worker in between) report no send progress: a stored file is at 100 %.
+    if (onProgress && lastPercent !== 100) onProgress(100);
     return `${parameter.host}/${objectName}`;
   }
 }

@@ -9,6 +9,8 @@ export interface RootSnackbar {
   /** Default 3 s. */
   durationMs?: number;
   background?: string;
+  /** Default bottom. */
+  position?: 'top' | 'bottom';
 }
 
 interface Shown extends RootSnackbar {
@@ -22,7 +24,7 @@ const snackbars = createStore<{ current: Shown | null; queue: Shown[] }>(() => (
 }));
 let nextId = 1;
 
-/** Shows a snackbar at the bottom of the app, one at a time in order; settles when it has gone. */
+/** Shows a snackbar (at the bottom unless asked otherwise), one at a time in order; settles when it has gone. */
 export function showRootSnackbar(snackbar: RootSnackbar): Promise<void> {
   return new Promise((gone) => {
     const shown = { ...snackbar, id: nextId++, gone };
@@ -44,7 +46,7 @@ export function RootSnackbarHost() {
     <IonToast
       key={current.id}
       isOpen
-      position="bottom"
+      position={current.position ?? 'bottom'}
       header={current.title}
       message={current.message}
       style={

@@ -1,0 +1,194 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectMainPage, fakeCall, fakeState, mainTab, waitForFakeService } from './support/startup_hooks';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/startup-${name}.png` });
+
+const sheet = (page: Page) => page.getByTestId('privacy-consent-sheet');
+const acceptButton = (page: Page) => page.getByRole('button', { name: '同意', exact: true });
+
+const OPTIONAL_UPDATE = {
+  versionCode: 231,
+  versionName: '2.3.1',
+  updateContent: '1. 新增纪念日提醒\n2. 优化相册加载速度',
+  forceUpdate: false,
+  apkUrl: 'https://api.duoleaf.test/__fake/apk/duoleaf-231.apk',
+  apkSize: 512000,
+};
+
+test.describe('first start', () => {
+  // A newcomer: nothing stored yet.
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('the consent sheet waits for the policy, then accepting reaches the main page and is remembered', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(sheet(page)).toBeVisible();
+    await expect(acceptButton(page)).toBeEnabled();
+    // the document fails twice: the sheet keeps loading with "同意" disabled until the second retry
+    await fakeCall(page, '/__fake/fault', { path: '/sys/list/type', status: 500, times: 2 });
+    await page.reload();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).getByLabel('加载中')).toBeVisible();
+    await expect(acceptButton(page)).toBeDisabled();
+    await shot(page, 'consent-loading');
+    await expect(sheet(page).getByText('我们只收集提供服务所必需的信息', { exact: false })).toBeVisible();
+    await expect(acceptButton(page)).toBeEnabled();
+    await shot(page, 'consent-sheet');
+
+    // back does nothing while the sheet is due
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(sheet(page)).toBeVisible();
+
+    await acceptButton(page).click();
+    await expectMainPage(page);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyPolicyAccepted'))).toBe('true');
+
+    await page.reload();
+    await expectMainPage(page);
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('a failing policy retries after 0.5, 1 and 2 s, then shows the load error with "重新加载"', async ({ page }) => {
+    await page.goto('/');
+    await expect(acceptButton(page)).toBeEnabled();
+    // five failures armed: the first load and its three retries use four
+    await fakeCall(page, '/__fake/fault', { path: '/sys/list/type', status: 500, times: 5 });
+    const started = Date.now();
+    await page.reload();
+    await expect(page.getByText('隐私政策加载失败')).toBeVisible({ timeout: 15_000 });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(3500);
+    await expect(page.getByText('请检查网络后重试')).toBeVisible();
+    await expect(acceptButton(page)).toBeDisabled();
+    expect((await fakeState(page)).faults['/sys/list/type'].remaining).toBe(1);
+    await shot(page, 'consent-load-error');
+
+    // a fresh attempt: it fails once more, and its first automatic retry loads the policy
+    await sheet(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(sheet(page).getByText('我们只收集提供服务所必需的信息', { exact: false })).toBeVisible();
+    await expect(acceptButton(page)).toBeEnabled();
+  });
+
+  test('refusing closes the app, and the next start asks again', async ({ page }) => {
+    await page.goto('/');
+    await expect(acceptButton(page)).toBeEnabled();
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(mainTab(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyPolicyAccepted'))).toBe('false');
+    await page.reload();
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  test('a failing start-up shows the failure card, and "重新加载" runs the whole sequence again', async ({ page }) => {
+    await page.goto('/');
+    await waitForFakeService(page);
+    await expect(acceptButton(page)).toBeEnabled();
+    // WeChat refuses the registration; that outcome stays for the process
+    await page.evaluate(() => {
+      (globalThis as unknown as { __duoleafFakeSdks: { weChat: { registerResult: boolean } } }).__duoleafFakeSdks.weChat.registerResult =
+        false;
+    });
+    await acceptButton(page).click();
+    await expect(page.getByText('初始化失败，请重试')).toBeVisible();
+    await expect(mainTab(page)).toHaveCount(0);
+    await shot(page, 'failure-card');
+
+    // the rerun starts over with the update check: an update offered now shows its dialog
+    await fakeCall(page, '/__fake/app-update', OPTIONAL_UPDATE);
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByText('初始化失败，请重试')).toHaveCount(0);
+    const dialog = page.getByTestId('app-update-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '稍后再说' }).click();
+    await expect(page.getByText('初始化失败，请重试')).toBeVisible();
+  });
+});
+
+test.describe('returning user', () => {
+  test('an optional update shows its dialog, and "稍后再说" goes on with start-up', async ({ page }) => {
+    await page.goto('/');
+    await expectMainPage(page);
+    await fakeCall(page, '/__fake/app-update', OPTIONAL_UPDATE);
+    await page.reload();
+    const dialog = page.getByTestId('app-update-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('发现新版本')).toBeVisible();
+    await expect(dialog.getByText('v2.3.1')).toBeVisible();
+    await expect(dialog.getByText('500 KB')).toBeVisible();
+    await expect(dialog.getByText('新增纪念日提醒', { exact: false })).toBeVisible();
+    await expect(dialog.getByText('重要更新')).toHaveCount(0);
+    await expect(mainTab(page)).toHaveCount(0);
+    await shot(page, 'update-optional');
+    await dialog.getByRole('button', { name: '稍后再说' }).click();
+    await expectMainPage(page);
+  });
+
+  test('a forced update holds start-up: back does nothing and only updating or leaving is offered', async ({ page }) => {
+    await page.goto('/');
+    await expectMainPage(page);
+    await fakeCall(page, '/__fake/app-update', { ...OPTIONAL_UPDATE, forceUpdate: true });
+    await page.reload();
+    const dialog = page.getByTestId('app-update-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('重要更新')).toBeVisible();
+    await expect(dialog.getByText('安装完成后，即可继续使用双叶册')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '退出应用' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '稍后再说' })).toHaveCount(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(1500);
+    await expect(dialog).toBeVisible();
+    await expect(mainTab(page)).toHaveCount(0);
+    await shot(page, 'update-forced');
+
+    // updating downloads the package and hands it to the installer; the dialog stays
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect(dialog.getByText('请在系统安装界面完成更新')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '继续安装' })).toBeVisible();
+    const installed = await page.evaluate(
+      () =>
+        (globalThis as unknown as { __duoleafFakeSdks: { appUpdate: { callsOf(m: string): unknown[] } } }).__duoleafFakeSdks.appUpdate.callsOf(
+          'installApk',
+        ),
+    );
+    expect(installed).toHaveLength(1);
+    expect(String(installed[0])).toMatch(/duoleaf-231\.apk$/);
+    await shot(page, 'update-forced-installing');
+    await expect(mainTab(page)).toHaveCount(0);
+  });
+
+  test('a server document shows its text and runs none of its script, handlers or javascript: links', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectMainPage(page);
+    const html =
+      '<h3>多平台支持</h3><p>手机与小程序同步记录。</p>' +
+      '<script>window.__pwned = "script"</script>' +
+      '<img src="x" onerror="window.__pwned = \'onerror\'">' +
+      '<p><a id="bad" href="javascript:window.__pwned=\'link\'">点我</a></p>' +
+      '<style>body{display:none}</style><iframe src="https://example.com"></iframe>';
+    await fakeCall(page, '/__fake/fault', {
+      path: '/sys/list/type',
+      status: 200,
+      body: { code: 200, msg: 'success', data: { title: '', html } },
+    });
+    await page.evaluate(() => {
+      // settles only when the page is popped
+      void (globalThis as unknown as { __duoleafTest: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__duoleafTest.navigator.pushNamed(
+        '/system-config/multi-platform',
+      );
+    });
+    const document = page.getByTestId('server-html');
+    await expect(document.getByText('手机与小程序同步记录。')).toBeVisible();
+    await expect(page.getByText('多平台支持').first()).toBeVisible();
+    await document.getByText('点我').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned ?? null)).toBeNull();
+    const inner = await document.innerHTML();
+    expect(inner).not.toMatch(/<script|onerror|javascript:|<style|<iframe/i);
+    await shot(page, 'server-document');
+  });
+});

@@ -1,0 +1,105 @@
+import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
+import type { AppDatabase } from '../app_database';
+import { ArgumentError } from '../argument_error';
+import { FeatureCacheStore } from '../feature_cache_store';
+import { FeatureCacheRecord } from '../models/feature_cache_record';
+import type { WatchStream } from '../watch_stream';
+
+const DIARY = 'diary';
+const LIST = 'list';
+const COMMENTS = 'comments';
+
+function listPayload(record: LocalDiaryRecord) {
+  const payload = record.toJson();
+  delete payload.comments;
+  return payload;
+}
+
+function rowOf(namespace: string, record: LocalDiaryRecord): FeatureCacheRecord {
+  const ms = record.diaryDate.getTime();
+  return new FeatureCacheRecord({
+    namespace,
+    kind: DIARY,
+    bucketKey: LIST,
+    itemKey: String(record.id),
+    sortKey: Number.isFinite(ms) ? -ms : 0,
+    payload: listPayload(record),
+    codecVersion: 1,
+  });
+}
+
+function commentList(json: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The diary rows of `diary_cache_entries`, one namespace per account, binding and scope. */
+export class LocalDiariesDao {
+  private readonly store: FeatureCacheStore;
+
+  constructor(database: AppDatabase) {
+    this.store = new FeatureCacheStore(database, 'diary_cache_entries');
+  }
+
+  /** The cached list of a namespace, newest diary date first, each record carrying the namespace. */
+  watchScope(namespace: string): WatchStream<LocalDiaryRecord[]> {
+    return this.store
+      .watch({ namespace, kind: DIARY, bucketKey: LIST })
+      .map((records) =>
+        records.map((r) => LocalDiaryRecord.fromJson(r.payload).copyWith({ cacheKey: namespace })),
+      );
+  }
+
+  /** Writes one entry under its own `cacheKey`. */
+  async upsert(record: LocalDiaryRecord): Promise<void> {
+    if (record.cacheKey === '') {
+      throw new ArgumentError('record', '日记缓存写入必须包含 cacheKey', record.id);
+    }
+    await this.store.upsert(rowOf(record.cacheKey, record));
+  }
+
+  /** The namespace's list becomes exactly `records`, in one transaction. */
+  replaceScope(namespace: string, records: readonly LocalDiaryRecord[]): Promise<void> {
+    return this.store.replaceBucket({
+      namespace,
+      kind: DIARY,
+      bucketKey: LIST,
+      records: records.map((r) => rowOf(namespace, r)),
+    });
+  }
+
+  /** Stores a diary's comment snapshot; a text that is not a JSON list stores an empty list. */
+  updateComments(namespace: string, diaryId: number, commentsJson: string): Promise<void> {
+    return this.store.upsert(
+      new FeatureCacheRecord({
+        namespace,
+        kind: COMMENTS,
+        bucketKey: String(diaryId),
+        itemKey: 'snapshot',
+        sortKey: 0,
+        payload: { items: commentList(commentsJson) },
+        codecVersion: 1,
+      }),
+    );
+  }
+
+  /** Removes the entry and its comment snapshot. */
+  async deleteById(namespace: string, diaryId: number): Promise<void> {
+    await this.store.deleteOne({ namespace, kind: DIARY, bucketKey: LIST, itemKey: String(diaryId) });
+    await this.store.deleteBucket({ namespace, kind: COMMENTS, bucketKey: String(diaryId) });
+  }
+
+  /** Drops a namespace's whole cached list (its comment snapshots stay). */
+  dropScope(namespace: string): Promise<void> {
+    return this.store.deleteBucket({ namespace, kind: DIARY, bucketKey: LIST });
+  }
+
+  /** Empties the whole table, every namespace. */
+  clear(): Promise<void> {
+    return this.store.clear();
+  }
+}

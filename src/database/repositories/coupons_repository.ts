@@ -1,0 +1,250 @@
+import { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
+import { AddCustomizeCouponRequest, GiveCouponRequest } from '@/models/coupon/coupon_requests';
+import { ApiService } from '@/services/api_service';
+import { CouponsApi } from '@/services/coupons_api';
+import { AppDatabase } from '../app_database';
+import { currentCacheNamespace } from '../cache_namespace';
+import { FeatureCacheStore } from '../feature_cache_store';
+import {
+  cacheRecord,
+  isAssignedId,
+  newestFirstSortKey,
+  resyncQuietly,
+  settleCacheUpdate,
+} from './repository_support';
+
+const TEMPLATE = 'template';
+const USER_COUPON = 'user_coupon';
+const LOGGER = 'CouponsRepository';
+
+/** The user-coupon lists: 0 received, 1 given, 2 use requests waiting for me. */
+export const CouponList = { received: 0, given: 1, requests: 2 } as const;
+
+const templateBucket = (custom: boolean) => (custom ? 'custom' : 'system');
+
+/**
+ * Coupon templates and the three user-coupon lists: `CouponsApi` first, then `coupon_cache_entries`.
+ * After an action the affected coupon is moved between the cached lists here, without a reload.
+ */
+export class CouponsRepository {
+  private readonly store = new FeatureCacheStore(AppDatabase.instance, 'coupon_cache_entries');
+  private readonly api = new CouponsApi(ApiService.instance);
+
+  // ---- syncs ----
+
+  async syncTemplates(): Promise<CouponTemplate[]> {
+    const namespace = currentCacheNamespace();
+    const templates = await this.api.getTemplates();
+    await this.writeTemplates(namespace, false, templates);
+    return templates;
+  }
+
+  async syncCustomizeTemplates(): Promise<CouponTemplate[]> {
+    const namespace = currentCacheNamespace();
+    const templates = await this.api.getCustomizeTemplates();
+    await this.writeTemplates(namespace, true, templates);
+    return templates;
+  }
+
+  async syncUserCoupons(list: number): Promise<UserCoupon[]> {
+    const namespace = currentCacheNamespace();
+    const coupons = await this.api.getUserCoupons(list);
+    await this.writeUserCoupons(namespace, list, coupons);
+    return coupons;
+  }
+
+  // ---- cached reads ----
+
+  /** `isCustomize` comes from the bucket read, not from the payload. */
+  async getCachedTemplates(custom: boolean): Promise<CouponTemplate[]> {
+    const records = await this.store.read({
+      namespace: currentCacheNamespace(),
+      kind: TEMPLATE,
+      bucketKey: templateBucket(custom),
+    });
+    return records.map((r) => CouponTemplate.fromJson(r.payload, custom));
+  }
+
+  async getCachedUserCoupons(list: number): Promise<UserCoupon[]> {
+    const records = await this.store.read({
+      namespace: currentCacheNamespace(),
+      kind: USER_COUPON,
+      bucketKey: String(list),
+    });
+    return records.map((r) => UserCoupon.fromJson(r.payload));
+  }
+
+  // ---- actions ----
+
+  /** `giveType` 1 for a system template, 2 for a custom one. */
+  async giveCoupon(templateId: number, giveType: number): Promise<UserCoupon> {
+    const namespace = currentCacheNamespace();
+    const coupon = await this.api.giveCoupon(new GiveCouponRequest({ templateId, type: giveType }));
+    if (!isAssignedId(coupon.id)) {
+      await resyncQuietly(LOGGER, async () => {
+        await this.writeUserCoupons(
+          namespace,
+          CouponList.given,
+          await this.api.getUserCoupons(CouponList.given),
+        );
+      });
+      return coupon;
+    }
+    await settleCacheUpdate(
+      LOGGER,
+      () => this.store.upsert(this.userCouponRecord(namespace, CouponList.given, coupon)),
+      () => this.dropList(namespace, CouponList.given),
+    );
+    return coupon;
+  }
+
+  /** The receiver asks to use a coupon. */
+  async useCoupon(id: number): Promise<void> {
+    const namespace = currentCacheNamespace();
+    await this.api.useCoupon(id);
+    await settleCacheUpdate(
+      LOGGER,
+      () => this.updateCoupon(namespace, CouponList.received, id, 2),
+      () => this.dropList(namespace, CouponList.received),
+    );
+  }
+
+  /** The giver declines a use request. */
+  async cancelUseCoupon(id: number): Promise<void> {
+    const namespace = currentCacheNamespace();
+    await this.api.cancelUseCoupon(id);
+    await this.settleRequest(namespace, id, 0);
+  }
+
+  /** The giver fulfils a use request. */
+  async confirmUseCoupon(id: number): Promise<void> {
+    const namespace = currentCacheNamespace();
+    await this.api.confirmUseCoupon(id);
+    await this.settleRequest(namespace, id, 1);
+  }
+
+  async addCustomizeCoupon(
+    color: string,
+    descr: string,
+    textColor: string,
+    title: string,
+  ): Promise<CouponTemplate> {
+    const namespace = currentCacheNamespace();
+    const template = await this.api.addCustomizeCoupon(
+      new AddCustomizeCouponRequest({ color, descr, textColor, title }),
+    );
+    if (!isAssignedId(template.id)) {
+      await resyncQuietly(LOGGER, async () => {
+        await this.writeTemplates(namespace, true, await this.api.getCustomizeTemplates());
+      });
+      return template;
+    }
+    await settleCacheUpdate(
+      LOGGER,
+      () =>
+        this.store.upsert(
+          cacheRecord({
+            namespace,
+            kind: TEMPLATE,
+            bucketKey: templateBucket(true),
+            itemKey: String(template.id),
+            sortKey: 0,
+            payload: template.toJson(),
+          }),
+        ),
+      () => this.store.deleteBucket({ namespace, kind: TEMPLATE, bucketKey: templateBucket(true) }),
+    );
+    return template;
+  }
+
+  /** Asks the service to remind the partner to give a coupon; the cache is not touched. */
+  remindCoupon(): Promise<void> {
+    return this.api.remindCoupon();
+  }
+
+  clear(): Promise<void> {
+    return this.store.clear();
+  }
+
+  // ---- internals ----
+
+  private async settleRequest(namespace: string, id: number, isUsed: number): Promise<void> {
+    await settleCacheUpdate(
+      LOGGER,
+      async () => {
+        await this.updateCoupon(namespace, CouponList.given, id, isUsed);
+        await this.store.deleteOne({
+          namespace,
+          kind: USER_COUPON,
+          bucketKey: String(CouponList.requests),
+          itemKey: String(id),
+        });
+      },
+      async () => {
+        await this.dropList(namespace, CouponList.given);
+        await this.dropList(namespace, CouponList.requests);
+      },
+    );
+  }
+
+  /** Rewrites a cached coupon's use state; nothing when it is not cached. */
+  private async updateCoupon(namespace: string, list: number, id: number, isUsed: number): Promise<void> {
+    const record = await this.store.readOne({
+      namespace,
+      kind: USER_COUPON,
+      bucketKey: String(list),
+      itemKey: String(id),
+    });
+    if (!record) return;
+    await this.store.upsert(
+      this.userCouponRecord(namespace, list, UserCoupon.fromJson(record.payload).copyWith(isUsed)),
+    );
+  }
+
+  private dropList(namespace: string, list: number): Promise<void> {
+    return this.store.deleteBucket({ namespace, kind: USER_COUPON, bucketKey: String(list) });
+  }
+
+  private userCouponRecord(namespace: string, list: number, coupon: UserCoupon) {
+    return cacheRecord({
+      namespace,
+      kind: USER_COUPON,
+      bucketKey: String(list),
+      itemKey: String(coupon.id),
+      sortKey: newestFirstSortKey(coupon.createTime),
+      payload: coupon.toJson(),
+    });
+  }
+
+  private writeTemplates(
+    namespace: string,
+    custom: boolean,
+    templates: readonly CouponTemplate[],
+  ): Promise<void> {
+    const bucketKey = templateBucket(custom);
+    return this.store.replaceBucket({
+      namespace,
+      kind: TEMPLATE,
+      bucketKey,
+      records: templates.map((template, index) =>
+        cacheRecord({
+          namespace,
+          kind: TEMPLATE,
+          bucketKey,
+          itemKey: String(template.id),
+          sortKey: index,
+          payload: template.toJson(),
+        }),
+      ),
+    });
+  }
+
+  private writeUserCoupons(namespace: string, list: number, coupons: readonly UserCoupon[]): Promise<void> {
+    return this.store.replaceBucket({
+      namespace,
+      kind: USER_COUPON,
+      bucketKey: String(list),
+      records: coupons.map((coupon) => this.userCouponRecord(namespace, list, coupon)),
+    });
+  }
+}

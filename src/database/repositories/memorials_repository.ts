@@ -1,0 +1,103 @@
+import { MemorialItem } from '@/models/memorial/memorial_item';
+import { ApiService } from '@/services/api_service';
+import { MemorialApi } from '@/services/memorial_api';
+import { AppDatabase } from '../app_database';
+import { currentCacheNamespace } from '../cache_namespace';
+import { FeatureCacheStore } from '../feature_cache_store';
+import type { WatchStream } from '../watch_stream';
+import { cacheRecord, isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
+
+const KIND = 'memorial';
+const BUCKET = 'all';
+const LOGGER = 'MemorialsRepository';
+
+/** The couple's memorial days: `MemorialApi` first, then `memorial_cache_entries`. */
+export class MemorialsRepository {
+  private readonly store = new FeatureCacheStore(AppDatabase.instance, 'memorial_cache_entries');
+  private readonly api = new MemorialApi(ApiService.instance);
+
+  watchAll(): WatchStream<MemorialItem[]> {
+    return this.store
+      .watch({ namespace: currentCacheNamespace(), kind: KIND, bucketKey: BUCKET })
+      .map((records) => records.map((r) => MemorialItem.fromJson(r.payload)));
+  }
+
+  /** The service's list; its items with an id become the cached list (positions keep their gaps). */
+  async syncRemote(): Promise<MemorialItem[]> {
+    const namespace = currentCacheNamespace();
+    const items = await this.api.list();
+    await this.replace(namespace, items);
+    return items;
+  }
+
+  /** Adds an item without id, updates one with id; returns it with its id. */
+  async save(item: MemorialItem): Promise<MemorialItem> {
+    const namespace = currentCacheNamespace();
+    let saved = item;
+    if (item.id === null) {
+      saved = item.copyWith({ id: await this.api.add(item) });
+      if (!isAssignedId(saved.id)) {
+        // The service gave no usable id: list again rather than caching a row under a made-up key.
+        await resyncQuietly(LOGGER, async () => this.replace(namespace, await this.api.list()));
+        return saved;
+      }
+    } else {
+      await this.api.update(item);
+    }
+    await settleCacheUpdate(
+      LOGGER,
+      () =>
+        this.store.upsert(
+          cacheRecord({
+            namespace,
+            kind: KIND,
+            bucketKey: BUCKET,
+            itemKey: String(saved.id),
+            sortKey: 0,
+            payload: saved.toJson(),
+          }),
+        ),
+      () => this.dropAll(namespace),
+    );
+    return saved;
+  }
+
+  /** An item without id is not on the service: nothing happens. */
+  async delete(item: MemorialItem): Promise<void> {
+    if (item.id === null) return;
+    const id = item.id;
+    const namespace = currentCacheNamespace();
+    await this.api.delete(id);
+    await settleCacheUpdate(
+      LOGGER,
+      () => this.store.deleteOne({ namespace, kind: KIND, bucketKey: BUCKET, itemKey: String(id) }),
+      () => this.dropAll(namespace),
+    );
+  }
+
+  clear(): Promise<void> {
+    return this.store.clear();
+  }
+
+  private dropAll(namespace: string): Promise<void> {
+    return this.store.deleteBucket({ namespace, kind: KIND, bucketKey: BUCKET });
+  }
+
+  private replace(namespace: string, items: readonly MemorialItem[]): Promise<void> {
+    const records = [];
+    for (const [index, item] of items.entries()) {
+      if (item.id === null) continue;
+      records.push(
+        cacheRecord({
+          namespace,
+          kind: KIND,
+          bucketKey: BUCKET,
+          itemKey: String(item.id),
+          sortKey: index,
+          payload: item.toJson(),
+        }),
+      );
+    }
+    return this.store.replaceBucket({ namespace, kind: KIND, bucketKey: BUCKET, records });
+  }
+}

@@ -1,0 +1,106 @@
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { ServerHtml } from './system/server_document';
+import styles from './splash_page.module.css';
+
+export function SplashBrandBar() {
+  return (
+    <div className={styles.brandBar}>
+      <img className={styles.logo} src="assets/logo.png" alt="" />
+      <div className={styles.brandName}>双叶册</div>
+    </div>
+  );
+}
+
+export function InitializationError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.errorCard} role="alert">
+      <div className={styles.errorText}>初始化失败，请重试</div>
+      <button type="button" className={styles.textButton} onClick={onRetry}>
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+interface PolicyContentProps {
+  loading: boolean;
+  policyHtml: string | null;
+  policyError: unknown;
+  onReload: () => void;
+}
+
+function PrivacyPolicyContent({ loading, policyHtml, policyError, onReload }: PolicyContentProps) {
+  if (loading) {
+    return (
+      <div className={styles.policyCenter}>
+        <IonSpinner name="crescent" className={styles.policySpinner} aria-label="加载中" />
+      </div>
+    );
+  }
+  if (!policyError && (policyHtml ?? '') !== '') {
+    return (
+      <div className={styles.policyScroll}>
+        <ServerHtml html={policyHtml!} className={styles.policyDocument} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.policyCenter}>
+      <IonIcon icon={cloudOfflineOutline} className={styles.policyErrorIcon} />
+      <div className={styles.policyErrorTitle}>隐私政策加载失败</div>
+      <div className={styles.policyErrorHint}>请检查网络后重试</div>
+      <button type="button" className={styles.textButton} onClick={onReload}>
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+interface ConsentSheetProps extends PolicyContentProps {
+  busy: boolean;
+  onRefuse: () => void;
+  onAccept: () => void;
+}
+
+export function PrivacyConsentSheet(props: ConsentSheetProps) {
+  const canAccept = !props.busy && !props.loading && (props.policyHtml ?? '') !== '';
+  return (
+    <div className={styles.sheet} role="dialog" aria-label="隐私政策" data-testid="privacy-consent-sheet">
+      <div className={styles.sheetTitle}>隐私政策</div>
+      <div className={styles.sheetBody}>
+        <PrivacyPolicyContent
+          loading={props.loading}
+          policyHtml={props.policyHtml}
+          policyError={props.policyError}
+          onReload={props.onReload}
+        />
+      </div>
+      <div className={styles.sheetButtons}>
+        <button type="button" className={styles.refuse} disabled={props.busy} onClick={props.onRefuse}>
+          退出
+        </button>
+        <button
+          type="button"
+          className={styles.accept}
+          disabled={!canAccept}
+          aria-label="同意"
+          onClick={props.onAccept}
+        >
+          {props.busy ? <IonSpinner name="crescent" className={styles.acceptSpinner} /> : '同意'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** What a browser shows once the user has left the app (a phone ends the app instead). */
+export function SplashClosed() {
+  return (
+    <IonContent>
+      <div className={styles.closed} data-testid="app-closed">
+        双叶册已退出
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,237 @@
+import { AppDatabase } from '@/database/app_database';
+import {
+  AnalyticsQueueRepository,
+  analyticsBatchSize,
+} from '@/database/repositories/analytics_queue_repository';
+import { AppSettingsRepository } from '@/database/repositories/app_settings_repository';
+import {
+  AnalyticsQueueEntriesCompanion,
+  type AnalyticsQueueEntry,
+} from '@/database/tables/analytics_queue_entries';
+import { appLifecyclePlatform } from '@/platform/app_lifecycle';
+import { Clock } from '@/utils/clock';
+import { ApiService } from './api_service';
+
+export const ANALYTICS_ANONYMOUS_ID_KEY = 'analyticsAnonymousId';
+export const ANALYTICS_SESSION_ID_KEY = 'analyticsSessionId';
+export const ANALYTICS_SESSION_LAST_SEEN_KEY = 'analyticsSessionLastSeen';
+export const ANALYTICS_BATCH_PATH = '/analytics/events/batch';
+
+const REPEAT_WINDOW_MS = 750;
+const SESSION_IDLE_MS = 1800 * 1000;
+const FLUSH_INTERVAL_MS = 10_000;
+const EARLY_FLUSH_COUNT = 20;
+const MAX_PASSES = 5;
+
+function uuidV4(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** " diary?from=home " → "/diary"; nothing left → "/unknown". */
+export function normalisePagePath(path: string): string {
+  const trimmed = path.trim();
+  const query = trimmed.indexOf('?');
+  const withoutQuery = query >= 0 ? trimmed.slice(0, query) : trimmed;
+  if (withoutQuery === '') return '/unknown';
+  return withoutQuery.startsWith('/') ? withoutQuery : `/${withoutQuery}`;
+}
+
+function parseMillis(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** One queued event in the order the batch request lists its keys. */
+function eventJson(entry: AnalyticsQueueEntry) {
+  return {
+    eventId: entry.eventId,
+    pagePath: entry.pagePath,
+    pageName: entry.pageName,
+    previousPagePath: entry.previousPagePath,
+    sessionId: entry.sessionId,
+    anonymousId: entry.anonymousId,
+    occurredAt: entry.occurredAt.getTime(),
+  };
+}
+
+export interface AnalyticsLifecycle {
+  addStateListener(listener: (isActive: boolean) => void): () => void;
+}
+
+export interface AnalyticsServiceDeps {
+  database?: AppDatabase;
+  api?: ApiService;
+  lifecycle?: AnalyticsLifecycle;
+  newId?: () => string;
+}
+
+/**
+ * Page-view analytics: every page view is queued on the phone with the page before it, a session id
+ * and an anonymous install id, and goes to the service in batches. It never shows anything and never
+ * lets an error escape; events the service did not take stay queued for a later flush.
+ */
+export class AnalyticsService {
+  private static shared: AnalyticsService | undefined;
+
+  static get instance(): AnalyticsService {
+    AnalyticsService.shared ??= new AnalyticsService();
+    return AnalyticsService.shared;
+  }
+
+  /** Stops the instance's timer and lifecycle listener and lets the next `instance` be a fresh one. */
+  static resetForTesting(): void {
+    AnalyticsService.shared?.dispose();
+    AnalyticsService.shared = undefined;
+  }
+
+  private readonly database: AppDatabase;
+  private readonly queue: AnalyticsQueueRepository;
+  private readonly settings: AppSettingsRepository;
+  private readonly api: ApiService;
+  private readonly lifecycle: AnalyticsLifecycle;
+  private readonly newId: () => string;
+
+  private startTask: Promise<void> | null = null;
+  private runningFlush: Promise<void> | null = null;
+  private viewChain: Promise<void> = Promise.resolve();
+  private flushTimer: ReturnType<typeof setInterval> | null = null;
+  private stopLifecycle: (() => void) | null = null;
+  private started = false;
+  private anonymousId = '';
+  private sessionId = '';
+  /** Epoch milliseconds of the last queued view. */
+  private lastSeen: number | null = null;
+  private currentPage: { path: string; name: string } | null = null;
+  private lastAccepted: { path: string; at: number } | null = null;
+
+  constructor(deps: AnalyticsServiceDeps = {}) {
+    this.database = deps.database ?? AppDatabase.instance;
+    this.queue = new AnalyticsQueueRepository(this.database);
+    this.settings = new AppSettingsRepository(this.database);
+    this.api = deps.api ?? ApiService.instance;
+    this.lifecycle = deps.lifecycle ?? appLifecyclePlatform;
+    this.newId = deps.newId ?? uuidV4;
+  }
+
+  /** Starts the service; every call shares the first one's outcome, a failed one included. */
+  initialize(): Promise<void> {
+    this.startTask ??= this.start();
+    return this.startTask;
+  }
+
+  private async start(): Promise<void> {
+    await this.database.ensureOpen();
+    this.anonymousId = await this.storedIdOrNew(ANALYTICS_ANONYMOUS_ID_KEY);
+    this.sessionId = await this.storedIdOrNew(ANALYTICS_SESSION_ID_KEY);
+    this.lastSeen = parseMillis((await this.settings.getString(ANALYTICS_SESSION_LAST_SEEN_KEY)) ?? '');
+    this.started = true;
+    this.stopLifecycle?.();
+    this.stopLifecycle = this.lifecycle.addStateListener((active) => this.onAppStateChange(active));
+    if (this.flushTimer !== null) clearInterval(this.flushTimer);
+    this.flushTimer = setInterval(() => void this.flush(), FLUSH_INTERVAL_MS);
+    void this.flush();
+  }
+
+  private async storedIdOrNew(key: string): Promise<string> {
+    const stored = (await this.settings.getString(key)) ?? '';
+    if (stored !== '') return stored;
+    const created = this.newId();
+    await this.settings.setString(key, created);
+    return created;
+  }
+
+  /** Reports one page view; returns at once, and does nothing before the start. */
+  trackPage(name: string, path: string): void {
+    if (!this.started) return;
+    const pagePath = normalisePagePath(path);
+    const pageName = name.trim() || pagePath;
+    const at = Clock.nowMs();
+    const last = this.lastAccepted;
+    if (last && last.path === pagePath && at - last.at <= REPEAT_WINDOW_MS) return;
+    this.lastAccepted = { path: pagePath, at };
+    this.viewChain = this.viewChain
+      .then(() => this.queueView(at, pageName, pagePath))
+      // One lost view (a path over the queue's length limit, a busy database) must not stop the rest.
+      .catch(() => undefined);
+  }
+
+  /** Settles once every view tracked so far has been queued (or given up). */
+  whenViewsQueued(): Promise<void> {
+    return this.viewChain;
+  }
+
+  private async queueView(at: number, pageName: string, pagePath: string): Promise<void> {
+    if (this.lastSeen === null || at - this.lastSeen > SESSION_IDLE_MS) {
+      this.sessionId = this.newId();
+      this.currentPage = null;
+      await this.settings.setString(ANALYTICS_SESSION_ID_KEY, this.sessionId);
+    }
+    this.lastSeen = at;
+    await this.settings.setString(ANALYTICS_SESSION_LAST_SEEN_KEY, String(at));
+    const previousPagePath = this.currentPage?.path ?? null;
+    this.currentPage = { path: pagePath, name: pageName };
+    await this.queue.enqueue(
+      AnalyticsQueueEntriesCompanion.insert({
+        eventId: this.newId(),
+        pagePath,
+        pageName,
+        previousPagePath,
+        sessionId: this.sessionId,
+        anonymousId: this.anonymousId,
+        occurredAt: new Date(at),
+      }),
+    );
+    if ((await this.queue.count()) >= EARLY_FLUSH_COUNT) void this.flush();
+  }
+
+  /** Sends what is queued as far as one flush may; callers during a flush share it. */
+  flush(): Promise<void> {
+    if (!this.started) return Promise.resolve();
+    if (this.runningFlush) return this.runningFlush;
+    const run: Promise<void> = this.sendQueued()
+      // The events stay queued and go with a later flush.
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.runningFlush === run) this.runningFlush = null;
+      });
+    this.runningFlush = run;
+    return run;
+  }
+
+  private async sendQueued(): Promise<void> {
+    for (let pass = 0; pass < MAX_PASSES; pass += 1) {
+      const batch = await this.queue.getOldest();
+      if (batch.length === 0) return;
+      await this.api.post(ANALYTICS_BATCH_PATH, {
+        data: { events: batch.map(eventJson) },
+        decoder: () => undefined,
+      });
+      await this.queue.deleteByIds(batch.map((entry) => entry.id));
+      if (batch.length < analyticsBatchSize) return;
+    }
+  }
+
+  private onAppStateChange(active: boolean): void {
+    if (!active) {
+      void this.flush();
+      return;
+    }
+    // Coming back counts as a new view of the page on screen.
+    const page = this.currentPage;
+    if (page) this.trackPage(page.name, page.path);
+  }
+
+  private dispose(): void {
+    if (this.flushTimer !== null) clearInterval(this.flushTimer);
+    this.flushTimer = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+  }
+}

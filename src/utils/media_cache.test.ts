@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { OSS_HOST } from '@fake/handlers/object_store';
+import { useFakeService } from '@/test/fake_service';
+import { MediaCache, MediaHttpError, canShowMediaReference, createLocalMediaUrl, downloadFraction, revokeLocalMediaUrl } from './media_cache';
+
+const server = useFakeService();
+
+beforeEach(() => MediaCache.useMemoryStoreForTesting());
+
+describe('MediaCache', () => {
+  it.each([
+    [50, 100, 0.5],
+    [100, 100, 1],
+    [120, 100, undefined],
+    [10, undefined, undefined],
+    [10, 0, undefined],
+  ])('fraction of %i of %s is %s', (received, total, fraction) => {
+    expect(downloadFraction(received, total)).toBe(fraction);
+  });
+
+  it('downloads once with progress, stores under the key and shares a running download', async () => {
+    let gets = 0;
+    server.events.on('request:start', ({ request }) => {
+      if (request.method === 'GET' && request.url.startsWith(OSS_HOST)) gets += 1;
+    });
+    const progress: number[] = [];
+    const url = `${OSS_HOST}/photo/a.jpg?Signature=s1`;
+    const [a, b] = await Promise.all([
+      MediaCache.load(url, { key: `${OSS_HOST}/photo/a.jpg`, onProgress: (p) => progress.push(p.received) }),
+      MediaCache.load(url, { key: `${OSS_HOST}/photo/a.jpg` }),
+    ]);
+    server.events.removeAllListeners();
+    expect(gets).toBe(1);
+    expect(a.size).toBeGreaterThan(0);
+    expect(b.size).toBe(a.size);
+    expect(progress.at(-1)).toBe(a.size);
+    expect(await MediaCache.lookup('nope', `${OSS_HOST}/photo/a.jpg`)).toBeDefined();
+    // a later load under the same key is served from the cache
+    await MediaCache.load(`${OSS_HOST}/photo/a.jpg?Signature=s2`, { key: `${OSS_HOST}/photo/a.jpg` });
+    expect(gets).toBe(1);
+  });
+
+  it('fails with the status for an error answer and stores nothing', async () => {
+    const url = `${OSS_HOST}/missing/x.jpg`;
+    await expect(MediaCache.load(url)).rejects.toBeInstanceOf(MediaHttpError);
+    expect(await MediaCache.lookup(url)).toBeUndefined();
+  });
+
+  it('rejects an aborted load while the shared download runs on', async () => {
+    server.use(http.get(`${OSS_HOST}/slow.jpg`, async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      return new HttpResponse(new Uint8Array(10), { headers: { 'content-type': 'image/jpeg' } });
+    }));
+    const abort = new AbortController();
+    const first = MediaCache.load(`${OSS_HOST}/slow.jpg`, { signal: abort.signal });
+    const second = MediaCache.load(`${OSS_HOST}/slow.jpg`);
+    abort.abort();
+    await expect(first).rejects.toThrow();
+    expect((await second).size).toBe(10);
+  });
+
+  it.each([
+    ['https://x.test/a.jpg', true],
+    ['http://x.test/a.jpg', true],
+    ['assets/www/a.png', true],
+    ['assets/www/../../secret', false],
+    ['assets/www/%2e%2e/secret', false],
+    ['/etc/passwd', false],
+    ['file:///etc/passwd', false],
+    ['data:image/png;base64,AAAA', false],
+    ['javascript:alert(1)', false],
+    ['blob:https://x.test/not-ours', false],
+  ])('may show %j: %s', (reference, expected) => {
+    expect(canShowMediaReference(reference)).toBe(expected);
+  });
+
+  it('shows only the blob addresses it made itself, until revoked', () => {
+    const url = createLocalMediaUrl(new Blob(['x']));
+    expect(canShowMediaReference(url)).toBe(true);
+    revokeLocalMediaUrl(url);
+    expect(canShowMediaReference(url)).toBe(false);
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { AppCachedImage } from './app_cached_image';
+
+describe('AppCachedImage', () => {
+  it.each(['', '   ', 'photo/relative.jpg', 'assets/../x.png'])('shows the error view for %j without a request', async (url) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    render(<AppCachedImage url={url} width={100} height={100} />);
+    expect(await screen.findByTestId('cached-image-error')).toBeTruthy();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it('uses the caller error view, falling back to its own when that yields nothing', async () => {
+    const { unmount } = render(<AppCachedImage url="" errorBuilder={() => <span>自定义</span>} />);
+    expect(await screen.findByText('自定义')).toBeTruthy();
+    unmount();
+    render(<AppCachedImage url="" errorBuilder={() => null} />);
+    expect(await screen.findByTestId('cached-image-error')).toBeTruthy();
+  });
+
+  it('shows the caller placeholder instead of the ring while loading', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
+    render(<AppCachedImage url="https://x.test/a.jpg" placeholderBuilder={() => <span>加载中</span>} />);
+    expect(await screen.findByText('加载中')).toBeTruthy();
+    expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+    fetchSpy.mockRestore();
+  });
+});
