@@ -4,10 +4,14 @@ import { expectMainPage, fakeCall } from './support/startup_hooks';
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/login-${name}.png` });
 
 interface Hooks {
-  navigator: { pushNamed(name: string): Promise<unknown>; routes: { pageType: string; name: string | null }[] };
+  navigator: {
+    pushNamed(name: string): Promise<unknown>;
+    routes: { pageType: string; name: string | null }[];
+  };
   appController: { isLoggedIn: boolean; refreshProfile(): Promise<void> };
 }
-const hooks = (page: Page) => page.evaluateHandle(() => (globalThis as unknown as { __duoleafTest: Hooks }).__duoleafTest);
+const hooks = (page: Page) =>
+  page.evaluateHandle(() => (globalThis as unknown as { __duoleafTest: Hooks }).__duoleafTest);
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -18,14 +22,17 @@ async function openLogin(page: Page) {
   await expect(page.getByText('一键开启专属恋爱小宇宙')).toBeVisible();
 }
 
-const topPageType = async (page: Page) => (await hooks(page)).evaluate((h) => h.navigator.routes.at(-1)?.pageType);
+const topPageType = async (page: Page) =>
+  (await hooks(page)).evaluate((h) => h.navigator.routes.at(-1)?.pageType);
 const isLoggedIn = async (page: Page) => (await hooks(page)).evaluate((h) => h.appController.isLoggedIn);
 
 const phone = (page: Page) => page.getByPlaceholder('请输入手机号');
 const sendButton = (page: Page) => page.getByRole('button', { name: /发送验证码|s后重发/ });
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
-test('phone code sign-in: agreement prompt, number checks, countdown, then the main page signed in', async ({ page }) => {
+test('phone code sign-in: agreement prompt, number checks, countdown, then the main page signed in', async ({
+  page,
+}) => {
   await openLogin(page);
   await shot(page, 'page');
 
@@ -56,10 +63,11 @@ test('phone code sign-in: agreement prompt, number checks, countdown, then the m
 
   await phone(page).fill(' 13800000001 ');
   await sendButton(page).click();
-  await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(sendButton(page)).toHaveText(/^(60|59)s后重发$/);
   await expect(sendButton(page)).toBeDisabled();
   await expect(sendButton(page)).toHaveText(/^(58|57)s后重发$/, { timeout: 4000 });
+  // toasts show one after another: the earlier warnings go first
+  await expect(toast(page, '验证码已发送')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'countdown');
 
   await page.getByPlaceholder('请输入验证码').fill('123456');
@@ -81,7 +89,9 @@ test('a wrong code shows the service message and leaves the page usable', async 
   expect(await isLoggedIn(page)).toBe(false);
 });
 
-test('WeChat sign-in through the scripted SDK: a new account goes on to complete its profile', async ({ page }) => {
+test('WeChat sign-in through the scripted SDK: a new account goes on to complete its profile', async ({
+  page,
+}) => {
   await openLogin(page);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '微信登录' }).click();

@@ -1,18 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-interface MediaHooks {
-  ossHost: string;
-  gallery: { saved: { fileName: string; title: string; type: string; size: number }[] };
-  signIn(): Promise<void>;
-  showBoard(urls: string[]): void;
-  openPreview(index: number, items: { type: 'image' | 'video'; url: string; posterUrl?: string; originalBytes?: number }[]): Promise<void>;
-}
-
-declare global {
-  interface Window {
-    __duoleafMedia: MediaHooks;
-  }
-}
+import { FAKE_API } from './media_hooks';
 
 async function ready(page: Page) {
   await page.goto('/');
@@ -23,7 +10,13 @@ async function ready(page: Page) {
 test('images show from the store with their loading and error views', async ({ page }) => {
   const host = await ready(page);
   await page.evaluate(
-    ([h]) => window.__duoleafMedia.showBoard([`${h}/photo/a.jpg`, `${h}/photo/b.jpg`, `${h}/missing/c.jpg`, 'assets/../secret.png']),
+    ([h]) =>
+      window.__duoleafMedia.showBoard([
+        `${h}/photo/a.jpg`,
+        `${h}/photo/b.jpg`,
+        `${h}/missing/c.jpg`,
+        'assets/../secret.png',
+      ]),
     [host],
   );
   const board = page.getByTestId('media-board');
@@ -31,7 +24,10 @@ test('images show from the store with their loading and error views', async ({ p
   await expect(board.getByTestId('board-image-1').locator('img')).toBeVisible();
   await expect(board.getByTestId('board-image-2').getByTestId('cached-image-error')).toBeVisible();
   await expect(board.getByTestId('board-image-3').getByTestId('cached-image-error')).toBeVisible();
-  const natural = await board.getByTestId('board-image-0').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
+  const natural = await board
+    .getByTestId('board-image-0')
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(natural).toBe(500);
   await page.screenshot({ path: 'e2e/screenshots/media-board.png' });
 
@@ -39,17 +35,27 @@ test('images show from the store with their loading and error views', async ({ p
   await page.getByTestId('media-board-close').click();
   await page.evaluate(
     ([api]) =>
-      fetch(`${api}/__fake/oss/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'stall', on: ['get'] }) }),
-    ['https://api.duoleaf.test'],
+      fetch(`${api}/__fake/oss/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mode: 'stall', on: ['get'] }),
+      }),
+    [FAKE_API],
   );
   await page.evaluate(([h]) => window.__duoleafMedia.showBoard([`${h}/photo/slow.jpg`]), [host]);
   await expect(page.getByTestId('board-image-0').getByTestId('cached-image-loading')).toBeVisible();
-  await expect(page.getByTestId('board-image-0').locator('[role="progressbar"]')).toHaveAttribute('data-progress', 'indeterminate');
+  await expect(page.getByTestId('board-image-0').locator('[role="progressbar"]')).toHaveAttribute(
+    'data-progress',
+    'indeterminate',
+  );
 });
 
 test('the previewer opens at the tapped item, swipes, zooms and dismisses by dragging', async ({ page }) => {
   const host = await ready(page);
-  await page.evaluate(([h]) => window.__duoleafMedia.showBoard([`${h}/photo/a.jpg`, `${h}/photo/b.jpg`, `${h}/photo/c.jpg`]), [host]);
+  await page.evaluate(
+    ([h]) => window.__duoleafMedia.showBoard([`${h}/photo/a.jpg`, `${h}/photo/b.jpg`, `${h}/photo/c.jpg`]),
+    [host],
+  );
   await page.getByTestId('board-image-1').click();
   const preview = page.getByTestId('app-image-preview');
   await expect(preview).toBeVisible();
@@ -113,7 +119,10 @@ test('the original shows its size, downloads with progress and is found again', 
   await expect(button).toHaveText(/^查看原图（\d+(\.\d)? (KB|MB)）$/);
   const labels: string[] = [];
   const watcher = setInterval(() => {
-    void button.textContent({ timeout: 100 }).then((t) => t && labels.push(t)).catch(() => undefined);
+    void button
+      .textContent({ timeout: 100 })
+      .then((t) => t && labels.push(t))
+      .catch(() => undefined);
   }, 20);
   await button.click();
   await expect(page.getByTestId('preview-image')).toHaveAttribute('data-original', 'true');
@@ -125,7 +134,10 @@ test('the original shows its size, downloads with progress and is found again', 
   await page.getByTestId('app-image-preview-close').click();
   await expect(page.getByTestId('app-image-preview')).toHaveCount(0);
   const again = `${host}/photo/big.jpg?OSSAccessKeyId=k2&Expires=2&Signature=t`;
-  await page.evaluate(([u]) => void window.__duoleafMedia.openPreview(0, [{ type: 'image', url: u }]), [again]);
+  await page.evaluate(
+    ([u]) => void window.__duoleafMedia.openPreview(0, [{ type: 'image', url: u }]),
+    [again],
+  );
   await expect(page.getByTestId('preview-image')).toHaveAttribute('data-original', 'true');
   await expect(page.getByTestId('preview-original-button')).toHaveCount(0);
 });
@@ -165,7 +177,11 @@ test('a video plays and its controls hide after 3 s', async ({ page }) => {
   await page.evaluate(
     ([h]) =>
       void window.__duoleafMedia.openPreview(0, [
-        { type: 'video', url: `${h}/video/clip.webm`, posterUrl: `${h}/video/clip.webm?x-oss-process=video/snapshot,t_1000,f_jpg,w_800,h_600,m_fast` },
+        {
+          type: 'video',
+          url: `${h}/video/clip.webm`,
+          posterUrl: `${h}/video/clip.webm?x-oss-process=video/snapshot,t_1000,f_jpg,w_800,h_600,m_fast`,
+        },
         { type: 'video', url: 'assets/www/clip.mp4' },
       ]),
     [host],

@@ -15,9 +15,13 @@ async function startBuying(page: Page) {
   await expect(sheet(page)).toBeVisible();
 }
 
-const chooseWeChat = (page: Page) => sheet(page).getByRole('radio', { name: /微信支付/ }).click();
+const chooseWeChat = (page: Page) =>
+  sheet(page)
+    .getByRole('radio', { name: /微信支付/ })
+    .click();
 const confirm = (page: Page) => sheet(page).getByRole('button', { name: '立即购买 ¥19.90' }).click();
-const orders = (page: Page) => fakeCall<{ data: unknown[] }>(page, '/__fake/payment/orders', {}, 'GET').then((b) => b.data);
+const orders = (page: Page) =>
+  fakeCall<{ data: unknown[] }>(page, '/__fake/payment/orders', {}, 'GET').then((b) => b.data);
 
 test.describe('paying through the shared road', () => {
   test('Alipay is preselected and 9000 runs the success step', async ({ page }) => {
@@ -73,7 +77,10 @@ test.describe('paying through the shared road', () => {
     await confirm(page);
     await expectToast(page, '微信支付参数不完整，暂时无法拉起支付');
     await expect(outcomes(page)).toHaveText('invalidOrder');
-    const payCalls = await withKit(page, (kit) => kit.sdks.weChat.calls.filter((c) => c.method === 'pay').length);
+    const payCalls = await withKit(
+      page,
+      (kit) => kit.sdks.weChat.calls.filter((c) => c.method === 'pay').length,
+    );
     expect(payCalls).toBe(0);
   });
 
@@ -87,7 +94,8 @@ test.describe('paying through the shared road', () => {
     await page.getByRole('button', { name: '购买 月度会员 ¥19.90' }).click();
     await page.waitForTimeout(300);
     await expect(sheet(page)).toHaveCount(0);
-    await expect(outcomes(page)).toHaveText('paid');
+    // The ignored tap ends at once; the purchase that runs ends paid, with one order.
+    await expect(outcomes(page)).toHaveText('busy,paid');
     expect(await orders(page)).toHaveLength(1);
   });
 });

@@ -43,14 +43,18 @@ test.describe('first start', () => {
     await acceptButton(page).click();
     await expectMainPage(page);
     await expect(sheet(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyPolicyAccepted'))).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyPolicyAccepted'))).toBe(
+      'true',
+    );
 
     await page.reload();
     await expectMainPage(page);
     await expect(sheet(page)).toHaveCount(0);
   });
 
-  test('a failing policy retries after 0.5, 1 and 2 s, then shows the load error with "重新加载"', async ({ page }) => {
+  test('a failing policy retries after 0.5, 1 and 2 s, then shows the load error with "重新加载"', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(acceptButton(page)).toBeEnabled();
     // five failures armed: the first load and its three retries use four
@@ -77,19 +81,24 @@ test.describe('first start', () => {
     await page.getByRole('button', { name: '退出' }).click();
     await expect(page.getByTestId('app-closed')).toBeVisible();
     await expect(mainTab(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyPolicyAccepted'))).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyPolicyAccepted'))).toBe(
+      'false',
+    );
     await page.reload();
     await expect(sheet(page)).toBeVisible();
   });
 
-  test('a failing start-up shows the failure card, and "重新加载" runs the whole sequence again', async ({ page }) => {
+  test('a failing start-up shows the failure card, and "重新加载" runs the whole sequence again', async ({
+    page,
+  }) => {
     await page.goto('/');
     await waitForFakeService(page);
     await expect(acceptButton(page)).toBeEnabled();
     // WeChat refuses the registration; that outcome stays for the process
     await page.evaluate(() => {
-      (globalThis as unknown as { __duoleafFakeSdks: { weChat: { registerResult: boolean } } }).__duoleafFakeSdks.weChat.registerResult =
-        false;
+      (
+        globalThis as unknown as { __duoleafFakeSdks: { weChat: { registerResult: boolean } } }
+      ).__duoleafFakeSdks.weChat.registerResult = false;
     });
     await acceptButton(page).click();
     await expect(page.getByText('初始化失败，请重试')).toBeVisible();
@@ -126,7 +135,9 @@ test.describe('returning user', () => {
     await expectMainPage(page);
   });
 
-  test('a forced update holds start-up: back does nothing and only updating or leaving is offered', async ({ page }) => {
+  test('a forced update holds start-up: back does nothing and only updating or leaving is offered', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectMainPage(page);
     await fakeCall(page, '/__fake/app-update', { ...OPTIONAL_UPDATE, forceUpdate: true });
@@ -147,11 +158,10 @@ test.describe('returning user', () => {
     await dialog.getByRole('button', { name: '立即更新' }).click();
     await expect(dialog.getByText('请在系统安装界面完成更新')).toBeVisible();
     await expect(dialog.getByRole('button', { name: '继续安装' })).toBeVisible();
-    const installed = await page.evaluate(
-      () =>
-        (globalThis as unknown as { __duoleafFakeSdks: { appUpdate: { callsOf(m: string): unknown[] } } }).__duoleafFakeSdks.appUpdate.callsOf(
-          'installApk',
-        ),
+    const installed = await page.evaluate(() =>
+      (
+        globalThis as unknown as { __duoleafFakeSdks: { appUpdate: { callsOf(m: string): unknown[] } } }
+      ).__duoleafFakeSdks.appUpdate.callsOf('installApk'),
     );
     expect(installed).toHaveLength(1);
     expect(String(installed[0])).toMatch(/duoleaf-231\.apk$/);
@@ -177,9 +187,9 @@ test.describe('returning user', () => {
     });
     await page.evaluate(() => {
       // settles only when the page is popped
-      void (globalThis as unknown as { __duoleafTest: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__duoleafTest.navigator.pushNamed(
-        '/system-config/multi-platform',
-      );
+      void (
+        globalThis as unknown as { __duoleafTest: { navigator: { pushNamed(n: string): Promise<unknown> } } }
+      ).__duoleafTest.navigator.pushNamed('/system-config/multi-platform');
     });
     const document = page.getByTestId('server-html');
     await expect(document.getByText('手机与小程序同步记录。')).toBeVisible();

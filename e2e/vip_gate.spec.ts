@@ -44,8 +44,9 @@ test.describe('the membership gate', () => {
     await openGatedPage(page);
     await fakeCall(page, '/__fake/fault', { path: '/userinfo/queryone', status: 500, times: 3 });
     await page.evaluate(() => {
-      const controller = (window as unknown as { __duoleafTest: { appController: { refreshProfile(): Promise<void> } } })
-        .__duoleafTest.appController;
+      const controller = (
+        window as unknown as { __duoleafTest: { appController: { refreshProfile(): Promise<void> } } }
+      ).__duoleafTest.appController;
       void controller.refreshProfile().catch(() => undefined);
     });
     await page.getByRole('button', { name: '在线房间' }).click();
@@ -54,7 +55,9 @@ test.describe('the membership gate', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('the image-size guard refuses the file one byte over 10 MiB for a non-member only', async ({ page }) => {
+  test('the image-size guard refuses the file one byte over 10 MiB for a non-member only', async ({
+    page,
+  }) => {
     await openGatedPage(page);
     await page.getByRole('button', { name: '选择大图' }).click();
     await expect(page.getByText('单张图片不能超过10MB，开通会员不限制大小！')).toBeVisible();
@@ -63,7 +66,9 @@ test.describe('the membership gate', () => {
 
     // The same files pass for a member.
     await page.evaluate(() => {
-      const hooks = window as unknown as { __duoleafTest: { appController: { store: { setState(s: object): void } } } };
+      const hooks = window as unknown as {
+        __duoleafTest: { appController: { store: { setState(s: object): void } } };
+      };
       hooks.__duoleafTest.appController.store.setState({ isVip: true });
     });
     await page.getByRole('button', { name: '选择大图' }).click();

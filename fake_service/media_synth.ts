@@ -29,7 +29,17 @@ function palette(seed: string): [number[], number[]] {
     const x = c * (1 - Math.abs(((hueDeg / 60) % 2) - 1));
     const m = light - c / 2;
     const [r, g, b] =
-      hueDeg < 60 ? [c, x, 0] : hueDeg < 120 ? [x, c, 0] : hueDeg < 180 ? [0, c, x] : hueDeg < 240 ? [0, x, c] : hueDeg < 300 ? [x, 0, c] : [c, 0, x];
+      hueDeg < 60
+        ? [c, x, 0]
+        : hueDeg < 120
+          ? [x, c, 0]
+          : hueDeg < 180
+            ? [0, c, x]
+            : hueDeg < 240
+              ? [0, x, c]
+              : hueDeg < 300
+                ? [x, 0, c]
+                : [c, 0, x];
     return [r, g, b].map((v) => Math.round((v + m) * 255));
   };
   return [rgb(hue, 0.78), rgb((hue + 40) % 360, 0.52)];
@@ -103,7 +113,12 @@ export async function synthPng(width: number, height: number, seed: string): Pro
   ]);
 }
 
-async function synthWithCanvas(width: number, height: number, seed: string, format: 'jpeg' | 'webp'): Promise<SynthImage | null> {
+async function synthWithCanvas(
+  width: number,
+  height: number,
+  seed: string,
+  format: 'jpeg' | 'webp',
+): Promise<SynthImage | null> {
   if (typeof OffscreenCanvas === 'undefined') return null;
   try {
     const canvas = new OffscreenCanvas(width, height);
@@ -155,7 +170,12 @@ async function synthWithCanvas(width: number, height: number, seed: string, form
  * An image of the size and kind asked for; where the runtime cannot encode JPEG or WebP (Node), a
  * PNG of at most 256 pixels on its longer side stands in.
  */
-export async function synthImage(width: number, height: number, format: SynthFormat, seed: string): Promise<SynthImage> {
+export async function synthImage(
+  width: number,
+  height: number,
+  format: SynthFormat,
+  seed: string,
+): Promise<SynthImage> {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
   if (format !== 'png') {

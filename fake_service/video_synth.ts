@@ -112,7 +112,10 @@ export async function synthVideo(seedText: string): Promise<{ bytes: Uint8Array;
   const frames = FPS * SECONDS;
   for (let i = 0; i < frames; i += 1) {
     drawFrame(ctx, i, seed);
-    const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1_000_000) / FPS), duration: Math.round(1_000_000 / FPS) });
+    const frame = new VideoFrame(canvas, {
+      timestamp: Math.round((i * 1_000_000) / FPS),
+      duration: Math.round(1_000_000 / FPS),
+    });
     encoder.encode(frame, { keyFrame: i % FPS === 0 });
     frame.close();
   }
@@ -130,10 +133,23 @@ export async function synthVideo(seedText: string): Promise<{ bytes: Uint8Array;
     uint(0x4287, 2),
     uint(0x4285, 2),
   );
-  const info = element(0x1549a966, uint(0x2ad7b1, 1_000_000), float(0x4489, SECONDS * 1000), text(0x4d80, 'fake'), text(0x5741, 'fake'));
+  const info = element(
+    0x1549a966,
+    uint(0x2ad7b1, 1_000_000),
+    float(0x4489, SECONDS * 1000),
+    text(0x4d80, 'fake'),
+    text(0x5741, 'fake'),
+  );
   const tracks = element(
     0x1654ae6b,
-    element(0xae, uint(0xd7, 1), uint(0x73c5, 1), uint(0x83, 1), text(0x86, 'V_VP8'), element(0xe0, uint(0xb0, WIDTH), uint(0xba, HEIGHT))),
+    element(
+      0xae,
+      uint(0xd7, 1),
+      uint(0x73c5, 1),
+      uint(0x83, 1),
+      text(0x86, 'V_VP8'),
+      element(0xe0, uint(0xb0, WIDTH), uint(0xba, HEIGHT)),
+    ),
   );
   const cluster = element(0x1f43b675, uint(0xe7, 0), ...blocks);
   const segment = element(0x18538067, info, tracks, cluster);

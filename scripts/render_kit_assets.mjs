@@ -11,9 +11,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = () => process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
-const tile = (size, from, to, inner) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 88 88">
+const tile = (
+  size,
+  from,
+  to,
+  inner,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 88 88">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="88" height="88" rx="22" fill="url(#g)"/>${inner}</svg>`;
 
@@ -24,7 +30,10 @@ const chat = `
   <circle cx="30" cy="36" r="2.6" fill="#1aad5a"/><circle cx="44" cy="36" r="2.6" fill="#1aad5a"/>`;
 // Six petals around a centre: a feed of moments.
 const petals = [0, 60, 120, 180, 240, 300]
-  .map((a, i) => `<ellipse cx="44" cy="28" rx="8" ry="15" fill="${['#ffcf4d', '#7bd96a', '#4fc3f7', '#7c8cff', '#ff7bac', '#ff9f43'][i]}" transform="rotate(${a} 44 44)"/>`)
+  .map(
+    (a, i) =>
+      `<ellipse cx="44" cy="28" rx="8" ry="15" fill="${['#ffcf4d', '#7bd96a', '#4fc3f7', '#7c8cff', '#ff7bac', '#ff9f43'][i]}" transform="rotate(${a} 44 44)"/>`,
+  )
   .join('');
 const feed = `<circle cx="44" cy="44" r="30" fill="#fff"/>${petals}<circle cx="44" cy="44" r="8" fill="#fff"/>`;
 // A wallet with a coin: paying.
@@ -97,7 +106,11 @@ try {
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     mkdirSync(dirname(`${root}${file}`), { recursive: true });
-    await page.screenshot({ path: `${root}${file}`, clip: { x: 0, y: 0, width, height }, omitBackground: true });
+    await page.screenshot({
+      path: `${root}${file}`,
+      clip: { x: 0, y: 0, width, height },
+      omitBackground: true,
+    });
     console.log(file);
   }
 } finally {

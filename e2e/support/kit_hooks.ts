@@ -6,8 +6,18 @@ export const API = 'https://api.duoleaf.test';
 /** What the kit's fake-mode hook adds under `window.__duoleafTest.kit`. */
 export interface KitHooks {
   sdks: {
-    weChat: { installed: boolean; calls: Array<{ method: string }>; payAnswer: unknown; answerDelayMs: number };
-    alipay: { installed: boolean | null; calls: Array<{ method: string }>; payAnswer: unknown; answerDelayMs: number };
+    weChat: {
+      installed: boolean;
+      calls: Array<{ method: string }>;
+      payAnswer: unknown;
+      answerDelayMs: number;
+    };
+    alipay: {
+      installed: boolean | null;
+      calls: Array<{ method: string }>;
+      payAnswer: unknown;
+      answerDelayMs: number;
+    };
   };
   signIn(phone?: string): Promise<void>;
   openPaymentProbe(...types: number[]): Promise<unknown>;
@@ -15,18 +25,30 @@ export interface KitHooks {
 }
 
 /** Runs `fn` in the page with the kit hooks (their types stay out of the global `Window`). */
-export function withKit<A, R>(page: Page, fn: (kit: KitHooks, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+export function withKit<A, R>(
+  page: Page,
+  fn: (kit: KitHooks, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
   return page.evaluate(
     ({ source, value }) => {
       const kit = (window as unknown as { __duoleafTest: { kit: KitHooks } }).__duoleafTest.kit;
-      return (new Function('kit', 'arg', `return (${source})(kit, arg);`) as (k: KitHooks, a: unknown) => R)(kit, value);
+      return (new Function('kit', 'arg', `return (${source})(kit, arg);`) as (k: KitHooks, a: unknown) => R)(
+        kit,
+        value,
+      );
     },
     { source: fn.toString(), value: arg as unknown },
   ) as Promise<R>;
 }
 
 /** A POST to a fake-service path from inside the page (the service worker answers it). */
-export async function fakeCall<T = unknown>(page: Page, path: string, body: unknown = {}, method = 'POST'): Promise<T> {
+export async function fakeCall<T = unknown>(
+  page: Page,
+  path: string,
+  body: unknown = {},
+  method = 'POST',
+): Promise<T> {
   return page.evaluate(
     async ({ url, payload, verb }) => {
       const response = await fetch(url, {

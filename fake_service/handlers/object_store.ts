@@ -15,7 +15,8 @@ export const OSS_HOST = AppConfig.ossHost.replace(/\/+$/, '');
 export const OSS_ACCESS_ID = 'fake-oss-access-id';
 
 export const toBase64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
-const fromBase64 = (text: string) => new TextDecoder().decode(Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
+const fromBase64 = (text: string) =>
+  new TextDecoder().decode(Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
 
 /** The fake's signature of a policy (the album batches sign the same way). */
 export const signPolicy = (policy: string) => toBase64(`fake-signature:${policy}`);
@@ -45,7 +46,10 @@ function xmlError(status: number, code: string, message: string) {
   const body =
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
     `<Error>\n  <Code>${code}</Code>\n  <Message>${message}</Message>\n  <RequestId>FAKE${Date.now()}</RequestId>\n  <HostId>${new URL(OSS_HOST).host}</HostId>\n</Error>`;
-  return new HttpResponse(body, { status, headers: { 'content-type': 'application/xml', 'access-control-allow-origin': '*' } });
+  return new HttpResponse(body, {
+    status,
+    headers: { 'content-type': 'application/xml', 'access-control-allow-origin': '*' },
+  });
 }
 
 /** The armed fault for this kind of request, counted down; a stall never answers. */
@@ -69,26 +73,32 @@ function policyRefusal(form: FormData, file: File): string | undefined {
   const required = ['key', 'OSSAccessKeyId', 'policy', 'signature'];
   for (const name of required) if (typeof form.get(name) !== 'string') return `Missing form field ${name}`;
   if (names[names.length - 1] !== 'file') return 'The file field must come last';
-  if (form.get('OSSAccessKeyId') !== OSS_ACCESS_ID) return 'The OSS Access Key Id you provided does not exist in our records.';
+  if (form.get('OSSAccessKeyId') !== OSS_ACCESS_ID)
+    return 'The OSS Access Key Id you provided does not exist in our records.';
   const policy = String(form.get('policy'));
-  if (form.get('signature') !== signPolicy(policy)) return 'The request signature we calculated does not match the signature you provided.';
+  if (form.get('signature') !== signPolicy(policy))
+    return 'The request signature we calculated does not match the signature you provided.';
   let decoded: { expiration?: string; conditions?: Condition[] };
   try {
     decoded = JSON.parse(fromBase64(policy)) as typeof decoded;
   } catch {
     return 'Invalid Policy';
   }
-  if (!decoded.expiration || Date.parse(decoded.expiration) <= fakeNow().getTime()) return 'Invalid according to Policy: Policy expired.';
+  if (!decoded.expiration || Date.parse(decoded.expiration) <= fakeNow().getTime())
+    return 'Invalid according to Policy: Policy expired.';
   const key = String(form.get('key'));
   for (const condition of decoded.conditions ?? []) {
     if (!Array.isArray(condition)) continue;
     const [op, field, a, b] = condition as [string, unknown, unknown, unknown];
     if (op === 'content-length-range') {
-      if (file.size < Number(field) || file.size > Number(a)) return 'Your proposed upload exceeds the maximum allowed size.';
+      if (file.size < Number(field) || file.size > Number(a))
+        return 'Your proposed upload exceeds the maximum allowed size.';
     } else if (op === 'starts-with' && field === '$key') {
-      if (!key.startsWith(String(a))) return 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", ...]';
+      if (!key.startsWith(String(a)))
+        return 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", ...]';
     } else if (op === 'eq' && field === '$key') {
-      if (key !== String(a)) return 'Invalid according to Policy: Policy Condition failed: ["eq", "$key", ...]';
+      if (key !== String(a))
+        return 'Invalid according to Policy: Policy Condition failed: ["eq", "$key", ...]';
     }
     void b;
   }
@@ -104,7 +114,12 @@ async function runCallback(encoded: string, key: string, file: File): Promise<Re
     const answer = await fetch(String(callback.callbackUrl), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...extra, objectKey: key, size: file.size, mimeType: file.type || 'application/octet-stream' }),
+      body: JSON.stringify({
+        ...extra,
+        objectKey: key,
+        size: file.size,
+        mimeType: file.type || 'application/octet-stream',
+      }),
     });
     return new HttpResponse(await answer.text(), {
       status: 200,
@@ -152,7 +167,12 @@ function render(url: URL): Promise<{ bytes: Uint8Array; contentType: string }> |
     const w = Number(/w_(\d+)/.exec(process)?.[1] ?? ow);
     const width = /limit_1/.test(process) ? Math.min(w, ow) : w;
     const format = (/format,(\w+)/.exec(process)?.[1] ?? 'jpeg') as SynthFormat;
-    job = synthImage(width, Math.round((width * oh) / ow), format === 'jpeg' || format === 'webp' ? format : 'png', key);
+    job = synthImage(
+      width,
+      Math.round((width * oh) / ow),
+      format === 'jpeg' || format === 'webp' ? format : 'png',
+      key,
+    );
   } else if (stored) {
     const data = bytes.get(key);
     if (!data) return undefined;

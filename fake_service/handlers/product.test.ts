@@ -9,13 +9,17 @@ import { hasPaidFor } from './product';
 useFakeService();
 
 const settle = async (body: unknown) =>
-  (await fetch(api('/__fake/payment/settle'), { method: 'POST', body: JSON.stringify(body) })).json() as Promise<{
+  (
+    await fetch(api('/__fake/payment/settle'), { method: 'POST', body: JSON.stringify(body) })
+  ).json() as Promise<{
     code: number;
   }>;
 
 async function buyWithAlipay(productId: number) {
   const service = await signedInService(1);
-  const orderString = await service.post<string>('/product/app/order/create/alipay', { data: { id: productId } });
+  const orderString = await service.post<string>('/product/app/order/create/alipay', {
+    data: { id: productId },
+  });
   return settle({ channel: 'alipay', orderString });
 }
 
@@ -40,7 +44,9 @@ describe('fake product orders', () => {
   it('delivers nothing before the payment and once for two reports', async () => {
     await bindDemoCouple();
     const service = await signedInService(1);
-    const order = await service.post<{ prepayId: string }>('/product/app/order/create/wx', { data: { id: 201 } });
+    const order = await service.post<{ prepayId: string }>('/product/app/order/create/wx', {
+      data: { id: 201 },
+    });
     expect(coupleOf(1)?.goldCoin).toBe(0);
     await settle({ channel: 'wechat', prepayId: order.prepayId });
     await settle({ channel: 'wechat', prepayId: order.prepayId });
@@ -50,8 +56,12 @@ describe('fake product orders', () => {
 
   it('refuses unknown products, couple products while unbound, and strangers', async () => {
     const service = await signedInService(1);
-    await expect(service.post('/product/app/order/create/alipay', { data: { id: 999 } })).rejects.toThrow('商品不存在');
-    await expect(service.post('/product/app/order/create/alipay', { data: { id: 401 } })).rejects.toThrow('请先绑定另一半');
+    await expect(service.post('/product/app/order/create/alipay', { data: { id: 999 } })).rejects.toThrow(
+      '商品不存在',
+    );
+    await expect(service.post('/product/app/order/create/alipay', { data: { id: 401 } })).rejects.toThrow(
+      '请先绑定另一半',
+    );
     const res = await fetch(api('/product/app/order/create/wx'), { method: 'POST', body: '{"id":101}' });
     expect(((await res.json()) as { code: number }).code).toBe(401);
   });

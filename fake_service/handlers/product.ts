@@ -32,7 +32,14 @@ interface FakeOrder {
 
 const GIB = 1024 ** 3;
 
-const product = (type: number, index: number, name: string, originalPrice: number, price: number, contentValue: string) => ({
+const product = (
+  type: number,
+  index: number,
+  name: string,
+  originalPrice: number,
+  price: number,
+  contentValue: string,
+) => ({
   id: type * 100 + index,
   type,
   name,
@@ -145,10 +152,21 @@ async function createOrder(request: Request, channel: FakeOrder['channel']) {
   const reference =
     channel === 'alipay'
       ? `app_id=2021000000000000&biz_content=${encodeURIComponent(
-          JSON.stringify({ out_trade_no: `DL${orderId}`, total_amount: item.price.toFixed(2), subject: item.name }),
+          JSON.stringify({
+            out_trade_no: `DL${orderId}`,
+            total_amount: item.price.toFixed(2),
+            subject: item.name,
+          }),
         )}&method=alipay.trade.app.pay&sign=fake-sign-${orderId}`
       : `wx-prepay-${orderId}`;
-  orders()[reference] = { id: orderId, userId: auth.user.id, productId: item.id, channel, reference, paid: false };
+  orders()[reference] = {
+    id: orderId,
+    userId: auth.user.id,
+    productId: item.id,
+    channel,
+    reference,
+    paid: false,
+  };
   if (channel === 'alipay') return ok(reference);
   return ok({
     appId: 'wx-dev-app-id',
@@ -188,6 +206,10 @@ export const handlers = [
 
   /** Test hook: the orders created so far, oldest first. */
   http.get(api('/__fake/payment/orders'), () =>
-    ok(Object.values(orders()).sort((a, b) => a.id - b.id).map(({ reference: _r, ...o }) => o)),
+    ok(
+      Object.values(orders())
+        .sort((a, b) => a.id - b.id)
+        .map(({ reference: _r, ...o }) => o),
+    ),
   ),
 ];

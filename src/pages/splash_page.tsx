@@ -6,6 +6,7 @@ import { AuthWrapper } from './auth_wrapper';
 import { defaultSplashDeps, SplashController, type SplashDeps } from './splash_controller';
 import { InitializationError, PrivacyConsentSheet, SplashBrandBar, SplashClosed } from './splash_views';
 import styles from './splash_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 /** Above the router and the overlays: while the consent sheet is due, back does nothing. */
 const CONSENT_BACK_PRIORITY = 200;
@@ -45,7 +46,11 @@ export function SplashPage({ deps }: { deps?: SplashDeps } = {}) {
   return (
     <IonContent className={styles.page} scrollY={false}>
       <div className={styles.screen} data-testid="splash">
-        <img className={styles.cover} src="assets/images/splash/splash_cover.png" alt="" />
+        <img
+          className={styles.cover}
+          src={packagedAssetUrl('assets/images/splash/splash_cover.png')}
+          alt=""
+        />
         <div className={styles.bottom}>
           {fields.initializationError ? (
             <InitializationError onRetry={() => controller.retryInitialization()} />

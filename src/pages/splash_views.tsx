@@ -2,11 +2,12 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { ServerHtml } from './system/server_document';
 import styles from './splash_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 export function SplashBrandBar() {
   return (
     <div className={styles.brandBar}>
-      <img className={styles.logo} src="assets/logo.png" alt="" />
+      <img className={styles.logo} src={packagedAssetUrl('assets/logo.png')} alt="" />
       <div className={styles.brandName}>双叶册</div>
     </div>
   );

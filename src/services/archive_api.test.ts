@@ -28,7 +28,11 @@ describe('Product.fromJson', () => {
 describe('decodeAlipayOrderString', () => {
   it.each([
     ['a text with spaces around it', '  app_id=1&sign=x  ', 'app_id=1&sign=x'],
-    ['an object with a blank orderStr and the string in payInfo', { orderStr: '  ', payInfo: 'pay-info' }, 'pay-info'],
+    [
+      'an object with a blank orderStr and the string in payInfo',
+      { orderStr: '  ', payInfo: 'pay-info' },
+      'pay-info',
+    ],
     ['an object whose orderInfo is a number', { orderInfo: 12345 }, '12345'],
     ['later keys when earlier ones are null', { orderInfo: null, payload: ' p ' }, 'p'],
   ])('takes %s', (_label, data, expected) => {

@@ -8,7 +8,15 @@ import { ApiService } from './api_service';
 export const ALIPAY_ORDER_MISSING = '未获取到有效的支付宝支付信息';
 
 // Where the order string has been found in the service's answers, in the order they are tried.
-const ALIPAY_ORDER_KEYS = ['orderInfo', 'orderinfo', 'orderStr', 'orderString', 'payInfo', 'paySign', 'payload'];
+const ALIPAY_ORDER_KEYS = [
+  'orderInfo',
+  'orderinfo',
+  'orderStr',
+  'orderString',
+  'payInfo',
+  'paySign',
+  'payload',
+];
 
 /** The signed Alipay order string of an order-creation answer: a text, or an object holding one. */
 export function decodeAlipayOrderString(data: unknown): string {

@@ -7,7 +7,13 @@ import { useFakeService } from '@/test/fake_service';
 import { ApiService } from '@/services/api_service';
 import { ConfigApi } from '@/services/config_api';
 import { ApiException } from '@/services/api_exception';
-import { OssUploadService, UPLOAD_TIMEOUT_MESSAGE, createStoreHttpClient, generateObjectName, uploadExtension } from './oss_upload_service';
+import {
+  OssUploadService,
+  UPLOAD_TIMEOUT_MESSAGE,
+  createStoreHttpClient,
+  generateObjectName,
+  uploadExtension,
+} from './oss_upload_service';
 
 const server = useFakeService();
 
@@ -21,7 +27,11 @@ const photo = (size = 300_000, name = 'IMG_0001.jpg', type = 'image/jpeg') =>
   new File([new Uint8Array(size).fill(7)], name, { type });
 
 async function armStoreFault(body: Record<string, unknown>) {
-  await fetch(api('/__fake/oss/fault'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await fetch(api('/__fake/oss/fault'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 describe('uploadExtension', () => {
@@ -58,14 +68,26 @@ describe('OssUploadService', () => {
     server.events.on('request:start', async ({ request }) => {
       if (request.method !== 'POST' || !request.url.startsWith(OSS_HOST)) return;
       const form = await request.clone().formData();
-      seen.push({ fields: [...form.keys()], token: request.headers.get('satoken'), key: String(form.get('key')), policyOk: form.get('success_action_status') === '200' });
+      seen.push({
+        fields: [...form.keys()],
+        token: request.headers.get('satoken'),
+        key: String(form.get('key')),
+        policyOk: form.get('success_action_status') === '200',
+      });
     });
     const progress: number[] = [];
     const url = await new OssUploadService(signedIn()).uploadFile(photo(), (p) => progress.push(p));
     server.events.removeAllListeners();
 
     expect(seen).toHaveLength(1);
-    expect(seen[0].fields).toEqual(['key', 'OSSAccessKeyId', 'policy', 'signature', 'success_action_status', 'file']);
+    expect(seen[0].fields).toEqual([
+      'key',
+      'OSSAccessKeyId',
+      'policy',
+      'signature',
+      'success_action_status',
+      'file',
+    ]);
     expect(seen[0].token).toBeNull();
     expect(seen[0].policyOk).toBe(true);
     expect(url).toBe(`${OSS_HOST}/${seen[0].key}`);
@@ -74,7 +96,11 @@ describe('OssUploadService', () => {
     const stored = await fetch(url, { method: 'HEAD' });
     expect(stored.headers.get('content-length')).toBe('300000');
     expect(progress.at(-1)).toBe(100);
-    expect(progress.every((p, i) => Number.isInteger(p) && p >= 0 && p <= 100 && (i === 0 || p >= progress[i - 1]))).toBe(true);
+    expect(
+      progress.every(
+        (p, i) => Number.isInteger(p) && p >= 0 && p <= 100 && (i === 0 || p >= progress[i - 1]),
+      ),
+    ).toBe(true);
   });
 
   it('never sends the service headers to the store', () => {
@@ -83,18 +109,22 @@ describe('OssUploadService', () => {
     expect(JSON.stringify(client.defaults.headers)).not.toMatch(/satoken|platform/i);
   });
 
-  it.each([
-    ['a 403 with an XML body', { mode: 'deny' }, '服务器错误 403', 403],
-  ])('maps %s to its message', async (_label, fault, msg, code) => {
-    await armStoreFault(fault);
-    const error = await new OssUploadService(signedIn()).uploadFile(photo()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ msg, code });
-  });
+  it.each([['a 403 with an XML body', { mode: 'deny' }, '服务器错误 403', 403]])(
+    'maps %s to its message',
+    async (_label, fault, msg, code) => {
+      await armStoreFault(fault);
+      const error = await new OssUploadService(signedIn()).uploadFile(photo()).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ msg, code });
+    },
+  );
 
   it('refuses a 2xx other than 200 as a failed upload', async () => {
     server.use(http.post(`${OSS_HOST}/`, () => new HttpResponse(null, { status: 204 })));
-    await expect(new OssUploadService(signedIn()).uploadFile(photo())).rejects.toMatchObject({ msg: '上传失败，请稍后重试', code: 204 });
+    await expect(new OssUploadService(signedIn()).uploadFile(photo())).rejects.toMatchObject({
+      msg: '上传失败，请稍后重试',
+      code: 204,
+    });
   });
 
   it('turns a lost connection into its message', async () => {
@@ -108,7 +138,9 @@ describe('OssUploadService', () => {
   it('ends a stalled upload with the time-out message instead of hanging', async () => {
     await armStoreFault({ mode: 'stall' });
     const started = Date.now();
-    const error = await new OssUploadService(signedIn(), undefined, { stallMs: 300 }).uploadFile(photo(2000)).catch((e: unknown) => e);
+    const error = await new OssUploadService(signedIn(), undefined, { stallMs: 300 })
+      .uploadFile(photo(2000))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).msg).toBe(UPLOAD_TIMEOUT_MESSAGE);
     expect(Date.now() - started).toBeLessThan(5000);
@@ -117,16 +149,29 @@ describe('OssUploadService', () => {
   it('refuses a policy the store cannot verify', async () => {
     server.use(
       http.get(api('/album/sign'), () =>
-        HttpResponse.json({ code: 200, msg: 'ok', data: { accessid: 'x', dir: 'uploads/1/', host: OSS_HOST, policy: 'e30=', signature: 'forged' } }),
+        HttpResponse.json({
+          code: 200,
+          msg: 'ok',
+          data: { accessid: 'x', dir: 'uploads/1/', host: OSS_HOST, policy: 'e30=', signature: 'forged' },
+        }),
       ),
     );
-    await expect(new OssUploadService(signedIn()).uploadFile(photo())).rejects.toMatchObject({ msg: '服务器错误 403', code: 403 });
+    await expect(new OssUploadService(signedIn()).uploadFile(photo())).rejects.toMatchObject({
+      msg: '服务器错误 403',
+      code: 403,
+    });
   });
 
   it('fails before sending any bytes when the policy lacks its signature', async () => {
     const posted = vi.fn();
     server.use(
-      http.get(api('/album/sign'), () => HttpResponse.json({ code: 200, msg: 'ok', data: { accessid: 'x', dir: 'd/', host: OSS_HOST, policy: 'p' } })),
+      http.get(api('/album/sign'), () =>
+        HttpResponse.json({
+          code: 200,
+          msg: 'ok',
+          data: { accessid: 'x', dir: 'd/', host: OSS_HOST, policy: 'p' },
+        }),
+      ),
       http.post(`${OSS_HOST}/`, () => {
         posted();
         return new HttpResponse(null, { status: 200 });
@@ -138,7 +183,9 @@ describe('OssUploadService', () => {
   });
 
   it('passes the policy request errors through', async () => {
-    const error = await new OssUploadService(new ConfigApi(ApiService.instance)).uploadFile(photo()).catch((e: unknown) => e);
+    const error = await new OssUploadService(new ConfigApi(ApiService.instance))
+      .uploadFile(photo())
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
   });
 });

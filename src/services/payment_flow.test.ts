@@ -17,8 +17,20 @@ import { WeChatService } from './wechat_service';
 
 const server = useFakeService();
 
-const MONTH_PLAN = new Product({ id: 101, name: '月度会员', originalPrice: 25, price: 19.9, contentValue: '1' });
-const CAPACITY = new Product({ id: 801, name: '相册扩容 10GB', originalPrice: 12, price: 9.9, contentValue: '10737418240' });
+const MONTH_PLAN = new Product({
+  id: 101,
+  name: '月度会员',
+  originalPrice: 25,
+  price: 19.9,
+  contentValue: '1',
+});
+const CAPACITY = new Product({
+  id: 801,
+  name: '相册扩容 10GB',
+  originalPrice: 12,
+  price: 9.9,
+  contentValue: '10737418240',
+});
 const COINS = new Product({ id: 201, name: '600 金币', originalPrice: 6, price: 6, contentValue: '600' });
 
 const settle = (body: unknown) =>
@@ -48,11 +60,19 @@ beforeEach(() => {
 
 afterEach(() => setToastPresenterForTesting(undefined));
 
-async function flowFor(userId: 1 | 2, choose: PaymentMethod | undefined | Promise<PaymentMethod | undefined>) {
+async function flowFor(
+  userId: 1 | 2,
+  choose: PaymentMethod | undefined | Promise<PaymentMethod | undefined>,
+) {
   const service = await signedInService(userId);
   return new PaymentFlow({
     api: new ArchiveApi(service),
-    weChat: new WeChatService(weChatSdk, { appId: 'wx-dev-app-id', universalLink: '', webUrl: '', miniProgramId: '' }),
+    weChat: new WeChatService(weChatSdk, {
+      appId: 'wx-dev-app-id',
+      universalLink: '',
+      webUrl: '',
+      miniProgramId: '',
+    }),
     alipay: new AlipayService(alipaySdk),
     sheet: async (options) => {
       sheets.push(options);
@@ -89,10 +109,30 @@ describe('PaymentFlow', () => {
   });
 
   it.each([
-    ['Alipay 6001', PaymentMethod.alipay, () => (alipaySdk.payAnswer = () => ({ resultStatus: '6001' })), '你已取消支付宝支付'],
-    ['Alipay 4000', PaymentMethod.alipay, () => (alipaySdk.payAnswer = () => ({ resultStatus: '4000' })), '支付宝支付失败，请稍后重试'],
-    ['WeChat -2', PaymentMethod.wechat, () => (weChatSdk.payAnswer = () => ({ type: 'pay', errCode: -2 })), '你已取消微信支付'],
-    ['WeChat without a code', PaymentMethod.wechat, () => (weChatSdk.payAnswer = () => ({ type: 'pay', errCode: null })), '微信支付失败，错误码: null'],
+    [
+      'Alipay 6001',
+      PaymentMethod.alipay,
+      () => (alipaySdk.payAnswer = () => ({ resultStatus: '6001' })),
+      '你已取消支付宝支付',
+    ],
+    [
+      'Alipay 4000',
+      PaymentMethod.alipay,
+      () => (alipaySdk.payAnswer = () => ({ resultStatus: '4000' })),
+      '支付宝支付失败，请稍后重试',
+    ],
+    [
+      'WeChat -2',
+      PaymentMethod.wechat,
+      () => (weChatSdk.payAnswer = () => ({ type: 'pay', errCode: -2 })),
+      '你已取消微信支付',
+    ],
+    [
+      'WeChat without a code',
+      PaymentMethod.wechat,
+      () => (weChatSdk.payAnswer = () => ({ type: 'pay', errCode: null })),
+      '微信支付失败，错误码: null',
+    ],
   ])('%s is not paid and shows the bridge sentence', async (_label, method, script, sentence) => {
     script();
     const flow = await flowFor(1, method);
@@ -104,8 +144,18 @@ describe('PaymentFlow', () => {
   });
 
   it.each([
-    ['WeChat', PaymentMethod.wechat, (): void => void (weChatSdk.installed = false), '未安装微信，请先安装微信客户端'],
-    ['Alipay', PaymentMethod.alipay, (): void => void (alipaySdk.installed = false), '未安装支付宝，请先安装支付宝客户端'],
+    [
+      'WeChat',
+      PaymentMethod.wechat,
+      (): void => void (weChatSdk.installed = false),
+      '未安装微信，请先安装微信客户端',
+    ],
+    [
+      'Alipay',
+      PaymentMethod.alipay,
+      (): void => void (alipaySdk.installed = false),
+      '未安装支付宝，请先安装支付宝客户端',
+    ],
   ])('%s not installed stops before any order', async (_label, method, script, sentence) => {
     script();
     const flow = await flowFor(1, method);

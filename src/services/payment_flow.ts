@@ -122,7 +122,10 @@ export class PaymentFlow {
     const method = isAlipay(choice.method) ? PaymentMethod.alipay : PaymentMethod.wechat;
     let paid: PaymentOutcome;
     try {
-      paid = method === PaymentMethod.alipay ? await this.payWithAlipay(product) : await this.payWithWeChat(product);
+      paid =
+        method === PaymentMethod.alipay
+          ? await this.payWithAlipay(product)
+          : await this.payWithWeChat(product);
     } catch (error) {
       if (request.errors === 'throw') throw error;
       const prefix = method === PaymentMethod.alipay ? ALIPAY_ERROR_PREFIX : WECHAT_ERROR_PREFIX;
@@ -186,8 +189,12 @@ export async function refreshProfileAfterPayment(
       await refresh();
       return true;
     } catch (error) {
-      LogUtil.warning(`profile refresh after payment failed (${attempt}/${PROFILE_REFRESH_ATTEMPTS}): ${errorText(error)}`, LOG_NAME);
-      if (attempt < PROFILE_REFRESH_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+      LogUtil.warning(
+        `profile refresh after payment failed (${attempt}/${PROFILE_REFRESH_ATTEMPTS}): ${errorText(error)}`,
+        LOG_NAME,
+      );
+      if (attempt < PROFILE_REFRESH_ATTEMPTS)
+        await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
     }
   }
   return false;

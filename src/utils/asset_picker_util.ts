@@ -8,7 +8,10 @@ type MediaType = PickedMediaKind;
 
 const DEFAULT_THEME_COLOR = '#FF6B88';
 
-const TEXTS: Record<MediaType, { purposeTitle: string; purpose: string; settings: string; denied: string; failed: string }> = {
+const TEXTS: Record<
+  MediaType,
+  { purposeTitle: string; purpose: string; settings: string; denied: string; failed: string }
+> = {
   image: {
     purposeTitle: '相册图片权限使用说明',
     purpose:
@@ -49,19 +52,33 @@ async function showOpenSettingsDialog(kind: MediaType): Promise<void> {
 }
 
 async function requestMediaPermission(screen: AliveCheck, kind: MediaType): Promise<boolean> {
-  const allowed = kind === 'image' ? await PermissionUtil.checkPhotosPermission() : await PermissionUtil.checkVideosPermission();
+  const allowed =
+    kind === 'image'
+      ? await PermissionUtil.checkPhotosPermission()
+      : await PermissionUtil.checkVideosPermission();
   if (allowed) return true;
   if (!screen.isAlive()) return false;
   const agreed = await showPermissionPurposeDialog(kind);
   if (agreed !== true || !screen.isAlive()) return false;
-  const granted = kind === 'image' ? await PermissionUtil.requestPhotosPermission() : await PermissionUtil.requestVideosPermission();
+  const granted =
+    kind === 'image'
+      ? await PermissionUtil.requestPhotosPermission()
+      : await PermissionUtil.requestVideosPermission();
   if (granted) return true;
-  const settings = kind === 'image' ? await PermissionUtil.shouldOpenPhotosSettings() : await PermissionUtil.shouldOpenVideosSettings();
+  const settings =
+    kind === 'image'
+      ? await PermissionUtil.shouldOpenPhotosSettings()
+      : await PermissionUtil.shouldOpenVideosSettings();
   if (settings && screen.isAlive()) await showOpenSettingsDialog(kind);
   return false;
 }
 
-async function pick(screen: AliveCheck, kind: MediaType, maxCount: number, themeColor: string): Promise<File[] | undefined> {
+async function pick(
+  screen: AliveCheck,
+  kind: MediaType,
+  maxCount: number,
+  themeColor: string,
+): Promise<File[] | undefined> {
   let allowed: boolean;
   try {
     allowed = await requestMediaPermission(screen, kind);
@@ -90,13 +107,25 @@ async function pick(screen: AliveCheck, kind: MediaType, maxCount: number, theme
  * refusal and every failure give nothing (after its message).
  */
 export const AssetPickerUtil = {
-  async pickSingleImage(screen: AliveCheck, options: { themeColor?: string } = {}): Promise<File | undefined> {
+  async pickSingleImage(
+    screen: AliveCheck,
+    options: { themeColor?: string } = {},
+  ): Promise<File | undefined> {
     return (await pick(screen, 'image', 1, options.themeColor ?? DEFAULT_THEME_COLOR))?.[0];
   },
 
   /** Up to `maxCount` images in the order of choice; never an empty list. */
-  pickMultipleImages(screen: AliveCheck, maxCount: number, options: { themeColor?: string } = {}): Promise<File[] | undefined> {
-    return pick(screen, 'image', Math.max(1, Math.floor(maxCount)), options.themeColor ?? DEFAULT_THEME_COLOR);
+  pickMultipleImages(
+    screen: AliveCheck,
+    maxCount: number,
+    options: { themeColor?: string } = {},
+  ): Promise<File[] | undefined> {
+    return pick(
+      screen,
+      'image',
+      Math.max(1, Math.floor(maxCount)),
+      options.themeColor ?? DEFAULT_THEME_COLOR,
+    );
   },
 
   async pickVideo(screen: AliveCheck): Promise<File | undefined> {

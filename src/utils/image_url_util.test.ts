@@ -4,7 +4,8 @@ import { ImageUrlUtil } from './image_url_util';
 
 const O = AppConfig.ossHost;
 const P = 'x-oss-process=';
-const THUMB = (w: number, q: number) => `${P}image/auto-orient,1/resize,m_lfit,w_${w},limit_1/sharpen,100/format,webp/quality,q_${q}`;
+const THUMB = (w: number, q: number) =>
+  `${P}image/auto-orient,1/resize,m_lfit,w_${w},limit_1/sharpen,100/format,webp/quality,q_${q}`;
 const PREVIEW = `${P}image/auto-orient,1/resize,m_lfit,w_720,limit_1/format,webp/quality,q_75`;
 const SNAP = `${P}video/snapshot,t_1000,f_jpg,w_800,h_600,m_fast`;
 
@@ -38,7 +39,10 @@ describe('ImageUrlUtil', () => {
   it.each([
     ['https://x.test/a.jpg?OSSAccessKeyId=k&Expires=1&Signature=s#f', 'https://x.test/a.jpg'],
     ['https://x.test/a.jpg?v=1&x-oss-signature=s&X-OSS-Date=d&w=2', 'https://x.test/a.jpg?v=1&w=2'],
-    ['https://x.test/a.jpg?x%2Doss%2Dexpires=1&x-oss-credential=c&X-Oss-Security-Token=t&a=1', 'https://x.test/a.jpg?a=1'],
+    [
+      'https://x.test/a.jpg?x%2Doss%2Dexpires=1&x-oss-credential=c&X-Oss-Security-Token=t&a=1',
+      'https://x.test/a.jpg?a=1',
+    ],
     [`https://x.test/a.jpg?${PREVIEW}&Signature=s&z=9`, 'https://x.test/a.jpg?z=9'],
     // a name that is not valid percent-encoding is compared undecoded
     ['https://x.test/a.jpg?%zz=1&signature=s', 'https://x.test/a.jpg?%zz=1'],
@@ -49,8 +53,12 @@ describe('ImageUrlUtil', () => {
   });
 
   it('gives every signed address of one object the same cache key', () => {
-    const a = ImageUrlUtil.originalCacheKey('https://x.test/a.jpg?OSSAccessKeyId=k1&Expires=100&Signature=s1');
-    const b = ImageUrlUtil.originalCacheKey(`https://x.test/a.jpg?${PREVIEW}&Expires=200&OSSAccessKeyId=k2&Signature=s2`);
+    const a = ImageUrlUtil.originalCacheKey(
+      'https://x.test/a.jpg?OSSAccessKeyId=k1&Expires=100&Signature=s1',
+    );
+    const b = ImageUrlUtil.originalCacheKey(
+      `https://x.test/a.jpg?${PREVIEW}&Expires=200&OSSAccessKeyId=k2&Signature=s2`,
+    );
     expect(a).toBe(b);
   });
 
@@ -86,7 +94,11 @@ describe('ImageUrlUtil', () => {
 
   it.each([
     ['https://x.test/v.mp4', {}, `https://x.test/v.mp4?${SNAP}`],
-    ['https://x.test/v.mp4?a=1#t', { width: 300, height: 200 }, `https://x.test/v.mp4?a=1&${P}video/snapshot,t_1000,f_jpg,w_300,h_200,m_fast#t`],
+    [
+      'https://x.test/v.mp4?a=1#t',
+      { width: 300, height: 200 },
+      `https://x.test/v.mp4?a=1&${P}video/snapshot,t_1000,f_jpg,w_300,h_200,m_fast#t`,
+    ],
     [undefined, {}, ''],
     [' ', {}, ''],
   ])('videoSnapshot(%j, %j)', (input, sizes, expected) => {

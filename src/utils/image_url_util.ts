@@ -135,15 +135,24 @@ export const ImageUrlUtil = {
   preview(reference: string | null | undefined): string {
     const url = ImageUrlUtil.original(reference);
     if (url === '' || !isNetworkUrl(url)) return url;
-    return appendProcessing(url, `${PROCESS_PREFIX}image/auto-orient,1/resize,m_lfit,w_720,limit_1/format,webp/quality,q_75`);
+    return appendProcessing(
+      url,
+      `${PROCESS_PREFIX}image/auto-orient,1/resize,m_lfit,w_720,limit_1/format,webp/quality,q_75`,
+    );
   },
 
   /** A video's first-frame JPEG (the frame at 1 s) of the address as given. */
-  videoSnapshot(address: string | null | undefined, options: { width?: number; height?: number } = {}): string {
+  videoSnapshot(
+    address: string | null | undefined,
+    options: { width?: number; height?: number } = {},
+  ): string {
     const text = trimmed(address);
     if (text === '') return '';
     const width = options.width ?? 800;
     const height = options.height ?? 600;
-    return appendProcessing(text, `${PROCESS_PREFIX}video/snapshot,t_1000,f_jpg,w_${width},h_${height},m_fast`);
+    return appendProcessing(
+      text,
+      `${PROCESS_PREFIX}video/snapshot,t_1000,f_jpg,w_${width},h_${height},m_fast`,
+    );
   },
 };

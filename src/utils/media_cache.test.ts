@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { OSS_HOST } from '@fake/handlers/object_store';
 import { useFakeService } from '@/test/fake_service';
-import { MediaCache, MediaHttpError, canShowMediaReference, createLocalMediaUrl, downloadFraction, revokeLocalMediaUrl } from './media_cache';
+import {
+  MediaCache,
+  MediaHttpError,
+  canShowMediaReference,
+  createLocalMediaUrl,
+  downloadFraction,
+  revokeLocalMediaUrl,
+} from './media_cache';
 
 const server = useFakeService();
 
@@ -48,10 +55,12 @@ describe('MediaCache', () => {
   });
 
   it('rejects an aborted load while the shared download runs on', async () => {
-    server.use(http.get(`${OSS_HOST}/slow.jpg`, async () => {
-      await new Promise((r) => setTimeout(r, 50));
-      return new HttpResponse(new Uint8Array(10), { headers: { 'content-type': 'image/jpeg' } });
-    }));
+    server.use(
+      http.get(`${OSS_HOST}/slow.jpg`, async () => {
+        await new Promise((r) => setTimeout(r, 50));
+        return new HttpResponse(new Uint8Array(10), { headers: { 'content-type': 'image/jpeg' } });
+      }),
+    );
     const abort = new AbortController();
     const first = MediaCache.load(`${OSS_HOST}/slow.jpg`, { signal: abort.signal });
     const second = MediaCache.load(`${OSS_HOST}/slow.jpg`);

@@ -67,7 +67,10 @@ const cacheStorageStore: Store = {
   },
   async put(key, blob) {
     const cache = await openCache();
-    await cache.put(key, new Response(blob, { headers: { 'content-type': blob.type, 'content-length': String(blob.size) } }));
+    await cache.put(
+      key,
+      new Response(blob, { headers: { 'content-type': blob.type, 'content-length': String(blob.size) } }),
+    );
     const keys = await cache.keys();
     // keys() lists the oldest entries first.
     for (const old of keys.slice(0, Math.max(0, keys.length - MAX_ENTRIES))) await cache.delete(old);
@@ -147,7 +150,10 @@ export const MediaCache = {
    * cache when it is not there. `onProgress` follows the download; it stops being called once
    * `signal` aborts, and the returned promise then rejects, while the shared download runs on.
    */
-  async load(url: string, options: { key?: string; onProgress?: ProgressListener; signal?: AbortSignal } = {}): Promise<Blob> {
+  async load(
+    url: string,
+    options: { key?: string; onProgress?: ProgressListener; signal?: AbortSignal } = {},
+  ): Promise<Blob> {
     const key = options.key ?? url;
     const cached = await MediaCache.lookup(key);
     if (cached) return cached;
@@ -155,7 +161,10 @@ export const MediaCache = {
   },
 
   /** Always downloads (sharing a download of the same key already running) and stores under `key`. */
-  download(url: string, options: { key?: string; onProgress?: ProgressListener; signal?: AbortSignal } = {}): Promise<Blob> {
+  download(
+    url: string,
+    options: { key?: string; onProgress?: ProgressListener; signal?: AbortSignal } = {},
+  ): Promise<Blob> {
     const key = options.key ?? url;
     let flight = inFlight.get(key);
     if (!flight) {

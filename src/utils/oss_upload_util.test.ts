@@ -32,7 +32,9 @@ describe('OSSUploadUtil', () => {
   it('reports the combined progress of several files in thirds and returns their addresses in order', async () => {
     signIn();
     const seen: number[] = [];
-    const urls = await OSSUploadUtil.uploadFiles([file(200_000), file(300_000), file(400_000)], (p) => seen.push(p));
+    const urls = await OSSUploadUtil.uploadFiles([file(200_000), file(300_000), file(400_000)], (p) =>
+      seen.push(p),
+    );
     expect(urls).toHaveLength(3);
     expect(urls?.map((u) => u.slice(-4))).toEqual(['.png', '.png', '.png']);
     expect(new Set(urls).size).toBe(3);
@@ -46,12 +48,14 @@ describe('OSSUploadUtil', () => {
 
   it('stops at the first failure with one toast and nothing returned', async () => {
     signIn();
-    await fetch(api('/__fake/oss/fault'), { method: 'POST', body: JSON.stringify({ mode: 'deny', times: 1 }) });
+    await fetch(api('/__fake/oss/fault'), {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'deny', times: 1 }),
+    });
     const progress = vi.fn();
     expect(await OSSUploadUtil.uploadFiles([file(10), file(10)], progress)).toBeUndefined();
     expect(toasts).toEqual(['服务器错误 403']);
   });
-
 
   it('gives nothing for an empty list', async () => {
     signIn();

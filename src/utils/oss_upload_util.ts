@@ -39,7 +39,10 @@ export function uploadStatusText(percent: number): string {
  * and a result of nothing; callers treat nothing as a failure already reported.
  */
 export const OSSUploadUtil = {
-  async uploadFile(file: File, options: { onProgress?: (percent: number) => void } = {}): Promise<string | undefined> {
+  async uploadFile(
+    file: File,
+    options: { onProgress?: (percent: number) => void } = {},
+  ): Promise<string | undefined> {
     try {
       return await uploader().uploadFile(file, options.onProgress);
     } catch (e) {
@@ -50,12 +53,17 @@ export const OSSUploadUtil = {
   },
 
   /** One after another; the overall percentage; nothing after the first failure or for no files. */
-  async uploadFiles(files: readonly File[], onProgress: (percent: number) => void): Promise<string[] | undefined> {
+  async uploadFiles(
+    files: readonly File[],
+    onProgress: (percent: number) => void,
+  ): Promise<string[] | undefined> {
     const count = files.length;
     const urls: string[] = [];
     try {
       for (let i = 0; i < count; i += 1) {
-        urls.push(await uploader().uploadFile(files[i], (p) => onProgress(Math.round((i * 100 + p) / count))));
+        urls.push(
+          await uploader().uploadFile(files[i], (p) => onProgress(Math.round((i * 100 + p) / count))),
+        );
       }
     } catch (e) {
       void ToastUtil.showError(failureMessage(e));
@@ -65,7 +73,11 @@ export const OSSUploadUtil = {
   },
 
   /** The upload behind the progress dialog, which only the upload's end closes. */
-  async uploadFileWithProgress(file: File, title: string, isAlive: () => boolean = () => true): Promise<string | undefined> {
+  async uploadFileWithProgress(
+    file: File,
+    title: string,
+    isAlive: () => boolean = () => true,
+  ): Promise<string | undefined> {
     if (!isAlive()) return undefined;
     const dialog = showUploadProgressDialog(title);
     dialog.updateProgress(0, '获取上传参数...');

@@ -145,7 +145,11 @@ describe('validateVipImageSize', () => {
 
   it('reads no file after the first one that is too large', async () => {
     const read = vi.fn(() => 1);
-    const late = { get size() { return read(); } };
+    const late = {
+      get size() {
+        return read();
+      },
+    };
     const answer = validateVipImageSize(undefined, [{ size: 20_000_000 }, late]);
     await dialogWith('单张图片不能超过10MB，开通会员不限制大小！');
     await tap('知道了');

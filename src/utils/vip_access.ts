@@ -53,7 +53,8 @@ export async function ensureRefreshedVipAccess(alive?: ScreenAlive): Promise<boo
     await AppController.instance.pendingProfileRefresh;
   } catch (error) {
     LogUtil.warning(`profile refresh before the membership check failed: ${errorText(error)}`, 'VipAccess');
-    if (stillShown(alive)) void showRootSnackbar({ message: VIP_REFRESH_FAILED, durationMs: VIP_REFRESH_FAILED_MS });
+    if (stillShown(alive))
+      void showRootSnackbar({ message: VIP_REFRESH_FAILED, durationMs: VIP_REFRESH_FAILED_MS });
     return false;
   }
   if (!stillShown(alive)) return false;

@@ -3,13 +3,16 @@ import { render, screen } from '@testing-library/react';
 import { AppCachedImage } from './app_cached_image';
 
 describe('AppCachedImage', () => {
-  it.each(['', '   ', 'photo/relative.jpg', 'assets/../x.png'])('shows the error view for %j without a request', async (url) => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    render(<AppCachedImage url={url} width={100} height={100} />);
-    expect(await screen.findByTestId('cached-image-error')).toBeTruthy();
-    expect(fetchSpy).not.toHaveBeenCalled();
-    fetchSpy.mockRestore();
-  });
+  it.each(['', '   ', 'photo/relative.jpg', 'assets/../x.png'])(
+    'shows the error view for %j without a request',
+    async (url) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      render(<AppCachedImage url={url} width={100} height={100} />);
+      expect(await screen.findByTestId('cached-image-error')).toBeTruthy();
+      expect(fetchSpy).not.toHaveBeenCalled();
+      fetchSpy.mockRestore();
+    },
+  );
 
   it('uses the caller error view, falling back to its own when that yields nothing', async () => {
     const { unmount } = render(<AppCachedImage url="" errorBuilder={() => <span>自定义</span>} />);

@@ -33,10 +33,7 @@ export interface AppCachedImageProps {
   alt?: string;
 }
 
-type Phase =
-  | { kind: 'loading'; fraction?: number }
-  | { kind: 'ready'; src: string }
-  | { kind: 'error' };
+type Phase = { kind: 'loading'; fraction?: number } | { kind: 'ready'; src: string } | { kind: 'error' };
 
 const LOADING_PINK = '#FF7DA5';
 
@@ -82,7 +79,8 @@ function useCachedSource(url: string): [Phase, (phase: Phase) => void] {
     let objectUrl: string | undefined;
     MediaCache.load(url, {
       signal: abort.signal,
-      onProgress: ({ received, total }) => setPhase({ kind: 'loading', fraction: downloadFraction(received, total) }),
+      onProgress: ({ received, total }) =>
+        setPhase({ kind: 'loading', fraction: downloadFraction(received, total) }),
     }).then(
       (blob) => {
         if (abort.signal.aborted) return;
@@ -154,7 +152,9 @@ export function AppCachedImage(props: AppCachedImageProps) {
         />
       ) : null}
       {placeholderGone ? null : (
-        <div className={shown ? `${styles.placeholder} ${styles.placeholderGone}` : styles.placeholder}>{placeholder}</div>
+        <div className={shown ? `${styles.placeholder} ${styles.placeholderGone}` : styles.placeholder}>
+          {placeholder}
+        </div>
       )}
     </div>
   );

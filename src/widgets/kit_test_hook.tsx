@@ -23,7 +23,13 @@ import { VipEditBadge } from './vip/vip_edit_badge';
 import { VipEditFloatingButton, vipEditButtonStyles } from './vip/vip_edit_floating_button';
 
 const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 12 } as const;
-const button = { padding: '12px 16px', borderRadius: 24, border: 'none', background: '#FFE4EA', fontSize: 16 } as const;
+const button = {
+  padding: '12px 16px',
+  borderRadius: 24,
+  border: 'none',
+  background: '#FFE4EA',
+  fontSize: 16,
+} as const;
 
 /** A selling page in miniature: the products of one type, each bought through the shared road. */
 function PaymentProbePage({ types }: { types: number[] }) {
@@ -70,20 +76,33 @@ function PaymentProbePage({ types }: { types: number[] }) {
 function VipProbePage() {
   const alive = useAlive();
   const [results, setResults] = useState<string[]>([]);
-  const report = (label: string) => (ok: boolean) => alive.isAlive() && setResults((r) => [...r, `${label}:${ok}`]);
+  const report = (label: string) => (ok: boolean) =>
+    alive.isAlive() && setResults((r) => [...r, `${label}:${ok}`]);
   const big = [{ size: 10_485_760 }, { size: 10_485_761 }];
   return (
     <>
       {buildAppNavBar('会员功能')}
       <IonContent>
         <div style={box}>
-          <button type="button" style={button} onClick={() => void ensureVipAccess(alive).then(report('gate'))}>
+          <button
+            type="button"
+            style={button}
+            onClick={() => void ensureVipAccess(alive).then(report('gate'))}
+          >
             会员功能
           </button>
-          <button type="button" style={button} onClick={() => void ensureRefreshedVipAccess(alive).then(report('online'))}>
+          <button
+            type="button"
+            style={button}
+            onClick={() => void ensureRefreshedVipAccess(alive).then(report('online'))}
+          >
             在线房间
           </button>
-          <button type="button" style={button} onClick={() => void validateVipImageSize(alive, big).then(report('size'))}>
+          <button
+            type="button"
+            style={button}
+            onClick={() => void validateVipImageSize(alive, big).then(report('size'))}
+          >
             选择大图
           </button>
           <button type="button" style={button} onClick={(e) => void showAppShareSheet(e.currentTarget)}>
@@ -108,7 +127,11 @@ export function installKitTestHook(): void {
   hooks.kit = {
     /** The scripted SDKs that fake mode installed, for journeys that script other outcomes. */
     get sdks() {
-      return { weChat: weChatPlatform.sdk, alipay: alipayPlatform.sdk, alipayShare: alipaySharePlatform.channel };
+      return {
+        weChat: weChatPlatform.sdk,
+        alipay: alipayPlatform.sdk,
+        alipayShare: alipaySharePlatform.channel,
+      };
     },
     async signIn(phone = '13800000001') {
       const response = await fetch(`${AppConfig.apiBaseUrl}/auth/phone/login`, {

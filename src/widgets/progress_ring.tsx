@@ -30,7 +30,9 @@ export function ProgressRing({ value, size, strokeWidth, color, trackColor, labe
       aria-valuenow={known ? Math.round(fraction * 100) : undefined}
       data-progress={known ? fraction.toFixed(3) : 'indeterminate'}
     >
-      {trackColor ? <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} /> : null}
+      {trackColor ? (
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
+      ) : null}
       <circle
         cx={size / 2}
         cy={size / 2}

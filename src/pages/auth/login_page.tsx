@@ -16,7 +16,9 @@ import styles from './login_page.module.css';
 const LOGIN_FAILED = '登录失败，请重试';
 
 function openPolicy(type: number, title: string): void {
-  void AppNavigator.instance.push(<SystemConfigPage type={type} title={title} />, { pageType: 'SystemConfigPage' });
+  void AppNavigator.instance.push(<SystemConfigPage type={type} title={title} />, {
+    pageType: 'SystemConfigPage',
+  });
 }
 
 async function returnToPreviousPageOrHome(): Promise<void> {
@@ -62,7 +64,10 @@ export function LoginPage() {
 
   const validateAgreement = async (): Promise<boolean> => {
     if (busy.current.agreement) return true;
-    const confirmed = await showAppModal('请先阅读并同意用户协议与隐私政策', { title: '提醒', confirmText: '同意' });
+    const confirmed = await showAppModal('请先阅读并同意用户协议与隐私政策', {
+      title: '提醒',
+      confirmText: '同意',
+    });
     if (confirmed !== true || !alive.isAlive()) return false;
     busy.current.agreement = true;
     setAgreementAccepted(true);
@@ -126,7 +131,8 @@ export function LoginPage() {
       user = await AppController.instance.loginWithToken(result.token!);
     } catch (e) {
       // The token is stored; the profile could not be read. Say so and let the user try again.
-      if (alive.isAlive()) void ToastUtil.showError(errorText(e) || LOGIN_FAILED, { error: e, logName: 'LoginPage' });
+      if (alive.isAlive())
+        void ToastUtil.showError(errorText(e) || LOGIN_FAILED, { error: e, logName: 'LoginPage' });
       return;
     }
     if (!alive.isAlive()) return;

@@ -4,6 +4,7 @@ import { AppConfig } from '@/config/app_config';
 import { AppCachedImage } from '@/widgets/app_cached_image';
 import { sendCodeLabel } from './login_validation';
 import styles from './login_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 const WECHAT_GREEN = '#07C160';
 const ALIPAY_BLUE = '#1677FF';
@@ -133,7 +134,11 @@ function CodeInputRow(props: CodeInputRowProps) {
         />
       </div>
       <button type="button" className={styles.sendButton} disabled={disabled} onClick={props.onSend}>
-        {props.isSendingCode ? <IonSpinner name="crescent" className={styles.smallSpinner} /> : sendCodeLabel(props.countdown)}
+        {props.isSendingCode ? (
+          <IonSpinner name="crescent" className={styles.smallSpinner} />
+        ) : (
+          sendCodeLabel(props.countdown)
+        )}
       </button>
     </div>
   );
@@ -141,7 +146,14 @@ function CodeInputRow(props: CodeInputRowProps) {
 
 function PrimaryButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
   return (
-    <button type="button" className={styles.primaryButton} disabled={busy} aria-busy={busy} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={styles.primaryButton}
+      disabled={busy}
+      aria-busy={busy}
+      aria-label={label}
+      onClick={onClick}
+    >
       {busy ? <IonSpinner name="crescent" className={styles.whiteSpinner} /> : label}
     </button>
   );
@@ -180,7 +192,7 @@ function SecondaryLoginButton({ label, color, icon, busy, onClick }: SecondaryLo
         <IonSpinner name="crescent" className={styles.smallSpinner} style={{ color }} />
       ) : (
         <>
-          <img className={styles.secondaryIcon} src={icon} alt="" />
+          <img className={styles.secondaryIcon} src={packagedAssetUrl(icon)} alt="" />
           <span className={styles.secondaryLabel}>{label}</span>
         </>
       )}

@@ -1,7 +1,19 @@
 import { useMemo, type MouseEvent } from 'react';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-const FORBIDDEN_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'form', 'object', 'embed', 'link', 'meta', 'base'];
+const FORBIDDEN_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'form',
+  'object',
+  'embed',
+  'link',
+  'meta',
+  'base',
+];
 const FORBIDDEN_ATTRIBUTES = ['action', 'formaction', 'srcdoc'];
 
 /** An image address the app shows: http(s), a packaged asset without "..", or nothing at all. */

@@ -10,7 +10,8 @@ function base64Of(data: ArrayBuffer): string {
   return btoa(binary);
 }
 
-const isMissing = (e: unknown) => /not exist|no such file|not found/i.test(e instanceof Error ? e.message : String(e));
+const isMissing = (e: unknown) =>
+  /not exist|no such file|not found/i.test(e instanceof Error ? e.message : String(e));
 
 /** The temporary directory through `@capacitor/filesystem` (the cache directory; IndexedDB in a browser). */
 export const cacheFiles: TemporaryFiles = {

@@ -22,6 +22,11 @@ export class FakeGalleryWriter implements GalleryWriter {
   async saveImage(image: Blob, fileName: string, title: string): Promise<void> {
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.failWith) throw this.failWith;
-    this.saved.push({ fileName, title: title.trim() === '' ? fileName : title, type: image.type, size: image.size });
+    this.saved.push({
+      fileName,
+      title: title.trim() === '' ? fileName : title,
+      type: image.type,
+      size: image.size,
+    });
   }
 }

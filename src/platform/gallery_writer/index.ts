@@ -25,26 +25,34 @@ const hostWriter: GalleryWriter = {
   async saveImage(image, fileName) {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const data = await blobToBase64(image);
-    await Filesystem.writeFile({ path: `${GALLERY_FOLDER}/${fileName}`, data, directory: Directory.ExternalStorage, recursive: true });
+    await Filesystem.writeFile({
+      path: `${GALLERY_FOLDER}/${fileName}`,
+      data,
+      directory: Directory.ExternalStorage,
+      recursive: true,
+    });
   },
 };
 
 async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
 const webWriter: GalleryWriter = {
   requestAddAccess: async () => (await import('./web')).webGalleryWriter.requestAddAccess(),
-  saveImage: async (image, fileName, title) => (await import('./web')).webGalleryWriter.saveImage(image, fileName, title),
+  saveImage: async (image, fileName, title) =>
+    (await import('./web')).webGalleryWriter.saveImage(image, fileName, title),
 };
 
 let current: GalleryWriter | undefined;
 
 export const galleryWriterPlatform = {
-  requestAddAccess: () => (current ?? (Capacitor.isNativePlatform() ? hostWriter : webWriter)).requestAddAccess(),
+  requestAddAccess: () =>
+    (current ?? (Capacitor.isNativePlatform() ? hostWriter : webWriter)).requestAddAccess(),
   saveImage: (image: Blob, fileName: string, title: string) =>
     (current ?? (Capacitor.isNativePlatform() ? hostWriter : webWriter)).saveImage(image, fileName, title),
   /** Tests and the fake-service mode swap the implementation. */

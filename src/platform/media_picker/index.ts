@@ -46,7 +46,9 @@ const hostPicker: MediaPicker = {
       const blob = await (await fetch(item.webPath)).blob();
       const format = item.metadata?.format ?? '';
       const fromUri = (item.uri ?? item.webPath).split(/[?#]/)[0].split('/').pop() ?? '';
-      const name = fromUri.includes('.') ? fromUri : `${request.kind}_${index + 1}${format ? `.${format}` : ''}`;
+      const name = fromUri.includes('.')
+        ? fromUri
+        : `${request.kind}_${index + 1}${format ? `.${format}` : ''}`;
       files.push(new File([blob], name, { type: blob.type }));
     }
     return files;
@@ -60,7 +62,8 @@ const webPicker: MediaPicker = {
 let current: MediaPicker | undefined;
 
 export const mediaPickerPlatform = {
-  pick: (request: MediaPickRequest) => (current ?? (Capacitor.isNativePlatform() ? hostPicker : webPicker)).pick(request),
+  pick: (request: MediaPickRequest) =>
+    (current ?? (Capacitor.isNativePlatform() ? hostPicker : webPicker)).pick(request),
   /** Tests swap the implementation. */
   use(impl: MediaPicker | undefined) {
     current = impl;

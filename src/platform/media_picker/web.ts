@@ -19,7 +19,9 @@ export const webMediaPicker: MediaPicker = {
       };
       input.addEventListener('change', () => {
         const prefix = request.kind === 'image' ? 'image/' : 'video/';
-        const chosen = Array.from(input.files ?? []).filter((f) => f.type === '' || f.type.startsWith(prefix));
+        const chosen = Array.from(input.files ?? []).filter(
+          (f) => f.type === '' || f.type.startsWith(prefix),
+        );
         finish(chosen.slice(0, Math.max(1, request.maxCount)));
       });
       input.addEventListener('cancel', () => finish([]));

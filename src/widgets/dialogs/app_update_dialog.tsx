@@ -11,6 +11,7 @@ import { useAlive } from '@/utils/use_alive';
 import { openOverlay } from '../overlay_host';
 import { showAppConfirm } from './app_modal';
 import styles from './app_update_dialog.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 const MB = 1048576;
 /** Above the overlays' own back handling, so the dialog decides what back does. */
@@ -57,7 +58,12 @@ interface AppUpdateDialogProps {
   finish: () => void;
 }
 
-export function AppUpdateDialog({ download, info, installer = ApkInstallerService.instance, finish }: AppUpdateDialogProps) {
+export function AppUpdateDialog({
+  download,
+  info,
+  installer = ApkInstallerService.instance,
+  finish,
+}: AppUpdateDialogProps) {
   const alive = useAlive();
   const modal = useRef<HTMLIonModalElement>(null);
   const [state, setState] = useState<DialogState>(INITIAL);
@@ -150,7 +156,9 @@ export function AppUpdateDialog({ download, info, installer = ApkInstallerServic
             update({ waitingForPermission: false });
             return openInstaller();
           })
-          .catch(() => update({ waitingForPermission: false, installing: false, error: '无法打开安装界面，请重试' }));
+          .catch(() =>
+            update({ waitingForPermission: false, installing: false, error: '无法打开安装界面，请重试' }),
+          );
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -179,11 +187,17 @@ export function AppUpdateDialog({ download, info, installer = ApkInstallerServic
   const busy = state.downloading || state.installing;
 
   return (
-    <IonModal ref={modal} isOpen className={styles.modal} backdropDismiss={false} onDidDismiss={() => finish()}>
+    <IonModal
+      ref={modal}
+      isOpen
+      className={styles.modal}
+      backdropDismiss={false}
+      onDidDismiss={() => finish()}
+    >
       <div className={styles.card} role="dialog" aria-label="发现新版本" data-testid="app-update-dialog">
         {forced ? <div className={styles.pill}>重要更新</div> : null}
         <div className={styles.logoFrame}>
-          <img className={styles.logo} src="assets/logo.png" alt="" />
+          <img className={styles.logo} src={packagedAssetUrl('assets/logo.png')} alt="" />
         </div>
         <div className={styles.title}>发现新版本</div>
         <div className={styles.subtitle}>
@@ -200,7 +214,10 @@ export function AppUpdateDialog({ download, info, installer = ApkInstallerServic
         {showProgress ? (
           <div className={styles.progressCard} data-testid="update-progress">
             <div className={styles.progressRow}>
-              <IonIcon icon={state.downloading ? cloudDownloadOutline : checkmarkCircle} className={styles.progressIcon} />
+              <IonIcon
+                icon={state.downloading ? cloudDownloadOutline : checkmarkCircle}
+                className={styles.progressIcon}
+              />
               <span className={styles.status}>{state.status || '正在准备更新…'}</span>
               {state.downloading && state.progress > 0 ? (
                 <span className={styles.percent}>{percentOf(state.progress)}</span>
@@ -224,7 +241,13 @@ export function AppUpdateDialog({ download, info, installer = ApkInstallerServic
             if (!busy) void startUpdate();
           }}
         >
-          {busy ? <IonSpinner name="crescent" className={styles.spinner} /> : state.apkPath ? '继续安装' : '立即更新'}
+          {busy ? (
+            <IonSpinner name="crescent" className={styles.spinner} />
+          ) : state.apkPath ? (
+            '继续安装'
+          ) : (
+            '立即更新'
+          )}
         </button>
         <button
           type="button"
@@ -244,5 +267,7 @@ export function AppUpdateDialog({ download, info, installer = ApkInstallerServic
  * a forced update's dialog closes only by leaving the app.
  */
 export async function showAppUpdateDialog(download: ApkDownload, info: AppUpdateInfo): Promise<void> {
-  await openOverlay<void>((finish) => <AppUpdateDialog download={download} info={info} finish={() => finish(undefined)} />);
+  await openOverlay<void>((finish) => (
+    <AppUpdateDialog download={download} info={info} finish={() => finish(undefined)} />
+  ));
 }

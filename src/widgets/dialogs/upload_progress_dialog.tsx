@@ -12,7 +12,10 @@ interface ProgressState {
 
 /** Drives one upload progress dialog; only `close` takes it away. */
 export class UploadProgressController {
-  readonly store: StoreApi<ProgressState> = createStore<ProgressState>(() => ({ progress: 0, status: '正在准备...' }));
+  readonly store: StoreApi<ProgressState> = createStore<ProgressState>(() => ({
+    progress: 0,
+    status: '正在准备...',
+  }));
   private closeDialog: (() => void) | undefined;
   private closeRequested = false;
   private dialogOpen = true;
@@ -56,7 +59,15 @@ export class UploadProgressController {
   }
 }
 
-function UploadProgressDialog({ title, controller, finish }: { title: string; controller: UploadProgressController; finish: () => void }) {
+function UploadProgressDialog({
+  title,
+  controller,
+  finish,
+}: {
+  title: string;
+  controller: UploadProgressController;
+  finish: () => void;
+}) {
   const modal = useRef<HTMLIonModalElement>(null);
   const progress = useStore(controller.store, (s) => s.progress);
   const status = useStore(controller.store, (s) => s.status);
@@ -77,7 +88,13 @@ function UploadProgressDialog({ title, controller, finish }: { title: string; co
     >
       <div className={styles.card} role="dialog" aria-label={title} data-testid="upload-progress-dialog">
         <div className={styles.title}>{title}</div>
-        <div className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+        <div
+          className={styles.track}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
+        >
           <div className={styles.fill} style={{ width: `${progress}%` }} />
         </div>
         <div className={styles.percent}>{progress}%</div>
@@ -90,6 +107,8 @@ function UploadProgressDialog({ title, controller, finish }: { title: string; co
 /** Opens the upload progress dialog over the whole app and hands back its controller at once. */
 export function showUploadProgressDialog(title: string): UploadProgressController {
   const controller = new UploadProgressController();
-  void openOverlay<void>((finish) => <UploadProgressDialog title={title} controller={controller} finish={() => finish(undefined)} />);
+  void openOverlay<void>((finish) => (
+    <UploadProgressDialog title={title} controller={controller} finish={() => finish(undefined)} />
+  ));
   return controller;
 }

@@ -17,7 +17,12 @@ beforeEach(() => {
 afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 50))));
 
 async function open(price = 19.9) {
-  const result = showPaymentSheet({ title: '确认支付', productName: '月度会员', price, actionText: '立即购买 ¥19.90' });
+  const result = showPaymentSheet({
+    title: '确认支付',
+    productName: '月度会员',
+    price,
+    actionText: '立即购买 ¥19.90',
+  });
   await screen.findByTestId('payment-sheet');
   await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
   return { result };

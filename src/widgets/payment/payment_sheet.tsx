@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, walletOutline } from 'ionicons/icons';
+import { packagedAssetUrl } from '@/utils/media_cache';
 import { showAppBottomSheet, type AppSheet } from '../dialogs/app_bottom_sheet';
 import { formatYuan, PaymentMethod, PaymentSheetResult } from './payment_method';
 import styles from './payment_sheet.module.css';
@@ -20,8 +21,20 @@ interface MethodTile {
 
 // Alipay comes first on screen, although WeChat Pay is the first method.
 const TILES: readonly MethodTile[] = [
-  { method: PaymentMethod.alipay, logo: 'assets/icon/icon_zfb.png', name: '支付宝支付', line: '使用支付宝安全完成付款', accent: ALIPAY_BLUE },
-  { method: PaymentMethod.wechat, logo: 'assets/icon/icon_wx.png', name: '微信支付', line: '推荐使用微信完成快捷支付', accent: WECHAT_GREEN },
+  {
+    method: PaymentMethod.alipay,
+    logo: 'assets/icon/icon_zfb.png',
+    name: '支付宝支付',
+    line: '使用支付宝安全完成付款',
+    accent: ALIPAY_BLUE,
+  },
+  {
+    method: PaymentMethod.wechat,
+    logo: 'assets/icon/icon_wx.png',
+    name: '微信支付',
+    line: '推荐使用微信完成快捷支付',
+    accent: WECHAT_GREEN,
+  },
 ];
 
 export interface PaymentSheetOptions {
@@ -80,7 +93,7 @@ export function PaymentSheet({
               style={{ '--accent': tile.accent } as CSSProperties}
               onClick={() => setSelected(tile.method)}
             >
-              <img className={styles.logo} src={tile.logo} alt="" />
+              <img className={styles.logo} src={packagedAssetUrl(tile.logo)} alt="" />
               <span className={styles.tileTexts}>
                 <span className={styles.tileName}>{tile.name}</span>
                 <span className={styles.tileLine}>{tile.line}</span>
@@ -92,7 +105,11 @@ export function PaymentSheet({
           );
         })}
       </div>
-      <button type="button" className={styles.action} onClick={() => sheet.close(new PaymentSheetResult(selected))}>
+      <button
+        type="button"
+        className={styles.action}
+        onClick={() => sheet.close(new PaymentSheetResult(selected))}
+      >
         {options.actionText}
       </button>
     </div>

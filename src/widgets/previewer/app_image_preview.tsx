@@ -1,8 +1,21 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { galleryWriterPlatform } from '@/platform/gallery_writer';
 import { Clock } from '@/utils/clock';
 import { ImageUrlUtil } from '@/utils/image_url_util';
-import { MediaCache, downloadFraction, isOwnLocalMediaUrl, isPackagedAssetPath, packagedAssetUrl } from '@/utils/media_cache';
+import {
+  MediaCache,
+  downloadFraction,
+  isOwnLocalMediaUrl,
+  isPackagedAssetPath,
+  packagedAssetUrl,
+} from '@/utils/media_cache';
 import { ToastUtil } from '@/utils/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { openOverlay } from '@/widgets/overlay_host';
@@ -115,15 +128,22 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
     let entry = pageStates.current.get(i);
     if (!entry) {
       const item = items[i];
-      const bytes = item.originalBytes !== undefined && item.originalBytes >= 1 ? item.originalBytes : undefined;
-      entry = { status: isNetworkSource(sourceFor(item)) ? 'checking' : 'original', originalBytes: bytes, sizeRequested: false, isSaving: false };
+      const bytes =
+        item.originalBytes !== undefined && item.originalBytes >= 1 ? item.originalBytes : undefined;
+      entry = {
+        status: isNetworkSource(sourceFor(item)) ? 'checking' : 'original',
+        originalBytes: bytes,
+        sizeRequested: false,
+        isSaving: false,
+      };
       pageStates.current.set(i, entry);
     }
     return entry;
   };
 
   /** The previewer is still open and the page's entry is still the one the work started with. */
-  const holds = (i: number, entry: PreviewPageState) => alive.isAlive() && pageStates.current.get(i) === entry;
+  const holds = (i: number, entry: PreviewPageState) =>
+    alive.isAlive() && pageStates.current.get(i) === entry;
 
   const showOriginalFile = (i: number, entry: PreviewPageState, file: Blob) => {
     entry.status = 'original';
@@ -143,7 +163,12 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
     entry.sizeRequested = true;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), HEAD_TIMEOUT_MS);
-    fetch(ImageUrlUtil.original(source), { method: 'HEAD', mode: 'cors', credentials: 'omit', signal: abort.signal })
+    fetch(ImageUrlUtil.original(source), {
+      method: 'HEAD',
+      mode: 'cors',
+      credentials: 'omit',
+      signal: abort.signal,
+    })
       .then((response) => {
         // Only a successful answer declares the original's size; an error page's length is not it.
         const length = response.ok ? Number(response.headers.get('content-length')) : 0;
@@ -222,7 +247,11 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
   };
 
   /** The bytes of what page i shows, for saving. */
-  const displayedImage = async (source: string, entry: PreviewPageState, savingPreview: boolean): Promise<Blob> => {
+  const displayedImage = async (
+    source: string,
+    entry: PreviewPageState,
+    savingPreview: boolean,
+  ): Promise<Blob> => {
     if (isNetworkSource(source)) {
       if (!savingPreview) {
         if (!entry.originalFile) throw new Error('the original is not in the cache');
@@ -273,7 +302,8 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
 
   const evictDistantPageStates = (i: number) => {
     for (const [k, entry] of pageStates.current) {
-      if (Math.abs(k - i) > KEPT_PAGES_AROUND && entry.status !== 'downloading' && !entry.isSaving) pageStates.current.delete(k);
+      if (Math.abs(k - i) > KEPT_PAGES_AROUND && entry.status !== 'downloading' && !entry.isSaving)
+        pageStates.current.delete(k);
     }
   };
 
@@ -360,7 +390,8 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
     }
     if (g.axis === 'y') {
       if (!draggingRef.current) return;
-      if (!cancelled && dragDismisses(offsetRef.current, velocityOf(g.samples), screenHeight())) animateDismiss();
+      if (!cancelled && dragDismisses(offsetRef.current, velocityOf(g.samples), screenHeight()))
+        animateDismiss();
       else animateDragBack();
       return;
     }
@@ -468,7 +499,11 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
       : 'none';
 
   const pages = [];
-  for (let i = Math.max(0, current - KEPT_PAGES_AROUND); i <= Math.min(count - 1, current + KEPT_PAGES_AROUND); i += 1) {
+  for (
+    let i = Math.max(0, current - KEPT_PAGES_AROUND);
+    i <= Math.min(count - 1, current + KEPT_PAGES_AROUND);
+    i += 1
+  ) {
     const pageItem = items[i];
     const pageSource = sourceFor(pageItem);
     pages.push(
@@ -521,7 +556,13 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
         }
       }}
     >
-      <div className={styles.backdrop} style={{ opacity: Math.min(1, Math.max(0, 1 - progress)), transition: springing ? `opacity ${SPRING_MS}ms ease-out` : 'none' }} />
+      <div
+        className={styles.backdrop}
+        style={{
+          opacity: Math.min(1, Math.max(0, 1 - progress)),
+          transition: springing ? `opacity ${SPRING_MS}ms ease-out` : 'none',
+        }}
+      />
       <div
         className={styles.content}
         style={{
@@ -544,7 +585,12 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
 
         <div className={barsHidden ? `${styles.topBar} ${styles.barHidden}` : styles.topBar}>
           <div className={styles.topSpacer} />
-          <div className={styles.counter} aria-live="polite" aria-label={`第 ${current + 1} 项，共 ${count} 项`} data-testid="preview-counter">
+          <div
+            className={styles.counter}
+            aria-live="polite"
+            aria-label={`第 ${current + 1} 项，共 ${count} 项`}
+            data-testid="preview-counter"
+          >
             {current + 1} / {count}
           </div>
           <button
@@ -584,9 +630,9 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
 export function showAppMediaPreview(index: number, items: readonly AppPreviewMedia[]): Promise<void> {
   const opened = openingItems(items, index);
   if (opened.items.length === 0) return Promise.resolve();
-  return openOverlay<void>((finish) => <AppImagePreview items={opened.items} initialIndex={opened.start} onClosed={() => finish(undefined)} />).then(
-    () => undefined,
-  );
+  return openOverlay<void>((finish) => (
+    <AppImagePreview items={opened.items} initialIndex={opened.start} onClosed={() => finish(undefined)} />
+  )).then(() => undefined);
 }
 
 /** Previews a list of image addresses from an index. */

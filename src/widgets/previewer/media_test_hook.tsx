@@ -30,14 +30,25 @@ function ThumbnailBoard({ urls, close }: { urls: string[]; close: () => void }) 
   return (
     <div
       data-testid="media-board"
-      style={{ position: 'fixed', inset: 0, zIndex: 20000, background: '#FFFAF8', padding: 16, overflow: 'auto' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 20000,
+        background: '#FFFAF8',
+        padding: 16,
+        overflow: 'auto',
+      }}
     >
       <button type="button" onClick={close} data-testid="media-board-close" style={{ marginBottom: 12 }}>
         关闭
       </button>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
         {urls.map((url, i) => (
-          <div key={`${i}-${url}`} data-testid={`board-image-${i}`} onClick={() => void showAppImagePreview(urls, i)}>
+          <div
+            key={`${i}-${url}`}
+            data-testid={`board-image-${i}`}
+            onClick={() => void showAppImagePreview(urls, i)}
+          >
             <AppCachedImage url={ImageUrlUtil.albumThumbnail(url)} width="100%" height={110} fit="cover" />
           </div>
         ))}
@@ -74,7 +85,9 @@ export function installMediaTestHook(): void {
     },
     /** A store that stops answering then fails the upload after this long. */
     setUploadStallMs(ms: number) {
-      OSSUploadUtil.setServiceForTesting(new OssUploadService(new ConfigApi(ApiService.instance), undefined, { stallMs: ms }));
+      OSSUploadUtil.setServiceForTesting(
+        new OssUploadService(new ConfigApi(ApiService.instance), undefined, { stallMs: ms }),
+      );
     },
     async pickAndUpload(title = '上传图片') {
       const file = await AssetPickerUtil.pickSingleImage(alwaysAlive);

@@ -14,7 +14,14 @@ export interface PreviewActionButtonProps {
 /** The pill button of the previewer's bottom bar; a busy one shows a small spinner instead of its icon. */
 export function PreviewActionButton({ label, icon, isBusy, onPressed, testId }: PreviewActionButtonProps) {
   return (
-    <button type="button" className={styles.actionButton} disabled={!onPressed} onClick={onPressed} data-testid={testId} data-no-drag>
+    <button
+      type="button"
+      className={styles.actionButton}
+      disabled={!onPressed}
+      onClick={onPressed}
+      data-testid={testId}
+      data-no-drag
+    >
       {isBusy ? (
         <ProgressRing size={16} strokeWidth={2} color="rgba(255,255,255,0.7)" />
       ) : icon ? (

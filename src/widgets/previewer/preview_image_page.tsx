@@ -42,7 +42,8 @@ function useDisplay(source: string, originalFile: Blob | undefined): Display {
       setDisplay({ kind: 'loading' });
       MediaCache.load(preview, {
         signal: abort.signal,
-        onProgress: ({ received, total }) => setDisplay({ kind: 'loading', fraction: downloadFraction(received, total) }),
+        onProgress: ({ received, total }) =>
+          setDisplay({ kind: 'loading', fraction: downloadFraction(received, total) }),
       }).then(
         (blob) => {
           if (abort.signal.aborted) return;
@@ -61,7 +62,8 @@ function useDisplay(source: string, originalFile: Blob | undefined): Display {
       };
     }
     if (isPackagedAssetPath(source)) setDisplay({ kind: 'ready', src: packagedAssetUrl(source) });
-    else if (source.startsWith('blob:') && isOwnLocalMediaUrl(source)) setDisplay({ kind: 'ready', src: source });
+    else if (source.startsWith('blob:') && isOwnLocalMediaUrl(source))
+      setDisplay({ kind: 'ready', src: source });
     else setDisplay({ kind: 'error' });
     return undefined;
   }, [source, originalFile]);
@@ -69,7 +71,13 @@ function useDisplay(source: string, originalFile: Blob | undefined): Display {
 }
 
 /** One zoomable image page. */
-export function PreviewImagePage({ source, originalFile, isCurrent, semanticLabel, onZoomChange }: PreviewImagePageProps) {
+export function PreviewImagePage({
+  source,
+  originalFile,
+  isCurrent,
+  semanticLabel,
+  onZoomChange,
+}: PreviewImagePageProps) {
   const display = useDisplay(source, originalFile);
   const [failed, setFailed] = useState(false);
   const [maxScale, setMaxScale] = useState(4);
@@ -90,7 +98,14 @@ export function PreviewImagePage({ source, originalFile, isCurrent, semanticLabe
 
   const onImageLoad = (img: HTMLImageElement) => {
     const frame = box.current?.getBoundingClientRect();
-    if (!frame || img.naturalWidth === 0 || img.naturalHeight === 0 || frame.width === 0 || frame.height === 0) return;
+    if (
+      !frame ||
+      img.naturalWidth === 0 ||
+      img.naturalHeight === 0 ||
+      frame.width === 0 ||
+      frame.height === 0
+    )
+      return;
     const contain = Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight);
     const cover = Math.max(frame.width / img.naturalWidth, frame.height / img.naturalHeight);
     // The scale is relative to the contained image: 4 × the scale at which it covers the screen.
@@ -99,7 +114,13 @@ export function PreviewImagePage({ source, originalFile, isCurrent, semanticLabe
 
   if (display.kind === 'error' || failed) {
     return (
-      <div className={styles.imagePage} ref={box} data-preview-image-page aria-label={semanticLabel} role="img">
+      <div
+        className={styles.imagePage}
+        ref={box}
+        data-preview-image-page
+        aria-label={semanticLabel}
+        role="img"
+      >
         <div className={styles.imageError} data-testid="preview-image-error">
           <BrokenImageIcon className={styles.brokenIcon} />
           <div className={styles.imageErrorText}>图片加载失败</div>
@@ -112,7 +133,13 @@ export function PreviewImagePage({ source, originalFile, isCurrent, semanticLabe
     <div className={styles.imagePage} ref={box} data-preview-image-page data-zoomed={zoomed}>
       {display.kind === 'loading' ? (
         <div className={styles.center} data-testid="preview-image-loading">
-          <ProgressRing value={display.fraction} size={30} strokeWidth={2} color="#ffffff" trackColor="rgba(255,255,255,0.24)" />
+          <ProgressRing
+            value={display.fraction}
+            size={30}
+            strokeWidth={2}
+            color="#ffffff"
+            trackColor="rgba(255,255,255,0.24)"
+          />
         </div>
       ) : (
         <TransformWrapper

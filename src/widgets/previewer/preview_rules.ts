@@ -9,7 +9,10 @@ export const MAX_DECODE_HEIGHT = 3240;
 export const KEPT_PAGES_AROUND = 2;
 
 /** The items with a non-blank `url` and the start page among them (0 when the tapped item was dropped). */
-export function openingItems(items: readonly AppPreviewMedia[], index: number): { items: AppPreviewMedia[]; start: number } {
+export function openingItems(
+  items: readonly AppPreviewMedia[],
+  index: number,
+): { items: AppPreviewMedia[]; start: number } {
   const kept = items.filter((item) => item.url.trim() !== '');
   if (kept.length === 0) return { items: [], start: 0 };
   const clamped = Math.min(Math.max(0, Math.trunc(index)), items.length - 1);
@@ -18,7 +21,11 @@ export function openingItems(items: readonly AppPreviewMedia[], index: number): 
 }
 
 /** Physical pixels: the screen × pixel ratio × 1.25, capped at 2160 × 3240. */
-export function decodeSize(width: number, height: number, pixelRatio: number): { width: number; height: number } {
+export function decodeSize(
+  width: number,
+  height: number,
+  pixelRatio: number,
+): { width: number; height: number } {
   const clamp = (v: number, max: number) => Math.min(max, Math.max(1, v));
   return {
     width: clamp(Math.ceil(width * pixelRatio * DECODE_SCALE), MAX_DECODE_WIDTH),
@@ -27,7 +34,11 @@ export function decodeSize(width: number, height: number, pixelRatio: number): {
 }
 
 /** Whether a released drag dismisses: far enough, or a quick flick along the pull. */
-export function dragDismisses(offset: { x: number; y: number }, velocity: { x: number; y: number }, screenHeight: number): boolean {
+export function dragDismisses(
+  offset: { x: number; y: number },
+  velocity: { x: number; y: number },
+  screenHeight: number,
+): boolean {
   const distance = Math.hypot(offset.x, offset.y);
   if (distance >= 0.2 * screenHeight) return true;
   if (distance < 24) return false;
@@ -59,7 +70,11 @@ export function formatBytes(n: number): string {
 export type OriginalStatus = 'checking' | 'preview' | 'downloading' | 'original';
 
 /** The original button's label for a page state; none for `original`. */
-export function originalButtonLabel(status: OriginalStatus, originalBytes: number | undefined, fraction: number | undefined): string | undefined {
+export function originalButtonLabel(
+  status: OriginalStatus,
+  originalBytes: number | undefined,
+  fraction: number | undefined,
+): string | undefined {
   const size = originalBytes !== undefined ? formatBytes(originalBytes) : undefined;
   switch (status) {
     case 'checking':
@@ -79,8 +94,14 @@ export function originalButtonLabel(status: OriginalStatus, originalBytes: numbe
  * Whether a download progress event may be skipped: the size did not change, both fractions are known,
  * they differ by less than 0.01, and the new one is not the final 1.
  */
-export function progressSkippable(sizeChanged: boolean, next: number | undefined, stored: number | undefined): boolean {
-  return !sizeChanged && next !== undefined && stored !== undefined && Math.abs(next - stored) < 0.01 && next !== 1;
+export function progressSkippable(
+  sizeChanged: boolean,
+  next: number | undefined,
+  stored: number | undefined,
+): boolean {
+  return (
+    !sizeChanged && next !== undefined && stored !== undefined && Math.abs(next - stored) < 0.01 && next !== 1
+  );
 }
 
 /** The extension of a source: the text after the last "." of its last path segment, lower-cased. */

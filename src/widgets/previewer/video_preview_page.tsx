@@ -27,7 +27,8 @@ function playableSource(url: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return ImageUrlUtil.isNetworkUrl(url) ? url : undefined;
+  if (parsed.protocol === 'http:' || parsed.protocol === 'https:')
+    return ImageUrlUtil.isNetworkUrl(url) ? url : undefined;
   if (parsed.protocol === 'blob:' && isOwnLocalMediaUrl(url)) return url;
   return undefined;
 }
@@ -134,7 +135,9 @@ export function VideoPreviewPage({ url, posterUrl, isActive, semanticLabel }: Vi
     setLoading(false);
     setInitialized(true);
     setDuration(Number.isFinite(player.duration) ? player.duration : 0);
-    setAspect(player.videoWidth > 0 && player.videoHeight > 0 ? player.videoWidth / player.videoHeight : 16 / 9);
+    setAspect(
+      player.videoWidth > 0 && player.videoHeight > 0 ? player.videoWidth / player.videoHeight : 16 / 9,
+    );
   };
 
   const onFailed = (gen: number) => {
@@ -189,7 +192,12 @@ export function VideoPreviewPage({ url, posterUrl, isActive, semanticLabel }: Vi
   const bufferedFraction = duration > 0 ? Math.min(1, buffered / duration) : 0;
 
   return (
-    <div className={styles.videoPage} role="group" aria-label={semanticLabel} data-testid="preview-video-page">
+    <div
+      className={styles.videoPage}
+      role="group"
+      aria-label={semanticLabel}
+      data-testid="preview-video-page"
+    >
       <div className={styles.videoPoster}>
         {poster ? (
           <AppCachedImage
@@ -225,7 +233,9 @@ export function VideoPreviewPage({ url, posterUrl, isActive, semanticLabel }: Vi
               setControlsVisible(true);
             }}
             onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
-            onDurationChange={(e) => setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0)}
+            onDurationChange={(e) =>
+              setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0)
+            }
             onProgress={(e) => {
               const ranges = e.currentTarget.buffered;
               setBuffered(ranges.length > 0 ? ranges.end(ranges.length - 1) : 0);
@@ -235,20 +245,36 @@ export function VideoPreviewPage({ url, posterUrl, isActive, semanticLabel }: Vi
       ) : null}
       {hasError ? (
         <div className={styles.center}>
-          <button type="button" className={styles.retryButton} aria-label="视频加载失败，点击重试" onClick={initialize} data-no-drag>
+          <button
+            type="button"
+            className={styles.retryButton}
+            aria-label="视频加载失败，点击重试"
+            onClick={initialize}
+            data-no-drag
+          >
             <RefreshIcon className={styles.retryIcon} />
             视频加载失败，点击重试
           </button>
         </div>
       ) : isLoading ? (
         <div className={styles.center}>
-          <ProgressRing size={30} strokeWidth={2} color="#ffffff" trackColor="rgba(255,255,255,0.24)" label="视频加载中" />
+          <ProgressRing
+            size={30}
+            strokeWidth={2}
+            color="#ffffff"
+            trackColor="rgba(255,255,255,0.24)"
+            label="视频加载中"
+          />
         </div>
       ) : null}
       {initialized ? (
         <>
           <div className={styles.videoTapLayer} onClick={toggleControls} data-testid="preview-video-tap" />
-          <div className={shown ? styles.videoControls : `${styles.videoControls} ${styles.hidden}`} data-testid="preview-video-controls" data-visible={shown}>
+          <div
+            className={shown ? styles.videoControls : `${styles.videoControls} ${styles.hidden}`}
+            data-testid="preview-video-controls"
+            data-visible={shown}
+          >
             <button
               type="button"
               className={styles.playButton}

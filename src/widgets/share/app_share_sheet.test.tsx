@@ -36,7 +36,12 @@ beforeEach(() => {
   codec.assets.set(SHARE_THUMBNAIL_ASSET, new Uint8Array(1000));
   toasts = [];
   WeChatService.setInstanceForTesting(
-    new WeChatService(weChat, { appId: 'wx', universalLink: '', webUrl: AppConfig.shareWebUrl, miniProgramId: '' }),
+    new WeChatService(weChat, {
+      appId: 'wx',
+      universalLink: '',
+      webUrl: AppConfig.shareWebUrl,
+      miniProgramId: '',
+    }),
   );
   AlipayShareService.setInstanceForTesting(new AlipayShareService(alipayShare));
   clipboardPlatform.use(clipboard);
@@ -103,7 +108,12 @@ describe('showAppShareSheet', () => {
     await share('更多', anchor);
     await share('更多', document.createElement('div'));
     expect(system.shared).toEqual([
-      { text: AppConfig.shareWebUrl, subject: '双叶册', title: '双叶册', origin: { x: 10, y: 20, width: 30, height: 40 } },
+      {
+        text: AppConfig.shareWebUrl,
+        subject: '双叶册',
+        title: '双叶册',
+        origin: { x: 10, y: 20, width: 30, height: 40 },
+      },
       { text: AppConfig.shareWebUrl, subject: '双叶册', title: '双叶册', origin: null },
     ]);
   });
@@ -122,11 +132,36 @@ describe('showAppShareSheet', () => {
   });
 
   it.each([
-    ['a WeChat share that did not start', '微信好友', () => (weChat.shareResult = false), ['info', '未能拉起微信分享，请稍后再试']],
-    ['an Alipay share that did not start', '支付宝', () => (alipayShare.shareResult = null), ['info', '未能拉起支付宝分享，请稍后再试']],
-    ['a missing Alipay', '生活圈', () => (alipayShare.installed = false), ['info', '未安装支付宝，请先安装支付宝客户端']],
-    ['an unreadable picture', '微信好友', () => (codec.readError = new Error('读取失败')), ['error', '发起微信分享失败: 读取失败']],
-    ['a broken Alipay channel', '支付宝', () => (alipayShare.errors.isInstalled = new Error('channel')), ['error', '发起支付宝分享失败: channel']],
+    [
+      'a WeChat share that did not start',
+      '微信好友',
+      () => (weChat.shareResult = false),
+      ['info', '未能拉起微信分享，请稍后再试'],
+    ],
+    [
+      'an Alipay share that did not start',
+      '支付宝',
+      () => (alipayShare.shareResult = null),
+      ['info', '未能拉起支付宝分享，请稍后再试'],
+    ],
+    [
+      'a missing Alipay',
+      '生活圈',
+      () => (alipayShare.installed = false),
+      ['info', '未安装支付宝，请先安装支付宝客户端'],
+    ],
+    [
+      'an unreadable picture',
+      '微信好友',
+      () => (codec.readError = new Error('读取失败')),
+      ['error', '发起微信分享失败: 读取失败'],
+    ],
+    [
+      'a broken Alipay channel',
+      '支付宝',
+      () => (alipayShare.errors.isInstalled = new Error('channel')),
+      ['error', '发起支付宝分享失败: channel'],
+    ],
   ])('%s shows its message', async (_label, target, script, toast) => {
     script();
     await share(target);

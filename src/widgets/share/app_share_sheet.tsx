@@ -7,6 +7,7 @@ import { AlipayShareService } from '@/services/alipay_share_service';
 import { errorText } from '@/services/api_exception';
 import { SHARE_TITLE, WeChatScene, WeChatService } from '@/services/wechat_service';
 import { LogUtil } from '@/utils/log_util';
+import { packagedAssetUrl } from '@/utils/media_cache';
 import { ToastUtil } from '@/utils/toast_util';
 import { showAppBottomSheet, type AppSheet } from '../dialogs/app_bottom_sheet';
 import { makeShareThumbnail } from './share_thumbnail';
@@ -16,7 +17,8 @@ const BRAND_PINK = '#FF6B88';
 const LINK_TILE = '#FFEEF2';
 const LOG_NAME = 'ShareSheet';
 
-type ShareTarget = 'wechatSession' | 'wechatTimeline' | 'alipayFriend' | 'alipayTimeline' | 'copyLink' | 'more';
+type ShareTarget =
+  'wechatSession' | 'wechatTimeline' | 'alipayFriend' | 'alipayTimeline' | 'copyLink' | 'more';
 
 interface ShareAction {
   target: Exclude<ShareTarget, 'more'>;
@@ -46,11 +48,19 @@ function ShareSheetView({ sheet }: { sheet: AppSheet<ShareTarget> }) {
       <div className={styles.title}>分享</div>
       <div className={styles.targets}>
         {ACTIONS.map((action) => (
-          <button key={action.target} type="button" className={styles.target} onClick={() => sheet.close(action.target)}>
+          <button
+            key={action.target}
+            type="button"
+            className={styles.target}
+            onClick={() => sheet.close(action.target)}
+          >
             {action.picture ? (
-              <img className={styles.tile} src={action.picture} alt="" />
+              <img className={styles.tile} src={packagedAssetUrl(action.picture)} alt="" />
             ) : (
-              <span className={`${styles.tile} ${styles.iconTile}`} style={{ background: LINK_TILE, color: BRAND_PINK }}>
+              <span
+                className={`${styles.tile} ${styles.iconTile}`}
+                style={{ background: LINK_TILE, color: BRAND_PINK }}
+              >
                 <IonIcon icon={linkOutline} />
               </span>
             )}
@@ -108,7 +118,8 @@ class ShareSession {
         return;
       }
       const thumbnail = await this.loadThumbnail();
-      if (!(await weChat.shareWebPage(scene, thumbnail))) void ToastUtil.showInfo('未能拉起微信分享，请稍后再试');
+      if (!(await weChat.shareWebPage(scene, thumbnail)))
+        void ToastUtil.showInfo('未能拉起微信分享，请稍后再试');
     } catch (error) {
       void ToastUtil.showError(`发起微信分享失败: ${errorText(error)}`, { error, logName: LOG_NAME });
     }
@@ -162,8 +173,12 @@ class ShareSession {
  */
 export async function showAppShareSheet(anchor?: Element | null): Promise<{ action: Promise<void> | null }> {
   const session = new ShareSession(originOf(anchor));
-  const target = await showAppBottomSheet<ShareTarget>((sheet) => <ShareSheetView sheet={sheet} />, '#ffffff', {
-    isScrollControlled: true,
-  });
+  const target = await showAppBottomSheet<ShareTarget>(
+    (sheet) => <ShareSheetView sheet={sheet} />,
+    '#ffffff',
+    {
+      isScrollControlled: true,
+    },
+  );
   return { action: target ? session.run(target) : null };
 }

@@ -13,8 +13,20 @@ describe('makeShareThumbnail', () => {
   it.each([
     ['32768 bytes is sent unchanged', 32768, {}, 32768, []],
     ['32769 bytes is reduced to 120 px', 32769, { 120: 20_000 }, 20_000, [120]],
-    ['a 120 px encoding of 32769 bytes gives way to 96 px', 40_000, { 120: 32769, 96: 32768 }, 32768, [120, 96]],
-    ['the original is kept when even 72 px is too large', 90_000, { 120: 60_000, 96: 50_000, 72: 40_000 }, 90_000, [120, 96, 72]],
+    [
+      'a 120 px encoding of 32769 bytes gives way to 96 px',
+      40_000,
+      { 120: 32769, 96: 32768 },
+      32768,
+      [120, 96],
+    ],
+    [
+      'the original is kept when even 72 px is too large',
+      90_000,
+      { 120: 60_000, 96: 50_000, 72: 40_000 },
+      90_000,
+      [120, 96, 72],
+    ],
   ])('%s', async (_label, original, encoded, expectedBytes, triedSizes) => {
     const codec = codecWith(original, encoded);
     const thumbnail = await makeShareThumbnail(codec);

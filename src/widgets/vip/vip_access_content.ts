@@ -25,7 +25,11 @@ export const defaultVipAccessContent: VipAccessContent = Object.freeze({
 export const onlineFlyingChessVipAccessContent: VipAccessContent = Object.freeze({
   title: '在线飞行棋，留给更有默契的你们。',
   message: '在线飞行棋属于 VIP 专属玩法。开通后即可创建房间或输入邀请码加入，与 TA 异地同步对局。',
-  benefits: Object.freeze(['创建在线房间并生成专属邀请码', '输入邀请码后实时同步棋盘进度', '会员权益支持一人开通、两人共享']),
+  benefits: Object.freeze([
+    '创建在线房间并生成专属邀请码',
+    '输入邀请码后实时同步棋盘进度',
+    '会员权益支持一人开通、两人共享',
+  ]),
   footnote: '开通会员后返回飞行棋，即可继续创建或加入在线房间。',
   secondaryLabel: SECONDARY_LABEL,
   primaryLabel: PRIMARY_LABEL,
@@ -34,7 +38,11 @@ export const onlineFlyingChessVipAccessContent: VipAccessContent = Object.freeze
 export const partnerEditVipAccessContent: VipAccessContent = Object.freeze({
   title: '一起整理，需要先开通会员。',
   message: '开通会员后，可以协作编辑 TA 的非私密相册与记账内容。私密内容仍然只对创建者开放。',
-  benefits: Object.freeze(['编辑 TA 的非私密相册信息', '编辑 TA 的非私密记账记录', '会员权益支持一人开通、两人共享']),
+  benefits: Object.freeze([
+    '编辑 TA 的非私密相册信息',
+    '编辑 TA 的非私密记账记录',
+    '会员权益支持一人开通、两人共享',
+  ]),
   footnote: '开通后返回当前页面，就可以继续编辑。',
   secondaryLabel: SECONDARY_LABEL,
   primaryLabel: PRIMARY_LABEL,

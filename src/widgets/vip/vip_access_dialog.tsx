@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
+import { packagedAssetUrl } from '@/utils/media_cache';
 import { openOverlay } from '../overlay_host';
 import type { VipAccessContent } from './vip_access_content';
 import styles from './vip_access_dialog.module.css';
@@ -27,9 +28,9 @@ export function VipAccessDialog({
       <div className={styles.glowPink} aria-hidden />
       <div className={styles.glowGold} aria-hidden />
       <div className={styles.body}>
-        <img className={styles.picture} src={VIP_POP_PICTURE} alt="" />
+        <img className={styles.picture} src={packagedAssetUrl(VIP_POP_PICTURE)} alt="" />
         <div className={styles.pill}>
-          <img className={styles.pillIcon} src={VIP_MARK_PICTURE} alt="" />
+          <img className={styles.pillIcon} src={packagedAssetUrl(VIP_MARK_PICTURE)} alt="" />
           <span>VIP 专属</span>
         </div>
         <div className={styles.title}>{content.title}</div>
@@ -45,10 +46,18 @@ export function VipAccessDialog({
         </div>
         <div className={styles.footnote}>{content.footnote}</div>
         <div className={styles.buttons}>
-          <button type="button" className={`${styles.button} ${styles.secondary}`} onClick={() => onClose(false)}>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.secondary}`}
+            onClick={() => onClose(false)}
+          >
             {content.secondaryLabel}
           </button>
-          <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => onClose(true)}>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.primary}`}
+            onClick={() => onClose(true)}
+          >
             {content.primaryLabel}
           </button>
         </div>
@@ -57,7 +66,13 @@ export function VipAccessDialog({
   );
 }
 
-function VipAccessModal({ content, finish }: { content: VipAccessContent; finish: (value: boolean | undefined) => void }) {
+function VipAccessModal({
+  content,
+  finish,
+}: {
+  content: VipAccessContent;
+  finish: (value: boolean | undefined) => void;
+}) {
   const modal = useRef<HTMLIonModalElement>(null);
   const barrier = { '--ion-backdrop-color': BARRIER_COLOR, '--backdrop-opacity': '1' } as CSSProperties;
   useEffect(() => {
@@ -78,7 +93,9 @@ function VipAccessModal({ content, finish }: { content: VipAccessContent; finish
       className={styles.modal}
       style={barrier}
       backdropDismiss={false}
-      onDidDismiss={(e) => finish(e.detail.role === PRIMARY ? true : e.detail.role === SECONDARY ? false : undefined)}
+      onDidDismiss={(e) =>
+        finish(e.detail.role === PRIMARY ? true : e.detail.role === SECONDARY ? false : undefined)
+      }
     >
       <div className={styles.scroller}>
         <VipAccessDialog
