@@ -1,5 +1,18 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openMain, pressBack, shownPage, stackTypes } from './support/frame_hooks';
+
+/** The named route is on top and its page is the one shown (a placeholder names its route). */
+async function expectRouteShown(page: Page, name: string) {
+  await expect
+    .poll(() => page.evaluate(() => window.__duoleafTest?.navigator.routes.at(-1)?.name ?? null))
+    .toBe(name);
+  await expect(shownPage(page)).toHaveCount(1);
+  const placeholder = shownPage(page).getByTestId('placeholder-page');
+  if ((await placeholder.count()) > 0) {
+    await expect(placeholder).toHaveAttribute('data-route', name);
+    await expect(shownPage(page).getByText('页面建设中')).toBeVisible();
+  }
+}
 
 test('the splash hands over to the main page, and there is nothing to go back to', async ({ page }) => {
   await openMain(page);
@@ -14,8 +27,7 @@ test('every named route opens directly by its URL', async ({ page }) => {
   expect(names).toHaveLength(34);
   for (const name of names.filter((n) => n !== '/main')) {
     await page.goto(name);
-    await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', name);
-    await expect(shownPage(page).getByText('页面建设中')).toBeVisible();
+    await expectRouteShown(page, name);
   }
   await page.goto('/main');
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
@@ -31,7 +43,7 @@ test('every named route opens by push, and back returns to the main page', async
     if (name === '/main') {
       await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
     } else {
-      await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', name);
+      await expectRouteShown(page, name);
     }
     await pressBack(page);
     expect(await result).toBeUndefined();
@@ -72,14 +84,14 @@ test('replacing the whole stack leaves no way back', async ({ page }) => {
   const below = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/news'));
   await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/news');
   await page.evaluate(() => void window.__duoleafTest.navigator.replaceAllNamed('/login'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/login');
+  await expectRouteShown(page, '/login');
   expect(await below).toBeUndefined();
   expect(await stackTypes(page)).toEqual(['LoginPage']);
   expect(await page.evaluate(() => window.__duoleafTest.navigator.canPop())).toBe(false);
   await expect(shownPage(page).getByRole('button', { name: '返回' })).toHaveCount(0);
   await pressBack(page);
   await page.waitForTimeout(400);
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/login');
+  await expectRouteShown(page, '/login');
 });
 
 test('removing routes above another closes them without a result', async ({ page }) => {

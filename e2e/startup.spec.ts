@@ -179,7 +179,10 @@ test.describe('returning user', () => {
       '<script>window.__pwned = "script"</script>' +
       '<img src="x" onerror="window.__pwned = \'onerror\'">' +
       '<p><a id="bad" href="javascript:window.__pwned=\'link\'">点我</a></p>' +
-      '<style>body{display:none}</style><iframe src="https://example.com"></iframe>';
+      '<style>body{display:none}</style><iframe src="https://example.com"></iframe>' +
+      '<form action="https://example.com"><input name="pw"></form>' +
+      '<img id="web" src="https://oss.duoleaf.test/a.png"><img id="asset" src="assets/logo.png">' +
+      '<img id="up" src="assets/../secret.png"><img id="file" src="file:///sdcard/a.png">';
     await fakeCall(page, '/__fake/fault', {
       path: '/sys/list/type',
       status: 200,
@@ -198,7 +201,17 @@ test.describe('returning user', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned ?? null)).toBeNull();
     const inner = await document.innerHTML();
-    expect(inner).not.toMatch(/<script|onerror|javascript:|<style|<iframe/i);
+    expect(inner).not.toMatch(/<script|onerror|javascript:|<style|<iframe|<form|<input/i);
+    // images only from the web or the app's own assets
+    const sources = await document
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => [i.id, i.getAttribute('src')]));
+    expect(Object.fromEntries(sources)).toMatchObject({
+      web: 'https://oss.duoleaf.test/a.png',
+      asset: 'assets/logo.png',
+      up: null,
+      file: null,
+    });
     await shot(page, 'server-document');
   });
 });

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { AppConfig } from '@/config/app_config';
-import { fakeState, userByToken, type FakeUser } from './state';
+import { coupleOf, fakeState, userByToken, type FakeCouple, type FakeUser } from './state';
 
 /** The service's base URL as the app is configured; handlers are mounted under it. */
 export const API = AppConfig.apiBaseUrl.replace(/\/+$/, '');
@@ -13,6 +13,9 @@ export const ok = (data: unknown = null, msg = 'success') => HttpResponse.json({
 export const fail = (code: number, msg: string, status = 200) => HttpResponse.json({ code, msg, data: null }, { status });
 
 export const SESSION_EXPIRED = () => fail(401, '请先登录');
+
+/** A business refusal as the service sends it: code 500 with the reason as `msg`. */
+export const refuse = (msg: string) => fail(500, msg);
 
 /** A page object as the service sends it (`records`, `current`, `size`, `total`), 1-based pages. */
 export function page<T>(items: T[], current: number, size: number) {
@@ -35,6 +38,31 @@ export function authenticate(request: Request): AuthResult {
   if (token && token.startsWith('fake-')) return { response: fail(40101, '您的账号已在其他设备登录') };
   return { response: SESSION_EXPIRED() };
 }
+
+/**
+ * Runs a handler for a signed-in user who is bound to a partner; anyone else is answered as the
+ * service does (not signed in, or "请先绑定另一半").
+ */
+export function withCouple(
+  run: (user: FakeUser, couple: FakeCouple, request: Request) => Response | Promise<Response>,
+) {
+  return ({ request }: { request: Request }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    const couple = coupleOf(auth.user.id);
+    if (!couple) return refuse('请先绑定另一半');
+    return run(auth.user, couple, request);
+  };
+}
+
+/** A safe integer sent as a number or a numeric text, else null. */
+export const intOf = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+};
+
+/** A text field trimmed; anything but a text reads ''. */
+export const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** Reads a JSON body, or an empty object when there is none. */
 export async function jsonBody(request: Request): Promise<Record<string, unknown>> {

@@ -69,6 +69,24 @@ export const DEMO_ACCOUNTS = [
   { tel: '13800000002', nickname: '小双', gender: '1' },
 ] as const;
 
+/** An account with an empty profile; `fields` fill in what is known. */
+function blankUser(id: number, fields: Partial<FakeUser> = {}): FakeUser {
+  return {
+    id,
+    accountId: 10_000 + id,
+    tel: '',
+    nickname: '',
+    head: '',
+    gender: '',
+    introduction: '',
+    birthday: '',
+    idc: '',
+    vipTime: '',
+    isPermanent: false,
+    ...fields,
+  };
+}
+
 function seed(): FakeStateData {
   const state: FakeStateData = {
     nextId: 1000,
@@ -81,19 +99,12 @@ function seed(): FakeStateData {
   };
   DEMO_ACCOUNTS.forEach((account, index) => {
     const id = index + 1;
-    state.users[id] = {
-      id,
-      accountId: 10_000 + id,
+    state.users[id] = blankUser(id, {
       tel: account.tel,
       nickname: account.nickname,
       head: account.gender === '1' ? DEFAULT_AVATAR_MALE : DEFAULT_AVATAR_FEMALE,
       gender: account.gender,
-      introduction: '',
-      birthday: '',
-      idc: '',
-      vipTime: '',
-      isPermanent: false,
-    };
+    });
   });
   return state;
 }
@@ -149,6 +160,38 @@ export function partnerOf(userId: number): FakeUser | undefined {
   return state.users[other];
 }
 
+/** The three scopes a couple's records are listed in. */
+export type FakeScope = 'mine' | 'partner' | 'shared';
+export const FAKE_SCOPES: readonly FakeScope[] = ['mine', 'partner', 'shared'];
+
+/** What a record listed by scope says of its author and visibility. */
+export interface FakeScopedRecord {
+  uid: number;
+  /** 1: the couple's shared record (then `bindId` is the couple). */
+  scopeType: number;
+  bindId: number | null;
+  isPrivate: number;
+}
+
+/**
+ * The records a user sees in a scope: the own ones, the partner's that are not private, and the
+ * couple's shared ones.
+ */
+export function visibleInScope<T extends FakeScopedRecord>(
+  records: T[],
+  userId: number,
+  scope: FakeScope,
+): T[] {
+  const couple = coupleOf(userId);
+  const partner = partnerOf(userId);
+  return records.filter((r) => {
+    if (scope === 'mine') return r.uid === userId && r.scopeType !== 1;
+    if (scope === 'partner')
+      return !!partner && r.uid === partner.id && r.scopeType !== 1 && r.isPrivate !== 1;
+    return !!couple && r.scopeType === 1 && r.bindId === couple.id;
+  });
+}
+
 /** Issues a session token for a user; an earlier token of the same user is replaced (40101 on use). */
 export function openSession(userId: number): string {
   for (const [token, id] of Object.entries(state.sessions)) if (id === userId) delete state.sessions[token];
@@ -176,20 +219,7 @@ export function userByPhone(tel: string, createIfMissing = false): FakeUser | un
 /** A new account with an incomplete profile (no nickname, no avatar). */
 export function createUser(fields: Partial<FakeUser> = {}): FakeUser {
   const id = nextId();
-  const user: FakeUser = {
-    id,
-    accountId: 10_000 + id,
-    tel: '',
-    nickname: '',
-    head: '',
-    gender: '',
-    introduction: '',
-    birthday: '',
-    idc: '',
-    vipTime: '',
-    isPermanent: false,
-    ...fields,
-  };
+  const user = blankUser(id, fields);
   state.users[id] = user;
   return user;
 }

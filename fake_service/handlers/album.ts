@@ -9,7 +9,10 @@ import {
   nextId,
   partnerOf,
   serviceDateTime,
+  FAKE_SCOPES,
   slice,
+  visibleInScope,
+  type FakeScope,
   type FakeUser,
 } from '../state';
 
@@ -72,19 +75,10 @@ const batches = () => slice<Record<string, FakeBatch>>('albumBatches', () => ({}
 /** Bytes of album capacity each user bought (the order flow adds to it). */
 export const albumPurchasedBytes = () => slice<Record<number, number>>('albumPurchasedBytes', () => ({}));
 
-type Scope = 'mine' | 'partner' | 'shared';
-const SCOPES: readonly Scope[] = ['mine', 'partner', 'shared'];
+type Scope = FakeScope;
+const SCOPES = FAKE_SCOPES;
 
-function albumsIn(user: FakeUser, scope: Scope): FakeAlbum[] {
-  const couple = coupleOf(user.id);
-  const partner = partnerOf(user.id);
-  return albums().filter((a) => {
-    if (scope === 'mine') return a.uid === user.id && a.scopeType !== 1;
-    if (scope === 'partner')
-      return !!partner && a.uid === partner.id && a.scopeType !== 1 && a.isPrivate !== 1;
-    return !!couple && a.scopeType === 1 && a.bindId === couple.id;
-  });
-}
+const albumsIn = (user: FakeUser, scope: Scope): FakeAlbum[] => visibleInScope(albums(), user.id, scope);
 
 function scopeOfAlbum(user: FakeUser, albumId: number): { album: FakeAlbum; scope: Scope } | null {
   for (const scope of SCOPES) {

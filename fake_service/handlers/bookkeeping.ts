@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, authenticate, intOf, jsonBody, ok, refuse, textOf } from '../envelope';
 import { coupleOf, fakeNow, fakeState, nextId, partnerOf, slice, type FakeUser } from '../state';
 import { completeDailyTask } from './task';
 
@@ -58,9 +58,6 @@ interface BookkeepingSlice {
 
 const book = () =>
   slice<BookkeepingSlice>('bookkeeping', () => ({ ledgers: {}, categories: {}, records: {} }));
-
-const BUSINESS_ERROR = 500;
-const refuse = (msg: string) => fail(BUSINESS_ERROR, msg);
 
 const EXPENSE_TYPES: Array<[string, string]> = [
   ['餐饮', 'icon-catering'],
@@ -234,10 +231,22 @@ function scopeRefusal(scope: Scope, viewer: FakeUser): Response | undefined {
   return undefined;
 }
 
-const intOf = (value: unknown): number | null => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-};
+/** The `scope` parameter of a request that reads a scope, or the refusal to answer with. */
+function readableScope(params: URLSearchParams, viewer: FakeUser): Scope | Response {
+  const scope = parseScope(params.get('scope'));
+  if (!scope) return refuse('scope 参数错误');
+  return scopeRefusal(scope, viewer) ?? scope;
+}
+
+/** A custom category the viewer may change, or the refusal (`partnerRefusal` for the partner's). */
+function changeableCategory(id: unknown, viewer: FakeUser, partnerRefusal: string): Category | Response {
+  const key = intOf(id);
+  const category = key === null ? undefined : book().categories[key];
+  const scope = category ? customScopeOf(category, viewer) : null;
+  if (!category || scope === null) return refuse('分类不存在');
+  if (scope === 'partner') return refuse(partnerRefusal);
+  return category;
+}
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -283,7 +292,7 @@ function readRecordBody(
     recordType,
     typeId,
     typeSource,
-    remark: typeof body.remark === 'string' ? body.remark.trim() : '',
+    remark: textOf(body.remark),
     payerOwner,
     expenseOwner,
     settlementStatus: recordType === 1 ? 'none' : status,
@@ -361,10 +370,8 @@ export const handlers = [
   http.get(
     api('/bookkeeping/v2/account/list'),
     withUser((user, request) => {
-      const scope = parseScope(query(request).get('scope'));
-      if (!scope) return refuse('scope 参数错误');
-      const refusal = scopeRefusal(scope, user);
-      if (refusal) return refusal;
+      const scope = readableScope(query(request), user);
+      if (scope instanceof Response) return scope;
       return ok(ledgersIn(scope, user).map((l) => ledgerJson(l, user)));
     }),
   ),
@@ -373,7 +380,7 @@ export const handlers = [
     api('/bookkeeping/v2/account/add'),
     withUser(async (user, request) => {
       const body = await jsonBody(request);
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      const name = textOf(body.name);
       if (name === '') return refuse('账本名称不能为空');
       const shared = intOf(body.scopeType) === 1;
       const couple = coupleOf(user.id);
@@ -396,7 +403,7 @@ export const handlers = [
       const body = await jsonBody(request);
       const ledger = writableLedger(body.id, user);
       if (ledger instanceof Response) return ledger;
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      const name = textOf(body.name);
       if (name === '') return refuse('账本名称不能为空');
       ledger.name = name;
       if (body.isPrivate !== undefined && body.isPrivate !== null) {
@@ -435,10 +442,8 @@ export const handlers = [
     api('/bookkeeping/v2/custom_category/list'),
     withUser((user, request) => {
       const params = query(request);
-      const scope = parseScope(params.get('scope'));
-      if (!scope) return refuse('scope 参数错误');
-      const refusal = scopeRefusal(scope, user);
-      if (refusal) return refusal;
+      const scope = readableScope(params, user);
+      if (scope instanceof Response) return scope;
       const recordType = params.has('recordType') ? intOf(params.get('recordType')) : null;
       return ok(
         customTypesIn(scope, user)
@@ -466,7 +471,7 @@ export const handlers = [
       const refusal = scopeRefusal(scope, user);
       if (refusal) return refusal;
       const body = await jsonBody(request);
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      const name = textOf(body.name);
       if (name === '') return refuse('分类名称不能为空');
       const recordType = intOf(body.recordType);
       if (recordType !== 0 && recordType !== 1) return refuse('记账类型错误');
@@ -489,12 +494,9 @@ export const handlers = [
     api('/bookkeeping/v2/custom_category/update'),
     withUser(async (user, request) => {
       const body = await jsonBody(request);
-      const id = intOf(body.id);
-      const category = id === null ? undefined : book().categories[id];
-      const scope = category ? customScopeOf(category, user) : null;
-      if (!category || scope === null) return refuse('分类不存在');
-      if (scope === 'partner') return refuse('没有权限修改该分类');
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      const category = changeableCategory(body.id, user, '没有权限修改该分类');
+      if (category instanceof Response) return category;
+      const name = textOf(body.name);
       if (name === '') return refuse('分类名称不能为空');
       category.name = name;
       return ok(null);
@@ -505,11 +507,8 @@ export const handlers = [
     api('/bookkeeping/v2/custom_category/delete'),
     withUser(async (user, request) => {
       const body = await jsonBody(request);
-      const id = intOf(body.id);
-      const category = id === null ? undefined : book().categories[id];
-      const scope = category ? customScopeOf(category, user) : null;
-      if (!category || scope === null) return refuse('分类不存在');
-      if (scope === 'partner') return refuse('没有权限删除该分类');
+      const category = changeableCategory(body.id, user, '没有权限删除该分类');
+      if (category instanceof Response) return category;
       const inUse = Object.values(book().records).some(
         (r) => r.typeSource === 'custom' && r.typeId === category.id,
       );
@@ -543,10 +542,8 @@ export const handlers = [
     api('/bookkeeping/v2/list'),
     withUser((user, request) => {
       const params = query(request);
-      const scope = parseScope(params.get('scope'));
-      if (!scope) return refuse('scope 参数错误');
-      const refusal = scopeRefusal(scope, user);
-      if (refusal) return refusal;
+      const scope = readableScope(params, user);
+      if (scope instanceof Response) return scope;
       const yearMonth = params.get('yearMonth') ?? '';
       if (!/^\d{4}-\d{2}$/.test(yearMonth)) return refuse('月份格式错误');
       let ids = ledgersIn(scope, user).map((l) => l.id);

@@ -1,8 +1,8 @@
 import { http } from 'msw';
 import { calculateRepairCardCount, formatYmd, tryParseDateTime } from '@/models/check_in/check_in_support';
 import { addDays, dayNumber, daysBetween, formatServiceDateTime, localDate } from '@/utils/date_util';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
-import { coupleOf, fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
+import { api, intOf, jsonBody, ok, refuse, withCouple } from '../envelope';
+import { fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
 import { extendVipTime } from './gold_coin';
 import { completeDailyTask } from './task';
 
@@ -49,7 +49,6 @@ const clock = () =>
     taskRecords: [],
   }));
 
-const refuse = (msg: string) => fail(500, msg);
 const REPAIR_WINDOW_DAYS = 3;
 const CASH_DAYS = 199;
 const VIP_DAYS = 10;
@@ -134,23 +133,6 @@ function dayStatus(user: FakeUser, couple: FakeCouple | undefined, date: Date, w
 const startOfToday = () => {
   const now = fakeNow();
   return localDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
-};
-
-function withCouple(
-  run: (user: FakeUser, couple: FakeCouple, request: Request) => Response | Promise<Response>,
-) {
-  return ({ request }: { request: Request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return refuse('请先绑定另一半');
-    return run(auth.user, couple, request);
-  };
-}
-
-const intOf = (value: unknown): number | null => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 };
 
 /** Takes the make-up cards of one make-up at the couple's current tier, or refuses. */

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, fail, jsonBody, ok, page } from '../envelope';
-import { coupleOf, fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
+import { api, intOf, jsonBody, ok, page, refuse, textOf, withCouple } from '../envelope';
+import { fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
 
 /**
  * Couple coupons: system templates for every couple, custom templates per couple (members only),
@@ -43,8 +43,6 @@ interface CouponSlice {
 }
 
 const coupons = () => slice<CouponSlice>('coupon', () => ({ custom: {}, coupons: {}, heat: {} }));
-
-const refuse = (msg: string) => fail(500, msg);
 
 const WARM = 'linear-gradient(to bottom, #fae5d1, #fdf3e6)';
 const PINK = 'linear-gradient(to bottom, #ffd9e1, #fff0f3)';
@@ -140,25 +138,6 @@ const couponJson = (coupon: GivenCoupon) => ({
   isUsed: coupon.isUsed,
   createTime: coupon.createTime,
 });
-
-function withCouple(
-  run: (user: FakeUser, couple: FakeCouple, request: Request) => Response | Promise<Response>,
-) {
-  return ({ request }: { request: Request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return refuse('请先绑定另一半');
-    return run(auth.user, couple, request);
-  };
-}
-
-const intOf = (value: unknown): number | null => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-};
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** A coupon of the couple that `role` of the user holds, or the refusal. */
 async function couponFor(request: Request, user: FakeUser, couple: FakeCouple, role: 'giver' | 'receiver') {

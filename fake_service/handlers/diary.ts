@@ -6,9 +6,11 @@ import {
   coupleOf,
   fakeState,
   nextId,
-  partnerOf,
   serviceDateTime,
+  FAKE_SCOPES,
   slice,
+  visibleInScope,
+  type FakeScope,
   type FakeUser,
 } from '../state';
 
@@ -93,20 +95,11 @@ const DIARY_COMMENT = 4;
 
 const diaries = () => slice<FakeDiary[]>('diaries', () => []);
 
-type Scope = 'mine' | 'partner' | 'shared';
-const SCOPES: readonly Scope[] = ['mine', 'partner', 'shared'];
+type Scope = FakeScope;
+const SCOPES = FAKE_SCOPES;
 
 /** The entries a user sees in a scope: the partner's private ones stay hidden. */
-function visibleIn(user: FakeUser, scope: Scope): FakeDiary[] {
-  const couple = coupleOf(user.id);
-  const partner = partnerOf(user.id);
-  return diaries().filter((d) => {
-    if (scope === 'mine') return d.uid === user.id && d.scopeType !== 1;
-    if (scope === 'partner')
-      return !!partner && d.uid === partner.id && d.scopeType !== 1 && d.isPrivate !== 1;
-    return !!couple && d.scopeType === 1 && d.bindId === couple.id;
-  });
-}
+const visibleIn = (user: FakeUser, scope: Scope): FakeDiary[] => visibleInScope(diaries(), user.id, scope);
 
 function scopeOf(user: FakeUser, diary: FakeDiary): Scope | null {
   return SCOPES.find((scope) => visibleIn(user, scope).some((d) => d.id === diary.id)) ?? null;
@@ -193,6 +186,14 @@ function scopeParam(request: Request): Scope | null {
 
 const NOT_BOUND = () => fail(500, '请先绑定另一半');
 
+/** The scope a list asks for, or the refusal: an unknown scope, or another than the own one unbound. */
+function listedScope(request: Request, user: FakeUser): Scope | Response {
+  const scope = scopeParam(request);
+  if (!scope) return fail(400, 'scope参数错误');
+  if (scope !== 'mine' && !coupleOf(user.id)) return NOT_BOUND();
+  return scope;
+}
+
 export const handlers = [
   http.get(api('/diary/v2/home'), ({ request }) => {
     const auth = authenticate(request);
@@ -214,9 +215,8 @@ export const handlers = [
   http.get(api('/diary/v2/list'), ({ request }) => {
     const auth = authenticate(request);
     if (auth.response) return auth.response;
-    const scope = scopeParam(request);
-    if (!scope) return fail(400, 'scope参数错误');
-    if (scope !== 'mine' && !coupleOf(auth.user.id)) return NOT_BOUND();
+    const scope = listedScope(request, auth.user);
+    if (scope instanceof Response) return scope;
     const query = new URL(request.url).searchParams;
     const word = (query.get('searchWord') ?? '').trim();
     const day = (query.get('diaryDate') ?? '').trim();
@@ -233,9 +233,8 @@ export const handlers = [
   http.get(api('/diary/v2/calendar'), ({ request }) => {
     const auth = authenticate(request);
     if (auth.response) return auth.response;
-    const scope = scopeParam(request);
-    if (!scope) return fail(400, 'scope参数错误');
-    if (scope !== 'mine' && !coupleOf(auth.user.id)) return NOT_BOUND();
+    const scope = listedScope(request, auth.user);
+    if (scope instanceof Response) return scope;
     const month = new URL(request.url).searchParams.get('month') ?? '';
     if (!/^\d{4}-\d{2}$/.test(month)) return fail(400, '月份格式错误');
     const counts = new Map<string, number>();

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, authenticate, fail, intOf, jsonBody, ok } from '../envelope';
 import { coupleOf, fakeNow, fakeState, partnerOf, slice } from '../state';
 
 /**
@@ -48,11 +48,6 @@ export function extendVipTime(vipTime: string, months: number): string {
   end.setMonth(end.getMonth() + months);
   return formatServiceDateTime(end);
 }
-
-const intOf = (value: unknown): number | null => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-};
 
 const positive = (value: string | null, fallback: number) => {
   const n = intOf(value);

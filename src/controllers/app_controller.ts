@@ -3,7 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import { AppDatabase } from '@/database/app_database';
 import { cacheNamespaceIdsOf, setCacheNamespaceSource } from '@/database/cache_namespace';
 import { FeatureCacheStore } from '@/database/feature_cache_store';
-import { AppProfileCacheData } from '@/database/models/app_profile_cache_data';
+import { AppProfileCacheData, profileFieldsOf } from '@/database/models/app_profile_cache_data';
 import { AppProfileRepository } from '@/database/repositories/app_profile_repository';
 import { AppSettingsRepository } from '@/database/repositories/app_settings_repository';
 import type { WatchSubscription } from '@/database/watch_stream';
@@ -69,27 +69,6 @@ const INITIAL_FIELDS: AppStateFields = {
   isRefreshingProfile: false,
   ...NO_PROFILE,
 };
-
-function profileFieldsOf(snapshot: AppProfileCacheData): ProfileFields {
-  return {
-    userName: snapshot.userName,
-    userAvatar: snapshot.userAvatar,
-    partnerAvatar: snapshot.partnerAvatar,
-    userCover: snapshot.userCover,
-    bindDate: snapshot.bindDate,
-    partnerName: snapshot.partnerName,
-    isBound: snapshot.isBound,
-    isSignedIn: snapshot.isSignedIn,
-    unreadCount: snapshot.unreadCount,
-    isVip: snapshot.isVip,
-    isPermanent: snapshot.isPermanent,
-    vipTime: snapshot.vipTime,
-    goldCoin: snapshot.goldCoin,
-    signCard: snapshot.signCard,
-    userInfo: snapshot.userInfo,
-    ourInfo: snapshot.ourInfo,
-  };
-}
 
 const ISO_DATE_TIME_RE =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -438,25 +417,7 @@ export class AppController {
   /** The snapshot last applied, or one made of the profile fields as they are. */
   private currentSnapshot(): AppProfileCacheData {
     if (this.cachedProfile) return this.cachedProfile;
-    const f = this.fields;
-    return new AppProfileCacheData({
-      userName: f.userName,
-      userAvatar: f.userAvatar,
-      partnerAvatar: f.partnerAvatar,
-      userCover: f.userCover,
-      bindDate: f.bindDate,
-      partnerName: f.partnerName,
-      isBound: f.isBound,
-      isSignedIn: f.isSignedIn,
-      unreadCount: f.unreadCount,
-      isVip: f.isVip,
-      isPermanent: f.isPermanent,
-      vipTime: f.vipTime,
-      goldCoin: f.goldCoin,
-      signCard: f.signCard,
-      userInfo: f.userInfo,
-      ourInfo: f.ourInfo,
-    });
+    return new AppProfileCacheData(profileFieldsOf(this.fields));
   }
 
   private applyProfile(snapshot: AppProfileCacheData | null): void {

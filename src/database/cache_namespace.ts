@@ -35,8 +35,13 @@ export function cacheNamespaceIdsOf(session: CacheNamespaceSession): CacheNamesp
   };
 }
 
+/** The ids that name the couple namespace, read afresh from the session at every call. */
+export function currentCacheNamespaceIds(): CacheNamespaceIds {
+  return source();
+}
+
 /** The couple namespace, read afresh from the session at every call. */
 export function currentCacheNamespace(): string {
-  const { accountId, partnerAccountId } = source();
+  const { accountId, partnerAccountId } = currentCacheNamespaceIds();
   return `viewer:${accountId}:relationship:${partnerAccountId}`;
 }

@@ -137,7 +137,9 @@ describe('privacy consent', () => {
   });
 
   it('a resume over the error view loads again at once; a resume with the policy shown does nothing', async () => {
-    const w = world({ policy: [new Error('a'), new Error('a'), new Error('a'), new Error('a'), { html: '<p>ok</p>' }] });
+    const w = world({
+      policy: [new Error('a'), new Error('a'), new Error('a'), new Error('a'), { html: '<p>ok</p>' }],
+    });
     w.controller.start();
     await vi.advanceTimersByTimeAsync(4000);
     expect(w.controller.fields.privacyPolicyError).not.toBeNull();

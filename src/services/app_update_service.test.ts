@@ -26,13 +26,20 @@ function downloads(answer: Uint8Array | Error) {
   const adapter: AxiosAdapter = async (config) => {
     requested.push(String(config.url));
     if (answer instanceof Error) throw answer;
-    config.onDownloadProgress?.({ loaded: answer.byteLength, total: answer.byteLength, bytes: answer.byteLength, lengthComputable: true });
+    config.onDownloadProgress?.({
+      loaded: answer.byteLength,
+      total: answer.byteLength,
+      bytes: answer.byteLength,
+      lengthComputable: true,
+    });
     return { data: answer.buffer, status: 200, statusText: 'OK', headers: {}, config };
   };
   return { http: axios.create({ adapter }), requested };
 }
 
-function service(options: { answer?: Uint8Array | Error; baseUrl?: string; check?: AppUpdateInfo | Error } = {}) {
+function service(
+  options: { answer?: Uint8Array | Error; baseUrl?: string; check?: AppUpdateInfo | Error } = {},
+) {
   const files = new FakeTemporaryFiles();
   const { http, requested } = downloads(options.answer ?? new Uint8Array([1, 2, 3, 4]));
   const configApi = new ConfigApi(new ApiService(options.baseUrl ?? 'https://api.duoleaf.test'));
@@ -95,7 +102,9 @@ describe('downloadApk', () => {
     expect(wrong.files.files.size).toBe(0);
 
     const empty = service({ answer: new Uint8Array([]) });
-    await expect(empty.updates.downloadApk(offer({ apkSize: null }), () => undefined)).rejects.toThrow('APK下载失败');
+    await expect(empty.updates.downloadApk(offer({ apkSize: null }), () => undefined)).rejects.toThrow(
+      'APK下载失败',
+    );
     expect(empty.files.files.size).toBe(0);
 
     const cut = service({ answer: new AxiosError('socket hang up') });
@@ -160,7 +169,9 @@ describe('checkAndPrompt', () => {
 
     const reported = service({ check: info });
     expect(await reported.updates.checkAndPrompt({ showNoUpdate: true })).toBe(false);
-    expect(showRootSnackbar).toHaveBeenCalledWith(expect.objectContaining({ message: '检查更新失败，请稍后重试' }));
+    expect(showRootSnackbar).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '检查更新失败，请稍后重试' }),
+    );
   });
 
   it('reports "no update" only when asked to', async () => {

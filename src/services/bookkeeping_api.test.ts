@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 // Aliased: the helper is not a React hook, whatever its name says.
 import { useFakeService as withFakeService } from '@/test/fake_service';
+import { captureRequests } from '@/test/capture_request';
 import { api } from '@fake/envelope';
 import { bindCouple, openSession } from '@fake/state';
 import {
@@ -18,31 +19,8 @@ import { BookkeepingApi } from './bookkeeping_api';
 
 const server = withFakeService();
 
-interface Seen {
-  method: string;
-  path: string;
-  query: Array<[string, string]>;
-  body: unknown;
-}
-
 /** Answers every request with `data` and records what was sent. */
-function capture(data: unknown): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(api('/bookkeeping/*'), async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams],
-        body: text ? JSON.parse(text) : undefined,
-      });
-      return HttpResponse.json({ code: 200, msg: 'ok', data });
-    }),
-  );
-  return seen;
-}
+const capture = (data: unknown) => captureRequests(server, data);
 
 const recordBody = (fields: Partial<ConstructorParameters<typeof BookkeepingRecordRequest>[0]> = {}) =>
   new BookkeepingRecordRequest({

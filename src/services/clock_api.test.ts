@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
 // Aliased: the helper is not a React hook, whatever its name says.
 import { useFakeService as withFakeService } from '@/test/fake_service';
-import { api } from '@fake/envelope';
+import { captureRequests } from '@/test/capture_request';
 import { bindCouple, fakeNow, fakeState, openSession } from '@fake/state';
 import { formatClockMonth, formatYmd } from '@/models/check_in/check_in_support';
 import { RepairSignInRequest, RepairTaskRequest } from '@/models/check_in/clock_requests';
@@ -13,29 +12,8 @@ import { TodayTasksApi } from './today_tasks_api';
 
 const server = withFakeService();
 
-interface Seen {
-  method: string;
-  path: string;
-  query: Array<[string, string]>;
-  body: string;
-}
-
-function capture(data: unknown): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(api('/clock/*'), async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams],
-        body: await request.text(),
-      });
-      return HttpResponse.json({ code: 200, msg: 'ok', data });
-    }),
-  );
-  return seen;
-}
+/** Answers every request with `data` and records what was sent (bodies as the text sent). */
+const capture = (data: unknown) => captureRequests(server, data, { rawBody: true });
 
 describe('ClockApi requests', () => {
   it.each([

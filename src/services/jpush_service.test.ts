@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeJPushSdk } from '@/platform/jpush/fake';
 import { FakeLocalNotificationsChannel } from '@/platform/local_notifications/fake';
+import { captureConsoleLines } from '@/test/console_capture';
 import { JPushService, type PushNavigator } from './jpush_service';
 
 let sdk: FakeJPushSdk;
@@ -22,11 +23,7 @@ beforeEach(() => {
   sdk = new FakeJPushSdk();
   reminder = new FakeLocalNotificationsChannel();
   service = new JPushService(sdk, reminder, '0123456789abcdef01234567');
-  logs = [];
-  const capture = (...args: unknown[]) => void logs.push(args.map(String).join(' '));
-  vi.spyOn(console, 'debug').mockImplementation(capture);
-  vi.spyOn(console, 'warn').mockImplementation(capture);
-  vi.spyOn(console, 'error').mockImplementation(capture);
+  logs = captureConsoleLines();
 });
 
 afterEach(() => {

@@ -47,11 +47,20 @@ describe('WeChat', () => {
     ['not installed', (w: FakeWeChatSdk) => (w.installed = false), '未安装微信，请先安装微信客户端'],
     [
       'cancelled',
-      (w: FakeWeChatSdk) => (w.authAnswer = (o) => ({ type: 'auth', errCode: -2, code: null, state: o.state })),
+      (w: FakeWeChatSdk) =>
+        (w.authAnswer = (o) => ({ type: 'auth', errCode: -2, code: null, state: o.state })),
       '你已取消微信授权',
     ],
-    ['not launched', (w: FakeWeChatSdk) => (w.launchResult = false), '微信登录异常: 未能拉起微信授权，请稍后重试'],
-    ['registration refused', (w: FakeWeChatSdk) => (w.registerResult = false), '微信登录异常: 微信 SDK 初始化失败'],
+    [
+      'not launched',
+      (w: FakeWeChatSdk) => (w.launchResult = false),
+      '微信登录异常: 未能拉起微信授权，请稍后重试',
+    ],
+    [
+      'registration refused',
+      (w: FakeWeChatSdk) => (w.registerResult = false),
+      '微信登录异常: 微信 SDK 初始化失败',
+    ],
   ])('%s gives its sentence', async (_name, script, message) => {
     const { service, weChat } = login();
     script(weChat);
@@ -78,12 +87,19 @@ describe('Alipay', () => {
     const result = await service.alipayLogin();
     expect(result.success).toBe(success);
     expect(result.message).toBe(message);
-    if (success) expect(alipay.calls.find((c) => c.method === 'auth')?.args).toMatchObject({ authInfo: 'signed-by-payload' });
+    if (success)
+      expect(alipay.calls.find((c) => c.method === 'auth')?.args).toMatchObject({
+        authInfo: 'signed-by-payload',
+      });
   });
 
   it.each([
     ['not installed', (a: FakeAlipaySdk) => (a.installed = false), '未安装支付宝，请先安装支付宝客户端'],
-    ['cancelled', (a: FakeAlipaySdk) => (a.authAnswer = () => ({ resultStatus: '6001', result: '', memo: '' })), '你已取消支付宝授权'],
+    [
+      'cancelled',
+      (a: FakeAlipaySdk) => (a.authAnswer = () => ({ resultStatus: '6001', result: '', memo: '' })),
+      '你已取消支付宝授权',
+    ],
     [
       'a 9000 without success',
       (a: FakeAlipaySdk) =>

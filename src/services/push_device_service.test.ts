@@ -4,6 +4,7 @@ import { openSession } from '@fake/state';
 import { FakeDevicePlatform } from '@/platform/device/fake';
 import { FakeJPushSdk } from '@/platform/jpush/fake';
 import { FakeLocalNotificationsChannel } from '@/platform/local_notifications/fake';
+import { captureConsoleLines } from '@/test/console_capture';
 import { useFakeService } from '@/test/fake_service';
 import { ApiService } from './api_service';
 import { JPushService } from './jpush_service';
@@ -42,11 +43,7 @@ beforeEach(() => {
   jpush = new JPushService(sdk, new FakeLocalNotificationsChannel(), '0123456789abcdef01234567');
   settings = new MemorySettings();
   device = new FakeDevicePlatform();
-  logs = [];
-  const capture = (...args: unknown[]) => void logs.push(args.map(String).join(' '));
-  vi.spyOn(console, 'debug').mockImplementation(capture);
-  vi.spyOn(console, 'warn').mockImplementation(capture);
-  vi.spyOn(console, 'error').mockImplementation(capture);
+  logs = captureConsoleLines();
 });
 
 afterEach(() => {

@@ -10,15 +10,24 @@ export interface CapturedRequest {
   path: string;
   /** The query keys in the order they were sent, with their values. */
   query: Array<[string, string]>;
-  /** The parsed JSON body; undefined when none was sent. */
+  /** The parsed JSON body; undefined when none was sent. With `rawBody`, the body text as sent. */
   body: unknown;
+}
+
+export interface CaptureOptions {
+  /** Record the body as the text that was sent ('' for none), to check its exact serialisation. */
+  rawBody?: boolean;
 }
 
 /**
  * Answers every request under the service's base URL with one envelope whose `data` is given, and
  * records what was sent. For request-shape tests of the API clients.
  */
-export function captureRequests(server: typeof fakeServer, data: unknown = null): CapturedRequest[] {
+export function captureRequests(
+  server: typeof fakeServer,
+  data: unknown = null,
+  { rawBody = false }: CaptureOptions = {},
+): CapturedRequest[] {
   const seen: CapturedRequest[] = [];
   server.use(
     http.all(api('/*'), async ({ request }) => {
@@ -28,7 +37,7 @@ export function captureRequests(server: typeof fakeServer, data: unknown = null)
         method: request.method,
         path: url.pathname,
         query: [...url.searchParams.entries()],
-        body: text === '' ? undefined : JSON.parse(text),
+        body: rawBody ? text : text === '' ? undefined : JSON.parse(text),
       });
       return HttpResponse.json({ code: 200, msg: 'success', data });
     }),

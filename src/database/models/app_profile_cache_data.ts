@@ -82,6 +82,28 @@ function decodeOrNull<T>(value: unknown, decode: (json: JsonMap) => T): T | null
   }
 }
 
+/** The sixteen snapshot fields of anything that carries them: a snapshot or the session state. */
+export function profileFieldsOf(source: AppProfileCacheFields): AppProfileCacheFields {
+  return {
+    userName: source.userName,
+    userAvatar: source.userAvatar,
+    partnerAvatar: source.partnerAvatar,
+    userCover: source.userCover,
+    bindDate: source.bindDate,
+    partnerName: source.partnerName,
+    isBound: source.isBound,
+    isSignedIn: source.isSignedIn,
+    unreadCount: source.unreadCount,
+    isVip: source.isVip,
+    isPermanent: source.isPermanent,
+    vipTime: source.vipTime,
+    goldCoin: source.goldCoin,
+    signCard: source.signCard,
+    userInfo: source.userInfo,
+    ourInfo: source.ourInfo,
+  };
+}
+
 /** The cached profile snapshot that the session controller restores at start-up. */
 export class AppProfileCacheData implements AppProfileCacheFields {
   readonly userName: string | null;
@@ -169,7 +191,7 @@ export class AppProfileCacheData implements AppProfileCacheFields {
    * out is kept. The other fields keep their value when given as nothing.
    */
   copyWith(changes: AppProfileCacheChanges = {}): AppProfileCacheData {
-    const next: AppProfileCacheFields = { ...this.fields() };
+    const next = profileFieldsOf(this);
     const record = next as unknown as Record<string, unknown>;
     for (const key of OPTIONAL_FIELDS) {
       if (Object.prototype.hasOwnProperty.call(changes, key)) record[key] = changes[key] ?? null;
@@ -183,26 +205,5 @@ export class AppProfileCacheData implements AppProfileCacheFields {
 
   equals(other: AppProfileCacheData): boolean {
     return JSON.stringify(this.toJson()) === JSON.stringify(other.toJson());
-  }
-
-  private fields(): AppProfileCacheFields {
-    return {
-      userName: this.userName,
-      userAvatar: this.userAvatar,
-      partnerAvatar: this.partnerAvatar,
-      userCover: this.userCover,
-      bindDate: this.bindDate,
-      partnerName: this.partnerName,
-      isBound: this.isBound,
-      isSignedIn: this.isSignedIn,
-      unreadCount: this.unreadCount,
-      isVip: this.isVip,
-      isPermanent: this.isPermanent,
-      vipTime: this.vipTime,
-      goldCoin: this.goldCoin,
-      signCard: this.signCard,
-      userInfo: this.userInfo,
-      ourInfo: this.ourInfo,
-    };
   }
 }

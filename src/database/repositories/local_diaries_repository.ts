@@ -8,7 +8,7 @@ import { Clock } from '@/utils/clock';
 import type { JsonMap } from '@/utils/json_readers';
 import { readString } from '@/utils/json_readers';
 import { AppDatabase } from '../app_database';
-import { currentCacheNamespace } from '../cache_namespace';
+import { currentCacheNamespaceIds } from '../cache_namespace';
 import type { LocalDiariesDao } from '../daos/local_diaries_dao';
 import type { WatchStream } from '../watch_stream';
 import { isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
@@ -17,8 +17,7 @@ const LOGGER = 'LocalDiariesRepository';
 
 /** The own account id, read from the session as the couple namespace reads it. */
 export function currentOwnAccountId(): number {
-  const match = /^viewer:(-?\d+):/.exec(currentCacheNamespace());
-  return match ? Number(match[1]) : 0;
+  return currentCacheNamespaceIds().accountId;
 }
 
 /** The diary namespace of an account, scope and binding: the own diary always has binding 0. */

@@ -6,7 +6,7 @@ import {
   TrifleTypeSortRequest,
 } from '@/models/timeline/trifle_requests';
 import { ApiService } from '@/services/api_service';
-import { TrifleApi } from '@/services/trifle_api';
+import { TrifleApi, type UpdateTrifleRequest } from '@/services/trifle_api';
 import { AppDatabase } from '../app_database';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
@@ -22,16 +22,8 @@ const itemBucket = (user: boolean) => (user ? 'user' : 'template');
 /** A user item and a template may share an id: the key tells them apart. */
 const itemKeyOf = (item: TimelineItem) => `${item.isExist ? 'user' : 'template'}:${item.id}`;
 
-/** What the item editor saves. */
-export interface TimelineItemEdit {
-  type: string;
-  title: string;
-  content: string;
-  address: string;
-  itemPics: string;
-  finishTime: string;
-  isOpen: number;
-}
+/** What the item editor saves: an item update without its ids. */
+export type TimelineItemEdit = Omit<UpdateTrifleRequest, 'id' | 'pid'>;
 
 /**
  * The love list's categories and items: `TrifleApi` first, then `timeline_cache_entries`. After a

@@ -22,9 +22,10 @@ export const UserCouponListType = {
   requests: 2,
 } as const;
 
-export interface CouponTemplateFields {
+/** What a coupon shows: a template's look, which a given coupon keeps from the template it was made from. */
+export interface CouponFaceFields {
   id: number;
-  /** The template's group name. */
+  /** A template's group name; a given coupon's kind ("1" system, "2" or "自定义" custom). */
   type: string;
   /** A colour or gradient text. */
   color: string;
@@ -33,11 +34,9 @@ export interface CouponTemplateFields {
   descr: string;
   icon: string;
   heat: number;
-  isCustomize: boolean;
 }
 
-/** A coupon template, system-wide or the couple's own. */
-export class CouponTemplate implements CouponTemplateFields {
+abstract class CouponFace implements CouponFaceFields {
   readonly id: number;
   readonly type: string;
   readonly color: string;
@@ -46,9 +45,8 @@ export class CouponTemplate implements CouponTemplateFields {
   readonly descr: string;
   readonly icon: string;
   readonly heat: number;
-  readonly isCustomize: boolean;
 
-  constructor(fields: Partial<CouponTemplateFields> = {}) {
+  protected constructor(fields: Partial<CouponFaceFields>) {
     this.id = fields.id ?? 0;
     this.type = fields.type ?? '';
     this.color = fields.color ?? '';
@@ -57,12 +55,10 @@ export class CouponTemplate implements CouponTemplateFields {
     this.descr = fields.descr ?? '';
     this.icon = fields.icon ?? '';
     this.heat = fields.heat ?? 0;
-    this.isCustomize = fields.isCustomize ?? false;
   }
 
-  /** `isCustomize` is the caller's knowledge (which list it read), never the object's. */
-  static fromJson(json: JsonMap, isCustomize = false): CouponTemplate {
-    return new CouponTemplate({
+  protected static readFace(json: JsonMap): CouponFaceFields {
+    return {
       id: readInt(json.id),
       type: readText(json.type),
       color: readText(json.color),
@@ -71,11 +67,10 @@ export class CouponTemplate implements CouponTemplateFields {
       descr: readText(json.descr),
       icon: readText(json.icon),
       heat: readInt(json.heat),
-      isCustomize,
-    });
+    };
   }
 
-  toJson(): JsonMap {
+  protected faceJson(): JsonMap {
     return {
       id: this.id,
       type: this.type,
@@ -85,8 +80,30 @@ export class CouponTemplate implements CouponTemplateFields {
       descr: this.descr,
       icon: this.icon,
       heat: this.heat,
-      isCustomize: this.isCustomize,
     };
+  }
+}
+
+export interface CouponTemplateFields extends CouponFaceFields {
+  isCustomize: boolean;
+}
+
+/** A coupon template, system-wide or the couple's own. */
+export class CouponTemplate extends CouponFace implements CouponTemplateFields {
+  readonly isCustomize: boolean;
+
+  constructor(fields: Partial<CouponTemplateFields> = {}) {
+    super(fields);
+    this.isCustomize = fields.isCustomize ?? false;
+  }
+
+  /** `isCustomize` is the caller's knowledge (which list it read), never the object's. */
+  static fromJson(json: JsonMap, isCustomize = false): CouponTemplate {
+    return new CouponTemplate({ ...CouponFace.readFace(json), isCustomize });
+  }
+
+  toJson(): JsonMap {
+    return { ...this.faceJson(), isCustomize: this.isCustomize };
   }
 
   copyWith(changes: Partial<CouponTemplateFields>): CouponTemplate {
@@ -97,42 +114,19 @@ export class CouponTemplate implements CouponTemplateFields {
   }
 }
 
-export interface UserCouponFields {
-  id: number;
-  type: string;
-  color: string;
-  textColor: string;
-  title: string;
-  descr: string;
-  icon: string;
-  heat: number;
+export interface UserCouponFields extends CouponFaceFields {
   /** 0 not used, 2 use requested, 1 used. */
   isUsed: number;
   createTime: Date;
 }
 
 /** A coupon that one partner gave the other. */
-export class UserCoupon implements UserCouponFields {
-  readonly id: number;
-  readonly type: string;
-  readonly color: string;
-  readonly textColor: string;
-  readonly title: string;
-  readonly descr: string;
-  readonly icon: string;
-  readonly heat: number;
+export class UserCoupon extends CouponFace implements UserCouponFields {
   readonly isUsed: number;
   readonly createTime: Date;
 
   constructor(fields: Partial<UserCouponFields> = {}) {
-    this.id = fields.id ?? 0;
-    this.type = fields.type ?? '';
-    this.color = fields.color ?? '';
-    this.textColor = fields.textColor ?? '';
-    this.title = fields.title ?? '';
-    this.descr = fields.descr ?? '';
-    this.icon = fields.icon ?? '';
-    this.heat = fields.heat ?? 0;
+    super(fields);
     this.isUsed = fields.isUsed ?? 0;
     this.createTime = fields.createTime ?? Clock.now();
   }
@@ -144,32 +138,14 @@ export class UserCoupon implements UserCouponFields {
 
   static fromJson(json: JsonMap): UserCoupon {
     return new UserCoupon({
-      id: readInt(json.id),
-      type: readText(json.type),
-      color: readText(json.color),
-      textColor: readText(json.textColor),
-      title: readText(json.title),
-      descr: readText(json.descr),
-      icon: readText(json.icon),
-      heat: readInt(json.heat),
+      ...CouponFace.readFace(json),
       isUsed: readInt(json.isUsed),
       createTime: parseServiceDateTime(readText(json.createTime)) ?? Clock.now(),
     });
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      type: this.type,
-      color: this.color,
-      textColor: this.textColor,
-      title: this.title,
-      descr: this.descr,
-      icon: this.icon,
-      heat: this.heat,
-      isUsed: this.isUsed,
-      createTime: this.createTime.toISOString(),
-    };
+    return { ...this.faceJson(), isUsed: this.isUsed, createTime: this.createTime.toISOString() };
   }
 
   /** The same coupon in another use state; nothing else of a given coupon changes on the phone. */

@@ -1,6 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { SecretStore } from './index';
-import { importAesKey, openWith, randomKeyMaterial, sealWith } from './sealing';
+import { importAesKey, KeyLoadingSecretStore, randomKeyMaterial } from './sealing';
 
 const KEY_NAME = 'duoleaf.settings.key.v1';
 
@@ -22,22 +21,8 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   return importAesKey(material);
 }
 
-export class AndroidSecretStore implements SecretStore {
-  private key: Promise<CryptoKey> | null = null;
-
-  private getKey(): Promise<CryptoKey> {
-    this.key ??= loadOrCreateKey().catch((error: unknown) => {
-      this.key = null;
-      throw error;
-    });
-    return this.key;
-  }
-
-  async seal(plain: string): Promise<string> {
-    return sealWith(await this.getKey(), plain);
-  }
-
-  async open(sealed: string): Promise<string> {
-    return openWith(await this.getKey(), sealed);
+export class AndroidSecretStore extends KeyLoadingSecretStore {
+  constructor() {
+    super(loadOrCreateKey);
   }
 }

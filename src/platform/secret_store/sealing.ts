@@ -1,4 +1,6 @@
 /** AES-GCM sealing of short texts with a key the caller keeps. The sealed form is self-describing. */
+import type { SecretStore } from './index';
+
 export const SEALED_PREFIX = 'sealed:v1:';
 const IV_BYTES = 12;
 
@@ -55,4 +57,30 @@ export async function openWith(key: CryptoKey, sealed: string): Promise<string> 
     bytes.slice(IV_BYTES),
   );
   return new TextDecoder().decode(plain);
+}
+
+/**
+ * A store that seals with a key kept in the platform's protected storage: loaded (or created) on first
+ * use, and loaded again on the next use after a failed load.
+ */
+export class KeyLoadingSecretStore implements SecretStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly loadOrCreateKey: () => Promise<CryptoKey>) {}
+
+  private getKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    });
+    return this.key;
+  }
+
+  async seal(plain: string): Promise<string> {
+    return sealWith(await this.getKey(), plain);
+  }
+
+  async open(sealed: string): Promise<string> {
+    return openWith(await this.getKey(), sealed);
+  }
 }

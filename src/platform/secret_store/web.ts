@@ -1,5 +1,4 @@
-import type { SecretStore } from './index';
-import { generateAesKey, openWith, sealWith } from './sealing';
+import { generateAesKey, KeyLoadingSecretStore } from './sealing';
 
 const DB_NAME = 'duoleaf-secrets';
 const STORE = 'keys';
@@ -42,22 +41,8 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
-export class WebSecretStore implements SecretStore {
-  private key: Promise<CryptoKey> | null = null;
-
-  private getKey(): Promise<CryptoKey> {
-    this.key ??= loadOrCreateKey().catch((error: unknown) => {
-      this.key = null;
-      throw error;
-    });
-    return this.key;
-  }
-
-  async seal(plain: string): Promise<string> {
-    return sealWith(await this.getKey(), plain);
-  }
-
-  async open(sealed: string): Promise<string> {
-    return openWith(await this.getKey(), sealed);
+export class WebSecretStore extends KeyLoadingSecretStore {
+  constructor() {
+    super(loadOrCreateKey);
   }
 }

@@ -16,7 +16,8 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 afterEach(async () => {
   // a forced update never closes by itself: end it so that the next test starts without it
   await act(async () => {
-    for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss();
+    for (const modal of document.querySelectorAll('ion-modal'))
+      await (modal as HTMLIonModalElement).dismiss();
   });
   await settle();
   appLifecyclePlatform.reset();
@@ -62,7 +63,12 @@ async function open(options: { forced?: boolean; download?: ApkDownload } = {}) 
   let closed = false;
   act(() => {
     void openOverlay<void>((finish) => (
-      <AppUpdateDialog download={download} info={info} installer={new ApkInstallerService(() => channel)} finish={() => finish(undefined)} />
+      <AppUpdateDialog
+        download={download}
+        info={info}
+        installer={new ApkInstallerService(() => channel)}
+        finish={() => finish(undefined)}
+      />
     )).then(() => {
       closed = true;
     });
