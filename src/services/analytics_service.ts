@@ -11,6 +11,7 @@ import {
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { Clock } from '@/utils/clock';
 import { ApiService } from './api_service';
+import { uuidV4 } from '@/utils/uuid';
 
 export const ANALYTICS_ANONYMOUS_ID_KEY = 'analyticsAnonymousId';
 export const ANALYTICS_SESSION_ID_KEY = 'analyticsSessionId';
@@ -22,15 +23,6 @@ const SESSION_IDLE_MS = 1800 * 1000;
 const FLUSH_INTERVAL_MS = 10_000;
 const EARLY_FLUSH_COUNT = 20;
 const MAX_PASSES = 5;
-
-function uuidV4(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** " diary?from=home " → "/diary"; nothing left → "/unknown". */
 export function normalisePagePath(path: string): string {

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { ApiException } from '@/services/api_exception';
 import { ConfigApi } from '@/services/config_api';
 import { Clock } from '@/utils/clock';
+import { uuidV4 } from '@/utils/uuid';
 
 /** No byte sent and no answer for this long ends the upload: a stalled store never hangs its caller. */
 const DEFAULT_STALL_TIMEOUT_MS = 30_000;
@@ -44,19 +45,10 @@ export function uploadExtension(fileName: string, mimeType: string): string {
   return PLAIN_EXTENSION.test(subtype) ? subtype : '';
 }
 
-function uuidHex(): string {
-  const c = globalThis.crypto;
-  if (typeof c.randomUUID === 'function') return c.randomUUID().replace(/-/g, '');
-  const bytes = c.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** `dir`, 32 hex digits of a v4 UUID, "-", epoch milliseconds and, when there is one, "." and the extension. */
 export function generateObjectName(file: Pick<File, 'name' | 'type'>, dir: string): string {
   const ext = uploadExtension(file.name, file.type);
-  return `${dir}${uuidHex()}-${Clock.nowMs()}${ext ? `.${ext}` : ''}`;
+  return `${dir}${uuidV4().replace(/-/g, '')}-${Clock.nowMs()}${ext ? `.${ext}` : ''}`;
 }
 
 export interface OssUploadTimeouts {

@@ -6,6 +6,7 @@ import { LogUtil } from '@/utils/log_util';
 import { errorText } from './api_exception';
 import { ApiService } from './api_service';
 import { JPushService } from './jpush_service';
+import { uuidV4 } from '@/utils/uuid';
 
 const TAG = 'PushDeviceService';
 export const PUSH_INSTALLATION_ID_KEY = 'pushInstallationId';
@@ -32,15 +33,6 @@ const trimmedOrNull = (value: string | null | undefined) => {
 };
 
 const stackOf = (error: unknown) => (error instanceof Error && error.stack ? error.stack : '');
-
-function uuidV4(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 class UnregisterTimeout extends Error {
   constructor() {
