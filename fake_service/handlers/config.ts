@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { api, fail, jsonBody, ok } from '../envelope';
-import { fakeState, slice } from '../state';
+import { fakeNow, fakeState, slice } from '../state';
 
 const DOCUMENTS: Record<number, { title: string; html: string }> = {
   0: { title: '会员协议条款', html: '<h2>会员协议</h2><p>开通会员即表示你同意本协议的各项条款。</p>' },
@@ -62,7 +62,7 @@ export const handlers = [
     return ok({ type, ...document });
   }),
 
-  http.get(api('/config/daily_quote'), () => ok(QUOTES[new Date().getDate() % QUOTES.length])),
+  http.get(api('/config/daily_quote'), () => ok(QUOTES[fakeNow().getDate() % QUOTES.length])),
 
   /** The package of an offered update (a few bytes standing in for an APK). */
   http.get(api('/__fake/apk/:name'), () => {

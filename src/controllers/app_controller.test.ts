@@ -544,4 +544,18 @@ describe('local profile changes', () => {
     await vi.waitFor(async () => expect((await profileRepository().getProfile())?.userCover).toBe('c.png'));
     expect((await profileRepository().getProfile())?.isSignedIn).toBe(true);
   });
+
+  it('a cache write that fails keeps the change on screen and is logged by its text', async () => {
+    const controller = makeController();
+    await controller.init();
+    vi.spyOn(AppProfileRepository.prototype, 'saveProfile').mockRejectedValue(new Error('disk full'));
+    controller.setSignedIn(true);
+    controller.setUserCover('c.png');
+    expect(controller.state).toMatchObject({ isSignedIn: true, userCover: 'c.png' });
+    await vi.waitFor(() =>
+      expect(
+        logged.filter((line) => line.includes('[AppController] [WARNING]') && line.includes('disk full')),
+      ).toHaveLength(2),
+    );
+  });
 });

@@ -433,14 +433,18 @@ export class AppController {
       ourInfo: current.ourInfo?.copyWith({ cover }) ?? null,
     });
     this.applyProfile(next);
-    void this.profileRepository.saveProfile(next).catch(() => undefined);
+    void this.profileRepository
+      .saveProfile(next)
+      .catch((error: unknown) => LogUtil.warning(`资料缓存保存失败: ${errorText(error)}`, 'AppController'));
   }
 
   /** Stores whether the couple is registered for the check-in challenge. */
   setSignedIn(isSignedIn: boolean): void {
     const next = this.currentSnapshot().copyWith({ isSignedIn });
     this.applyProfile(next);
-    void this.profileRepository.saveProfile(next).catch(() => undefined);
+    void this.profileRepository
+      .saveProfile(next)
+      .catch((error: unknown) => LogUtil.warning(`资料缓存保存失败: ${errorText(error)}`, 'AppController'));
   }
 
   // ---- signing in and out ----

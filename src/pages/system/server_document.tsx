@@ -1,5 +1,6 @@
 import { useMemo, type MouseEvent } from 'react';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { isPackagedAssetPath } from '@/utils/media_cache';
 
 const FORBIDDEN_TAGS = [
   'script',
@@ -20,12 +21,27 @@ const FORBIDDEN_TAGS = [
 ];
 const FORBIDDEN_ATTRIBUTES = ['action', 'formaction', 'srcdoc'];
 
-/** An image address the app shows: http(s), a packaged asset without "..", or nothing at all. */
-function isShownImageSource(src: string): boolean {
-  const value = src.trim();
-  if (/^https?:\/\//i.test(value)) return true;
-  if (value.startsWith('assets/')) return !value.split(/[\\/]/).includes('..');
-  return false;
+/** Attributes whose value the browser loads as media, on any element. */
+const MEDIA_ATTRIBUTES = ['src', 'poster'];
+/** `href` loads an image outside a link (SVG `<image>`, `<use>`). */
+const REFERENCE_ATTRIBUTES = ['href', 'xlink:href'];
+/** Style functions that load an image from a bare text or hide an address behind an escape. */
+const STYLE_LOADER = /image-set|cross-fade|element\(|src\(|\\/i;
+const STYLE_URL = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
+
+/** A media address the app shows: http(s), or a packaged asset that stays inside the packaged assets. */
+export function isShownMediaReference(reference: string): boolean {
+  const value = reference.trim();
+  return /^https?:\/\//i.test(value) || isPackagedAssetPath(value);
+}
+
+/** An inline style is kept only when every image it would load is one the app shows. */
+export function isShownStyle(style: string): boolean {
+  if (STYLE_LOADER.test(style)) return false;
+  const urls = [...style.matchAll(STYLE_URL)];
+  // An url( without its closing bracket still loads to the end of the text: not trusted either.
+  if (urls.length !== (style.match(/url\(/gi) ?? []).length) return false;
+  return urls.every(([, , target]) => isShownMediaReference(target));
 }
 
 let purifier: Purifier | undefined;
@@ -34,11 +50,19 @@ function documentPurifier(): Purifier {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src');
-      if (src !== null && !isShownImageSource(src)) node.removeAttribute('src');
-      node.removeAttribute('srcset');
+    for (const name of MEDIA_ATTRIBUTES) {
+      const value = node.getAttribute(name);
+      if (value !== null && !isShownMediaReference(value)) node.removeAttribute(name);
     }
+    if (node.tagName !== 'A') {
+      for (const name of REFERENCE_ATTRIBUTES) {
+        const value = node.getAttribute(name);
+        if (value !== null && !isShownMediaReference(value)) node.removeAttribute(name);
+      }
+    }
+    node.removeAttribute('srcset');
+    const style = node.getAttribute('style');
+    if (style !== null && !isShownStyle(style)) node.removeAttribute('style');
     if (node.tagName === 'A') node.removeAttribute('target');
   });
   purifier = instance;
