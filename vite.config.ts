@@ -6,6 +6,22 @@ import react from '@vitejs/plugin-react';
 
 const fakeMode = (mode: string) => mode === 'fake' || mode === 'test';
 
+const FETCH_LISTENER = "addEventListener('fetch', function (event) {";
+
+/**
+ * MSW's worker script, letting the app's own requests (chunks, styles, fonts, images, the SQLite
+ * wasm) go by untouched. Unpatched, the worker hands every request to the page, which matches it
+ * against all fake handlers before passing it through; every fake host is another origin.
+ */
+function fakeServiceWorkerScript(file: string): string {
+  const source = readFileSync(file, 'utf8');
+  if (!source.includes(FETCH_LISTENER)) throw new Error('mockServiceWorker.js: fetch listener not found');
+  return source.replace(
+    FETCH_LISTENER,
+    `${FETCH_LISTENER}\n  if (new URL(event.request.url).origin === self.location.origin) return\n`,
+  );
+}
+
 /**
  * Serves (and, in a fake-mode build, emits) MSW's service worker script. It is never copied into
  * `public/`, so a production build cannot ship it.
@@ -17,12 +33,16 @@ function fakeServiceWorker(mode: string): Plugin {
     configureServer(server) {
       server.middlewares.use('/mockServiceWorker.js', (_req, res) => {
         res.setHeader('Content-Type', 'text/javascript');
-        res.end(readFileSync(file));
+        res.end(fakeServiceWorkerScript(file));
       });
     },
     generateBundle() {
       if (!fakeMode(mode)) return;
-      this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(file) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'mockServiceWorker.js',
+        source: fakeServiceWorkerScript(file),
+      });
     },
   };
 }

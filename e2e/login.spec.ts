@@ -131,5 +131,24 @@ test('a session replaced on another device returns to "/login" with the snackbar
   await expect.poll(() => topPageType(page)).toBe('LoginPage');
   expect(await (await hooks(page)).evaluate((h) => h.navigator.routes.length)).toBe(1);
   expect(await isLoggedIn(page)).toBe(false);
+  // a fresh page, not the one signed in with
+  await expect(phone(page)).toHaveValue('');
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('');
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
   await shot(page, 'session-replaced');
+
+  // signed in again from the root "/login" (nothing to go back to) and replaced once more
+  await page.getByRole('checkbox').click();
+  await phone(page).fill('13800000002');
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('button', { name: '手机号验证码登录' }).click();
+  await expectMainPage(page);
+  await expect.poll(() => topPageType(page)).not.toBe('LoginPage');
+  await fakeCall(page, '/auth/phone/login', { phone: '13800000002', code: '123456' });
+  await (await hooks(page)).evaluate((h) => h.appController.refreshProfile().catch(() => undefined));
+  await expect.poll(() => topPageType(page)).toBe('LoginPage');
+  await expect(page.getByText('一键开启专属恋爱小宇宙')).toBeVisible();
+  await expect(phone(page)).toHaveValue('');
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('');
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
 });

@@ -1,34 +1,91 @@
 /**
  * Start-up benchmark: how long a returning user (privacy consent given, signed in, profile cached)
  * waits from opening the app until the main page is interactive, in Debian's Chromium at a phone's
- * size with the CPU slowed down four times. Builds the test-mode app, serves it, prints the runs and
- * their median. Run: npm run bench:startup [runs]
+ * size with the CPU slowed down four times. Run: npm run bench:startup [runs]
+ *
+ * Two builds are measured from one origin, so that both see the same stored session:
+ * - the test build, where the fake service runs in the page (MSW's service worker, its handlers and
+ *   the journeys' hooks load before the first render, and every request is answered on the page's
+ *   main thread);
+ * - the production build, as it ships, with the fake service answering from this process as a
+ *   remote service would (the requests leave the browser and come back through the browser's
+ *   request interception).
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build, runnerImport } from 'vite';
+import type { FakeStateData } from '../fake_service/state';
 
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 1000;
 const API = 'https://api.duoleaf.test';
+const FAKE_HOSTS = [API, 'https://oss.duoleaf.test'];
+const FAKE_STATE_KEY = 'duoleaf.fakeService.state';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** A static server whose root can be switched between builds; unknown paths get index.html. */
+function staticServer(): { server: Server; setRoot(dir: string): void; listen(): Promise<string> } {
+  let root = '';
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = join(root, path);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, 'index.html');
+    response.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+    response.setHeader('Cache-Control', 'no-cache');
+    response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    createReadStream(file).pipe(response);
+  });
+  return {
+    server,
+    setRoot: (dir) => {
+      root = dir;
+    },
+    listen: () =>
+      new Promise((resolve) =>
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
+        ),
+      ),
+  };
+}
+
 interface StartTimes {
   /** Navigation start to the interactive main page. */
   total: number;
-  /** Navigation start to the splash's first frame (page load, and in this build the fake service and its hooks). */
+  /** Navigation start to the splash's first frame. */
   toSplash: number;
+  /** Navigation start to the app's entry running (its bundle loaded), and to its first render. */
+  entry: number;
+  render: number;
 }
 
 /** Milliseconds from the start of navigation until the home tab is shown and the stack has settled. */
-async function timeToInteractiveMain(page: Page, origin: string): Promise<StartTimes> {
+async function timeToInteractiveMain(page: Page, origin: string, withHooks: boolean): Promise<StartTimes> {
   await page.addInitScript(() => {
     const poll = () => {
       if (document.querySelector('[data-testid="splash"]'))
@@ -39,45 +96,159 @@ async function timeToInteractiveMain(page: Page, origin: string): Promise<StartT
   });
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(
-    () => {
+    (hooksExpected) => {
+      const tab = document.querySelector('ion-tab-button, [role="tab"]');
+      if (tab === null || (tab as HTMLElement).offsetParent === null) return false;
+      if (!hooksExpected) return true;
       const hooks = (globalThis as { __duoleafTest?: { navigator: { routes: { pageType: string }[] } } })
         .__duoleafTest;
-      const tab = document.querySelector('ion-tab-button, [role="tab"]');
-      return (
-        hooks?.navigator.routes.at(-1)?.pageType === 'AuthWrapper' &&
-        tab !== null &&
-        (tab as HTMLElement).offsetParent !== null
-      );
+      return hooks?.navigator.routes.at(-1)?.pageType === 'AuthWrapper';
     },
-    undefined,
+    withHooks,
     { polling: 'raf', timeout: 30_000 },
   );
   // a frame later the page answers input
   return page.evaluate(
     () =>
       new Promise<StartTimes>((resolve) =>
-        requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
           resolve({
             total: performance.now(),
             toSplash: (globalThis as { __splashAt?: number }).__splashAt ?? Number.NaN,
-          }),
-        ),
+            entry: mark('duoleaf:entry'),
+            render: mark('duoleaf:render'),
+          });
+        }),
       ),
   );
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function timedRuns(
+  label: string,
+  context: BrowserContext,
+  origin: string,
+  runs: number,
+  options: { withHooks: boolean; signedIn(page: Page): Promise<boolean> },
+): Promise<StartTimes> {
+  const results: StartTimes[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const times = await timeToInteractiveMain(page, origin, options.withHooks);
+    if (!(await options.signedIn(page))) throw new Error(`${label}: the returning user was not signed in`);
+    results.push(times);
+    console.log(
+      `${label} run ${run + 1}: ${ms(times.total)} (app entry at ${ms(times.entry)}, first render at ` +
+        `${ms(times.render)}, splash shown at ${ms(times.toSplash)}, then ${ms(times.total - times.toSplash)} to the main page)`,
+    );
+    await page.close();
+  }
+  const pick = (f: (t: StartTimes) => number) => median(results.map(f));
+  const summary: StartTimes = {
+    total: pick((t) => t.total),
+    toSplash: pick((t) => t.toSplash),
+    entry: pick((t) => t.entry),
+    render: pick((t) => t.render),
+  };
+  const totals = results.map((t) => t.total);
+  console.log(
+    `${label}: returning user's start to an interactive main page, ${CPU_SLOWDOWN}× CPU slowdown: median ` +
+      `${ms(summary.total)} (min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))}; budget ${ms(BUDGET_MS)}` +
+      `${summary.total <= BUDGET_MS ? ', met' : ', missed'})`,
+  );
+  console.log(
+    `${label}: medians of the parts: bundle loaded ${ms(summary.entry)}, entry to first render ` +
+      `${ms(summary.render - summary.entry)}, first render to splash ${ms(summary.toSplash - summary.render)}, ` +
+      `splash to main page ${ms(pick((t) => t.total - t.toSplash))}`,
+  );
+  return summary;
+}
+
+/** The fake service for Node and its state, from one module graph, with the app's path aliases. */
+async function loadFakeService(dir: string) {
+  const path = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
+  const entry = join(dir, 'fake_service_entry.ts');
+  writeFileSync(
+    entry,
+    `export { fakeServer } from ${JSON.stringify(path('../fake_service/node.ts'))};\n` +
+      `export { loadFakeState } from ${JSON.stringify(path('../fake_service/state.ts'))};\n`,
+  );
+  const { module } = await runnerImport<{
+    fakeServer: typeof import('../fake_service/node').fakeServer;
+    loadFakeState: typeof import('../fake_service/state').loadFakeState;
+  }>(entry, {
+    logLevel: 'error',
+    resolve: { alias: { '@': path('../src'), '@fake': path('../fake_service') } },
+  });
+  return module;
+}
+
+/** Answers the fake hosts from this process, as a remote service would; counts the profile reads. */
+async function serveFakeRemotely(
+  context: BrowserContext,
+  state: FakeStateData,
+  dir: string,
+): Promise<{ profileReads: number; close(): void }> {
+  const { fakeServer, loadFakeState } = await loadFakeService(dir);
+  loadFakeState(state);
+  fakeServer.listen({ onUnhandledRequest: 'bypass' });
+  const counter = { profileReads: 0, close: () => fakeServer.close() };
+  const handle = async (route: Route) => {
+    const request = route.request();
+    const origin = (await request.headerValue('origin')) ?? '*';
+    const cors = {
+      'access-control-allow-origin': origin,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-headers': (await request.headerValue('access-control-request-headers')) ?? '*',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE, HEAD, OPTIONS',
+    };
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: cors });
+      return;
+    }
+    const body = request.postDataBuffer();
+    const answer = await fetch(request.url(), {
+      method: request.method(),
+      headers: await request.allHeaders(),
+      body:
+        body && request.method() !== 'GET' && request.method() !== 'HEAD' ? new Uint8Array(body) : undefined,
+    });
+    const payload = Buffer.from(await answer.arrayBuffer());
+    if (new URL(request.url()).pathname === '/userinfo/queryone' && answer.ok) {
+      const envelope = JSON.parse(payload.toString('utf8')) as { code?: number };
+      if (envelope.code === 200) counter.profileReads += 1;
+    }
+    await route.fulfill({
+      status: answer.status,
+      headers: { ...Object.fromEntries(answer.headers.entries()), ...cors },
+      body: payload,
+    });
+  };
+  for (const host of FAKE_HOSTS) await context.route(`${host}/**`, handle);
+  return counter;
+}
+
 export async function main(args: string[]): Promise<void> {
   const runs = Math.max(1, Number(args[0] ?? 5) || 5);
-  const outDir = mkdtempSync(join(tmpdir(), 'duoleaf-bench-'));
-  await build({ mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    mode: 'test',
+  const testBuild = mkdtempSync(join(tmpdir(), 'duoleaf-bench-test-'));
+  const productionBuild = mkdtempSync(join(tmpdir(), 'duoleaf-bench-prod-'));
+  const scratch = mkdtempSync(join(tmpdir(), 'duoleaf-bench-'));
+  await build({ mode: 'test', logLevel: 'error', build: { outDir: testBuild, emptyOutDir: true } });
+  await build({
+    mode: 'production',
     logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
+    build: { outDir: productionBuild, emptyOutDir: true },
   });
-  const origin = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+  const files = staticServer();
+  files.setRoot(testBuild);
+  const origin = await files.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  let remote: Awaited<ReturnType<typeof serveFakeRemotely>> | null = null;
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -90,7 +261,7 @@ export async function main(args: string[]): Promise<void> {
     // the first start: consent, sign-in and the profile cache, at full speed
     const setup = await context.newPage();
     await setup.addInitScript(() => localStorage.setItem('CapacitorStorage.privacyPolicyAccepted', 'true'));
-    await timeToInteractiveMain(setup, origin);
+    await timeToInteractiveMain(setup, origin, true);
     await setup.evaluate(async (api) => {
       const response = await fetch(`${api}/auth/phone/login`, {
         method: 'POST',
@@ -107,39 +278,51 @@ export async function main(args: string[]): Promise<void> {
     }, API);
     await setup.close();
 
-    const times: number[] = [];
-    const sequence: number[] = [];
-    for (let run = 0; run < runs; run += 1) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const { total: ms, toSplash } = await timeToInteractiveMain(page, origin);
-      const signedIn = await page.evaluate(
+    const signedInByHooks = (page: Page) =>
+      page.evaluate(
         () =>
           (globalThis as unknown as { __duoleafTest: { appController: { isLoggedIn: boolean } } })
             .__duoleafTest.appController.isLoggedIn,
       );
-      if (!signedIn) throw new Error('the returning user was not signed in');
-      times.push(ms);
-      sequence.push(ms - toSplash);
-      console.log(
-        `run ${run + 1}: ${ms.toFixed(0)} ms (splash shown at ${toSplash.toFixed(0)} ms, then ${(ms - toSplash).toFixed(0)} ms to the main page)`,
-      );
-      await page.close();
-    }
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
+    const fake = await timedRuns('test build, fake service in the page', context, origin, runs, {
+      withHooks: true,
+      signedIn: signedInByHooks,
+    });
+
+    // the same origin, its stored session and the fake service's state move on to the production build
+    const handover = await context.newPage();
+    await handover.goto(origin, { waitUntil: 'domcontentloaded' });
+    const state = await handover.evaluate(async (key) => {
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
+      return localStorage.getItem(key);
+    }, FAKE_STATE_KEY);
+    await handover.close();
+    if (!state) throw new Error('the fake service saved no state');
+    files.setRoot(productionBuild);
+    remote = await serveFakeRemotely(context, JSON.parse(state) as FakeStateData, scratch);
+    let readsBefore = 0;
+    const production = await timedRuns('production build, remote fake service', context, origin, runs, {
+      withHooks: false,
+      signedIn: async (page) => {
+        // the profile refresh ran with the stored session, and nothing sent the user to sign in
+        await page.waitForTimeout(0);
+        const reads = remote?.profileReads ?? 0;
+        const signedIn = reads > readsBefore && !(await page.getByText('一键开启专属恋爱小宇宙').isVisible());
+        readsBefore = reads;
+        return signedIn;
+      },
+    });
     console.log(
-      `returning user's start to an interactive main page, ${CPU_SLOWDOWN}× CPU slowdown: median ${median.toFixed(0)} ms ` +
-        `(min ${sorted[0].toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)}; budget ${BUDGET_MS} ms)`,
-    );
-    const splashToMain = [...sequence].sort((a, b) => a - b)[Math.floor(sequence.length / 2)];
-    console.log(
-      `of which the start-up sequence from the splash to the main page: median ${splashToMain.toFixed(0)} ms`,
+      `in short: test build ${ms(fake.total)}; ` +
+        `production build ${ms(production.total)}; budget ${ms(BUDGET_MS)}`,
     );
   } finally {
+    remote?.close();
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    await new Promise<void>((resolve) => files.server.close(() => resolve()));
+    rmSync(testBuild, { recursive: true, force: true });
+    rmSync(productionBuild, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 }

@@ -17,27 +17,55 @@ import './styles/design_units.css';
 import './styles/theme.css';
 import './styles/fonts.css';
 
+/**
+ * Fake-service builds only: the fake service, the scripted SDKs and the journeys' hooks, loaded side
+ * by side. The SDK fakes go in at once, before any bridge is created (a bridge takes its SDK when
+ * first used); the hooks once the controller exists and the fake service answers.
+ */
+async function loadFakeMode(): Promise<{ started: Promise<void>; installHooks(): void }> {
+  const [fakeService, fakeSdks, fakeUpdateHost, testHooks, storeHook, mediaHook, kitHook] = await Promise.all(
+    [
+      import('../fake_service/browser'),
+      import('@/platform/fake_sdks'),
+      import('@/platform/app_update/fake_mode'),
+      import('./test_hooks'),
+      import('./database/test_hook'),
+      import('./widgets/previewer/media_test_hook'),
+      import('./widgets/kit_test_hook'),
+    ],
+  );
+  const started = fakeService.startFakeService();
+  fakeUpdateHost.installFakeUpdateHost(fakeSdks.installFakeSdks());
+  return {
+    started,
+    installHooks() {
+      testHooks.installTestHooks();
+      storeHook.installStoreTestHook();
+      mediaHook.installMediaTestHook();
+      kitHook.installKitTestHook();
+    },
+  };
+}
+
 export async function main(): Promise<void> {
+  // The start-up benchmark reads these two marks.
+  performance.mark('duoleaf:entry');
   // The back key goes through the toolkit's priorities on every platform, so the browser can
   // stand in for the phone.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Compared where it stands so that a production build drops the whole branch and its imports.
+  const fakeMode = import.meta.env.VITE_USE_FAKE_SERVICE === 'true' ? loadFakeMode() : null;
   await screenOrientationPlatform.lockPortrait();
-  // Created before the first render; lives as long as the process.
+  // Created before the first render; lives as long as the process. Its database starts the worker.
   void AppController.instance;
   appLifecyclePlatform.captureBackKey();
-  // Compared where it stands so that a production build drops the whole branch and its imports.
-  if (import.meta.env.VITE_USE_FAKE_SERVICE === 'true') {
-    const { startFakeService } = await import('../fake_service/browser');
-    await startFakeService();
-    // Before any bridge is created: the bridges take their SDK when first used.
-    const fakeSdks = (await import('@/platform/fake_sdks')).installFakeSdks();
-    (await import('@/platform/app_update/fake_mode')).installFakeUpdateHost(fakeSdks);
-    const { installTestHooks } = await import('./test_hooks');
-    installTestHooks();
-    (await import('./database/test_hook')).installStoreTestHook();
-    (await import('./widgets/previewer/media_test_hook')).installMediaTestHook();
-    (await import('./widgets/kit_test_hook')).installKitTestHook();
+  if (fakeMode) {
+    const fake = await fakeMode;
+    // No request may leave before the fake service answers; journeys take the hooks for that sign.
+    await fake.started;
+    fake.installHooks();
   }
+  performance.mark('duoleaf:render');
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container, { onUncaughtError, onCaughtError }).render(<MyApp />);

@@ -1,8 +1,10 @@
 import {
   createContext,
+  Fragment,
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -39,18 +41,49 @@ function PageLoading() {
   );
 }
 
+const pathOf = (url: string) => url.split('?')[0];
+
+/**
+ * The stack entry this view shows. A page mounts right after the navigator has put its entry on
+ * top. The router keeps a view per path and shows a path again in the view it still has: once the
+ * view's own entry has left the stack and the entry on top has its path (the stack was replaced),
+ * the view shows that entry.
+ */
+function useShownEntry(): AppRouteInfo | null {
+  const navigator = AppNavigator.instance;
+  const shown = useRef<AppRouteInfo | null>(null);
+  shown.current ??= navigator.top;
+  return useSyncExternalStore(
+    (listener) => navigator.subscribeStack(listener),
+    () => {
+      const mine = shown.current;
+      const top = navigator.top;
+      if (
+        mine &&
+        top &&
+        top.key !== mine.key &&
+        pathOf(top.url) === pathOf(mine.url) &&
+        !navigator.routes.some((route) => route.key === mine.key)
+      )
+        shown.current = top;
+      return shown.current;
+    },
+  );
+}
+
 /**
  * The Ionic page that every route is shown in. A page component renders its header and content
  * only; this host gives it the page element, its stack entry and a loading view while its chunk
- * arrives.
+ * arrives. A new entry shown in this view gets a fresh page: nothing typed for the last one stays.
  */
 export function RoutePage({ children }: { children: ReactNode }) {
-  // A page mounts right after the navigator has put its entry on top.
-  const [entry] = useState(() => AppNavigator.instance.top);
+  const entry = useShownEntry();
   return (
     <IonPage>
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        <Suspense fallback={<PageLoading />}>
+          <Fragment key={entry?.key}>{children}</Fragment>
+        </Suspense>
       </RouteEntryContext.Provider>
     </IonPage>
   );

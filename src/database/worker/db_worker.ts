@@ -12,26 +12,33 @@ const DATABASE_FILE = '/duoleaf.sqlite';
 const POOL_ATTEMPTS = 5;
 const POOL_RETRY_MS = 250;
 
-let pool: SAHPoolUtil | null = null;
+let installing: Promise<SAHPoolUtil> | null = null;
 
-async function installPool(): Promise<SAHPoolUtil> {
-  if (pool) return pool;
+async function tryInstallPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await loadSqlite3();
   let lastError: unknown = null;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({
+      return await sqlite3.installOpfsSAHPoolVfs({
         name: 'duoleaf-sahpool',
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      return pool;
     } catch (error) {
       lastError = error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
     }
   }
   throw lastError;
+}
+
+/** The VFS, installed once; a failed install is not kept, the next open tries again. */
+function installPool(): Promise<SAHPoolUtil> {
+  installing ??= tryInstallPool().catch((error: unknown) => {
+    installing = null;
+    throw error;
+  });
+  return installing;
 }
 
 const engine = new SqliteEngine({
@@ -49,6 +56,10 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+
+// SQLite and its VFS load as soon as the worker runs, while the app is still starting; a failure
+// here shows again when the first statement opens the file.
+void installPool().catch(() => undefined);
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;

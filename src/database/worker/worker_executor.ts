@@ -21,12 +21,16 @@ interface Pending {
 export class WorkerExecutor implements SqlExecutor {
   private static readonly registry = new Map<string, WorkerExecutor>();
 
-  /** The one worker of the process for a database name. */
+  /**
+   * The one worker of the process for a database name, started at once: it loads SQLite while the
+   * app starts, and opens the file only at the first statement.
+   */
   static shared(name: string, spawn: () => Worker): WorkerExecutor {
     let executor = WorkerExecutor.registry.get(name);
     if (!executor) {
       executor = new WorkerExecutor(spawn);
       WorkerExecutor.registry.set(name, executor);
+      executor.connect();
     }
     return executor;
   }

@@ -1,9 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { PreferencesStore } from './index';
 
-// A plugin proxy must not be the value of a promise: resolving one asks it for `then`.
-async function preferencesPlugin() {
-  const { Preferences } = await import('@capacitor/preferences');
-  return { Preferences };
+/**
+ * The consent read is the first step of every start: in a browser the plugin's own web
+ * implementation is taken directly, so the read does not wait for the plugin to fetch it.
+ */
+let plugin: PreferencesPlugin | null = null;
+
+function preferencesPlugin(): PreferencesPlugin {
+  plugin ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+  return plugin;
 }
 
 /**
@@ -12,11 +20,9 @@ async function preferencesPlugin() {
  */
 export const capacitorPreferences: PreferencesStore = {
   async get(key) {
-    const { Preferences } = await preferencesPlugin();
-    return (await Preferences.get({ key })).value;
+    return (await preferencesPlugin().get({ key })).value;
   },
   async set(key, value) {
-    const { Preferences } = await preferencesPlugin();
-    await Preferences.set({ key, value });
+    await preferencesPlugin().set({ key, value });
   },
 };
