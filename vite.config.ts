@@ -47,8 +47,27 @@ function fakeServiceWorker(mode: string): Plugin {
   };
 }
 
+/**
+ * Ionic's per-component modules only define classes until their `defineCustomElement` is called, but
+ * the package does not say so, so the bundler keeps every component. Declaring them free of side
+ * effects lets the build drop the components the app never renders.
+ */
+function ionicComponentsWithoutSideEffects(): Plugin {
+  const component = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+  return {
+    name: 'duoleaf-ionic-components-side-effects',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.includes('@ionic/core/components/') && !importer?.includes('@ionic/core/components')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved && component.test(resolved.id)) return { ...resolved, moduleSideEffects: false };
+      return resolved;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), fakeServiceWorker(mode)],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), fakeServiceWorker(mode)],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
