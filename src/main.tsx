@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { screenOrientationPlatform } from '@/platform/screen_orientation';
+import { secretStore } from '@/platform/secret_store';
 import { onCaughtError, onUncaughtError } from '@/services/bugly_service';
 import { MyApp } from './app';
 
@@ -55,6 +56,8 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Compared where it stands so that a production build drops the whole branch and its imports.
   const fakeMode = import.meta.env.VITE_USE_FAKE_SERVICE === 'true' ? loadFakeMode() : null;
+  // The session token's key loads beside the rest of the start; its first read needs it.
+  void secretStore.prepare();
   await screenOrientationPlatform.lockPortrait();
   // Created before the first render; lives as long as the process. Its database starts the worker.
   void AppController.instance;

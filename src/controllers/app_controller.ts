@@ -6,6 +6,7 @@ import { FeatureCacheStore } from '@/database/feature_cache_store';
 import { AppProfileCacheData, profileFieldsOf } from '@/database/models/app_profile_cache_data';
 import { AppProfileRepository } from '@/database/repositories/app_profile_repository';
 import { AppSettingsRepository } from '@/database/repositories/app_settings_repository';
+import { joinWrites, type PendingWrites } from '@/database/pending_writes';
 import type { WatchSubscription } from '@/database/watch_stream';
 import { AppState, type AppStateFields } from '@/models/app_state';
 import type { OurInfo } from '@/models/user/our_info';
@@ -297,11 +298,13 @@ export class AppController {
     this.applyProfile(await this.profileRepository.getProfile());
     this.bindProfileWatch();
 
-    const token = await this.settings.getString(TOKEN_KEY);
-    const userId = await this.settings.getString(USER_ID_KEY);
-    const userName = await this.settings.getString(USER_NAME_KEY);
-    const userAvatar = await this.settings.getString(USER_AVATAR_KEY);
-    const themeMode = await this.settings.getString(THEME_MODE_KEY);
+    const [token, userId, userName, userAvatar, themeMode] = await this.settings.getStrings([
+      TOKEN_KEY,
+      USER_ID_KEY,
+      USER_NAME_KEY,
+      USER_AVATAR_KEY,
+      THEME_MODE_KEY,
+    ]);
 
     this.set({ token, userId });
     if (this.cachedProfile === null) this.set({ userName, userAvatar });
@@ -386,8 +389,11 @@ export class AppController {
     // to itself: they would bring the old profile back under a guest or the next account.
     if (!this.stillSession(session)) return;
     const vipTime = user.vipTime === '' ? null : user.vipTime;
-    if (user.nickname !== '') await this.settings.setString(USER_NAME_KEY, user.nickname);
-    if (user.head !== '') await this.settings.setString(USER_AVATAR_KEY, user.head);
+    // The name and avatar settings and the snapshot are written in one transaction.
+    const settingWrites: PendingWrites[] = [];
+    if (user.nickname !== '')
+      settingWrites.push(await this.settings.setStringWrites(USER_NAME_KEY, user.nickname));
+    if (user.head !== '') settingWrites.push(await this.settings.setStringWrites(USER_AVATAR_KEY, user.head));
     if (!this.stillSession(session)) return;
 
     const current = this.currentSnapshot();
@@ -409,7 +415,7 @@ export class AppController {
       userInfo: user,
       ourInfo: couple,
     });
-    await this.profileRepository.saveProfile(next);
+    await this.profileRepository.saveProfile(next, joinWrites(settingWrites));
     if (!this.stillSession(session)) return;
     this.applyProfile(next);
   }

@@ -208,6 +208,27 @@ export class AppDatabase {
     companion: { toColumns(): Record<string, SqlValue> },
     mode: InsertMode = 'insert',
   ): Promise<number> {
+    const result: QueryResult<unknown> = await this.kysely.executeQuery(
+      this.compileInsert(table, companion, mode),
+    );
+    return Number(result.insertId ?? 0);
+  }
+
+  /** The typed insert as a statement for a batch; validation runs here, as for `insertCompanion`. */
+  insertCompanionStatement(
+    table: TypedTable,
+    companion: { toColumns(): Record<string, SqlValue> },
+    mode: InsertMode = 'insert',
+  ): SqlStatement {
+    const compiled = this.compileInsert(table, companion, mode);
+    return { sql: compiled.sql, params: compiled.parameters as SqlValue[] };
+  }
+
+  private compileInsert(
+    table: TypedTable,
+    companion: { toColumns(): Record<string, SqlValue> },
+    mode: InsertMode,
+  ) {
     const values = table.prepareInsert(companion.toColumns());
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const db = this.kysely as unknown as Kysely<any>;
@@ -224,7 +245,6 @@ export class AppDatabase {
               .doUpdateSet((eb) => Object.fromEntries(updates.map((c) => [c, eb.ref(`excluded.${c}`)]))),
       );
     }
-    const result: QueryResult<unknown> = await db.executeQuery(query.compile());
-    return Number(result.insertId ?? 0);
+    return query.compile();
   }
 }

@@ -3,6 +3,7 @@ import { isJsonMap } from '@/utils/json_readers';
 import type { AppDatabase } from './app_database';
 import { ArgumentError } from './argument_error';
 import { FeatureCacheRecord } from './models/feature_cache_record';
+import type { PendingWrites } from './pending_writes';
 import { isFeatureCacheTableName, type FeatureCacheTable } from './tables/feature_cache_table';
 import type { WatchStream } from './watch_stream';
 import type { SqlRow, SqlStatement, SqlValue } from './worker/sql_protocol';
@@ -121,6 +122,22 @@ export class FeatureCacheStore {
   async upsert(record: FeatureCacheRecord): Promise<void> {
     const statement = this.upsertStatement(record);
     await this.database.customStatement(statement.sql, statement.params ?? [], [this.table]);
+  }
+
+  /**
+   * `before`, then the upsert, in one transaction and one trip to the database; all commit or none
+   * does, and watchers re-run once, after it.
+   */
+  async upsertAfter(before: PendingWrites, record: FeatureCacheRecord): Promise<void> {
+    const statement = this.upsertStatement(record);
+    if (before.statements.length === 0) {
+      await this.database.customStatement(statement.sql, statement.params ?? [], [this.table]);
+      return;
+    }
+    await this.database.batchInTransaction(
+      [...before.statements, statement],
+      [...new Set([...before.tables, this.table])],
+    );
   }
 
   async read(address: BucketAddress & { limit?: number }): Promise<FeatureCacheRecord[]> {

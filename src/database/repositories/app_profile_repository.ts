@@ -1,6 +1,7 @@
 import type { FeatureCacheStore } from '../feature_cache_store';
 import { AppProfileCacheData } from '../models/app_profile_cache_data';
 import { FeatureCacheRecord } from '../models/feature_cache_record';
+import type { PendingWrites } from '../pending_writes';
 import type { WatchStream } from '../watch_stream';
 
 const ROW = {
@@ -19,10 +20,11 @@ export class AppProfileRepository {
     return record ? AppProfileCacheData.fromJson(record.payload) : null;
   }
 
-  async saveProfile(profile: AppProfileCacheData): Promise<void> {
-    await this.store.upsert(
-      new FeatureCacheRecord({ ...ROW, sortKey: 0, codecVersion: 1, payload: profile.toJson() }),
-    );
+  /** Saves the snapshot; `before` (other writes) runs first, in the same transaction. */
+  async saveProfile(profile: AppProfileCacheData, before?: PendingWrites): Promise<void> {
+    const record = new FeatureCacheRecord({ ...ROW, sortKey: 0, codecVersion: 1, payload: profile.toJson() });
+    if (before) await this.store.upsertAfter(before, record);
+    else await this.store.upsert(record);
   }
 
   watchProfile(): WatchStream<AppProfileCacheData | null> {

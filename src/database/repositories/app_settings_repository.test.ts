@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Clock } from '@/utils/clock';
 import { FakeSecretStore } from '@/platform/secret_store/fake';
 import { createTestDatabase } from '../testing';
+import { FeatureCacheStore } from '../feature_cache_store';
+import { AppProfileCacheData } from '../models/app_profile_cache_data';
+import { AppProfileRepository } from './app_profile_repository';
 import { AppSettingsRepository } from './app_settings_repository';
 
 function setup() {
@@ -40,6 +43,44 @@ describe('AppSettingsRepository', () => {
       },
     ]);
     expect(await settings.getString('themeMode')).toBe('dark');
+  });
+
+  it('reads several keys at once in the order asked, each as a single read gives it', async () => {
+    const { settings, db } = setup();
+    await db.appSettingsDao.write('token', 'legacy-token');
+    await settings.setString('userName', '小叶');
+    await settings.setString('themeMode', '');
+    expect(await settings.getStrings(['themeMode', 'userId', 'token', 'userName'])).toEqual([
+      '',
+      null,
+      'legacy-token',
+      '小叶',
+    ]);
+    // the clear token was sealed on that read, as by getString
+    const token = (await rawRows(db)).find((row) => row.key === 'token');
+    expect(token?.value).toMatch(/^sealed:v1:/);
+    expect(await settings.getStrings(['token'])).toEqual(['legacy-token']);
+    expect(await settings.getStrings([])).toEqual([]);
+  });
+
+  it('writes prepared with setStringWrites run with a profile save in one transaction', async () => {
+    const { settings, db } = setup();
+    const profiles = new AppProfileRepository(new FeatureCacheStore(db, 'profile_cache_entries'));
+    const writes = await settings.setStringWrites('token', 'tok-77');
+    expect(await settings.getString('token')).toBeNull();
+    await db.customStatement(
+      "CREATE TRIGGER refuse BEFORE INSERT ON profile_cache_entries BEGIN SELECT RAISE(ABORT, 'no'); END",
+      [],
+      [],
+    );
+    await expect(
+      profiles.saveProfile(AppProfileCacheData.fromJson({ userName: '小叶' }), writes),
+    ).rejects.toThrow();
+    expect(await settings.getString('token')).toBeNull();
+    await db.customStatement('DROP TRIGGER refuse', [], []);
+    await profiles.saveProfile(AppProfileCacheData.fromJson({ userName: '小叶' }), writes);
+    expect(await settings.getString('token')).toBe('tok-77');
+    expect(await profiles.getProfile()).not.toBeNull();
   });
 
   it('stores the token only sealed and reads it back', async () => {

@@ -13,6 +13,8 @@ export interface SecretStore {
   seal(plain: string): Promise<string>;
   /** The plain text of a sealed text; fails when it was sealed with another key or was altered. */
   open(sealed: string): Promise<string>;
+  /** Loads the key ahead of the first use; a failure is left to that use. */
+  prepare?(): Promise<void>;
 }
 
 function lazy(load: () => Promise<SecretStore>): SecretStore {
@@ -21,6 +23,7 @@ function lazy(load: () => Promise<SecretStore>): SecretStore {
   return {
     seal: async (plain) => (await get()).seal(plain),
     open: async (sealed) => (await get()).open(sealed),
+    prepare: async () => (await get()).prepare?.(),
   };
 }
 
@@ -37,9 +40,21 @@ function choose(): SecretStore {
 
 let current: SecretStore | null = null;
 
-export const secretStore: SecretStore & { use(impl: SecretStore): void; reset(): void } = {
+export const secretStore: SecretStore & {
+  prepare(): Promise<void>;
+  use(impl: SecretStore): void;
+  reset(): void;
+} = {
   seal: (plain) => (current ??= choose()).seal(plain),
   open: (sealed) => (current ??= choose()).open(sealed),
+  /** Started at process entry, so that the first read of the session token finds the key loaded. */
+  prepare: async () => {
+    try {
+      await (current ??= choose()).prepare?.();
+    } catch {
+      // the first use loads it again and reports the failure
+    }
+  },
   /** Tests swap the implementation. */
   use(impl) {
     current = impl;

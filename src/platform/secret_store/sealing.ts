@@ -76,6 +76,10 @@ export class KeyLoadingSecretStore implements SecretStore {
     return this.key;
   }
 
+  async prepare(): Promise<void> {
+    await this.getKey();
+  }
+
   async seal(plain: string): Promise<string> {
     return sealWith(await this.getKey(), plain);
   }
