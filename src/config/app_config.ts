@@ -27,8 +27,6 @@ export const AppConfig = {
   buglyAppId: read('VITE_BUGLY_APP_ID', 'dev-bugly-app-id'),
   /** Host of the public placeholder-image service whose addresses fall back to packaged images. */
   placeholderImageHost: read('VITE_PLACEHOLDER_IMAGE_HOST', 'placehold.co'),
-  /** True only in the development and test builds that run against `fake_service/`. */
-  useFakeService: read('VITE_USE_FAKE_SERVICE', 'false') === 'true',
 } as const;
 
 export type AppConfigValues = typeof AppConfig;
