@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const fakeMode = (mode: string) => mode === 'fake' || mode === 'test';
@@ -58,7 +58,8 @@ function ionicComponentsWithoutSideEffects(): Plugin {
     name: 'duoleaf-ionic-components-side-effects',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.includes('@ionic/core/components/') && !importer?.includes('@ionic/core/components')) return null;
+      if (!source.includes('@ionic/core/components/') && !importer?.includes('@ionic/core/components'))
+        return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (resolved && component.test(resolved.id)) return { ...resolved, moduleSideEffects: false };
       return resolved;
@@ -66,8 +67,61 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * Module preloads in index.html for what the start loads on demand: the app behind the first script,
+ * the web implementations of the platform layers with their plugin registrations, and Ionic's lazily
+ * loaded helpers. Unlisted, each is fetched only when first called, one round trip after another.
+ */
+function startupChunkPreload(): Plugin {
+  const startupModules = [
+    /[\\/]src[\\/]main\.tsx$/,
+    /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/,
+    // the file system is used only to download an update
+    /[\\/]node_modules[\\/]@capacitor[\\/](?!filesystem[\\/])[^\\/]+[\\/]dist[\\/]esm[\\/](?:index|web)\.js$/,
+    /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/,
+  ];
+  let base = '/';
+  return {
+    name: 'duoleaf-startup-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const output of Object.values(bundle))
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || wanted.has(fileName) || chunk.isEntry) return;
+          wanted.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId;
+          if (chunk.isDynamicEntry && id && startupModules.some((pattern) => pattern.test(id)))
+            add(chunk.fileName);
+        }
+        const listed = new Set([...html.matchAll(/href="([^"]+)"/g)].map((match) => match[1]));
+        return [...wanted]
+          .map((fileName) => base + fileName)
+          .filter((href) => !listed.has(href))
+          .map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsWithoutSideEffects(), fakeServiceWorker(mode)],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), fakeServiceWorker(mode), startupChunkPreload()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

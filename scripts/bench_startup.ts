@@ -7,9 +7,8 @@
  * - the test build, where the fake service runs in the page (MSW's service worker, its handlers and
  *   the journeys' hooks load before the first render, and every request is answered on the page's
  *   main thread);
- * - the production build, as it ships, with the fake service answering from this process as a
- *   remote service would (the requests leave the browser and come back through the browser's
- *   request interception).
+ * - the production build, as it ships but for the service's address: the fake service answers from
+ *   HTTP servers of this process on the loopback interface, as a remote service would.
  */
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -17,7 +16,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
 import type { FakeStateData } from '../fake_service/state';
@@ -82,6 +81,8 @@ interface StartTimes {
   /** Navigation start to the app's entry running (its bundle loaded), and to its first render. */
   entry: number;
   render: number;
+  /** Every start-up mark the app set, in the order set. */
+  marks: { name: string; at: number }[];
 }
 
 /** Milliseconds from the start of navigation until the home tab is shown and the stack has settled. */
@@ -118,6 +119,10 @@ async function timeToInteractiveMain(page: Page, origin: string, withHooks: bool
             toSplash: (globalThis as { __splashAt?: number }).__splashAt ?? Number.NaN,
             entry: mark('duoleaf:entry'),
             render: mark('duoleaf:render'),
+            marks: performance
+              .getEntriesByType('mark')
+              .filter((entry) => entry.name.startsWith('duoleaf:'))
+              .map((entry) => ({ name: entry.name.slice('duoleaf:'.length), at: entry.startTime })),
           });
         }),
       ),
@@ -146,7 +151,11 @@ async function timedRuns(
       `${label} run ${run + 1}: ${ms(times.total)} (app entry at ${ms(times.entry)}, first render at ` +
         `${ms(times.render)}, splash shown at ${ms(times.toSplash)}, then ${ms(times.total - times.toSplash)} to the main page)`,
     );
+    if (process.env.BENCH_MARKS)
+      console.log(`  marks: ${times.marks.map((m) => `${m.name} ${ms(m.at)}`).join(', ')}`);
     await page.close();
+    // the closed page's database worker lets go of the file before the next start
+    await new Promise((resolve) => setTimeout(resolve, 1000));
   }
   const pick = (f: (t: StartTimes) => number) => median(results.map(f));
   const summary: StartTimes = {
@@ -154,6 +163,7 @@ async function timedRuns(
     toSplash: pick((t) => t.toSplash),
     entry: pick((t) => t.entry),
     render: pick((t) => t.render),
+    marks: [],
   };
   const totals = results.map((t) => t.total);
   console.log(
@@ -188,49 +198,75 @@ async function loadFakeService(dir: string) {
   return module;
 }
 
-/** Answers the fake hosts from this process, as a remote service would; counts the profile reads. */
-async function serveFakeRemotely(
-  context: BrowserContext,
-  state: FakeStateData,
-  dir: string,
-): Promise<{ profileReads: number; close(): void }> {
+/**
+ * The fake hosts as HTTP servers of this process on the loopback interface, one per host, as a
+ * remote service would answer; a request is handed to the fake service under its host's address.
+ * Counts the profile reads.
+ */
+async function fakeHostServers(dir: string) {
   const { fakeServer, loadFakeState } = await loadFakeService(dir);
-  loadFakeState(state);
   fakeServer.listen({ onUnhandledRequest: 'bypass' });
-  const counter = { profileReads: 0, close: () => fakeServer.close() };
-  const handle = async (route: Route) => {
-    const request = route.request();
-    const origin = (await request.headerValue('origin')) ?? '*';
-    const cors = {
-      'access-control-allow-origin': origin,
-      'access-control-allow-credentials': 'true',
-      'access-control-allow-headers': (await request.headerValue('access-control-request-headers')) ?? '*',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, HEAD, OPTIONS',
-    };
-    if (request.method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: cors });
-      return;
-    }
-    const body = request.postDataBuffer();
-    const answer = await fetch(request.url(), {
-      method: request.method(),
-      headers: await request.allHeaders(),
-      body:
-        body && request.method() !== 'GET' && request.method() !== 'HEAD' ? new Uint8Array(body) : undefined,
-    });
-    const payload = Buffer.from(await answer.arrayBuffer());
-    if (new URL(request.url()).pathname === '/userinfo/queryone' && answer.ok) {
-      const envelope = JSON.parse(payload.toString('utf8')) as { code?: number };
-      if (envelope.code === 200) counter.profileReads += 1;
-    }
-    await route.fulfill({
-      status: answer.status,
-      headers: { ...Object.fromEntries(answer.headers.entries()), ...cors },
-      body: payload,
-    });
+  const counter = { profileReads: 0 };
+  const servers = FAKE_HOSTS.map((host) =>
+    createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        void (async () => {
+          const cors = {
+            'access-control-allow-origin': request.headers.origin ?? '*',
+            'access-control-allow-credentials': 'true',
+            'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
+            'access-control-allow-methods': 'GET, POST, PUT, DELETE, HEAD, OPTIONS',
+          };
+          if (request.method === 'OPTIONS') {
+            response.writeHead(204, cors).end();
+            return;
+          }
+          const headers = Object.fromEntries(
+            Object.entries(request.headers).filter(
+              (entry): entry is [string, string] => typeof entry[1] === 'string' && entry[0] !== 'host',
+            ),
+          );
+          const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+          const answer = await fetch(`${host}${request.url ?? '/'}`, {
+            method: request.method,
+            headers,
+            body: hasBody ? new Uint8Array(Buffer.concat(chunks)) : undefined,
+          });
+          const payload = Buffer.from(await answer.arrayBuffer());
+          if (new URL(request.url ?? '/', host).pathname === '/userinfo/queryone' && answer.ok) {
+            const envelope = JSON.parse(payload.toString('utf8')) as { code?: number };
+            if (envelope.code === 200) counter.profileReads += 1;
+          }
+          const answerHeaders = Object.fromEntries(answer.headers.entries());
+          delete answerHeaders['content-encoding'];
+          delete answerHeaders['content-length'];
+          response.writeHead(answer.status, { ...answerHeaders, ...cors }).end(payload);
+        })().catch((error: unknown) => response.writeHead(502).end(String(error)));
+      });
+    }),
+  );
+  const addresses = await Promise.all(
+    servers.map(
+      (server) =>
+        new Promise<string>((resolve) =>
+          server.listen(0, '127.0.0.1', () =>
+            resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+          ),
+        ),
+    ),
+  );
+  return {
+    apiBaseUrl: addresses[0],
+    ossHost: addresses[1],
+    counter,
+    loadState: (state: FakeStateData) => loadFakeState(state),
+    close() {
+      fakeServer.close();
+      for (const server of servers) server.close();
+    },
   };
-  for (const host of FAKE_HOSTS) await context.route(`${host}/**`, handle);
-  return counter;
 }
 
 export async function main(args: string[]): Promise<void> {
@@ -238,7 +274,14 @@ export async function main(args: string[]): Promise<void> {
   const testBuild = mkdtempSync(join(tmpdir(), 'duoleaf-bench-test-'));
   const productionBuild = mkdtempSync(join(tmpdir(), 'duoleaf-bench-prod-'));
   const scratch = mkdtempSync(join(tmpdir(), 'duoleaf-bench-'));
+  // This script runs under Vite's module runner, which sets NODE_ENV to development for the process;
+  // a build made under it would carry the libraries' development builds.
+  process.env.NODE_ENV = 'production';
   await build({ mode: 'test', logLevel: 'error', build: { outDir: testBuild, emptyOutDir: true } });
+  // the production build talks to the fake hosts' servers of this process
+  const remote = await fakeHostServers(scratch);
+  process.env.VITE_API_BASE_URL = remote.apiBaseUrl;
+  process.env.VITE_OSS_HOST = remote.ossHost;
   await build({
     mode: 'production',
     logLevel: 'error',
@@ -248,7 +291,6 @@ export async function main(args: string[]): Promise<void> {
   files.setRoot(testBuild);
   const origin = await files.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  let remote: Awaited<ReturnType<typeof serveFakeRemotely>> | null = null;
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -300,14 +342,14 @@ export async function main(args: string[]): Promise<void> {
     await handover.close();
     if (!state) throw new Error('the fake service saved no state');
     files.setRoot(productionBuild);
-    remote = await serveFakeRemotely(context, JSON.parse(state) as FakeStateData, scratch);
+    remote.loadState(JSON.parse(state) as FakeStateData);
     let readsBefore = 0;
     const production = await timedRuns('production build, remote fake service', context, origin, runs, {
       withHooks: false,
       signedIn: async (page) => {
         // the profile refresh ran with the stored session, and nothing sent the user to sign in
         await page.waitForTimeout(0);
-        const reads = remote?.profileReads ?? 0;
+        const reads = remote.counter.profileReads;
         const signedIn = reads > readsBefore && !(await page.getByText('一键开启专属恋爱小宇宙').isVisible());
         readsBefore = reads;
         return signedIn;
@@ -318,7 +360,7 @@ export async function main(args: string[]): Promise<void> {
         `production build ${ms(production.total)}; budget ${ms(BUDGET_MS)}`,
     );
   } finally {
-    remote?.close();
+    remote.close();
     await browser.close();
     await new Promise<void>((resolve) => files.server.close(() => resolve()));
     rmSync(testBuild, { recursive: true, force: true });

@@ -11,9 +11,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './styles/design_units.css';
 import './styles/theme.css';
 import './styles/fonts.css';
@@ -56,11 +53,12 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Compared where it stands so that a production build drops the whole branch and its imports.
   const fakeMode = import.meta.env.VITE_USE_FAKE_SERVICE === 'true' ? loadFakeMode() : null;
+  // Created before the first render; lives as long as the process. Its database starts the worker,
+  // which opens the file while the rest of the app starts.
+  void AppController.instance;
   // The session token's key loads beside the rest of the start; its first read needs it.
   void secretStore.prepare();
   await screenOrientationPlatform.lockPortrait();
-  // Created before the first render; lives as long as the process. Its database starts the worker.
-  void AppController.instance;
   appLifecyclePlatform.captureBackKey();
   if (fakeMode) {
     const fake = await fakeMode;

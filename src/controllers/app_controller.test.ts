@@ -267,8 +267,12 @@ describe('AppController.init', () => {
     });
     expect(push.stopPush).toHaveBeenCalledTimes(1);
     expect(push.unregisterCurrentDevice).not.toHaveBeenCalled();
-    // The one attempt was the profile request; nothing tells the service about the sign-out.
-    expect(requests).toEqual(['/userinfo/queryone']);
+    // The attempts were the profile refresh's three reads; nothing tells the service about the sign-out.
+    expect([...requests].sort()).toEqual([
+      '/messages/unread/count',
+      '/userinfo/bind/querytwo',
+      '/userinfo/queryone',
+    ]);
     expect(ApiService.instance.hasToken).toBe(false);
     expect(navigations).toEqual([]);
     expect(snackbars).toEqual([]);
@@ -409,6 +413,33 @@ describe('refreshing the profile', () => {
     });
   });
 
+  it('sends the three reads together and, when the own profile fails, fails only once the others ended', async () => {
+    const { controller } = await signedIn();
+    await controller.init();
+    const unread = deferred<void>();
+    server.use(
+      http.post(api('/userinfo/queryone'), () =>
+        HttpResponse.json({ code: 500, msg: '服务繁忙', data: null }),
+      ),
+      http.get(api('/messages/unread/count'), async () => {
+        await unread.promise;
+        return HttpResponse.json({ code: 200, msg: 'ok', data: 3 });
+      }),
+    );
+    requests.length = 0;
+    let failed = false;
+    const refresh = controller.refreshProfile().catch((error: unknown) => {
+      failed = true;
+      throw error;
+    });
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(failed).toBe(false);
+    unread.resolve();
+    await expect(refresh).rejects.toThrow('服务繁忙');
+    expect(controller.isRefreshingProfile).toBe(false);
+  });
+
   it('snapshots before and after a refresh that fetched equal but new profile objects differ', async () => {
     const { controller } = await signedIn();
     await controller.init();
@@ -500,7 +531,9 @@ describe('session replaced', () => {
 
     expect(push.stopPush).toHaveBeenCalledTimes(1);
     expect(navigations).toEqual(['/login']);
-    expect(snackbars).toEqual([{ title: '登录提示', message: '您的账号已在其他设备登录', durationMs: 3000, position: 'top' }]);
+    expect(snackbars).toEqual([
+      { title: '登录提示', message: '您的账号已在其他设备登录', durationMs: 3000, position: 'top' },
+    ]);
     expect(controller.state).toMatchObject({ isLoggedIn: false, token: null });
     expect((await rowCounts()).profile_cache_entries).toBe(0);
     expect((await rowCounts()).bookkeeping_cache_entries).toBe(1);

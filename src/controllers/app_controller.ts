@@ -71,6 +71,13 @@ const INITIAL_FIELDS: AppStateFields = {
   ...NO_PROFILE,
 };
 
+/** A settled read's value; a failure of the service or the transport reads as none, others pass on. */
+function valueOrNullOnApiFailure<T>(answer: PromiseSettledResult<T>): T | null {
+  if (answer.status === 'fulfilled') return answer.value;
+  if (answer.reason instanceof ApiException) return null;
+  throw answer.reason;
+}
+
 const ISO_DATE_TIME_RE =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -358,21 +365,18 @@ export class AppController {
     const session = this.sessionGeneration;
     this.set({ isRefreshingProfile: true });
     try {
-      const user = await this.userApi.getUserInfo();
-      let couple: OurInfo | null;
-      try {
-        couple = await this.userApi.getOurInfo();
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        couple = null;
-      }
-      let unread: number | null;
-      try {
-        unread = await this.caches.messages.refreshUnreadCount();
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        unread = null;
-      }
+      // The three reads go out together. Their answers are weighed in the order of the refresh, and
+      // only once all three have ended, so that a failed refresh leaves no request behind it.
+      const [userAnswer, coupleAnswer, unreadAnswer] = await Promise.allSettled([
+        this.userApi.getUserInfo(),
+        this.userApi.getOurInfo(),
+        this.caches.messages.refreshUnreadCount(),
+      ]);
+      if (userAnswer.status === 'rejected') throw userAnswer.reason;
+      // A couple record or unread count the service could not give counts as none; anything else fails.
+      const couple = valueOrNullOnApiFailure(coupleAnswer);
+      const unread = valueOrNullOnApiFailure(unreadAnswer);
+      const user = userAnswer.value;
       await this.mergeProfile(session, user, couple, unread);
     } finally {
       this.set({ isRefreshingProfile: false });

@@ -12,9 +12,9 @@ import { LocalDiariesDao } from './daos/local_diaries_dao';
 import { watchQuery, type WatchStream } from './watch_stream';
 import { createInMemoryExecutor, type SqlExecutor } from './worker/executor';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './worker/sql_protocol';
-import { WorkerExecutor } from './worker/worker_executor';
+import { databaseWorker } from './worker/database_worker';
 
-export const DATABASE_NAME = 'duoleaf';
+export { DATABASE_NAME } from './worker/database_worker';
 
 /** The two tables written through typed inserts. */
 export type TypedTable = typeof AppSettingsTable | typeof AnalyticsQueueEntriesTable;
@@ -26,21 +26,14 @@ function runsUnderTest(): boolean {
   return env?.VITEST !== undefined;
 }
 
-function spawnDatabaseWorker(): Worker {
-  return new Worker(new URL('./worker/db_worker.ts', import.meta.url), {
-    type: 'module',
-    name: DATABASE_NAME,
-  });
-}
-
 function keyColumnsOf(table: TableDescriptor): string[] {
   if (table.primaryKey.length > 0) return [...table.primaryKey];
   return table.columns.filter((c) => c.constraint?.includes('PRIMARY KEY')).map((c) => c.name);
 }
 
 /**
- * The one handle to "duoleaf.sqlite": twelve tables at schema version 19. Nothing touches the file
- * until the first statement, which opens and migrates it.
+ * The one handle to "duoleaf.sqlite": twelve tables at schema version 19. The worker opens and
+ * migrates the file as soon as it runs; a failure there meets the first statement.
  */
 export class AppDatabase {
   private static current: AppDatabase | null = null;
@@ -54,7 +47,7 @@ export class AppDatabase {
   /** The app's database: the file in the database worker (a fresh in-memory one under Vitest). */
   static defaults(): AppDatabase {
     if (typeof Worker === 'undefined' || runsUnderTest()) return new AppDatabase(createInMemoryExecutor());
-    return new AppDatabase(WorkerExecutor.shared(DATABASE_NAME, spawnDatabaseWorker));
+    return new AppDatabase(databaseWorker());
   }
 
   /** Tests put a database of their own in place of the instance (`null` lets the next read make one). */

@@ -246,4 +246,32 @@ describe('open failures', () => {
     await expect(database.ensureOpen()).resolves.toBeUndefined();
     expect(attempts).toBe(2);
   });
+
+  it('an open ahead of the first statement reports nothing; the first statement meets its outcome', async () => {
+    const file = await preparedFile();
+    const migrationFailure = new Error('disk full');
+    const cases = [
+      { name: 'opened', failOpen: false, failMigration: false, opens: 1, outcome: 'opens' },
+      { name: 'not opened', failOpen: true, failMigration: false, opens: 2, outcome: 'opens' },
+      { name: 'failed migration', failOpen: false, failMigration: true, opens: 1, outcome: 'fails' },
+    ];
+    for (const c of cases) {
+      let opens = 0;
+      const fresh = c.failMigration ? await preparedFile() : file;
+      const engine = new SqliteEngine({
+        open: async () => {
+          if (opens++ === 0 && c.failOpen) throw new Error('file is locked');
+          return fresh;
+        },
+        onMigrationStatement: () => {
+          if (c.failMigration) throw migrationFailure;
+        },
+      });
+      await expect(engine.warmUp(), c.name).resolves.toBeUndefined();
+      const opening = new AppDatabase(new EngineExecutor(engine)).ensureOpen();
+      if (c.outcome === 'opens') await expect(opening, c.name).resolves.toBeUndefined();
+      else await expect(opening, c.name).rejects.toBe(migrationFailure);
+      expect(opens, c.name).toBe(c.opens);
+    }
+  });
 });

@@ -87,6 +87,11 @@ export function defaultSplashDeps(showMain: () => Promise<unknown>): SplashDeps 
   };
 }
 
+/** Marks a step of the start for the start-up benchmark, which prints the time between them. */
+function markStartup(step: string): void {
+  performance.mark(`duoleaf:${step}`);
+}
+
 /** Waits for every one of `tasks`; then fails with the failure that came first, if any did. */
 async function allEndedFirstFailure(tasks: Array<Promise<unknown>>): Promise<void> {
   let first: { error: unknown } | null = null;
@@ -258,16 +263,22 @@ export class SplashController {
 
   async initializeApp(): Promise<void> {
     try {
+      markStartup('sequence');
       await this.deps.checkForUpdate(this.deps.configApi, this.isShown);
       if (!this.isShown()) return;
+      markStartup('update-checked');
       await allEndedFirstFailure(this.deps.initializations());
+      markStartup('initialised');
       await this.deps.initController();
+      markStartup('session-restored');
       await this.deps.startAnalytics();
       if (this.deps.isLoggedIn()) void this.deps.registerPush().catch(() => undefined);
       else await this.deps.stopPush();
       if (!this.isShown()) return;
       this.deps.applyThemeMode();
+      markStartup('main-requested');
       await this.deps.showMain();
+      markStartup('main-shown');
       this.deps.afterNextFrame(() => this.deps.markPushAppReady());
     } catch (error) {
       if (this.isShown()) this.set({ initializationError: error });

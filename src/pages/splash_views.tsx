@@ -1,6 +1,6 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { ServerHtml } from './system/server_document';
 import styles from './splash_page.module.css';
 import { packagedAssetUrl } from '@/utils/media_cache';
 
@@ -24,6 +24,19 @@ export function InitializationError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+// The document renderer and its sanitiser are needed only while consent is asked for, at the first
+// start; they load when the sheet shows, beside the policy's own request.
+const loadServerDocument = () => import('./system/server_document');
+const ServerHtml = lazy(async () => ({ default: (await loadServerDocument()).ServerHtml }));
+
+function PolicySpinner() {
+  return (
+    <div className={styles.policyCenter}>
+      <IonSpinner name="crescent" className={styles.policySpinner} aria-label="加载中" />
+    </div>
+  );
+}
+
 interface PolicyContentProps {
   loading: boolean;
   policyHtml: string | null;
@@ -32,17 +45,13 @@ interface PolicyContentProps {
 }
 
 function PrivacyPolicyContent({ loading, policyHtml, policyError, onReload }: PolicyContentProps) {
-  if (loading) {
-    return (
-      <div className={styles.policyCenter}>
-        <IonSpinner name="crescent" className={styles.policySpinner} aria-label="加载中" />
-      </div>
-    );
-  }
+  if (loading) return <PolicySpinner />;
   if (!policyError && (policyHtml ?? '') !== '') {
     return (
       <div className={styles.policyScroll}>
-        <ServerHtml html={policyHtml!} className={styles.policyDocument} />
+        <Suspense fallback={<PolicySpinner />}>
+          <ServerHtml html={policyHtml!} className={styles.policyDocument} />
+        </Suspense>
       </div>
     );
   }
@@ -65,6 +74,9 @@ interface ConsentSheetProps extends PolicyContentProps {
 }
 
 export function PrivacyConsentSheet(props: ConsentSheetProps) {
+  useEffect(() => {
+    void loadServerDocument();
+  }, []);
   const canAccept = !props.busy && !props.loading && (props.policyHtml ?? '') !== '';
   return (
     <div className={styles.sheet} role="dialog" aria-label="隐私政策" data-testid="privacy-consent-sheet">

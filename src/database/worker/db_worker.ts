@@ -57,9 +57,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-// SQLite and its VFS load as soon as the worker runs, while the app is still starting; a failure
-// here shows again when the first statement opens the file.
-void installPool().catch(() => undefined);
+// SQLite, its VFS and the file load as soon as the worker runs, while the app is still starting; a
+// failure here shows again at the first statement.
+void engine.warmUp();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;

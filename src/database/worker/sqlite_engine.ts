@@ -42,6 +42,17 @@ export class SqliteEngine {
     return run;
   }
 
+  /**
+   * Opens (and migrates) the file ahead of the first statement, in the queue's order. A failure is
+   * not reported here: the first statement meets it under the same rules (a failed migration stays
+   * failed, a file that could not be opened is tried again).
+   */
+  warmUp(): Promise<void> {
+    const run = this.tail.then(() => this.ensureOpen());
+    this.tail = run.catch(() => undefined);
+    return this.tail.then(() => undefined);
+  }
+
   private async ensureOpen(): Promise<OpenedDatabase> {
     if (this.failure !== null) throw this.failure;
     if (this.opened) return this.opened;

@@ -22,8 +22,8 @@ export class WorkerExecutor implements SqlExecutor {
   private static readonly registry = new Map<string, WorkerExecutor>();
 
   /**
-   * The one worker of the process for a database name, started at once: it loads SQLite while the
-   * app starts, and opens the file only at the first statement.
+   * The one worker of the process for a database name, started at once: it loads SQLite and opens
+   * the file while the app starts.
    */
   static shared(name: string, spawn: () => Worker): WorkerExecutor {
     let executor = WorkerExecutor.registry.get(name);
