@@ -14,6 +14,12 @@ test('the app renders an Ionic page with the theme', async ({ page }) => {
 test('Chinese text renders in the app’s own font families, and the screen is not blank', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('ion-app')).toBeVisible();
+  // Beyond the splash's brand name, the faces load once the first screen is up.
+  await page.waitForFunction(
+    () => [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'JingNanBoBoHeiBold'),
+    null,
+    { timeout: 10_000 },
+  );
   const text = '双叶册 记录我们的每一天 520';
   const fonts = await page.evaluate(async (sample) => {
     const families = ['JingNanBoBoHeiBold', 'HanYiYaKuHei', 'DINCondBold'];

@@ -1,3 +1,4 @@
+import '@/database/worker/start_early';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppController } from '@/controllers/app_controller';
@@ -5,6 +6,7 @@ import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { screenOrientationPlatform } from '@/platform/screen_orientation';
 import { secretStore } from '@/platform/secret_store';
 import { onCaughtError, onUncaughtError } from '@/services/bugly_service';
+import { loadDeferredFontsAfter } from '@/styles/deferred_fonts';
 import { MyApp } from './app';
 
 import '@ionic/react/css/core.css';
@@ -45,6 +47,9 @@ async function loadFakeMode(): Promise<{ started: Promise<void>; installHooks():
   };
 }
 
+/** The start-up sequence loads the remaining font faces once the main page is up; at the latest, now. */
+const DEFERRED_FONTS_FALLBACK_MS = 4000;
+
 export async function main(): Promise<void> {
   // The start-up benchmark reads these two marks.
   performance.mark('duoleaf:entry');
@@ -70,6 +75,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container, { onUncaughtError, onCaughtError }).render(<MyApp />);
+  // A page opened without the splash, or a start held by the consent sheet, gets them anyway.
+  loadDeferredFontsAfter(DEFERRED_FONTS_FALLBACK_MS);
 }
 
 void main();

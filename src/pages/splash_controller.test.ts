@@ -50,6 +50,7 @@ function world(options: { consent?: boolean | Error; policy?: Answer[]; writeErr
     showMain: async () => log.push('show main'),
     afterNextFrame: (run) => run(),
     markPushAppReady: () => log.push('push ready'),
+    loadDeferredFonts: () => log.push('fonts'),
     denyPushConsent: async () => void log.push('deny push'),
     exitApp: async () => void log.push('exit'),
     showSnackbar: (message) => log.push(`snackbar ${message}`),
@@ -174,7 +175,7 @@ describe('privacy consent', () => {
     await w.controller.acceptPrivacyPolicy();
     expect(w.log).toContain('write true');
     expect(w.controller.isConsentDue).toBe(false);
-    expect(w.log.at(-1)).toBe('push ready');
+    expect(w.log.slice(-2)).toEqual(['push ready', 'fonts']);
 
     const failing = world({ writeError: new Error('disk') });
     failing.controller.start();
@@ -221,6 +222,7 @@ describe('start-up sequence', () => {
       'theme',
       'show main',
       'push ready',
+      'fonts',
     ]);
   });
 
@@ -232,7 +234,7 @@ describe('start-up sequence', () => {
     await settle();
     expect(w.log).toContain('register push');
     expect(w.log).not.toContain('stop push');
-    expect(w.log.at(-1)).toBe('push ready');
+    expect(w.log.slice(-2)).toEqual(['push ready', 'fonts']);
   });
 
   it('waits for all four initialisations, fails with the first failure, and reruns everything on retry', async () => {

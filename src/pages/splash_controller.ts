@@ -11,6 +11,7 @@ import { ConfigApi } from '@/services/config_api';
 import { JPushService } from '@/services/jpush_service';
 import { PushDeviceService } from '@/services/push_device_service';
 import { WeChatService } from '@/services/wechat_service';
+import { loadDeferredFonts } from '@/styles/deferred_fonts';
 import { readString } from '@/utils/json_readers';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 
@@ -50,6 +51,8 @@ export interface SplashDeps {
   showMain(): Promise<unknown>;
   afterNextFrame(run: () => void): void;
   markPushAppReady(): void;
+  /** The font faces the splash does not show, loaded once the main page is up. */
+  loadDeferredFonts(): void;
   denyPushConsent(): Promise<void>;
   exitApp(): Promise<void>;
   showSnackbar(message: string, durationMs: number): void;
@@ -79,6 +82,7 @@ export function defaultSplashDeps(showMain: () => Promise<unknown>): SplashDeps 
     showMain,
     afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
     markPushAppReady: () => JPushService.instance.markAppReady(),
+    loadDeferredFonts,
     denyPushConsent: () => JPushService.instance.denyPrivacyConsent(),
     exitApp: () => appLifecyclePlatform.exitApp(),
     showSnackbar: (message, durationMs) => void showRootSnackbar({ message, durationMs }),
@@ -279,7 +283,10 @@ export class SplashController {
       markStartup('main-requested');
       await this.deps.showMain();
       markStartup('main-shown');
-      this.deps.afterNextFrame(() => this.deps.markPushAppReady());
+      this.deps.afterNextFrame(() => {
+        this.deps.markPushAppReady();
+        this.deps.loadDeferredFonts();
+      });
     } catch (error) {
       if (this.isShown()) this.set({ initializationError: error });
     }

@@ -1,7 +1,8 @@
-import type { CSSProperties } from 'react';
-import { IonToast } from '@ionic/react';
-import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { useEffect } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { errorText } from '@/services/api_exception';
+import { LogUtil } from '@/utils/log_util';
 
 export interface RootSnackbar {
   title?: string;
@@ -13,49 +14,77 @@ export interface RootSnackbar {
   position?: 'top' | 'bottom';
 }
 
-interface Shown extends RootSnackbar {
-  id: number;
+interface Queued extends RootSnackbar {
   gone: () => void;
 }
 
-const snackbars = createStore<{ current: Shown | null; queue: Shown[] }>(() => ({
-  current: null,
-  queue: [],
-}));
-let nextId = 1;
+const DEFAULT_DURATION_MS = 3000;
+/** Beyond its own duration: the enter and leave animations, and some slack. */
+const GIVE_UP_AFTER_MS = 2000;
+
+const queue: Queued[] = [];
+let hostMounted = false;
+let showing = false;
 
 /** Shows a snackbar (at the bottom unless asked otherwise), one at a time in order; settles when it has gone. */
 export function showRootSnackbar(snackbar: RootSnackbar): Promise<void> {
   return new Promise((gone) => {
-    const shown = { ...snackbar, id: nextId++, gone };
-    snackbars.setState((s) => (s.current ? { queue: [...s.queue, shown] } : { current: shown }));
+    queue.push({ ...snackbar, gone });
+    showNext();
   });
 }
 
-function next(): void {
-  const { current } = snackbars.getState();
-  snackbars.setState((s) => ({ current: s.queue[0] ?? null, queue: s.queue.slice(1) }));
-  current?.gone();
+/**
+ * Presented through the toast controller rather than rendered by React: the overlay moves its element
+ * to the app's root while it shows, and a React-owned element that is unmounted in the meantime (the
+ * whole stack being replaced as the snackbar appears) fails React's removal and takes the app down.
+ */
+async function present(snackbar: RootSnackbar): Promise<void> {
+  defineToast();
+  const durationMs = snackbar.durationMs ?? DEFAULT_DURATION_MS;
+  const toast = await toastController.create({
+    header: snackbar.title,
+    message: snackbar.message,
+    position: snackbar.position ?? 'bottom',
+    duration: durationMs,
+  });
+  if (snackbar.background) {
+    toast.style.setProperty('--background', snackbar.background);
+    toast.style.setProperty('--color', '#ffffff');
+  }
+  await toast.present();
+  // A toast that never reports its dismissal must not hold up the ones after it.
+  await Promise.race([
+    toast.onDidDismiss(),
+    new Promise((resolve) => setTimeout(resolve, durationMs + GIVE_UP_AFTER_MS)),
+  ]);
 }
 
-/** The root snackbar host: reachable from any code, also before any page has an overlay of its own. */
+function showNext(): void {
+  if (!hostMounted || showing) return;
+  const next = queue.shift();
+  if (!next) return;
+  showing = true;
+  present(next)
+    .catch((error: unknown) => LogUtil.warning(`snackbar not shown: ${errorText(error)}`, 'Snackbar'))
+    .finally(() => {
+      showing = false;
+      next.gone();
+      showNext();
+    });
+}
+
+/**
+ * The root snackbar host: reachable from any code, also before any page has an overlay of its own.
+ * Snackbars raised before it mounts wait for it.
+ */
 export function RootSnackbarHost() {
-  const current = useStore(snackbars, (s) => s.current);
-  if (!current) return null;
-  return (
-    <IonToast
-      key={current.id}
-      isOpen
-      position={current.position ?? 'bottom'}
-      header={current.title}
-      message={current.message}
-      style={
-        current.background
-          ? ({ '--background': current.background, '--color': '#ffffff' } as CSSProperties)
-          : undefined
-      }
-      duration={current.durationMs ?? 3000}
-      onDidDismiss={next}
-    />
-  );
+  useEffect(() => {
+    hostMounted = true;
+    showNext();
+    return () => {
+      hostMounted = false;
+    };
+  }, []);
+  return null;
 }
