@@ -9,6 +9,8 @@
  *   main thread);
  * - the production build, as it ships but for the service's address: the fake service answers from
  *   HTTP servers of this process on the loopback interface, as a remote service would.
+ * Each build first starts twice untimed (see WARM_UP_STARTS). BENCH_MARKS=1 also prints, per start,
+ * the marks the app sets at the steps of its start-up sequence.
  */
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -22,6 +24,12 @@ import { build, runnerImport } from 'vite';
 import type { FakeStateData } from '../fake_service/state';
 
 const CPU_SLOWDOWN = 4;
+/**
+ * Untimed starts of each build before the timed ones. A returning user's phone has run the app
+ * before, so the browser holds the compiled scripts; a browser caches a script's compiled code only
+ * from its second load on.
+ */
+const WARM_UP_STARTS = 2;
 const BUDGET_MS = 1000;
 const API = 'https://api.duoleaf.test';
 const FAKE_HOSTS = [API, 'https://oss.duoleaf.test'];
@@ -140,12 +148,16 @@ async function timedRuns(
   options: { withHooks: boolean; signedIn(page: Page): Promise<boolean> },
 ): Promise<StartTimes> {
   const results: StartTimes[] = [];
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = -WARM_UP_STARTS; run < runs; run += 1) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times = await timeToInteractiveMain(page, origin, options.withHooks);
     if (!(await options.signedIn(page))) throw new Error(`${label}: the returning user was not signed in`);
+    if (run < 0) {
+      await page.close();
+      continue;
+    }
     results.push(times);
     console.log(
       `${label} run ${run + 1}: ${ms(times.total)} (app entry at ${ms(times.entry)}, first render at ` +

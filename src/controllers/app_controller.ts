@@ -302,16 +302,20 @@ export class AppController {
     this.initStarted = true;
     this.api.setBaseUrl(AppConfig.apiBaseUrl);
 
-    this.applyProfile(await this.profileRepository.getProfile());
-    this.bindProfileWatch();
-
-    const [token, userId, userName, userAvatar, themeMode] = await this.settings.getStrings([
+    // The settings are read beside the cached profile; nothing writes them meanwhile, and they are
+    // applied after it, in the order of the steps.
+    const storedSettings = this.settings.getStrings([
       TOKEN_KEY,
       USER_ID_KEY,
       USER_NAME_KEY,
       USER_AVATAR_KEY,
       THEME_MODE_KEY,
     ]);
+    storedSettings.catch(() => undefined);
+    this.applyProfile(await this.profileRepository.getProfile());
+    this.bindProfileWatch();
+
+    const [token, userId, userName, userAvatar, themeMode] = await storedSettings;
 
     this.set({ token, userId });
     if (this.cachedProfile === null) this.set({ userName, userAvatar });

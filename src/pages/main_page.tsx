@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
@@ -17,9 +16,23 @@ interface TabItem {
   path: string;
 }
 
+/**
+ * An icon image that draws without the icon component's style sheet: its outline paths name the
+ * component's classes for "no fill" and the stroke width, which become attributes here.
+ */
+function standaloneIcon(image: string): string {
+  return image
+    .replace(
+      /class='ionicon-fill-none ionicon-stroke-width'/g,
+      "fill='none' stroke='black' stroke-width='32'",
+    )
+    .replace(/class='ionicon-fill-none'/g, "fill='none'")
+    .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'");
+}
+
 const TABS: readonly TabItem[] = [
-  { icon: homeOutline, selectedIcon: home, label: '首页', path: '/home' },
-  { icon: personOutline, selectedIcon: person, label: '我的', path: '/my' },
+  { icon: standaloneIcon(homeOutline), selectedIcon: standaloneIcon(home), label: '首页', path: '/home' },
+  { icon: standaloneIcon(personOutline), selectedIcon: standaloneIcon(person), label: '我的', path: '/my' },
 ];
 
 const HOME_TAB = 0;
@@ -35,6 +48,15 @@ function reportTabView(tab: TabItem): void {
   AnalyticsService.instance.trackPage(tab.label, tab.path);
 }
 
+/**
+ * A tab's icon image (an SVG address) painted in the tab's text colour through a mask: the images
+ * are fixed, so they need no icon component of their own.
+ */
+function TabIcon({ image }: { image: string }) {
+  const mask = `url("${image}") center / contain no-repeat`;
+  return <span className={styles.icon} aria-hidden style={{ WebkitMask: mask, mask }} />;
+}
+
 /** The two-tab shell: home and My, both kept alive, one shown at a time. */
 export function MainPage() {
   const [index, setIndex] = useState(HOME_TAB);
@@ -45,15 +67,21 @@ export function MainPage() {
   });
 
   useEffect(() => {
+    // After the first frame has been drawn: a frame callback runs before that frame's paint, the task
+    // it queues after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      refreshHomeData();
-      reportTabView(TABS[current.current.index]);
+      timer = setTimeout(() => {
+        refreshHomeData();
+        reportTabView(TABS[current.current.index]);
+      }, 0);
     });
     const stopListening = appLifecyclePlatform.onForeground(() => {
       if (current.current.index === HOME_TAB && current.current.isTop) refreshHomeData();
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       stopListening();
     };
   }, []);
@@ -91,7 +119,7 @@ export function MainPage() {
             className={`${styles.tabItem} ${i === index ? styles.current : ''}`}
             onClick={() => selectTab(i)}
           >
-            <IonIcon className={styles.icon} icon={i === index ? tab.selectedIcon : tab.icon} />
+            <TabIcon image={i === index ? tab.selectedIcon : tab.icon} />
             <span className={styles.label}>{tab.label}</span>
           </button>
         ))}

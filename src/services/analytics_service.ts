@@ -120,9 +120,15 @@ export class AnalyticsService {
 
   private async start(): Promise<void> {
     await this.database.ensureOpen();
-    this.anonymousId = await this.storedIdOrNew(ANALYTICS_ANONYMOUS_ID_KEY);
-    this.sessionId = await this.storedIdOrNew(ANALYTICS_SESSION_ID_KEY);
-    this.lastSeen = parseMillis((await this.settings.getString(ANALYTICS_SESSION_LAST_SEEN_KEY)) ?? '');
+    // The three settings in one read; a missing id is then made and stored, the anonymous one first.
+    const [anonymousId, sessionId, lastSeen] = await this.settings.getStrings([
+      ANALYTICS_ANONYMOUS_ID_KEY,
+      ANALYTICS_SESSION_ID_KEY,
+      ANALYTICS_SESSION_LAST_SEEN_KEY,
+    ]);
+    this.anonymousId = await this.storedIdOrNew(ANALYTICS_ANONYMOUS_ID_KEY, anonymousId);
+    this.sessionId = await this.storedIdOrNew(ANALYTICS_SESSION_ID_KEY, sessionId);
+    this.lastSeen = parseMillis(lastSeen ?? '');
     this.started = true;
     this.stopLifecycle?.();
     this.stopLifecycle = this.lifecycle.addStateListener((active) => this.onAppStateChange(active));
@@ -131,9 +137,8 @@ export class AnalyticsService {
     void this.flush();
   }
 
-  private async storedIdOrNew(key: string): Promise<string> {
-    const stored = (await this.settings.getString(key)) ?? '';
-    if (stored !== '') return stored;
+  private async storedIdOrNew(key: string, stored: string | null): Promise<string> {
+    if (stored !== null && stored !== '') return stored;
     const created = this.newId();
     await this.settings.setString(key, created);
     return created;
