@@ -120,8 +120,53 @@ function startupChunkPreload(): Plugin {
   };
 }
 
+/**
+ * Starts the database worker from a small script at the top of index.html, before the app's bundle
+ * has even been fetched: the worker then loads SQLite and opens the file while the browser loads and
+ * compiles the app, and the app adopts it (`src/database/worker/database_worker.ts`).
+ */
+function earlyDatabaseWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'duoleaf-early-database-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const worker = Object.keys(bundle ?? {}).find((fileName) =>
+          /(?:^|\/)db_worker-[^/]+\.js$/.test(fileName),
+        );
+        if (!worker) return html;
+        const url = JSON.stringify(base + worker);
+        return [
+          {
+            tag: 'script',
+            // A worker that fails before the app takes it is marked, so the app starts its own.
+            children:
+              `try{var w=new Worker(new URL(${url},location.href),{type:"module",name:"duoleaf"});` +
+              `w.onerror=function(){w.failed=true};self.${EARLY_DATABASE_WORKER}=w}catch(e){}`,
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** Where the page's first script leaves the database worker it started (read once by the app). */
+const EARLY_DATABASE_WORKER = '__duoleafEarlyDatabaseWorker';
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsWithoutSideEffects(), fakeServiceWorker(mode), startupChunkPreload()],
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects(),
+    fakeServiceWorker(mode),
+    startupChunkPreload(),
+    earlyDatabaseWorker(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

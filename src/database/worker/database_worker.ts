@@ -2,7 +2,17 @@ import { WorkerExecutor } from './worker_executor';
 
 export const DATABASE_NAME = 'duoleaf';
 
-function spawnDatabaseWorker(): Worker {
+/** Where a production page's first script leaves the worker it started (see vite.config.ts). */
+const EARLY_WORKER = '__duoleafEarlyDatabaseWorker';
+
+export function spawnDatabaseWorker(): Worker {
+  // The worker the page started before the app loaded is taken once, unless it failed to load; a
+  // worker that died later is replaced by a new one.
+  const scope = globalThis as { [EARLY_WORKER]?: Worker & { failed?: boolean } };
+  const early = scope[EARLY_WORKER];
+  delete scope[EARLY_WORKER];
+  if (early && !early.failed) return early;
+  early?.terminate();
   return new Worker(new URL('./db_worker.ts', import.meta.url), {
     type: 'module',
     name: DATABASE_NAME,
