@@ -67,22 +67,74 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+type HtmlTag = { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' };
+
+const STARTUP_MODULES = [
+  /[\\/]src[\\/]main\.tsx$/,
+  /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/,
+  // the file system is used only to download an update
+  /[\\/]node_modules[\\/]@capacitor[\\/](?!filesystem[\\/])[^\\/]+[\\/]dist[\\/]esm[\\/](?:index|web)\.js$/,
+  /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/,
+];
+
 /**
- * Module preloads in index.html for what the start loads on demand: the app behind the first script,
- * the web implementations of the platform layers with their plugin registrations, and Ionic's lazily
- * loaded helpers. Unlisted, each is fetched only when first called, one round trip after another.
+ * Module preloads for what the start loads on demand: the web implementations of the platform layers
+ * with their plugin registrations, and Ionic's lazily loaded helpers. Unlisted, each is fetched only
+ * when first called, one round trip after another.
  */
-function startupChunkPreload(): Plugin {
-  const startupModules = [
-    /[\\/]src[\\/]main\.tsx$/,
-    /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/,
-    // the file system is used only to download an update
-    /[\\/]node_modules[\\/]@capacitor[\\/](?!filesystem[\\/])[^\\/]+[\\/]dist[\\/]esm[\\/](?:index|web)\.js$/,
-    /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/,
+function startupPreloads(html: string, bundle: Rollup.OutputBundle, base: string): HtmlTag[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const output of Object.values(bundle))
+    if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const wanted = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || wanted.has(fileName) || chunk.isEntry) return;
+    wanted.add(fileName);
+    chunk.imports.forEach(add);
+  };
+  for (const chunk of chunks.values()) {
+    const id = chunk.facadeModuleId;
+    if (chunk.isDynamicEntry && id && STARTUP_MODULES.some((pattern) => pattern.test(id)))
+      add(chunk.fileName);
+  }
+  const listed = new Set([...html.matchAll(/href="([^"]+)"/g)].map((match) => match[1]));
+  return [...wanted]
+    .map((fileName) => base + fileName)
+    .filter((href) => !listed.has(href))
+    .map((href) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href },
+      injectTo: 'head',
+    }));
+}
+
+/**
+ * A small script that starts the database worker before the app's bundle has even been fetched: the
+ * worker then loads SQLite and opens the file while the browser loads and compiles the app, and the app
+ * adopts it (`src/database/worker/database_worker.ts`).
+ */
+function earlyDatabaseWorker(bundle: Rollup.OutputBundle, base: string): HtmlTag[] {
+  const worker = Object.keys(bundle).find((fileName) => /(?:^|\/)db_worker-[^/]+\.js$/.test(fileName));
+  if (!worker) return [];
+  const url = JSON.stringify(base + worker);
+  return [
+    {
+      tag: 'script',
+      // A worker that fails before the app takes it is marked, so the app starts its own.
+      children:
+        `try{var w=new Worker(new URL(${url},location.href),{type:"module",name:"duoleaf"});` +
+        `w.onerror=function(){w.failed=true};self.${EARLY_DATABASE_WORKER}=w}catch(e){}`,
+      injectTo: 'head',
+    },
   ];
+}
+
+/** What index.html gets for a fast start: the early database worker and the start's preloads. */
+function startupHtml(): Plugin {
   let base = '/';
   return {
-    name: 'duoleaf-startup-preload',
+    name: 'duoleaf-startup-html',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -91,66 +143,7 @@ function startupChunkPreload(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const output of Object.values(bundle))
-          if (output.type === 'chunk') chunks.set(output.fileName, output);
-        const wanted = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || wanted.has(fileName) || chunk.isEntry) return;
-          wanted.add(fileName);
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of chunks.values()) {
-          const id = chunk.facadeModuleId;
-          if (chunk.isDynamicEntry && id && startupModules.some((pattern) => pattern.test(id)))
-            add(chunk.fileName);
-        }
-        const listed = new Set([...html.matchAll(/href="([^"]+)"/g)].map((match) => match[1]));
-        return [...wanted]
-          .map((fileName) => base + fileName)
-          .filter((href) => !listed.has(href))
-          .map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
-/**
- * Starts the database worker from a small script at the top of index.html, before the app's bundle
- * has even been fetched: the worker then loads SQLite and opens the file while the browser loads and
- * compiles the app, and the app adopts it (`src/database/worker/database_worker.ts`).
- */
-function earlyDatabaseWorker(): Plugin {
-  let base = '/';
-  return {
-    name: 'duoleaf-early-database-worker',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        const worker = Object.keys(bundle ?? {}).find((fileName) =>
-          /(?:^|\/)db_worker-[^/]+\.js$/.test(fileName),
-        );
-        if (!worker) return html;
-        const url = JSON.stringify(base + worker);
-        return [
-          {
-            tag: 'script',
-            // A worker that fails before the app takes it is marked, so the app starts its own.
-            children:
-              `try{var w=new Worker(new URL(${url},location.href),{type:"module",name:"duoleaf"});` +
-              `w.onerror=function(){w.failed=true};self.${EARLY_DATABASE_WORKER}=w}catch(e){}`,
-            injectTo: 'head' as const,
-          },
-        ];
+        return [...earlyDatabaseWorker(bundle, base), ...startupPreloads(html, bundle, base)];
       },
     },
   };
@@ -160,13 +153,7 @@ function earlyDatabaseWorker(): Plugin {
 const EARLY_DATABASE_WORKER = '__duoleafEarlyDatabaseWorker';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    ionicComponentsWithoutSideEffects(),
-    fakeServiceWorker(mode),
-    startupChunkPreload(),
-    earlyDatabaseWorker(),
-  ],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), fakeServiceWorker(mode), startupHtml()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
