@@ -4,6 +4,7 @@ import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { useIsTopRoute } from '@/routes/route_page';
 import { AnalyticsService } from '@/services/analytics_service';
+import { afterNextFrame } from '@/utils/frame';
 import { IndexPage } from './tabs/index_page';
 import { MyPage } from './tabs/my_page';
 import styles from './main_page.module.css';
@@ -67,21 +68,15 @@ export function MainPage() {
   });
 
   useEffect(() => {
-    // After the first frame has been drawn: a frame callback runs before that frame's paint, the task
-    // it queues after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        refreshHomeData();
-        reportTabView(TABS[current.current.index]);
-      }, 0);
+    const cancelFirstFrame = afterNextFrame(() => {
+      refreshHomeData();
+      reportTabView(TABS[current.current.index]);
     });
     const stopListening = appLifecyclePlatform.onForeground(() => {
       if (current.current.index === HOME_TAB && current.current.isTop) refreshHomeData();
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelFirstFrame();
       stopListening();
     };
   }, []);

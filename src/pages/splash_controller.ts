@@ -12,6 +12,7 @@ import { JPushService } from '@/services/jpush_service';
 import { PushDeviceService } from '@/services/push_device_service';
 import { WeChatService } from '@/services/wechat_service';
 import { loadDeferredFonts } from '@/styles/deferred_fonts';
+import { afterNextFrame } from '@/utils/frame';
 import { readString } from '@/utils/json_readers';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 
@@ -80,7 +81,7 @@ export function defaultSplashDeps(showMain: () => Promise<unknown>): SplashDeps 
     stopPush: () => PushDeviceService.instance.stopPush(),
     applyThemeMode: () => AppController.instance.setThemeMode(AppController.instance.themeMode),
     showMain,
-    afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+    afterNextFrame: (run) => void afterNextFrame(run),
     markPushAppReady: () => JPushService.instance.markAppReady(),
     loadDeferredFonts,
     denyPushConsent: () => JPushService.instance.denyPrivacyConsent(),

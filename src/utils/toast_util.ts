@@ -4,8 +4,7 @@
  * the root snackbar host registered by the root view shows it as plain text; with neither, the
  * message is dropped.
  */
-import { createAnimation, toastController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import {
   alertCircleOutline,
   checkmarkCircleOutline,
@@ -14,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from './log_util';
+import { presentToast } from './overlay_toast';
 import styles from './toast_util.module.css';
 
 export type ToastKind = 'info' | 'success' | 'warning' | 'error';
@@ -87,30 +87,25 @@ function appShell(): Element | null {
   return typeof document === 'undefined' ? null : document.querySelector('ion-app');
 }
 
-async function showOverlayToast(kind: ToastKind, message: string): Promise<void> {
-  defineToast();
-  const toast = await toastController.create({
-    message,
-    icon: TOAST_KINDS[kind].icon,
-    position: 'top',
-    duration: TOAST_DURATION_MS,
-    swipeGesture: 'vertical',
-    cssClass: [styles.toast, styles[kind]].filter(Boolean),
-    enterAnimation: slideIn,
-    leaveAnimation: slideOut,
-  });
-  await toast.present();
-  await toast.onDidDismiss();
-}
-
 // Toasts on the overlay show one at a time, in the order they were raised.
 let overlayQueue: Promise<void> = Promise.resolve();
 
 function queueOverlayToast(kind: ToastKind, message: string): Promise<void> {
-  // A toast that never reports its dismissal must not hold up the ones after it.
-  const giveUp = () =>
-    new Promise<void>((resolve) => setTimeout(resolve, TOAST_DURATION_MS + 2 * SLIDE_MS + 1000));
-  const shown = overlayQueue.then(() => Promise.race([showOverlayToast(kind, message), giveUp()]));
+  const shown = overlayQueue.then(() =>
+    presentToast(
+      {
+        message,
+        icon: TOAST_KINDS[kind].icon,
+        position: 'top',
+        duration: TOAST_DURATION_MS,
+        swipeGesture: 'vertical',
+        cssClass: [styles.toast, styles[kind]].filter(Boolean),
+        enterAnimation: slideIn,
+        leaveAnimation: slideOut,
+      },
+      TOAST_DURATION_MS + 2 * SLIDE_MS + 1000,
+    ),
+  );
   overlayQueue = shown.catch(() => {});
   return shown;
 }

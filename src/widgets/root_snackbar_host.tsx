@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
+import { presentToast } from '@/utils/overlay_toast';
 
 export interface RootSnackbar {
   title?: string;
@@ -39,25 +38,18 @@ export function showRootSnackbar(snackbar: RootSnackbar): Promise<void> {
  * to the app's root while it shows, and a React-owned element that is unmounted in the meantime (the
  * whole stack being replaced as the snackbar appears) fails React's removal and takes the app down.
  */
-async function present(snackbar: RootSnackbar): Promise<void> {
-  defineToast();
+function present(snackbar: RootSnackbar): Promise<void> {
   const durationMs = snackbar.durationMs ?? DEFAULT_DURATION_MS;
-  const toast = await toastController.create({
-    header: snackbar.title,
-    message: snackbar.message,
-    position: snackbar.position ?? 'bottom',
-    duration: durationMs,
-  });
-  if (snackbar.background) {
-    toast.style.setProperty('--background', snackbar.background);
-    toast.style.setProperty('--color', '#ffffff');
-  }
-  await toast.present();
-  // A toast that never reports its dismissal must not hold up the ones after it.
-  await Promise.race([
-    toast.onDidDismiss(),
-    new Promise((resolve) => setTimeout(resolve, durationMs + GIVE_UP_AFTER_MS)),
-  ]);
+  return presentToast(
+    {
+      header: snackbar.title,
+      message: snackbar.message,
+      position: snackbar.position ?? 'bottom',
+      duration: durationMs,
+    },
+    durationMs + GIVE_UP_AFTER_MS,
+    snackbar.background ? { '--background': snackbar.background, '--color': '#ffffff' } : {},
+  );
 }
 
 function showNext(): void {

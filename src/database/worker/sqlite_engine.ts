@@ -34,12 +34,7 @@ export class SqliteEngine {
   private tail: Promise<unknown> = Promise.resolve();
 
   execute(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
-    const run = this.tail.then(async () => {
-      const opened = await this.ensureOpen();
-      return this.runBatch(opened, statements, transaction);
-    });
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.enqueue(async () => this.runBatch(await this.ensureOpen(), statements, transaction));
   }
 
   /**
@@ -48,9 +43,17 @@ export class SqliteEngine {
    * failed, a file that could not be opened is tried again).
    */
   warmUp(): Promise<void> {
-    const run = this.tail.then(() => this.ensureOpen());
+    return this.enqueue(() => this.ensureOpen()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Runs `work` after everything handed in before it; a failure does not stop the queue. */
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
     this.tail = run.catch(() => undefined);
-    return this.tail.then(() => undefined);
+    return run;
   }
 
   private async ensureOpen(): Promise<OpenedDatabase> {
