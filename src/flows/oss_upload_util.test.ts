@@ -5,7 +5,7 @@ import { useFakeService } from '@/test/fake_service';
 import { ApiService } from '@/services/api_service';
 import { ConfigApi } from '@/services/config_api';
 import { OssUploadService } from '@/services/oss_upload_service';
-import { setToastPresenterForTesting } from './toast_util';
+import { setToastPresenterForTesting } from '@/utils/toast_util';
 import { OSSUploadUtil, uploadStatusText } from './oss_upload_util';
 
 useFakeService();

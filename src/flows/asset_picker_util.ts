@@ -1,8 +1,8 @@
 import { mediaPickerPlatform, type PickedMediaKind } from '@/platform/media_picker';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
-import { PermissionUtil } from './permission_util';
-import { ToastUtil } from './toast_util';
-import type { Alive } from './use_alive';
+import { PermissionUtil } from '@/utils/permission_util';
+import { ToastUtil } from '@/utils/toast_util';
+import type { Alive } from '@/utils/use_alive';
 
 type MediaType = PickedMediaKind;
 

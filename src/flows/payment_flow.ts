@@ -12,10 +12,10 @@ import {
   type PaymentSheetOptions,
   type PaymentSheetResult,
 } from '@/widgets/payment/payment_sheet';
-import { ALIPAY_SUCCESS, AlipayService } from './alipay_service';
-import { errorText } from './api_exception';
-import { ArchiveApi } from './archive_api';
-import { WeChatService } from './wechat_service';
+import { ALIPAY_SUCCESS, AlipayService } from '@/services/alipay_service';
+import { errorText } from '@/services/api_exception';
+import { ArchiveApi } from '@/services/archive_api';
+import { WeChatService } from '@/services/wechat_service';
 
 const LOG_NAME = 'Payment';
 export const WECHAT_PAY_SUCCESS = 0;

@@ -3,8 +3,8 @@ import { ApiService } from '@/services/api_service';
 import { ConfigApi } from '@/services/config_api';
 import { OssUploadService } from '@/services/oss_upload_service';
 import { showUploadProgressDialog } from '@/widgets/dialogs/upload_progress_dialog';
-import { LogUtil } from './log_util';
-import { ToastUtil } from './toast_util';
+import { LogUtil } from '@/utils/log_util';
+import { ToastUtil } from '@/utils/toast_util';
 
 const LOG_NAME = 'OSS';
 const GENERIC_FAILURE = '上传失败，请稍后重试';

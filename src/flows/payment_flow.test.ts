@@ -10,10 +10,10 @@ import { signedInService } from '@/test/capture_request';
 import { useFakeService } from '@/test/fake_service';
 import { setToastPresenterForTesting, type ToastKind } from '@/utils/toast_util';
 import { PaymentMethod, PaymentSheetResult, type PaymentSheetOptions } from '@/widgets/payment/payment_sheet';
-import { AlipayService } from './alipay_service';
-import { ArchiveApi } from './archive_api';
+import { AlipayService } from '@/services/alipay_service';
+import { ArchiveApi } from '@/services/archive_api';
 import { PaymentFlow, refreshProfileAfterPayment, type PaymentRequest } from './payment_flow';
-import { WeChatService } from './wechat_service';
+import { WeChatService } from '@/services/wechat_service';
 
 const server = useFakeService();
 

@@ -10,7 +10,7 @@ import {
 } from '@/widgets/vip/vip_access_content';
 import { showVipAccessDialog } from '@/widgets/vip/vip_access_dialog';
 import { errorText } from '@/services/api_exception';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/utils/log_util';
 
 /** Whether the screen that asked is still shown (`useAlive()` gives one); none counts as shown. */
 export interface ScreenAlive {
