@@ -7,6 +7,7 @@ import { screenOrientationPlatform } from '@/platform/screen_orientation';
 import { secretStore } from '@/platform/secret_store';
 import { onCaughtError, onUncaughtError } from '@/services/bugly_service';
 import { loadDeferredFontsAfter } from '@/styles/deferred_fonts';
+import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 import { MyApp } from './app';
 
 import '@ionic/react/css/core.css';
@@ -60,7 +61,7 @@ export async function main(): Promise<void> {
   const fakeMode = import.meta.env.VITE_USE_FAKE_SERVICE === 'true' ? loadFakeMode() : null;
   // Created before the first render; lives as long as the process. Its database starts the worker,
   // which opens the file while the rest of the app starts.
-  void AppController.instance;
+  AppController.install({ showSnackbar: showRootSnackbar });
   // The session token's key loads beside the rest of the start; its first read needs it.
   void secretStore.prepare();
   await screenOrientationPlatform.lockPortrait();

@@ -19,7 +19,6 @@ import { UserApi } from '@/services/user_api';
 import { themeModeFromSetting, type ThemeMode } from '@/styles/theme';
 import { Clock } from '@/utils/clock';
 import { LogUtil } from '@/utils/log_util';
-import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 import { createOwnedCaches, type OwnedCaches } from './owned_caches';
 
 /** The observable fields of the session and profile controller. */
@@ -175,8 +174,13 @@ export interface AppControllerDeps {
   pushDevice?: PushDeviceSession;
   caches?: OwnedCaches;
   navigator?: SessionNavigator;
+  /** The app's snackbar; the app's entry hands it over (`install`), since a controller shows no views. */
   showSnackbar?: (snackbar: SessionSnackbar) => Promise<void> | void;
 }
+
+/** Without the app's snackbar (tests, tools) the text still reaches the log. */
+const logSnackbar = (snackbar: SessionSnackbar) =>
+  LogUtil.warning(`snackbar not shown: ${snackbar.title}: ${snackbar.message}`, 'AppController');
 
 /**
  * The one session and profile controller: the only writer of the session, and the profile every
@@ -189,6 +193,13 @@ export class AppController {
   /** The process-wide controller, created on first use and never removed. */
   static get instance(): AppController {
     AppController.current ??= new AppController();
+    return AppController.current;
+  }
+
+  /** The app's entry creates the process-wide controller with its views, before anything uses `instance`. */
+  static install(deps: AppControllerDeps): AppController {
+    if (AppController.current) throw new Error('AppController was created before it was installed');
+    AppController.current = new AppController(deps);
     return AppController.current;
   }
 
@@ -238,7 +249,7 @@ export class AppController {
     this.userApi = deps.userApi ?? new UserApi(this.api);
     this.pushDevice = deps.pushDevice ?? PushDeviceService.instance;
     this.navigator = deps.navigator ?? appNavigator;
-    this.showSnackbar = deps.showSnackbar ?? showRootSnackbar;
+    this.showSnackbar = deps.showSnackbar ?? logSnackbar;
     this.api.onSessionReplaced = (message) => {
       this.onSessionReplaced(message).catch((error: unknown) =>
         LogUtil.warning(`会话失效处理失败: ${errorText(error)}`, 'AppController'),

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
+import { AppUpdatePrompt } from '@/flows/app_update_prompt';
+import { appPushNavigator } from '@/flows/push_navigation';
 import { AppDatabase } from '@/database/app_database';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { preferencesPlatform } from '@/platform/preferences';
@@ -67,7 +69,8 @@ export function defaultSplashDeps(showMain: () => Promise<unknown>): SplashDeps 
     readConsent: () => preferencesPlatform.readPrivacyPolicyAccepted(),
     writeConsent: (accepted) => preferencesPlatform.writePrivacyPolicyAccepted(accepted),
     onForeground: (listener) => appLifecyclePlatform.onForeground(listener),
-    checkForUpdate: (configApi, isShown) => new AppUpdateService({ configApi }).checkAndPrompt({ isShown }),
+    checkForUpdate: (configApi, isShown) =>
+      new AppUpdatePrompt({ service: new AppUpdateService({ configApi }) }).checkAndPrompt({ isShown }),
     initializations: () => [
       BuglyService.initialize(),
       WeChatService.instance.ensureInitialized(),
@@ -82,7 +85,10 @@ export function defaultSplashDeps(showMain: () => Promise<unknown>): SplashDeps 
     applyThemeMode: () => AppController.instance.setThemeMode(AppController.instance.themeMode),
     showMain,
     afterNextFrame: (run) => void afterNextFrame(run),
-    markPushAppReady: () => JPushService.instance.markAppReady(),
+    markPushAppReady: () => {
+      JPushService.instance.setNavigator(appPushNavigator);
+      JPushService.instance.markAppReady();
+    },
     loadDeferredFonts,
     denyPushConsent: () => JPushService.instance.denyPrivacyConsent(),
     exitApp: () => appLifecyclePlatform.exitApp(),

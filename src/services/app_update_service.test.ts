@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { AppUpdateInfo } from '@/models/app_update_info';
 import { appInfoPlatform } from '@/platform/app_info';
@@ -6,9 +6,6 @@ import { FakeTemporaryFiles } from '@/platform/app_update/fake';
 import { ApiService } from './api_service';
 import { apkFileName, AppUpdateService, isAcceptedApkUrl } from './app_update_service';
 import { ConfigApi } from './config_api';
-
-vi.mock('@/widgets/root_snackbar_host', () => ({ showRootSnackbar: vi.fn(async () => undefined) }));
-const { showRootSnackbar } = await import('@/widgets/root_snackbar_host');
 
 const offer = (fields: Partial<ConstructorParameters<typeof AppUpdateInfo>[0]> = {}) =>
   new AppUpdateInfo({
@@ -49,19 +46,12 @@ function service(
     if (options.check instanceof Error) throw options.check;
     return options.check ?? new AppUpdateInfo();
   };
-  const shown: AppUpdateInfo[] = [];
-  const updates = new AppUpdateService({
-    configApi,
-    http,
-    files: () => files,
-    showDialog: async (_download, info) => void shown.push(info),
-  });
-  return { updates, files, requested, checks, shown };
+  const updates = new AppUpdateService({ configApi, http, files: () => files });
+  return { updates, files, requested, checks };
 }
 
 afterEach(() => {
   appInfoPlatform.use({ getInfo: async () => ({ version: '2.3.0', build: '230' }) });
-  vi.mocked(showRootSnackbar).mockClear();
 });
 
 describe('package names and addresses', () => {
@@ -137,53 +127,5 @@ describe('downloadApk', () => {
       updates.downloadApk(offer({ apkUrl: 'http://cdn.duoleaf.test/a.apk' }), () => undefined),
     ).rejects.toThrow();
     expect(requested).toEqual([]);
-  });
-});
-
-describe('checkAndPrompt', () => {
-  it.each(['0', '', 'abc'])('does not ask the service for build number "%s"', async (build) => {
-    appInfoPlatform.use({ getInfo: async () => ({ version: '1', build }) });
-    const { updates, checks } = service();
-    expect(await updates.checkAndPrompt({ showNoUpdate: true })).toBe(false);
-    expect(checks).toEqual([]);
-    expect(showRootSnackbar).not.toHaveBeenCalled();
-  });
-
-  it('offers a complete update and yields true once its dialog has closed', async () => {
-    const { updates, checks, shown } = service({ check: offer() });
-    expect(await updates.checkAndPrompt()).toBe(true);
-    expect(checks).toEqual([230]);
-    expect(shown).toHaveLength(1);
-  });
-
-  it.each([
-    ['no version code', offer({ versionCode: null })],
-    ['no version name', offer({ versionName: '' })],
-    ['no address', offer({ apkUrl: null })],
-    ['a plain-http address', offer({ apkUrl: 'http://cdn.duoleaf.test/a.apk' })],
-  ])('treats an update with %s as a failed check', async (_name, info) => {
-    const quiet = service({ check: info });
-    expect(await quiet.updates.checkAndPrompt()).toBe(false);
-    expect(quiet.shown).toEqual([]);
-    expect(showRootSnackbar).not.toHaveBeenCalled();
-
-    const reported = service({ check: info });
-    expect(await reported.updates.checkAndPrompt({ showNoUpdate: true })).toBe(false);
-    expect(showRootSnackbar).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '检查更新失败，请稍后重试' }),
-    );
-  });
-
-  it('reports "no update" only when asked to', async () => {
-    expect(await service().updates.checkAndPrompt()).toBe(false);
-    expect(showRootSnackbar).not.toHaveBeenCalled();
-    await service().updates.checkAndPrompt({ showNoUpdate: true });
-    expect(showRootSnackbar).toHaveBeenCalledWith({ message: '当前已是最新版本', durationMs: 4000 });
-  });
-
-  it('shows nothing when the screen has gone by the time the answer comes', async () => {
-    const { updates, shown } = service({ check: offer() });
-    expect(await updates.checkAndPrompt({ isShown: () => false })).toBe(false);
-    expect(shown).toEqual([]);
   });
 });

@@ -2,11 +2,9 @@ import axios, { type AxiosInstance } from 'axios';
 import type { AppUpdateInfo } from '@/models/app_update_info';
 import { appInfoPlatform } from '@/platform/app_info';
 import { appUpdatePlatform, type TemporaryFiles } from '@/platform/app_update';
-import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 import { ConfigApi } from './config_api';
 
 export const APK_DOWNLOAD_TIMEOUT_MS = 600_000;
-const SNACKBAR_MS = 4000;
 
 /** Reports bytes received and the total (below 1 when the response gives none). */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -18,23 +16,11 @@ export type ApkDownload = (
   cancelToken?: AbortSignal,
 ) => Promise<string>;
 
-/** Shows the update dialog for `info` and settles once it has closed. */
-export type UpdateDialogPresenter = (download: ApkDownload, info: AppUpdateInfo) => Promise<void>;
-
 export interface AppUpdateServiceOptions {
   configApi?: ConfigApi;
   /** The download client: default options, no base URL. */
   http?: AxiosInstance;
   files?: () => TemporaryFiles;
-  /** The dialog; loaded on first use so that start-up does not wait for its code. */
-  showDialog?: UpdateDialogPresenter;
-}
-
-export interface CheckOptions {
-  /** Whether the caller's screen is still shown. */
-  isShown?: () => boolean;
-  /** Also report "no update" and failures (the My page's entry). */
-  showNoUpdate?: boolean;
 }
 
 /** The package's name for a version code: only a non-negative integer makes a name. */
@@ -60,12 +46,7 @@ export function isAcceptedApkUrl(apkUrl: string | null, serviceBaseUrl: string):
   return url.protocol === 'https:' || url.protocol === 'http:';
 }
 
-const defaultDialog: UpdateDialogPresenter = async (download, info) => {
-  const { showAppUpdateDialog } = await import('@/widgets/dialogs/app_update_dialog');
-  await showAppUpdateDialog(download, info);
-};
-
-/** The self-update: ask the service for a newer build, offer it, download the package. */
+/** The self-update's client: ask the service for a newer build, download its package. */
 export class AppUpdateService {
   private static shared: AppUpdateService | undefined;
 
@@ -77,42 +58,25 @@ export class AppUpdateService {
   private readonly configApi: ConfigApi;
   private readonly http: AxiosInstance;
   private readonly files: () => TemporaryFiles;
-  private readonly showDialog: UpdateDialogPresenter;
 
   constructor(options: AppUpdateServiceOptions = {}) {
     this.configApi = options.configApi ?? new ConfigApi();
     this.http = options.http ?? axios.create();
     this.files = options.files ?? (() => appUpdatePlatform.files);
-    this.showDialog = options.showDialog ?? defaultDialog;
   }
 
   /**
-   * Checks for an update and offers it. True when the dialog was shown (once it has closed). Never
-   * fails.
+   * What the service offers for the installed build; null when the installed build number is unknown
+   * (the service is not asked). An offered update fails unless its package can be fetched.
    */
-  async checkAndPrompt(options: CheckOptions = {}): Promise<boolean> {
-    const isShown = options.isShown ?? (() => true);
-    const showNoUpdate = options.showNoUpdate ?? false;
-    try {
-      const build = await installedBuildNumber();
-      if (build < 1) return false;
-      const info = await this.configApi.checkAppUpdate(build);
-      if (!isShown()) return false;
-      if (info.hasUpdate) {
-        if (!info.canDownload || !isAcceptedApkUrl(info.apkUrl, this.configApi.api.baseUrl)) {
-          throw new Error('更新信息不完整');
-        }
-        await this.showDialog(this.downloadApk, info);
-        return true;
-      }
-      if (showNoUpdate) void showRootSnackbar({ message: '当前已是最新版本', durationMs: SNACKBAR_MS });
-      return false;
-    } catch {
-      if (showNoUpdate && isShown()) {
-        void showRootSnackbar({ message: '检查更新失败，请稍后重试', durationMs: SNACKBAR_MS });
-      }
-      return false;
+  async findUpdate(): Promise<AppUpdateInfo | null> {
+    const build = await installedBuildNumber();
+    if (build < 1) return null;
+    const info = await this.configApi.checkAppUpdate(build);
+    if (info.hasUpdate && (!info.canDownload || !isAcceptedApkUrl(info.apkUrl, this.configApi.api.baseUrl))) {
+      throw new Error('更新信息不完整');
     }
+    return info;
   }
 
   /**

@@ -1,7 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { jpushPlatform, type JPushEvent, type JPushEventType, type JPushSdk } from '@/platform/jpush';
 import { localNotificationsPlatform, type LocalNotificationsChannel } from '@/platform/local_notifications';
-import { AppNavigator } from '@/routes/app_navigator';
 import { Clock } from '@/utils/clock';
 import { LogUtil } from '@/utils/log_util';
 import { errorText } from './api_exception';
@@ -63,16 +62,6 @@ export interface PushNavigator {
   pushNamed(name: string): unknown;
 }
 
-/** The app's navigator once the router has shown its first page. */
-function appNavigator(): PushNavigator | undefined {
-  const navigator = AppNavigator.instance;
-  if (!navigator.top) return undefined;
-  return {
-    currentRouteName: () => navigator.top?.name ?? undefined,
-    pushNamed: (name) => void navigator.pushNamed(name),
-  };
-}
-
 const afterNextFrame = (callback: () => void) => {
   if (typeof globalThis.requestAnimationFrame === 'function')
     globalThis.requestAnimationFrame(() => callback());
@@ -102,7 +91,8 @@ export class JPushService {
   private handlersRegistered = false;
   private appReady = false;
   private pendingRoute: string | undefined;
-  private navigatorProvider: () => PushNavigator | undefined = appNavigator;
+  /** None until the app hands its navigator over (`setNavigator`); a tapped notification waits. */
+  private navigatorProvider: () => PushNavigator | undefined = () => undefined;
 
   constructor(
     private readonly sdk: JPushSdk = jpushPlatform.sdk,
