@@ -3,9 +3,9 @@ import { AppController } from '@/controllers/app_controller';
 import type { Product } from '@/models/archive/product';
 import { WeChatPayRequest } from '@/models/payment/wechat_pay_request';
 import { LogUtil } from '@/utils/log_util';
+import { formatYuan } from '@/utils/money';
 import { ToastUtil } from '@/utils/toast_util';
 import {
-  formatYuan,
   isAlipay,
   PaymentMethod,
   showPaymentSheet,

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppOverlayHost } from '../overlay_host';
-import { formatYuan, PaymentMethod, showPaymentSheet } from './payment_sheet';
+import { PaymentMethod, showPaymentSheet } from './payment_sheet';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true }));
 
@@ -72,17 +72,5 @@ describe('showPaymentSheet', () => {
   it('shows the price with two decimals', async () => {
     await open(0.1);
     expect((await screen.findByText('0.10')).previousSibling?.textContent).toBe('¥');
-  });
-});
-
-describe('formatYuan', () => {
-  it.each([
-    [0.1, '0.10'],
-    [1288, '1288.00'],
-    [19.9, '19.90'],
-    [0.005, '0.01'],
-    [-0.001, '0.00'],
-  ])('%s → %s', (price, text) => {
-    expect(formatYuan(price)).toBe(text);
   });
 });

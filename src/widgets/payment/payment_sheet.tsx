@@ -2,11 +2,12 @@ import { useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, walletOutline } from 'ionicons/icons';
 import { packagedAssetUrl } from '@/utils/media_cache';
+import { formatYuan } from '@/utils/money';
 import { showAppBottomSheet, type AppSheet } from '../dialogs/app_bottom_sheet';
-import { formatYuan, PaymentMethod, PaymentSheetResult } from './payment_method';
+import { PaymentMethod, PaymentSheetResult } from './payment_method';
 import styles from './payment_sheet.module.css';
 
-export { PaymentMethod, PaymentSheetResult, formatYuan, isAlipay } from './payment_method';
+export { PaymentMethod, PaymentSheetResult, isAlipay } from './payment_method';
 
 const ALIPAY_BLUE = '#1677FF';
 const WECHAT_GREEN = '#07C160';
