@@ -1,6 +1,7 @@
 import { DiaryAddRequest, DiaryEditRequest } from '@/models/diary/diary_requests';
 import type { DiaryCalendarDay } from '@/models/diary/diary_calendar_day';
-import { DiaryScope, diaryScopeFromName } from '@/models/diary/diary_scope';
+import { coupleScopeFromName } from '@/models/common/couple_scope';
+import { DiaryScope } from '@/models/diary/diary_scope';
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { ApiService } from '@/services/api_service';
 import { DiaryApi } from '@/services/diary_api';
@@ -92,7 +93,7 @@ export class LocalDiariesRepository {
     const accountId = currentOwnAccountId();
     const entry = await this.api.getDetail(id);
     if (!entry) return null;
-    const namespace = diaryNamespace(accountId, diaryScopeFromName(entry.scope), entry.bindId);
+    const namespace = diaryNamespace(accountId, coupleScopeFromName(entry.scope), entry.bindId);
     const record = entry.copyWith({ cacheKey: namespace });
     await this.dao.upsert(record);
     return record;

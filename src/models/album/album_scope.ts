@@ -1,10 +1,5 @@
-/** The album scopes; the member name is the wire value and the album cache's bucket. */
-export const AlbumScope = {
-  mine: 'mine',
-  partner: 'partner',
-  shared: 'shared',
-} as const;
+import { CoupleScope } from '@/models/common/couple_scope';
 
-export type AlbumScope = (typeof AlbumScope)[keyof typeof AlbumScope];
-
-export const ALBUM_SCOPES: readonly AlbumScope[] = [AlbumScope.mine, AlbumScope.partner, AlbumScope.shared];
+/** The album scopes are the couple's scopes; the member name is also the album cache's bucket. */
+export const AlbumScope = CoupleScope;
+export type AlbumScope = CoupleScope;

@@ -3,31 +3,15 @@
  * `fromJson` takes whatever the service sent and never fails; `toJson` writes what the bookkeeping
  * cache stores and reads back through `fromJson`.
  */
+import { CoupleScope } from '@/models/common/couple_scope';
 import { readGrantedUnlessFalse, readTrueOnly } from '@/models/common/model_readers';
 import { Clock } from '@/utils/clock';
 import { parseServiceDateTime } from '@/utils/date_util';
 import { readInt, readIntOrNull, readMap, readNum, readString, type JsonMap } from '@/utils/json_readers';
 
-/** The three ledger scopes; the member name is the wire value of `scope`. */
-export const BookkeepingScope = {
-  mine: 'mine',
-  /** The partner's ledgers, read-only for the viewer. */
-  partner: 'partner',
-  shared: 'shared',
-} as const;
-
-export type BookkeepingScope = (typeof BookkeepingScope)[keyof typeof BookkeepingScope];
-
-export const BOOKKEEPING_SCOPES: readonly BookkeepingScope[] = [
-  BookkeepingScope.mine,
-  BookkeepingScope.partner,
-  BookkeepingScope.shared,
-];
-
-/** "partner" and "shared" name their scopes; any other text is the own scope. */
-export function bookkeepingScopeFromName(name: string): BookkeepingScope {
-  return name === 'partner' || name === 'shared' ? name : BookkeepingScope.mine;
-}
+/** The ledger scopes are the couple's scopes; the partner's ledgers are read-only for the viewer. */
+export const BookkeepingScope = CoupleScope;
+export type BookkeepingScope = CoupleScope;
 
 // ---- reading rules of the bookkeeping values ----
 

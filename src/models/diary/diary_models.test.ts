@@ -5,7 +5,7 @@ import { DiaryCalendarDay } from './diary_calendar_day';
 import { DiaryHome } from './diary_home';
 import { DiaryOption } from './diary_option';
 import { DiaryAddRequest, DiaryEditRequest, type DiaryEntryValues } from './diary_requests';
-import { diaryScopeFromName } from './diary_scope';
+import { coupleScopeFromName } from '@/models/common/couple_scope';
 import { LocalDiaryRecord } from './local_diary_record';
 
 const NOW = new Date(2024, 5, 1, 12, 0, 0);
@@ -161,7 +161,7 @@ describe('LocalDiaryRecord.fromJson', () => {
   });
 
   it('maps scope names back', () => {
-    expect(['partner', 'shared', 'mine', '2', ''].map(diaryScopeFromName)).toEqual([
+    expect(['partner', 'shared', 'mine', '2', ''].map(coupleScopeFromName)).toEqual([
       'partner',
       'shared',
       'mine',

@@ -1,16 +1,5 @@
-/** The three diaries of a couple; the member name is the wire value of `scope`. */
-export const DiaryScope = {
-  mine: 'mine',
-  /** The partner's diary, read-only. */
-  partner: 'partner',
-  shared: 'shared',
-} as const;
+import { CoupleScope } from '@/models/common/couple_scope';
 
-export type DiaryScope = (typeof DiaryScope)[keyof typeof DiaryScope];
-
-export const DIARY_SCOPES: readonly DiaryScope[] = [DiaryScope.mine, DiaryScope.partner, DiaryScope.shared];
-
-/** "partner" and "shared" name their scopes; any other text is the own diary. */
-export function diaryScopeFromName(name: string): DiaryScope {
-  return name === 'partner' || name === 'shared' ? name : DiaryScope.mine;
-}
+/** The three diaries of a couple are the couple's scopes; the partner's diary is read-only. */
+export const DiaryScope = CoupleScope;
+export type DiaryScope = CoupleScope;
