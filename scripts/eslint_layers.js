@@ -45,7 +45,8 @@ const importsRule = {
   meta: {
     type: 'problem',
     messages: {
-      upward: 'src/{{from}}/ must not import src/{{to}}/: layers import downwards only (scripts/eslint_layers.js).',
+      upward:
+        'src/{{from}}/ must not import src/{{to}}/: layers import downwards only (scripts/eslint_layers.js).',
     },
     schema: [],
   },
@@ -53,13 +54,15 @@ const importsRule = {
     const file = context.filename;
     const srcDir = SRC_DIR;
     const from = layerOf(file, srcDir);
-    const forbidden = from !== undefined && !TEST_HOOK.test(path.basename(file)) ? LAYER_RULES[from] : undefined;
+    const forbidden =
+      from !== undefined && !TEST_HOOK.test(path.basename(file)) ? LAYER_RULES[from] : undefined;
     if (!forbidden) return {};
     const check = (source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       const target = resolveSpecifier(source.value, file, srcDir);
       const to = target && layerOf(target, srcDir);
-      if (to && forbidden.includes(to)) context.report({ node: source, messageId: 'upward', data: { from, to } });
+      if (to && forbidden.includes(to))
+        context.report({ node: source, messageId: 'upward', data: { from, to } });
     };
     return {
       ImportDeclaration: (node) => check(node.source),

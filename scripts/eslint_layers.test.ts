@@ -14,14 +14,34 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
 
 describe('the layer rules of the lint configuration', () => {
   it.each([
-    ['src/models/x/fixture.ts', "import { showAppTip } from '@/widgets/dialogs/app_modal';", 'models', 'widgets'],
+    [
+      'src/models/x/fixture.ts',
+      "import { showAppTip } from '@/widgets/dialogs/app_modal';",
+      'models',
+      'widgets',
+    ],
     ['src/utils/fixture.ts', "import { AppNavigator } from '../routes/app_navigator';", 'utils', 'routes'],
     ['src/services/fixture.ts', "void import('@/widgets/dialogs/app_update_dialog');", 'services', 'widgets'],
-    ['src/database/x/fixture.ts', "export { AppController } from '../../controllers/app_controller';", 'database', 'controllers'],
+    [
+      'src/database/x/fixture.ts',
+      "export { AppController } from '../../controllers/app_controller';",
+      'database',
+      'controllers',
+    ],
     ['src/services/fixture.ts', "import { ensureVipAccess } from '@/flows/vip_access';", 'services', 'flows'],
-    ['src/controllers/fixture.ts', "import { showRootSnackbar } from '@/widgets/root_snackbar_host';", 'controllers', 'widgets'],
+    [
+      'src/controllers/fixture.ts',
+      "import { showRootSnackbar } from '@/widgets/root_snackbar_host';",
+      'controllers',
+      'widgets',
+    ],
     ['src/widgets/x/fixture.tsx', "import { PaymentFlow } from '@/flows/payment_flow';", 'widgets', 'flows'],
-    ['src/widgets/fixture.tsx', "import { AppController } from '@/controllers/app_controller';", 'widgets', 'controllers'],
+    [
+      'src/widgets/fixture.tsx',
+      "import { AppController } from '@/controllers/app_controller';",
+      'widgets',
+      'controllers',
+    ],
     ['src/flows/fixture.ts', "import { MainPage } from '@/pages/main_page';", 'flows', 'pages'],
   ])('%s: %s fails', async (file, code, from, to) => {
     expect(await layerErrors(file, `${code}\n`)).toEqual([

@@ -1,3 +1,4 @@
+import { modelOf, withChanges } from '@/models/common/model_base';
 import { readIntOrNull, readStringOrNull, type JsonMap } from '@/utils/json_readers';
 import { readTrueOnly } from './common/model_readers';
 
@@ -13,25 +14,15 @@ export interface AppUpdateInfoFields {
 }
 
 /** The answer of the app-version check. */
-export class AppUpdateInfo implements AppUpdateInfoFields {
-  readonly hasUpdate: boolean;
-  readonly versionName: string | null;
-  readonly versionCode: number | null;
-  readonly updateContent: string | null;
-  readonly forceUpdate: boolean;
-  readonly apkUrl: string | null;
-  readonly apkSize: number | null;
-
-  constructor(fields: Partial<AppUpdateInfoFields> = {}) {
-    this.hasUpdate = fields.hasUpdate ?? false;
-    this.versionName = fields.versionName ?? null;
-    this.versionCode = fields.versionCode ?? null;
-    this.updateContent = fields.updateContent ?? null;
-    this.forceUpdate = fields.forceUpdate ?? false;
-    this.apkUrl = fields.apkUrl ?? null;
-    this.apkSize = fields.apkSize ?? null;
-  }
-
+export class AppUpdateInfo extends modelOf<AppUpdateInfoFields>(() => ({
+  hasUpdate: false,
+  versionName: null,
+  versionCode: null,
+  updateContent: null,
+  forceUpdate: false,
+  apkUrl: null,
+  apkSize: null,
+})) {
   /** Flags are true only for the JSON value true ("true" and 1 read false). */
   static fromJson(json: JsonMap): AppUpdateInfo {
     return new AppUpdateInfo({
@@ -68,10 +59,6 @@ export class AppUpdateInfo implements AppUpdateInfoFields {
   }
 
   copyWith(changes: Partial<AppUpdateInfoFields>): AppUpdateInfo {
-    const next: AppUpdateInfoFields = { ...this.toJson() } as unknown as AppUpdateInfoFields;
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) (next as unknown as JsonMap)[key] = value;
-    }
-    return new AppUpdateInfo(next);
+    return new AppUpdateInfo(withChanges<AppUpdateInfoFields>(this, changes));
   }
 }

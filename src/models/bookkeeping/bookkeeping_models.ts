@@ -3,6 +3,7 @@
  * `fromJson` takes whatever the service sent and never fails; `toJson` writes what the bookkeeping
  * cache stores and reads back through `fromJson`.
  */
+import { modelOf, withChanges } from '@/models/common/model_base';
 import { CoupleScope } from '@/models/common/couple_scope';
 import { readGrantedUnlessFalse, readTrueOnly } from '@/models/common/model_readers';
 import { Clock } from '@/utils/clock';
@@ -90,30 +91,7 @@ const ACCOUNT_DEFAULTS: BookkeepingAccountFields = {
 };
 
 /** A ledger ("账本") with the permissions that the service computed for the viewing user. */
-export class BookkeepingAccount implements BookkeepingAccountFields {
-  readonly id!: number | null;
-  readonly uid!: number | null;
-  readonly pid!: number | null;
-  readonly name!: string;
-  readonly cover!: string;
-  readonly scopeType!: number;
-  readonly bindId!: number | null;
-  readonly isPrivate!: number;
-  readonly isDefault!: number;
-  readonly scope!: string;
-  readonly canView!: boolean;
-  readonly canCreateRecord!: boolean;
-  readonly canEditRecord!: boolean;
-  readonly canDeleteRecord!: boolean;
-  readonly canEditAccount!: boolean;
-  readonly canDeleteAccount!: boolean;
-  readonly canMoveIn!: boolean;
-  readonly canMoveOut!: boolean;
-
-  constructor(fields: Partial<BookkeepingAccountFields> = {}) {
-    Object.assign(this, ACCOUNT_DEFAULTS, stripUndefined(fields));
-  }
-
+export class BookkeepingAccount extends modelOf<BookkeepingAccountFields>(() => ({ ...ACCOUNT_DEFAULTS })) {
   static fromJson(json: JsonMap): BookkeepingAccount {
     return new BookkeepingAccount({
       id: readIntOrNull(json.id),
@@ -161,7 +139,7 @@ export class BookkeepingAccount implements BookkeepingAccountFields {
   }
 
   copyWith(changes: Partial<BookkeepingAccountFields>): BookkeepingAccount {
-    return new BookkeepingAccount({ ...this, ...stripUndefined(changes) });
+    return new BookkeepingAccount(withChanges<BookkeepingAccountFields>(this, changes));
   }
 }
 
@@ -195,21 +173,9 @@ const CATEGORY_DEFAULTS: BookkeepingCategoryFields = {
 };
 
 /** A record category, system-wide or the couple's own. */
-export class BookkeepingCategory implements BookkeepingCategoryFields {
-  readonly id!: number;
-  readonly name!: string;
-  readonly icon!: string;
-  readonly typeSource!: string;
-  readonly recordType!: number;
-  readonly sort!: number;
-  readonly scopeType!: number | null;
-  readonly bindId!: number | null;
-  readonly canManage!: boolean;
-
-  constructor(fields: Partial<BookkeepingCategoryFields> = {}) {
-    Object.assign(this, CATEGORY_DEFAULTS, stripUndefined(fields));
-  }
-
+export class BookkeepingCategory extends modelOf<BookkeepingCategoryFields>(() => ({
+  ...CATEGORY_DEFAULTS,
+})) {
   static fromJson(json: JsonMap): BookkeepingCategory {
     return new BookkeepingCategory({
       id: readInt(json.id),
@@ -340,7 +306,7 @@ export class BookkeepingRecord implements BookkeepingRecordFields {
   }
 
   copyWith(changes: Partial<BookkeepingRecordFields>): BookkeepingRecord {
-    return new BookkeepingRecord({ ...this, ...stripUndefined(changes) });
+    return new BookkeepingRecord(withChanges<BookkeepingRecordFields>(this, changes));
   }
 }
 
@@ -368,21 +334,13 @@ export interface BookkeepingScopeSummaryFields {
 }
 
 /** One scope on the bookkeeping home. */
-export class BookkeepingScopeSummary implements BookkeepingScopeSummaryFields {
-  readonly available: boolean;
-  readonly accountCount: number;
-  readonly recordCount: number;
-  readonly monthExpense: number;
-  readonly monthIncome: number;
-
-  constructor(fields: Partial<BookkeepingScopeSummaryFields> = {}) {
-    this.available = fields.available ?? false;
-    this.accountCount = fields.accountCount ?? 0;
-    this.recordCount = fields.recordCount ?? 0;
-    this.monthExpense = fields.monthExpense ?? 0;
-    this.monthIncome = fields.monthIncome ?? 0;
-  }
-
+export class BookkeepingScopeSummary extends modelOf<BookkeepingScopeSummaryFields>(() => ({
+  available: false,
+  accountCount: 0,
+  recordCount: 0,
+  monthExpense: 0,
+  monthIncome: 0,
+})) {
   static fromJson(json: JsonMap): BookkeepingScopeSummary {
     return new BookkeepingScopeSummary({
       available: readTrueOnly(json.available),
@@ -404,7 +362,7 @@ export class BookkeepingScopeSummary implements BookkeepingScopeSummaryFields {
   }
 
   copyWith(changes: Partial<BookkeepingScopeSummaryFields>): BookkeepingScopeSummary {
-    return new BookkeepingScopeSummary({ ...this, ...stripUndefined(changes) });
+    return new BookkeepingScopeSummary(withChanges<BookkeepingScopeSummaryFields>(this, changes));
   }
 }
 
@@ -416,19 +374,12 @@ export interface BookkeepingHomeFields {
 }
 
 /** The bookkeeping home: whether a partner is bound and one summary per scope. */
-export class BookkeepingHome implements BookkeepingHomeFields {
-  readonly bound: boolean;
-  readonly mine: BookkeepingScopeSummary;
-  readonly partner: BookkeepingScopeSummary;
-  readonly shared: BookkeepingScopeSummary;
-
-  constructor(fields: Partial<BookkeepingHomeFields> = {}) {
-    this.bound = fields.bound ?? false;
-    this.mine = fields.mine ?? new BookkeepingScopeSummary();
-    this.partner = fields.partner ?? new BookkeepingScopeSummary();
-    this.shared = fields.shared ?? new BookkeepingScopeSummary();
-  }
-
+export class BookkeepingHome extends modelOf<BookkeepingHomeFields>(() => ({
+  bound: false,
+  mine: new BookkeepingScopeSummary(),
+  partner: new BookkeepingScopeSummary(),
+  shared: new BookkeepingScopeSummary(),
+})) {
   static fromJson(json: JsonMap): BookkeepingHome {
     return new BookkeepingHome({
       bound: readTrueOnly(json.bound),
@@ -453,14 +404,6 @@ export class BookkeepingHome implements BookkeepingHomeFields {
   }
 
   copyWith(changes: Partial<BookkeepingHomeFields>): BookkeepingHome {
-    return new BookkeepingHome({ ...this, ...stripUndefined(changes) });
+    return new BookkeepingHome(withChanges<BookkeepingHomeFields>(this, changes));
   }
-}
-
-function stripUndefined<T extends object>(changes: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [key, value] of Object.entries(changes)) {
-    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
-  }
-  return out;
 }

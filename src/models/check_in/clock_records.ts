@@ -3,6 +3,7 @@
  * (flags as true / non-zero / "true" / "1", integers from their text, texts from their text form);
  * a record list that is present but not a list is a broken answer and fails the reading.
  */
+import { modelOf, withChanges } from '@/models/common/model_base';
 import { requireList } from '@/models/common/model_readers';
 import { isJsonMap, readBool, readInt, readString, type JsonMap } from '@/utils/json_readers';
 
@@ -60,29 +61,17 @@ export interface ClockTodayStatusFields {
 }
 
 /** One day's check-in state of the couple: today's, or one day of the challenge's task list. */
-export class ClockTodayStatus implements ClockTodayStatusFields {
-  readonly signIn: boolean;
-  readonly taSignIn: boolean;
-  readonly todayTask: boolean;
-  readonly tomorrowTask: boolean;
-  readonly complete: boolean;
-  readonly taComplete: boolean;
-  readonly mid: number;
-  readonly tid: number;
-  readonly task: ClockTask | null;
-
-  constructor(fields: Partial<ClockTodayStatusFields> = {}) {
-    this.signIn = fields.signIn ?? false;
-    this.taSignIn = fields.taSignIn ?? false;
-    this.todayTask = fields.todayTask ?? false;
-    this.tomorrowTask = fields.tomorrowTask ?? false;
-    this.complete = fields.complete ?? false;
-    this.taComplete = fields.taComplete ?? false;
-    this.mid = fields.mid ?? 0;
-    this.tid = fields.tid ?? 0;
-    this.task = fields.task ?? null;
-  }
-
+export class ClockTodayStatus extends modelOf<ClockTodayStatusFields>(() => ({
+  signIn: false,
+  taSignIn: false,
+  todayTask: false,
+  tomorrowTask: false,
+  complete: false,
+  taComplete: false,
+  mid: 0,
+  tid: 0,
+  task: null,
+})) {
   static fromJson(json: JsonMap): ClockTodayStatus {
     return new ClockTodayStatus({
       signIn: readBool(json.signIn),
@@ -112,7 +101,7 @@ export class ClockTodayStatus implements ClockTodayStatusFields {
   }
 
   copyWith(changes: Partial<ClockTodayStatusFields>): ClockTodayStatus {
-    return new ClockTodayStatus({ ...this, ...definedOnly(changes) });
+    return new ClockTodayStatus(withChanges<ClockTodayStatusFields>(this, changes));
   }
 }
 
@@ -128,23 +117,14 @@ export interface ClockRecordFields {
 }
 
 /** One check-in of one partner. */
-export class ClockRecord implements ClockRecordFields {
-  readonly clockTime: string;
-  readonly createTime: string;
-  readonly id: number;
-  readonly uid: number;
-  readonly updateTime: string;
-  readonly type: number;
-
-  constructor(fields: Partial<ClockRecordFields> = {}) {
-    this.clockTime = fields.clockTime ?? '';
-    this.createTime = fields.createTime ?? '';
-    this.id = fields.id ?? 0;
-    this.uid = fields.uid ?? 0;
-    this.updateTime = fields.updateTime ?? '';
-    this.type = fields.type ?? 0;
-  }
-
+export class ClockRecord extends modelOf<ClockRecordFields>(() => ({
+  clockTime: '',
+  createTime: '',
+  id: 0,
+  uid: 0,
+  updateTime: '',
+  type: 0,
+})) {
   static fromJson(json: JsonMap): ClockRecord {
     return new ClockRecord({
       clockTime: readText(json.clockTime),
@@ -168,7 +148,7 @@ export class ClockRecord implements ClockRecordFields {
   }
 
   copyWith(changes: Partial<ClockRecordFields>): ClockRecord {
-    return new ClockRecord({ ...this, ...definedOnly(changes) });
+    return new ClockRecord(withChanges<ClockRecordFields>(this, changes));
   }
 }
 
@@ -194,27 +174,16 @@ function readRecords(value: unknown, what: string): ClockRecord[] {
 }
 
 /** One month of the challenge: both partners' check-ins and the service's counters. */
-export class ClockMonthData implements ClockMonthDataFields {
-  readonly me: ClockRecord[];
-  readonly ta: ClockRecord[];
-  readonly beforeVipSignCount: number;
-  readonly beforeCashCount: number;
-  readonly canReceiveCash: boolean;
-  readonly togetherSignCount: number;
-  readonly signTime: string;
-  readonly isActivitySignedIn: boolean;
-
-  constructor(fields: Partial<ClockMonthDataFields> = {}) {
-    this.me = fields.me ?? [];
-    this.ta = fields.ta ?? [];
-    this.beforeVipSignCount = fields.beforeVipSignCount ?? 0;
-    this.beforeCashCount = fields.beforeCashCount ?? 0;
-    this.canReceiveCash = fields.canReceiveCash ?? false;
-    this.togetherSignCount = fields.togetherSignCount ?? 0;
-    this.signTime = fields.signTime ?? '';
-    this.isActivitySignedIn = fields.isActivitySignedIn ?? false;
-  }
-
+export class ClockMonthData extends modelOf<ClockMonthDataFields>(() => ({
+  me: [],
+  ta: [],
+  beforeVipSignCount: 0,
+  beforeCashCount: 0,
+  canReceiveCash: false,
+  togetherSignCount: 0,
+  signTime: '',
+  isActivitySignedIn: false,
+})) {
   /** Reads a month; `isActivitySignedIn` comes from the caller, never from the object. */
   static fromJson(json: JsonMap, isActivitySignedIn: boolean): ClockMonthData {
     return new ClockMonthData({
@@ -243,14 +212,6 @@ export class ClockMonthData implements ClockMonthDataFields {
   }
 
   copyWith(changes: Partial<ClockMonthDataFields>): ClockMonthData {
-    return new ClockMonthData({ ...this, ...definedOnly(changes) });
+    return new ClockMonthData(withChanges<ClockMonthDataFields>(this, changes));
   }
-}
-
-function definedOnly<T extends object>(changes: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [key, value] of Object.entries(changes)) {
-    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
-  }
-  return out;
 }

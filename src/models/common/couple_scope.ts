@@ -11,7 +11,11 @@ export const CoupleScope = {
 
 export type CoupleScope = (typeof CoupleScope)[keyof typeof CoupleScope];
 
-export const COUPLE_SCOPES: readonly CoupleScope[] = [CoupleScope.mine, CoupleScope.partner, CoupleScope.shared];
+export const COUPLE_SCOPES: readonly CoupleScope[] = [
+  CoupleScope.mine,
+  CoupleScope.partner,
+  CoupleScope.shared,
+];
 
 /** "partner" and "shared" name their scopes; any other text is the viewer's own. */
 export function coupleScopeFromName(name: string): CoupleScope {

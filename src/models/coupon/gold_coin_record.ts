@@ -1,3 +1,4 @@
+import { modelOf, withChanges } from '@/models/common/model_base';
 import { requireMap } from '@/models/common/model_readers';
 import { UserInfo } from '@/models/user/user_info';
 import { readInt, readString, type JsonMap } from '@/utils/json_readers';
@@ -23,23 +24,14 @@ export interface GoldCoinRecordFields {
 }
 
 /** One movement of the couple's gold coins. The client never sends it back. */
-export class GoldCoinRecord implements GoldCoinRecordFields {
-  readonly type: number;
-  readonly expensesType: number;
-  readonly content: string;
-  readonly contentValue: number;
-  readonly createTime: string;
-  readonly userInfo: UserInfo;
-
-  constructor(fields: Partial<GoldCoinRecordFields> = {}) {
-    this.type = fields.type ?? 0;
-    this.expensesType = fields.expensesType ?? 0;
-    this.content = fields.content ?? '';
-    this.contentValue = fields.contentValue ?? 0;
-    this.createTime = fields.createTime ?? '';
-    this.userInfo = fields.userInfo ?? UserInfo.fromJson({});
-  }
-
+export class GoldCoinRecord extends modelOf<GoldCoinRecordFields>(() => ({
+  type: 0,
+  expensesType: 0,
+  content: '',
+  contentValue: 0,
+  createTime: '',
+  userInfo: UserInfo.fromJson({}),
+})) {
   get isIncome(): boolean {
     return this.type === 1;
   }
@@ -58,13 +50,6 @@ export class GoldCoinRecord implements GoldCoinRecordFields {
   }
 
   copyWith(changes: Partial<GoldCoinRecordFields>): GoldCoinRecord {
-    return new GoldCoinRecord({
-      type: changes.type ?? this.type,
-      expensesType: changes.expensesType ?? this.expensesType,
-      content: changes.content ?? this.content,
-      contentValue: changes.contentValue ?? this.contentValue,
-      createTime: changes.createTime ?? this.createTime,
-      userInfo: changes.userInfo ?? this.userInfo,
-    });
+    return new GoldCoinRecord(withChanges<GoldCoinRecordFields>(this, changes));
   }
 }

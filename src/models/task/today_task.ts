@@ -1,3 +1,4 @@
+import { modelOf, withChanges } from '@/models/common/model_base';
 import { readInt, readString, type JsonMap } from '@/utils/json_readers';
 
 /** The daily task types shared with the service. */
@@ -20,19 +21,12 @@ export interface TodayTaskFields {
 }
 
 /** One of today's daily tasks. */
-export class TodayTask implements TodayTaskFields {
-  readonly type: number;
-  readonly name: string;
-  readonly description: string;
-  readonly sum: number;
-
-  constructor(fields: Partial<TodayTaskFields> = {}) {
-    this.type = fields.type ?? 0;
-    this.name = fields.name ?? '';
-    this.description = fields.description ?? '';
-    this.sum = fields.sum ?? 0;
-  }
-
+export class TodayTask extends modelOf<TodayTaskFields>(() => ({
+  type: 0,
+  name: '',
+  description: '',
+  sum: 0,
+})) {
   static fromJson(json: JsonMap): TodayTask {
     return new TodayTask({
       type: readInt(json.type),
@@ -47,11 +41,6 @@ export class TodayTask implements TodayTaskFields {
   }
 
   copyWith(changes: Partial<TodayTaskFields>): TodayTask {
-    return new TodayTask({
-      type: changes.type ?? this.type,
-      name: changes.name ?? this.name,
-      description: changes.description ?? this.description,
-      sum: changes.sum ?? this.sum,
-    });
+    return new TodayTask(withChanges<TodayTaskFields>(this, changes));
   }
 }

@@ -1,3 +1,4 @@
+import { modelOf, withChanges } from '@/models/common/model_base';
 import { readBool, readInt, readString, type JsonMap } from '@/utils/json_readers';
 
 export interface UserInfoFields {
@@ -17,33 +18,19 @@ export interface UserInfoFields {
 }
 
 /** One user's profile as the service sends it. */
-export class UserInfo implements UserInfoFields {
-  readonly id: number;
-  readonly accountId: number;
-  readonly nickname: string;
-  readonly head: string;
-  readonly introduction: string;
-  readonly gender: string;
-  readonly tel: string;
-  readonly idc: string;
-  readonly birthday: string;
-  readonly vipTime: string;
-  readonly isPermanent: boolean;
-
-  constructor(fields: Partial<UserInfoFields> = {}) {
-    this.id = fields.id ?? 0;
-    this.accountId = fields.accountId ?? 0;
-    this.nickname = fields.nickname ?? '';
-    this.head = fields.head ?? '';
-    this.introduction = fields.introduction ?? '';
-    this.gender = fields.gender ?? '';
-    this.tel = fields.tel ?? '';
-    this.idc = fields.idc ?? '';
-    this.birthday = fields.birthday ?? '';
-    this.vipTime = fields.vipTime ?? '';
-    this.isPermanent = fields.isPermanent ?? false;
-  }
-
+export class UserInfo extends modelOf<UserInfoFields>(() => ({
+  id: 0,
+  accountId: 0,
+  nickname: '',
+  head: '',
+  introduction: '',
+  gender: '',
+  tel: '',
+  idc: '',
+  birthday: '',
+  vipTime: '',
+  isPermanent: false,
+})) {
   static fromJson(json: JsonMap): UserInfo {
     return new UserInfo({
       id: readInt(json.id),
@@ -77,16 +64,6 @@ export class UserInfo implements UserInfoFields {
   }
 
   copyWith(changes: Partial<UserInfoFields>): UserInfo {
-    return new UserInfo({ ...this.fields(), ...stripUndefined(changes) });
+    return new UserInfo(withChanges<UserInfoFields>(this, changes));
   }
-
-  private fields(): UserInfoFields {
-    return { ...this };
-  }
-}
-
-function stripUndefined<T extends object>(changes: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [key, value] of Object.entries(changes)) if (value !== undefined) (out as JsonMap)[key] = value;
-  return out;
 }
