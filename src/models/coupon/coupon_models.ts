@@ -1,4 +1,5 @@
 /** Couple coupons: the templates they are made from and the coupons one partner gave the other. */
+import { modelOf, withChanges } from '@/models/common/model_base';
 import { Clock } from '@/utils/clock';
 import { parseServiceDateTime } from '@/utils/date_util';
 import { readInt, readString, type JsonMap } from '@/utils/json_readers';
@@ -36,52 +37,41 @@ export interface CouponFaceFields {
   heat: number;
 }
 
-abstract class CouponFace implements CouponFaceFields {
-  readonly id: number;
-  readonly type: string;
-  readonly color: string;
-  readonly textColor: string;
-  readonly title: string;
-  readonly descr: string;
-  readonly icon: string;
-  readonly heat: number;
+const faceDefaults = (): CouponFaceFields => ({
+  id: 0,
+  type: '',
+  color: '',
+  textColor: '',
+  title: '',
+  descr: '',
+  icon: '',
+  heat: 0,
+});
 
-  protected constructor(fields: Partial<CouponFaceFields>) {
-    this.id = fields.id ?? 0;
-    this.type = fields.type ?? '';
-    this.color = fields.color ?? '';
-    this.textColor = fields.textColor ?? '';
-    this.title = fields.title ?? '';
-    this.descr = fields.descr ?? '';
-    this.icon = fields.icon ?? '';
-    this.heat = fields.heat ?? 0;
-  }
+function readFace(json: JsonMap): CouponFaceFields {
+  return {
+    id: readInt(json.id),
+    type: readText(json.type),
+    color: readText(json.color),
+    textColor: readText(json.textColor),
+    title: readText(json.title),
+    descr: readText(json.descr),
+    icon: readText(json.icon),
+    heat: readInt(json.heat),
+  };
+}
 
-  protected static readFace(json: JsonMap): CouponFaceFields {
-    return {
-      id: readInt(json.id),
-      type: readText(json.type),
-      color: readText(json.color),
-      textColor: readText(json.textColor),
-      title: readText(json.title),
-      descr: readText(json.descr),
-      icon: readText(json.icon),
-      heat: readInt(json.heat),
-    };
-  }
-
-  protected faceJson(): JsonMap {
-    return {
-      id: this.id,
-      type: this.type,
-      color: this.color,
-      textColor: this.textColor,
-      title: this.title,
-      descr: this.descr,
-      icon: this.icon,
-      heat: this.heat,
-    };
-  }
+function faceJson(face: CouponFaceFields): JsonMap {
+  return {
+    id: face.id,
+    type: face.type,
+    color: face.color,
+    textColor: face.textColor,
+    title: face.title,
+    descr: face.descr,
+    icon: face.icon,
+    heat: face.heat,
+  };
 }
 
 export interface CouponTemplateFields extends CouponFaceFields {
@@ -89,28 +79,21 @@ export interface CouponTemplateFields extends CouponFaceFields {
 }
 
 /** A coupon template, system-wide or the couple's own. */
-export class CouponTemplate extends CouponFace implements CouponTemplateFields {
-  readonly isCustomize: boolean;
-
-  constructor(fields: Partial<CouponTemplateFields> = {}) {
-    super(fields);
-    this.isCustomize = fields.isCustomize ?? false;
-  }
-
+export class CouponTemplate extends modelOf<CouponTemplateFields>(() => ({
+  ...faceDefaults(),
+  isCustomize: false,
+})) {
   /** `isCustomize` is the caller's knowledge (which list it read), never the object's. */
   static fromJson(json: JsonMap, isCustomize = false): CouponTemplate {
-    return new CouponTemplate({ ...CouponFace.readFace(json), isCustomize });
+    return new CouponTemplate({ ...readFace(json), isCustomize });
   }
 
   toJson(): JsonMap {
-    return { ...this.faceJson(), isCustomize: this.isCustomize };
+    return { ...faceJson(this), isCustomize: this.isCustomize };
   }
 
   copyWith(changes: Partial<CouponTemplateFields>): CouponTemplate {
-    return new CouponTemplate({
-      ...this,
-      ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)),
-    });
+    return new CouponTemplate(withChanges<CouponTemplateFields>(this, changes));
   }
 }
 
@@ -121,16 +104,11 @@ export interface UserCouponFields extends CouponFaceFields {
 }
 
 /** A coupon that one partner gave the other. */
-export class UserCoupon extends CouponFace implements UserCouponFields {
-  readonly isUsed: number;
-  readonly createTime: Date;
-
-  constructor(fields: Partial<UserCouponFields> = {}) {
-    super(fields);
-    this.isUsed = fields.isUsed ?? 0;
-    this.createTime = fields.createTime ?? Clock.now();
-  }
-
+export class UserCoupon extends modelOf<UserCouponFields>(() => ({
+  ...faceDefaults(),
+  isUsed: 0,
+  createTime: Clock.now(),
+})) {
   /** A coupon made from the couple's own template. */
   get isCustom(): boolean {
     return this.type === '2' || this.type === '自定义';
@@ -138,14 +116,14 @@ export class UserCoupon extends CouponFace implements UserCouponFields {
 
   static fromJson(json: JsonMap): UserCoupon {
     return new UserCoupon({
-      ...CouponFace.readFace(json),
+      ...readFace(json),
       isUsed: readInt(json.isUsed),
       createTime: parseServiceDateTime(readText(json.createTime)) ?? Clock.now(),
     });
   }
 
   toJson(): JsonMap {
-    return { ...this.faceJson(), isUsed: this.isUsed, createTime: this.createTime.toISOString() };
+    return { ...faceJson(this), isUsed: this.isUsed, createTime: this.createTime.toISOString() };
   }
 
   /** The same coupon in another use state; nothing else of a given coupon changes on the phone. */

@@ -1,3 +1,4 @@
+import { modelOf } from '@/models/common/model_base';
 import { readTrimmedStringOrNull } from '@/models/common/model_readers';
 import { Clock } from '@/utils/clock';
 import {
@@ -125,40 +126,7 @@ export function decodedList(text: string): unknown[] {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** One diary entry as shown and cached. */
-export class LocalDiaryRecord implements LocalDiaryRecordFields {
-  readonly id!: number;
-  readonly cacheKey!: string;
-  readonly uid!: number;
-  readonly scope!: string;
-  readonly scopeType!: number;
-  readonly bindId!: number | null;
-  readonly canView!: boolean;
-  readonly canEdit!: boolean;
-  readonly canDelete!: boolean;
-  readonly canComment!: boolean;
-  readonly title!: string;
-  readonly content!: string;
-  readonly diaryDate!: Date;
-  readonly coverImages!: string;
-  readonly weatherId!: number | null;
-  readonly weatherName!: string | null;
-  readonly weatherIcon!: string | null;
-  readonly weatherContent!: string | null;
-  readonly moodId!: number | null;
-  readonly moodName!: string | null;
-  readonly moodIcon!: string | null;
-  readonly reasons!: string;
-  readonly isPrivate!: boolean;
-  readonly address!: string | null;
-  readonly addressName!: string | null;
-  readonly comments!: string;
-  readonly createTime!: Date;
-  readonly updatedAt!: Date;
-
-  constructor(fields: LocalDiaryRecordFields) {
-    Object.assign(this, fields);
-  }
-
+export class LocalDiaryRecord extends modelOf<LocalDiaryRecordFields>() {
   /** Reads a service map or a cached `toJson` map; never fails on odd values. */
   static fromJson(json: JsonMap): LocalDiaryRecord {
     const now = Clock.now();

@@ -1,3 +1,4 @@
+import { modelOf } from '@/models/common/model_base';
 import { Clock } from '@/utils/clock';
 import { readBool, readDate, readInt, type JsonMap } from '@/utils/json_readers';
 
@@ -12,21 +13,7 @@ export interface AppMessageFields {
 }
 
 /** One message-centre item. */
-export class AppMessage implements AppMessageFields {
-  readonly id: number;
-  readonly targetId: number;
-  readonly type: number;
-  readonly status: boolean;
-  readonly createTime: Date;
-
-  constructor(fields: AppMessageFields) {
-    this.id = fields.id;
-    this.targetId = fields.targetId;
-    this.type = fields.type;
-    this.status = fields.status;
-    this.createTime = fields.createTime;
-  }
-
+export class AppMessage extends modelOf<AppMessageFields>() {
   /** A missing or unreadable `createTime` is the current time. */
   static fromJson(json: JsonMap): AppMessage {
     return new AppMessage({
