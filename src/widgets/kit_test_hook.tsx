@@ -17,6 +17,7 @@ import { ToastUtil } from '@/utils/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from '@/utils/vip_access';
 import { buildAppNavBar } from './app_nav_bar';
+import { installDailyTaskTestHook } from './daily_task_test_hook';
 import { formatYuan } from './payment/payment_sheet';
 import { showAppShareSheet } from './share/app_share_sheet';
 import { VipEditBadge } from './vip/vip_edit_badge';
@@ -146,4 +147,5 @@ export function installKitTestHook(): void {
       AppNavigator.instance.push(<PaymentProbePage types={types} />, { pageType: 'PaymentProbePage' }),
     openVipProbe: () => AppNavigator.instance.push(<VipProbePage />, { pageType: 'VipProbePage' }),
   };
+  installDailyTaskTestHook(hooks.kit as Record<string, unknown>);
 }
