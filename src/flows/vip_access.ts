@@ -11,11 +11,9 @@ import {
 import { showVipAccessDialog } from '@/widgets/vip/vip_access_dialog';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
+import type { ScreenAlive } from '@/utils/use_alive';
 
-/** Whether the screen that asked is still shown (`useAlive()` gives one); none counts as shown. */
-export interface ScreenAlive {
-  isAlive(): boolean;
-}
+export type { ScreenAlive } from '@/utils/use_alive';
 
 const stillShown = (alive: ScreenAlive | undefined) => alive?.isAlive() ?? true;
 

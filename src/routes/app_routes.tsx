@@ -37,7 +37,7 @@ const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const diary = () => import('./placeholders/diary');
 const messages = () => import('./placeholders/messages');
-const task = () => import('./placeholders/task');
+const task = () => import('@/pages/task/task_page');
 const timeline = () => import('./placeholders/timeline');
 
 const routeList = [

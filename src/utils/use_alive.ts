@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-export interface Alive {
+/** Whether the screen that asked is still shown (`useAlive()` gives one); none counts as shown. */
+export interface ScreenAlive {
+  isAlive(): boolean;
+}
+
+export interface Alive extends ScreenAlive {
   /** False once the view has been unmounted: async work checks it before touching state. */
   isAlive(): boolean;
   /** Aborted on unmount: hand it to requests and timers that should end with the view. */

@@ -18,6 +18,7 @@ import { ToastUtil } from '@/utils/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from '@/flows/vip_access';
 import { buildAppNavBar } from './app_nav_bar';
+import { installDailyTaskTestHook } from './daily_task_test_hook';
 import { showAppShareSheet } from './share/app_share_sheet';
 import { VipEditBadge } from './vip/vip_edit_badge';
 import { VipEditFloatingButton, vipEditButtonStyles } from './vip/vip_edit_floating_button';
@@ -146,4 +147,5 @@ export function installKitTestHook(): void {
       AppNavigator.instance.push(<PaymentProbePage types={types} />, { pageType: 'PaymentProbePage' }),
     openVipProbe: () => AppNavigator.instance.push(<VipProbePage />, { pageType: 'VipProbePage' }),
   };
+  installDailyTaskTestHook(hooks.kit as Record<string, unknown>);
 }

@@ -44,3 +44,17 @@ export class TodayTask extends modelOf<TodayTaskFields>(() => ({
     return new TodayTask(withChanges<TodayTaskFields>(this, changes));
   }
 }
+
+const BUILT_IN_NAMES: Readonly<Record<number, string>> = {
+  0: '情侣打卡',
+  1: '日记发布',
+  2: '时光相册',
+  3: '恋爱清单',
+  5: '情侣记账',
+  6: '情侣树',
+};
+
+/** The name of a task type when the service gives none; "今日任务" for types without one of their own. */
+export function dailyTaskBuiltInName(type: number): string {
+  return BUILT_IN_NAMES[type] ?? '今日任务';
+}
