@@ -4,12 +4,10 @@ import { checkmark, close, walletOutline } from 'ionicons/icons';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { showAppBottomSheet, type AppSheet } from '../dialogs/app_bottom_sheet';
 import { formatYuan, PaymentMethod, PaymentSheetResult } from './payment_method';
+import { ALIPAY_BLUE, WECHAT_GREEN, WHITE } from '@/styles/theme';
 import styles from './payment_sheet.module.css';
 
 export { PaymentMethod, PaymentSheetResult, formatYuan, isAlipay } from './payment_method';
-
-const ALIPAY_BLUE = '#1677FF';
-const WECHAT_GREEN = '#07C160';
 
 interface MethodTile {
   method: PaymentMethod;
@@ -123,7 +121,7 @@ export function PaymentSheet({
 export function showPaymentSheet(options: PaymentSheetOptions): Promise<PaymentSheetResult | undefined> {
   return showAppBottomSheet<PaymentSheetResult>(
     (sheet) => <PaymentSheet options={options} initialMethod={PaymentMethod.alipay} sheet={sheet} />,
-    '#ffffff',
+    WHITE,
     { isScrollControlled: true },
   );
 }
