@@ -3,10 +3,11 @@ import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { PermissionUtil } from '@/utils/permission_util';
 import { ToastUtil } from '@/utils/toast_util';
 import type { Alive } from '@/utils/use_alive';
+import { SEED_COLOR } from '@/styles/theme';
 
 type MediaType = PickedMediaKind;
 
-const DEFAULT_THEME_COLOR = '#FF6B88';
+const DEFAULT_THEME_COLOR = SEED_COLOR;
 
 const TEXTS: Record<
   MediaType,

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
 import { presentToast } from '@/utils/overlay_toast';
+import { WHITE } from '@/styles/theme';
 
 export interface RootSnackbar {
   title?: string;
@@ -48,7 +49,7 @@ function present(snackbar: RootSnackbar): Promise<void> {
       duration: durationMs,
     },
     durationMs + GIVE_UP_AFTER_MS,
-    snackbar.background ? { '--background': snackbar.background, '--color': '#ffffff' } : {},
+    snackbar.background ? { '--background': snackbar.background, '--color': WHITE } : {},
   );
 }
 

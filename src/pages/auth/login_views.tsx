@@ -5,9 +5,7 @@ import { AppCachedImage } from '@/widgets/app_cached_image';
 import { sendCodeLabel } from './login_validation';
 import styles from './login_page.module.css';
 import { packagedAssetUrl } from '@/utils/media_cache';
-
-const WECHAT_GREEN = '#07C160';
-const ALIPAY_BLUE = '#1677FF';
+import { ALIPAY_BLUE, WECHAT_GREEN } from '@/styles/theme';
 
 const backgroundUrl = () => `${AppConfig.ossHost.replace(/\/+$/, '')}/www/client/base/loginbg-white.jpg`;
 

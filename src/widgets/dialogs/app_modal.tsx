@@ -1,10 +1,11 @@
 import { useRef, type CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
 import { openOverlay } from '../overlay_host';
+import { DIVIDER, SEED_COLOR } from '@/styles/theme';
 import styles from './app_modal.module.css';
 
-const DEFAULT_CANCEL_COLOR = '#E5E5E5';
-const DEFAULT_CONFIRM_COLOR = '#FF6B88';
+const DEFAULT_CANCEL_COLOR = DIVIDER;
+const DEFAULT_CONFIRM_COLOR = SEED_COLOR;
 
 export interface AppModalOptions {
   title?: string;

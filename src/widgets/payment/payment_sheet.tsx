@@ -5,12 +5,10 @@ import { packagedAssetUrl } from '@/utils/media_cache';
 import { formatYuan } from '@/utils/money';
 import { showAppBottomSheet, type AppSheet } from '../dialogs/app_bottom_sheet';
 import { PaymentMethod, PaymentSheetResult } from './payment_method';
+import { ALIPAY_BLUE, WECHAT_GREEN, WHITE } from '@/styles/theme';
 import styles from './payment_sheet.module.css';
 
 export { PaymentMethod, PaymentSheetResult, isAlipay } from './payment_method';
-
-const ALIPAY_BLUE = '#1677FF';
-const WECHAT_GREEN = '#07C160';
 
 interface MethodTile {
   method: PaymentMethod;
@@ -124,7 +122,7 @@ export function PaymentSheet({
 export function showPaymentSheet(options: PaymentSheetOptions): Promise<PaymentSheetResult | undefined> {
   return showAppBottomSheet<PaymentSheetResult>(
     (sheet) => <PaymentSheet options={options} initialMethod={PaymentMethod.alipay} sheet={sheet} />,
-    '#ffffff',
+    WHITE,
     { isScrollControlled: true },
   );
 }

@@ -12,6 +12,7 @@ import {
 } from '@/utils/media_cache';
 import { ProgressRing } from '@/widgets/progress_ring';
 import { BrokenImageIcon } from './preview_icons';
+import { WHITE } from '@/styles/theme';
 import styles from './app_image_preview.module.css';
 
 export interface PreviewImagePageProps {
@@ -137,7 +138,7 @@ export function PreviewImagePage({
             value={display.fraction}
             size={30}
             strokeWidth={2}
-            color="#ffffff"
+            color={WHITE}
             trackColor="rgba(255,255,255,0.24)"
           />
         </div>

@@ -6,6 +6,7 @@ import { ImageUrlUtil } from '@/utils/image_url_util';
 import { isOwnLocalMediaUrl } from '@/utils/media_cache';
 import { formatDuration } from './preview_rules';
 import { PauseIcon, PlayIcon, RefreshIcon } from './preview_icons';
+import { WHITE } from '@/styles/theme';
 import styles from './app_image_preview.module.css';
 
 export interface VideoPreviewPageProps {
@@ -261,7 +262,7 @@ export function VideoPreviewPage({ url, posterUrl, isActive, semanticLabel }: Vi
           <ProgressRing
             size={30}
             strokeWidth={2}
-            color="#ffffff"
+            color={WHITE}
             trackColor="rgba(255,255,255,0.24)"
             label="视频加载中"
           />

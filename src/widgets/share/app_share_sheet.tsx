@@ -11,10 +11,11 @@ import { packagedAssetUrl } from '@/utils/media_cache';
 import { ToastUtil } from '@/utils/toast_util';
 import { showAppBottomSheet, type AppSheet } from '../dialogs/app_bottom_sheet';
 import { makeShareThumbnail } from './share_thumbnail';
+import { SEED_COLOR, SEED_TILE, WHITE } from '@/styles/theme';
 import styles from './app_share_sheet.module.css';
 
-const BRAND_PINK = '#FF6B88';
-const LINK_TILE = '#FFEEF2';
+const BRAND_PINK = SEED_COLOR;
+const LINK_TILE = SEED_TILE;
 const LOG_NAME = 'ShareSheet';
 
 type ShareTarget =
@@ -175,7 +176,7 @@ export async function showAppShareSheet(anchor?: Element | null): Promise<{ acti
   const session = new ShareSession(originOf(anchor));
   const target = await showAppBottomSheet<ShareTarget>(
     (sheet) => <ShareSheetView sheet={sheet} />,
-    '#ffffff',
+    WHITE,
     {
       isScrollControlled: true,
     },
