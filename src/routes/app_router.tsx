@@ -5,7 +5,8 @@ import { Route, useLocation, useNavigate, useNavigationType } from 'react-router
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { SplashPage } from '@/pages/splash_page';
 import { AppNavigator, UNNAMED_PAGE_PREFIX, type RouteResolver, type RouterDriver } from './app_navigator';
-import { AppRoutes, findRoute, ROOT_PATH } from './app_routes';
+import { appRouteTable, findRoute } from './app_routes';
+import { appRouteNames, ROOT_PATH } from './route_names';
 import { appRouteObserver } from './analytics_route_observer';
 import { RoutePage, UnnamedRoutePage } from './route_page';
 
@@ -97,8 +98,8 @@ export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: A
           }
         />
         <Route path={`${UNNAMED_PAGE_PREFIX}:id`} element={<UnnamedRoutePage />} />
-        {AppRoutes.names.map((name) => {
-          const route = AppRoutes.routes[name];
+        {appRouteNames.map((name) => {
+          const route = appRouteTable[name];
           const Page = route.component;
           return (
             <Route
