@@ -1,14 +1,11 @@
-import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
+import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { SplashController, type SplashDeps } from './splash_controller';
 import { InitializationError, PrivacyConsentSheet, SplashBrandBar, SplashClosed } from './splash_views';
 import styles from './splash_page.module.css';
 import { packagedAssetUrl } from '@/utils/media_cache';
-
-/** Above the router and the overlays: while the consent sheet is due, back does nothing. */
-const CONSENT_BACK_PRIORITY = 200;
 
 /** The page's controller and the fields its views read. */
 function useSplashPage(deps?: SplashDeps) {
@@ -21,16 +18,8 @@ function useSplashPage(deps?: SplashDeps) {
 export function SplashPage({ deps }: { deps?: SplashDeps } = {}) {
   const { controller, fields, consentDue } = useSplashPage(deps);
 
-  useEffect(() => {
-    if (!consentDue) return undefined;
-    const refuseBack = (event: Event) =>
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        CONSENT_BACK_PRIORITY,
-        () => undefined,
-      );
-    document.addEventListener('ionBackButton', refuseBack);
-    return () => document.removeEventListener('ionBackButton', refuseBack);
-  }, [consentDue]);
+  // While the consent sheet is due, back does nothing.
+  useBackKey(BackKeyPriority.blockingDialog, consentDue ? () => undefined : null);
 
   if (fields.closed) return <SplashClosed />;
 
