@@ -16,11 +16,11 @@ import { PaymentFlow, refreshProfileAfterPayment, type PaymentOutcome } from '@/
 import { ToastUtil } from '@/utils/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from '@/utils/vip_access';
-import { buildAppNavBar } from './app_nav_bar';
-import { formatYuan } from './payment/payment_sheet';
-import { showAppShareSheet } from './share/app_share_sheet';
-import { VipEditBadge } from './vip/vip_edit_badge';
-import { VipEditFloatingButton, vipEditButtonStyles } from './vip/vip_edit_floating_button';
+import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { formatYuan } from '@/widgets/payment/payment_sheet';
+import { showAppShareSheet } from '@/widgets/share/app_share_sheet';
+import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
+import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 
 const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 12 } as const;
 const button = {
