@@ -26,6 +26,9 @@ export const LAYER_RULES = {
 /** Fake-mode hooks reach into every layer to drive journeys; like the entry, they sit above them all. */
 const TEST_HOOK = /(^|_)test_hooks?\.tsx?$/;
 
+/** The route names import nothing, so every layer may name a route. */
+const LEAF_MODULES = [path.join('routes', 'route_names')];
+
 /** The folder of src/ that a file lies in, or undefined outside one. */
 function layerOf(file, srcDir) {
   const relative = path.relative(srcDir, file);
@@ -60,6 +63,7 @@ const importsRule = {
     const check = (source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       const target = resolveSpecifier(source.value, file, srcDir);
+      if (target && LEAF_MODULES.includes(path.relative(srcDir, target).replace(/\.tsx?$/, ''))) return;
       const to = target && layerOf(target, srcDir);
       if (to && forbidden.includes(to))
         context.report({ node: source, messageId: 'upward', data: { from, to } });

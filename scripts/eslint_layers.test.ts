@@ -54,6 +54,8 @@ describe('the layer rules of the lint configuration', () => {
     ['src/flows/fixture.ts', "import { AppController } from '@/controllers/app_controller';"],
     ['src/pages/fixture.ts', "import { ensureVipAccess } from '@/flows/vip_access';"],
     ['src/controllers/fixture.ts', "import { AppNavigator } from '@/routes/app_navigator';"],
+    // The route names import nothing: any layer may name a route.
+    ['src/services/fixture.ts', "import { AppRoutes } from '@/routes/route_names';"],
     // A folder named like a layer inside a lower one is not that layer.
     ['src/database/fixture.ts', "import { x } from './controllers/fixture';"],
     ['src/widgets/kit_test_hook.tsx', "import { PaymentFlow } from '@/flows/payment_flow';"],

@@ -15,6 +15,8 @@ const FAKE_SERVICE_MARKS = [
   '__fake/',
   '[MSW]',
   'handlers/test_hooks',
+  'src/fake_mode/',
+  '__duoleafTest',
   'msw/browser',
   'setupWorker',
 ];

@@ -29,10 +29,10 @@ async function loadFakeMode(): Promise<{ started: Promise<void>; installHooks():
       import('../fake_service/browser'),
       import('@/platform/fake_sdks'),
       import('@/platform/app_update/fake_mode'),
-      import('./test_hooks'),
-      import('./database/test_hook'),
-      import('./widgets/previewer/media_test_hook'),
-      import('./widgets/kit_test_hook'),
+      import('./fake_mode/test_hooks'),
+      import('./fake_mode/store_test_hook'),
+      import('./fake_mode/media_test_hook'),
+      import('./fake_mode/kit_test_hook'),
     ],
   );
   const started = fakeService.startFakeService();

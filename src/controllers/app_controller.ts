@@ -12,6 +12,7 @@ import { AppState, type AppStateFields } from '@/models/app_state';
 import type { OurInfo } from '@/models/user/our_info';
 import type { UserInfo } from '@/models/user/user_info';
 import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { ApiException, errorText } from '@/services/api_exception';
 import { ApiService } from '@/services/api_service';
 import { PushDeviceService } from '@/services/push_device_service';
@@ -147,7 +148,7 @@ export interface SessionNavigator {
   /** Whether a navigation stack is shown at all yet. */
   readonly hasStack: boolean;
   /** Replaces the whole stack with a named route. */
-  replaceAllNamed(name: string): void;
+  replaceAllNamed(name: AppRouteName): void;
 }
 
 export interface SessionSnackbar {
@@ -513,7 +514,7 @@ export class AppController {
     this.handlingSessionReplaced = true;
     try {
       await this.clearLocalSession();
-      if (this.navigator.hasStack) this.navigator.replaceAllNamed('/login');
+      if (this.navigator.hasStack) this.navigator.replaceAllNamed(AppRoutes.login);
       // Shown, not waited for: the handling ends while the snackbar is still on screen.
       void Promise.resolve(
         this.showSnackbar({

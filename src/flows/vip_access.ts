@@ -1,6 +1,6 @@
 import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/app_routes';
+import { AppRoutes } from '@/routes/route_names';
 import { showAppTip } from '@/widgets/dialogs/app_modal';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 import {

@@ -77,7 +77,7 @@ afterEach(() => vi.useRealTimers());
 describe('privacy consent', () => {
   it('retries a failing policy after 0.5, 1 and 2 s, then shows the error; reload gives a fresh budget', async () => {
     const w = world({ policy: [new Error('offline')] });
-    w.controller.start();
+    w.controller.onInit();
     await settle();
     expect(w.controller.isConsentDue).toBe(true);
     expect(w.policyCalls()).toBe(1);
@@ -111,7 +111,7 @@ describe('privacy consent', () => {
     ['no html', {}],
   ])('treats a document with %s as a failure', async (_name, answer) => {
     const w = world({ policy: [answer, { html: '<p>ok</p>' }] });
-    w.controller.start();
+    w.controller.onInit();
     await settle();
     expect(w.controller.fields.privacyPolicyHtml).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
@@ -121,7 +121,7 @@ describe('privacy consent', () => {
   it('a resume while a request runs retries at once when it fails, without using the budget', async () => {
     const w = world({ policy: [new Error('a'), new Error('b'), { html: '<p>ok</p>' }] });
     w.hold(true);
-    w.controller.start();
+    w.controller.onInit();
     await settle();
     w.resume();
     w.hold(false);
@@ -141,7 +141,7 @@ describe('privacy consent', () => {
     const w = world({
       policy: [new Error('a'), new Error('a'), new Error('a'), new Error('a'), { html: '<p>ok</p>' }],
     });
-    w.controller.start();
+    w.controller.onInit();
     await vi.advanceTimersByTimeAsync(4000);
     expect(w.controller.fields.privacyPolicyError).not.toBeNull();
     w.resume();
@@ -155,14 +155,14 @@ describe('privacy consent', () => {
 
   it('stored consent skips the sheet and starts the sequence; an unreadable preference shows it', async () => {
     const given = world({ consent: true });
-    given.controller.start();
+    given.controller.onInit();
     await settle();
     expect(given.controller.isConsentDue).toBe(false);
     expect(given.policyCalls()).toBe(0);
     expect(given.log).toContain('show main');
 
     const unreadable = world({ consent: new Error('io') });
-    unreadable.controller.start();
+    unreadable.controller.onInit();
     await settle();
     expect(unreadable.controller.isConsentDue).toBe(true);
     expect(unreadable.policyCalls()).toBe(1);
@@ -170,7 +170,7 @@ describe('privacy consent', () => {
 
   it('accepting saves the consent and starts; a failed save shows the snackbar and keeps the sheet', async () => {
     const w = world();
-    w.controller.start();
+    w.controller.onInit();
     await settle();
     await w.controller.acceptPrivacyPolicy();
     expect(w.log).toContain('write true');
@@ -178,7 +178,7 @@ describe('privacy consent', () => {
     expect(w.log.slice(-2)).toEqual(['push ready', 'fonts']);
 
     const failing = world({ writeError: new Error('disk') });
-    failing.controller.start();
+    failing.controller.onInit();
     await settle();
     await failing.controller.acceptPrivacyPolicy();
     expect(failing.log).toContain(`snackbar ${CONSENT_SAVE_FAILED}`);
@@ -188,7 +188,7 @@ describe('privacy consent', () => {
 
   it('refusing saves false, withdraws push consent and leaves; a failed save still leaves and then fails', async () => {
     const w = world();
-    w.controller.start();
+    w.controller.onInit();
     await settle();
     await w.controller.rejectPrivacyPolicy();
     expect(w.log.slice(-3)).toEqual(['write false', 'deny push', 'exit']);
@@ -198,7 +198,7 @@ describe('privacy consent', () => {
     expect(w.log.filter((l) => l === 'exit')).toHaveLength(1);
 
     const failing = world({ writeError: new Error('disk') });
-    failing.controller.start();
+    failing.controller.onInit();
     await settle();
     await expect(failing.controller.rejectPrivacyPolicy()).rejects.toThrow('disk');
     expect(failing.log.at(-1)).toBe('exit');
@@ -208,7 +208,7 @@ describe('privacy consent', () => {
 describe('start-up sequence', () => {
   it('runs its steps in order for a guest and stops push before the main page', async () => {
     const w = world({ consent: true });
-    w.controller.start();
+    w.controller.onInit();
     await settle();
     expect(w.log).toEqual([
       'update check',
@@ -230,7 +230,7 @@ describe('start-up sequence', () => {
     const w = world({ consent: true });
     w.deps.isLoggedIn = () => true;
     w.deps.registerPush = () => new Promise(() => w.log.push('register push'));
-    w.controller.start();
+    w.controller.onInit();
     await settle();
     expect(w.log).toContain('register push');
     expect(w.log).not.toContain('stop push');
@@ -246,7 +246,7 @@ describe('start-up sequence', () => {
       new Promise((_, reject) => setTimeout(() => reject(new Error('alipay first')), 10)),
       new Promise<void>((resolve) => (finishDatabase = resolve)),
     ];
-    w.controller.start();
+    w.controller.onInit();
     await vi.advanceTimersByTimeAsync(50);
     // the database has not ended yet: no verdict
     expect(w.controller.fields.initializationError).toBeNull();
@@ -267,9 +267,9 @@ describe('start-up sequence', () => {
     const w = world({ consent: true });
     let closeDialog: () => void = () => undefined;
     w.deps.checkForUpdate = () => new Promise<void>((resolve) => (closeDialog = resolve));
-    w.controller.start();
+    w.controller.onInit();
     await settle();
-    w.controller.dispose();
+    w.controller.onClose();
     closeDialog();
     await settle();
     expect(w.log).toEqual([]);

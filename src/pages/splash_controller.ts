@@ -1,9 +1,12 @@
+import { createElement } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
 import { AppUpdatePrompt } from '@/flows/app_update_prompt';
 import { appPushNavigator } from '@/flows/push_navigation';
+import type { OwnedController } from '@/controllers/use_controller';
 import { AppDatabase } from '@/database/app_database';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
+import { AppNavigator } from '@/routes/app_navigator';
 import { preferencesPlatform } from '@/platform/preferences';
 import { AlipayService } from '@/services/alipay_service';
 import { AnalyticsService } from '@/services/analytics_service';
@@ -17,6 +20,7 @@ import { loadDeferredFonts } from '@/styles/deferred_fonts';
 import { afterNextFrame } from '@/utils/frame';
 import { readString } from '@/utils/json_readers';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
+import { AuthWrapper } from './auth_wrapper';
 
 /** Waits before the automatic policy reloads, after the first, second and third failure. */
 export const PRIVACY_RETRY_DELAYS_MS = [500, 1000, 2000] as const;
@@ -63,7 +67,10 @@ export interface SplashDeps {
   clearTimer(handle: unknown): void;
 }
 
-export function defaultSplashDeps(showMain: () => Promise<unknown>): SplashDeps {
+const showAuthWrapper = () =>
+  AppNavigator.instance.replaceAll(createElement(AuthWrapper), { pageType: 'AuthWrapper', fade: true });
+
+export function defaultSplashDeps(): SplashDeps {
   return {
     configApi: new ConfigApi(),
     readConsent: () => preferencesPlatform.readPrivacyPolicyAccepted(),
@@ -83,7 +90,7 @@ export function defaultSplashDeps(showMain: () => Promise<unknown>): SplashDeps 
     registerPush: () => PushDeviceService.instance.registerCurrentDevice(),
     stopPush: () => PushDeviceService.instance.stopPush(),
     applyThemeMode: () => AppController.instance.setThemeMode(AppController.instance.themeMode),
-    showMain,
+    showMain: showAuthWrapper,
     afterNextFrame: (run) => void afterNextFrame(run),
     markPushAppReady: () => {
       JPushService.instance.setNavigator(appPushNavigator);
@@ -121,9 +128,9 @@ async function allEndedFirstFailure(tasks: Array<Promise<unknown>>): Promise<voi
 
 /**
  * The splash's state and its work: the privacy consent (with the policy's load, retries and resume
- * rule) and the start-up sequence. The page creates one on mount and disposes it on unmount.
+ * rule) and the start-up sequence. Owned by the splash page through `useController`.
  */
-export class SplashController {
+export class SplashController implements OwnedController {
   readonly store: StoreApi<SplashFields> = createStore<SplashFields>(() => ({
     isCheckingConsent: true,
     hasAcceptedPrivacy: false,
@@ -139,10 +146,10 @@ export class SplashController {
   private isPrivacyRequestInFlight = false;
   private retryAfterResume = false;
   private automaticRetryCount = 0;
-  private disposed = false;
+  private ended = false;
   private stopObserving: (() => void) | null = null;
 
-  constructor(private readonly deps: SplashDeps) {}
+  constructor(private readonly deps: SplashDeps = defaultSplashDeps()) {}
 
   get fields(): SplashFields {
     return this.store.getState();
@@ -153,21 +160,22 @@ export class SplashController {
     return !this.fields.isCheckingConsent && !this.fields.hasAcceptedPrivacy;
   }
 
-  readonly isShown = (): boolean => !this.disposed;
+  readonly isShown = (): boolean => !this.ended;
 
-  start(): void {
+  onInit(): void {
+    this.ended = false;
     this.stopObserving = this.deps.onForeground(() => this.onResumed());
     void this.checkPrivacyConsent();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  onClose(): void {
+    this.ended = true;
     this.stopObserving?.();
     this.cancelRetryTimer();
   }
 
   private set(changes: Partial<SplashFields>): void {
-    if (!this.disposed) this.store.setState(changes);
+    if (!this.ended) this.store.setState(changes);
   }
 
   async checkPrivacyConsent(): Promise<void> {

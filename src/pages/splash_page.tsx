@@ -1,45 +1,25 @@
-import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { AppNavigator } from '@/routes/app_navigator';
-import { AuthWrapper } from './auth_wrapper';
-import { defaultSplashDeps, SplashController, type SplashDeps } from './splash_controller';
+import { useController } from '@/controllers/use_controller';
+import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
+import { SplashController, type SplashDeps } from './splash_controller';
 import { InitializationError, PrivacyConsentSheet, SplashBrandBar, SplashClosed } from './splash_views';
 import styles from './splash_page.module.css';
 import { packagedAssetUrl } from '@/utils/media_cache';
 
-/** Above the router and the overlays: while the consent sheet is due, back does nothing. */
-const CONSENT_BACK_PRIORITY = 200;
-
-const showAuthWrapper = () =>
-  AppNavigator.instance.replaceAll(<AuthWrapper />, { pageType: 'AuthWrapper', fade: true });
-
-/** The page's controller, created on mount and disposed on unmount. */
-function useSplashController(deps?: SplashDeps): SplashController {
-  const [controller] = useState(() => new SplashController(deps ?? defaultSplashDeps(showAuthWrapper)));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
+/** The page's controller and the fields its views read. */
+function useSplashPage(deps?: SplashDeps) {
+  const controller = useController(() => new SplashController(deps));
+  const fields = useStore(controller.store);
+  return { controller, fields, consentDue: !fields.isCheckingConsent && !fields.hasAcceptedPrivacy };
 }
 
 /** The first screen: asks once for privacy consent, then runs the start-up sequence. */
 export function SplashPage({ deps }: { deps?: SplashDeps } = {}) {
-  const controller = useSplashController(deps);
-  const fields = useStore(controller.store);
-  const consentDue = !fields.isCheckingConsent && !fields.hasAcceptedPrivacy;
+  const { controller, fields, consentDue } = useSplashPage(deps);
 
-  useEffect(() => {
-    if (!consentDue) return undefined;
-    const refuseBack = (event: Event) =>
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        CONSENT_BACK_PRIORITY,
-        () => undefined,
-      );
-    document.addEventListener('ionBackButton', refuseBack);
-    return () => document.removeEventListener('ionBackButton', refuseBack);
-  }, [consentDue]);
+  // While the consent sheet is due, back does nothing.
+  useBackKey(BackKeyPriority.blockingDialog, consentDue ? () => undefined : null);
 
   if (fields.closed) return <SplashClosed />;
 

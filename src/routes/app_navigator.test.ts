@@ -129,7 +129,8 @@ describe('AppNavigator', () => {
     expect(second.url.startsWith('/diary?')).toBe(true);
   });
 
-  it('rejects a route name that is not in the table', () => {
+  it('rejects a route name that is not in the table, at compile time and at run time', () => {
+    // @ts-expect-error a name outside `AppRoutes` does not type-check
     expect(() => navigator.pushNamed('/nowhere')).toThrow(/Unknown route name/);
   });
 });

@@ -2,6 +2,7 @@ import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
 import type { ReactElement } from 'react';
 import { routeObserver, type AppRouteInfo, type RouteObserver } from './route_observer';
+import type { AppRouteName, RootOrRouteName } from './route_names';
 
 /**
  * What the navigator needs from the router it drives (the bridge inside the Ionic router provides
@@ -141,7 +142,7 @@ export class AppNavigator {
   // ---- pushing ----
 
   /** Pushes a named route; settles with the value the page pops with, or nothing on back. */
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: AppRouteName): Promise<T | undefined> {
     return this.schedule<T>('push', this.namedEntry(name));
   }
 
@@ -151,7 +152,7 @@ export class AppNavigator {
   }
 
   /** Replaces the top route with a named one; the replaced route's push settles with nothing. */
-  replaceNamed<T = unknown>(name: string): Promise<T | undefined> {
+  replaceNamed<T = unknown>(name: AppRouteName): Promise<T | undefined> {
     return this.schedule<T>('replace', this.namedEntry(name));
   }
 
@@ -160,7 +161,10 @@ export class AppNavigator {
   }
 
   /** Replaces the whole stack with a named route: nothing is left to go back to. */
-  replaceAllNamed<T = unknown>(name: string, options: ReplaceAllOptions = {}): Promise<T | undefined> {
+  replaceAllNamed<T = unknown>(
+    name: RootOrRouteName,
+    options: ReplaceAllOptions = {},
+  ): Promise<T | undefined> {
     return this.schedule<T>('root', this.namedEntry(name), options);
   }
 
@@ -348,7 +352,7 @@ export class AppNavigator {
     return this.driver;
   }
 
-  private namedEntry(name: string): StackEntry {
+  private namedEntry(name: RootOrRouteName): StackEntry {
     const route = this.resolver(name);
     if (!route || route.name !== name) throw new Error(`Unknown route name: ${name}`);
     return this.newEntry(name, route.pageType, name, null);

@@ -5,7 +5,9 @@ import { Route, useLocation, useNavigate, useNavigationType } from 'react-router
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { SplashPage } from '@/pages/splash_page';
 import { AppNavigator, UNNAMED_PAGE_PREFIX, type RouteResolver, type RouterDriver } from './app_navigator';
-import { AppRoutes, findRoute, ROOT_PATH } from './app_routes';
+import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
+import { appRouteTable, findRoute } from './app_routes';
+import { appRouteNames, ROOT_PATH } from './route_names';
 import { appRouteObserver } from './analytics_route_observer';
 import { RoutePage, UnnamedRoutePage } from './route_page';
 
@@ -62,20 +64,12 @@ function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
     navigator.onLocation({ key: location.key, pathname: location.pathname, search: location.search }, action);
   }, [navigator, location, action]);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      // Above the router's own handler (0), below overlays (100): an open overlay that may not be
-      // dismissed does not register, and must hold the key all the same.
-      detail.register(1, () => {
-        if (hasOpenOverlay()) return;
-        if (navigator.canPop()) navigator.pop();
-        else void appLifecyclePlatform.exitApp();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [navigator]);
+  // An open overlay that may not be dismissed does not register, and must hold the key all the same.
+  useBackKey(BackKeyPriority.page, () => {
+    if (hasOpenOverlay()) return;
+    if (navigator.canPop()) navigator.pop();
+    else void appLifecyclePlatform.exitApp();
+  });
 
   return null;
 }
@@ -97,8 +91,8 @@ export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: A
           }
         />
         <Route path={`${UNNAMED_PAGE_PREFIX}:id`} element={<UnnamedRoutePage />} />
-        {AppRoutes.names.map((name) => {
-          const route = AppRoutes.routes[name];
+        {appRouteNames.map((name) => {
+          const route = appRouteTable[name];
           const Page = route.component;
           return (
             <Route

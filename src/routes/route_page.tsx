@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppNavigator } from './app_navigator';
+import { ROOT_PATH } from './route_names';
 import type { AppRouteInfo } from './route_observer';
 import styles from './route_page.module.css';
 
@@ -96,7 +97,7 @@ export function UnnamedRoutePage() {
   const page = AppNavigator.instance.unnamedPage(id);
   useEffect(() => {
     // Such pages live in memory only: after a reload their URL leads nowhere, so start over.
-    if (!page) void AppNavigator.instance.replaceAllNamed('/');
+    if (!page) void AppNavigator.instance.replaceAllNamed(ROOT_PATH);
   }, [page]);
   return (
     <IonPage>

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config/app_config';
 import { jpushPlatform, type JPushEvent, type JPushEventType, type JPushSdk } from '@/platform/jpush';
 import { localNotificationsPlatform, type LocalNotificationsChannel } from '@/platform/local_notifications';
+import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { Clock } from '@/utils/clock';
 import { LogUtil } from '@/utils/log_util';
 import { errorText } from './api_exception';
@@ -10,7 +11,7 @@ const DISTRIBUTION_CHANNEL = 'developer-default';
 const REGISTRATION_ID_WAIT_MS = 15_000;
 const REGISTRATION_ID_POLL_MS = 500;
 /** Where a tapped notification leads, whatever it holds. */
-const NOTIFICATION_TARGET = '/main';
+const NOTIFICATION_TARGET: AppRouteName = AppRoutes.main;
 
 export const PUSH_NOTIFICATION_CHANNEL = { id: 'duoleaf_important_v1', name: '重要通知', sound: '' } as const;
 
@@ -59,7 +60,7 @@ const stackOf = (error: unknown) => (error instanceof Error && error.stack ? err
 /** The app's navigation as far as a tapped notification needs it. */
 export interface PushNavigator {
   currentRouteName(): string | undefined;
-  pushNamed(name: string): unknown;
+  pushNamed(name: AppRouteName): unknown;
 }
 
 const afterNextFrame = (callback: () => void) => {
@@ -90,7 +91,7 @@ export class JPushService {
   private started = false;
   private handlersRegistered = false;
   private appReady = false;
-  private pendingRoute: string | undefined;
+  private pendingRoute: AppRouteName | undefined;
   /** None until the app hands its navigator over (`setNavigator`); a tapped notification waits. */
   private navigatorProvider: () => PushNavigator | undefined = () => undefined;
 

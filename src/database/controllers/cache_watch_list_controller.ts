@@ -14,7 +14,7 @@ export interface CacheWatchListFields<T> {
 
 /**
  * A page-owned controller that mirrors one watched cache query into a Zustand store. The owning page
- * calls `onInit` when it mounts and `onClose` when it unmounts (see `useController`).
+ * calls `onInit` when it mounts and `onClose` when it unmounts (see `src/controllers/use_controller.ts`).
  */
 export abstract class CacheWatchListController<
   T,
@@ -45,6 +45,11 @@ export abstract class CacheWatchListController<
 
   get error(): string | null {
     return this.store.getState().error;
+  }
+
+  /** The owner unmounted: work that was awaited when it did changes nothing. */
+  protected get isClosed(): boolean {
+    return this.closed;
   }
 
   protected patch(fields: Partial<F>): void {

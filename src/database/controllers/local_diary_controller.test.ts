@@ -108,6 +108,18 @@ describe('LocalDiaryController paging', () => {
     controller.onClose();
   });
 
+  it('tells a view that follows the store when the last page came back empty', async () => {
+    serveDiaryList(range(20));
+    const controller = started();
+    const seen: Array<{ hasMore: boolean; isLoadingMore: boolean }> = [];
+    controller.store.subscribe(({ hasMore, isLoadingMore }) => seen.push({ hasMore, isLoadingMore }));
+    await controller.refreshRemote();
+    await controller.loadMoreRemote();
+    expect(seen).toContainEqual({ hasMore: true, isLoadingMore: true });
+    expect(seen.at(-1)).toEqual({ hasMore: false, isLoadingMore: false });
+    controller.onClose();
+  });
+
   it('adds later pages to the list; a refresh replaces it with page 1 alone', async () => {
     const list = serveDiaryList(range(25));
     const controller = started();

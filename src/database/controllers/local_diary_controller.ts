@@ -8,6 +8,14 @@ import type { WatchStream } from '../watch_stream';
 import { CacheWatchListController, type CacheWatchListFields } from './cache_watch_list_controller';
 
 export interface LocalDiaryFields extends CacheWatchListFields<LocalDiaryRecord> {
+  /** The last page was full, so another one may follow. */
+  hasMore: boolean;
+  /** A next page is awaited. */
+  isLoadingMore: boolean;
+  /** The search word sent with every page. */
+  keyword: string;
+  /** The day filter ("YYYY-MM-DD" or ""); a search word wins over it. */
+  dateFilter: string;
   /** Diary count per day ("YYYY-MM-DD") of the last loaded month. */
   calendarCounts: Record<string, number>;
   isCalendarLoading: boolean;
@@ -20,20 +28,25 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * service, the search word and day filter, the month counts, and the entry's writes.
  */
 export class LocalDiaryController extends CacheWatchListController<LocalDiaryRecord, LocalDiaryFields> {
-  readonly repository = new LocalDiariesRepository();
+  readonly repository: LocalDiariesRepository;
   readonly scope: DiaryScope;
   readonly bindId: number | null;
-  private keywordValue = '';
-  private dateFilterValue = '';
   private nextPageValue = 1;
-  private hasMoreValue = true;
   private refreshing = false;
   private refreshQueued = false;
 
-  constructor(options: { scope: DiaryScope; bindId?: number | null }) {
-    super({ calendarCounts: {}, isCalendarLoading: false });
+  constructor(options: { scope: DiaryScope; bindId?: number | null; repository?: LocalDiariesRepository }) {
+    super({
+      hasMore: true,
+      isLoadingMore: false,
+      keyword: '',
+      dateFilter: '',
+      calendarCounts: {},
+      isCalendarLoading: false,
+    });
     this.scope = options.scope;
     this.bindId = options.bindId ?? null;
+    this.repository = options.repository ?? new LocalDiariesRepository();
   }
 
   /** The day text of a date: "YYYY-MM-DD". */
@@ -42,16 +55,16 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
   }
 
   get keyword(): string {
-    return this.keywordValue;
+    return this.store.getState().keyword;
   }
   get dateFilter(): string {
-    return this.dateFilterValue;
+    return this.store.getState().dateFilter;
   }
   get nextPage(): number {
     return this.nextPageValue;
   }
   get hasMore(): boolean {
-    return this.hasMoreValue;
+    return this.store.getState().hasMore;
   }
   get isRefreshing(): boolean {
     return this.refreshing;
@@ -69,7 +82,7 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
 
   /** A search word empties the day sent. */
   private get daySent(): string {
-    return this.keywordValue === '' ? this.dateFilterValue : '';
+    return this.keyword === '' ? this.dateFilter : '';
   }
 
   private syncPage(pageNumber: number): Promise<LocalDiaryRecord[]> {
@@ -77,7 +90,7 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
       scope: this.scope,
       bindId: this.bindId,
       pageNumber,
-      searchWord: this.keywordValue,
+      searchWord: this.keyword,
       diaryDate: this.daySent,
     });
   }
@@ -94,31 +107,37 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
     let failure: { error: unknown } | null = null;
     try {
       const page = await this.syncPage(1);
-      this.hasMoreValue = page.length >= DIARY_PAGE_SIZE;
-      if (this.hasMoreValue) this.nextPageValue = 2;
+      const hasMore = page.length >= DIARY_PAGE_SIZE;
+      if (hasMore) this.nextPageValue = 2;
+      this.patch({ hasMore });
     } catch (error) {
       this.patch({ error: errorText(error) });
       failure = { error };
     }
     this.refreshing = false;
     this.patch({ isLoading: false });
+    if (this.isClosed) return;
     await this.runQueuedRefresh();
     if (failure) throw failure.error;
   }
 
   /** The next page; dropped while a page request runs or when no further page is expected. */
   async loadMoreRemote(): Promise<void> {
-    if (this.refreshing || !this.hasMoreValue) return;
+    if (this.refreshing || !this.hasMore) return;
     this.refreshing = true;
+    this.patch({ isLoadingMore: true });
     let failure: { error: unknown } | null = null;
     try {
       const page = await this.syncPage(this.nextPageValue);
-      this.hasMoreValue = page.length >= DIARY_PAGE_SIZE;
-      if (this.hasMoreValue) this.nextPageValue += 1;
+      const hasMore = page.length >= DIARY_PAGE_SIZE;
+      if (hasMore) this.nextPageValue += 1;
+      this.patch({ hasMore });
     } catch (error) {
       failure = { error };
     }
     this.refreshing = false;
+    this.patch({ isLoadingMore: false });
+    if (this.isClosed) return;
     await this.runQueuedRefresh();
     if (failure) throw failure.error;
   }
@@ -131,15 +150,13 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
 
   async search(keyword: string): Promise<void> {
     const word = keyword.trim();
-    if (word === this.keywordValue && this.items.length > 0) return;
-    this.keywordValue = word;
-    if (word !== '') this.dateFilterValue = '';
+    if (word === this.keyword && this.items.length > 0) return;
+    this.patch(word === '' ? { keyword: word } : { keyword: word, dateFilter: '' });
     await this.refreshRemote();
   }
 
   async selectDate(date: Date | null | undefined): Promise<void> {
-    this.keywordValue = '';
-    this.dateFilterValue = date ? LocalDiaryController.formatDate(date) : '';
+    this.patch({ keyword: '', dateFilter: date ? LocalDiaryController.formatDate(date) : '' });
     await this.refreshRemote();
   }
 
@@ -149,6 +166,7 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
     try {
       const text = `${String(month.getFullYear()).padStart(4, '0')}-${pad2(month.getMonth() + 1)}`;
       const days = await this.repository.fetchCalendar(text, this.scope);
+      if (this.isClosed) return;
       const counts: Record<string, number> = {};
       for (const day of days) counts[LocalDiaryController.formatDate(day.diaryDate)] = day.diaryCount;
       this.patch({ calendarCounts: counts });

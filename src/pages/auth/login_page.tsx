@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/app_routes';
+import { AppRoutes } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
 import { LoginService, type LoginResult } from '@/services/login_service';
 import { ToastUtil } from '@/utils/toast_util';

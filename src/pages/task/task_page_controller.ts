@@ -1,17 +1,17 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
 import { TodayTasksRepository } from '@/database/repositories/today_tasks_repository';
-import type { OwnedController } from '@/database/controllers/use_controller';
+import type { OwnedController } from '@/controllers/use_controller';
 import { TodayTask, TodayTaskType } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/app_routes';
+import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const TASK_PAGE_MISSING = '该任务对应页面尚未迁移';
 
 /** The page that each task type is done on; the types missing here have none. */
-const TASK_ROUTES: Readonly<Record<number, string>> = {
+const TASK_ROUTES: Readonly<Record<number, AppRouteName>> = {
   [TodayTaskType.checkIn]: AppRoutes.checkIn,
   [TodayTaskType.diary]: AppRoutes.diary,
   [TodayTaskType.album]: AppRoutes.album,
@@ -37,7 +37,7 @@ export interface TaskPageDeps {
   >;
   isLoggedIn?: () => boolean;
   /** Opens a named route and settles once it has closed. */
-  openRoute?: (name: string) => Promise<unknown>;
+  openRoute?: (name: AppRouteName) => Promise<unknown>;
 }
 
 /** The daily task page's state and actions. */
@@ -50,7 +50,7 @@ export class TaskPageController implements OwnedController {
   }));
   private readonly repository: NonNullable<TaskPageDeps['repository']>;
   private readonly isLoggedIn: () => boolean;
-  private readonly openRoute: (name: string) => Promise<unknown>;
+  private readonly openRoute: (name: AppRouteName) => Promise<unknown>;
   private shown = false;
   /** The number of the newest load started: only that one changes what is shown. */
   private latestLoad = 0;

@@ -8,14 +8,13 @@ import { ApkInstallerService } from '@/services/apk_installer_service';
 import type { ApkDownload } from '@/services/app_update_service';
 import { LogUtil } from '@/utils/log_util';
 import { useAlive } from '@/utils/use_alive';
+import { BackKeyPriority, useBackKey } from '../back_key';
 import { openOverlay } from '../overlay_host';
 import { showAppConfirm } from './app_modal';
 import styles from './app_update_dialog.module.css';
 import { packagedAssetUrl } from '@/utils/media_cache';
 
 const MB = 1048576;
-/** Above the overlays' own back handling, so the dialog decides what back does. */
-const BACK_PRIORITY = 150;
 
 const PERMISSION_MESSAGE =
   '为了安装新版本，需要允许“双叶册”安装未知应用。点击“去设置”后，请开启“允许来自此来源的应用”，然后返回继续安装。';
@@ -167,19 +166,11 @@ export function AppUpdateDialog({
   // Closing or unmounting the dialog ends a running download.
   useEffect(() => () => cancel.current?.abort(), []);
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        BACK_PRIORITY,
-        () => {
-          if (!forced && !latest.current.downloading) close();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Above the overlays' own handling, so the dialog decides what back does: nothing while a forced
+  // update is offered or a download runs.
+  useBackKey(BackKeyPriority.dialog, () => {
+    if (!forced && !latest.current.downloading) close();
+  });
 
   const sizeText = formatApkSize(info.apkSize);
   const content = (info.updateContent ?? '').trim() || '优化使用体验并修复已知问题';

@@ -18,6 +18,7 @@ import {
 } from '@/utils/media_cache';
 import { ToastUtil } from '@/utils/toast_util';
 import { useAlive } from '@/utils/use_alive';
+import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { openOverlay } from '@/widgets/overlay_host';
 import { AppPreviewMedia } from './app_preview_media';
 import { PreviewActionButton } from './preview_action_button';
@@ -43,8 +44,6 @@ const FADE_MS = 180;
 const SPRING_MS = 220;
 const PAGE_MS = 260;
 const TOUCH_SLOP = 8;
-/** Above the navigator's own back handling and the dialogs'. */
-const BACK_PRIORITY = 150;
 const HEAD_TIMEOUT_MS = 8000;
 
 /** The original-image state of one page. */
@@ -320,17 +319,12 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
 
   // ---- opening, back key ----
 
+  useBackKey(BackKeyPriority.previewer, close);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     warmOriginalCacheAround(currentRef.current);
-    const onBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(BACK_PRIORITY, close);
-    };
-    document.addEventListener('ionBackButton', onBack);
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('ionBackButton', onBack);
       if (springTimer.current !== undefined) clearTimeout(springTimer.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the previewer opens

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
 import { packagedAssetUrl } from '@/utils/media_cache';
+import { BackKeyPriority, useBackKey } from '../back_key';
 import { openOverlay } from '../overlay_host';
 import type { VipAccessContent } from './vip_access_content';
 import styles from './vip_access_dialog.module.css';
@@ -12,8 +13,6 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.4)';
 const PRIMARY = 'primary';
 const SECONDARY = 'secondary';
 const BACK = 'back';
-// The toolkit's own priority for overlays: the back key reaches the dialog before any page.
-const OVERLAY_BACK_PRIORITY = 100;
 
 /** The membership dialog's card: picture, badge, title, message, benefits, footnote and two buttons. */
 export function VipAccessDialog({
@@ -75,17 +74,9 @@ function VipAccessModal({
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const barrier = { '--ion-backdrop-color': BARRIER_COLOR, '--backdrop-opacity': '1' } as CSSProperties;
-  useEffect(() => {
-    // A tap outside must not close the dialog but the back key must, so the back key is handled
-    // here rather than through the toolkit's backdrop dismissal (which ties the two together).
-    const onBack = (event: Event) =>
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        OVERLAY_BACK_PRIORITY,
-        () => void modal.current?.dismiss(undefined, BACK),
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  // A tap outside must not close the dialog but the back key must, so the back key is handled
+  // here rather than through the toolkit's backdrop dismissal (which ties the two together).
+  useBackKey(BackKeyPriority.dialog, () => void modal.current?.dismiss(undefined, BACK));
   return (
     <IonModal
       ref={modal}

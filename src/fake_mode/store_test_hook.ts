@@ -2,8 +2,8 @@
  * Fake-mode builds only: the local store exposed to end-to-end tests, so a journey can write a setting,
  * reload and read it back, and look at what the file really holds.
  */
-import { AppDatabase } from './app_database';
-import { AppSettingsRepository } from './repositories/app_settings_repository';
+import { AppDatabase } from '@/database/app_database';
+import { AppSettingsRepository } from '@/database/repositories/app_settings_repository';
 
 export interface StoreTestHook {
   settings: Pick<AppSettingsRepository, 'getString' | 'setString' | 'remove'>;

@@ -13,8 +13,8 @@ import { ImageUrlUtil } from '@/utils/image_url_util';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
 import { AppCachedImage } from '@/widgets/app_cached_image';
 import { openOverlay } from '@/widgets/overlay_host';
-import { AppPreviewMedia } from './app_preview_media';
-import { showAppImagePreview, showAppMediaPreview } from './app_image_preview';
+import { AppPreviewMedia } from '@/widgets/previewer/app_preview_media';
+import { showAppImagePreview, showAppMediaPreview } from '@/widgets/previewer/app_image_preview';
 
 interface MediaItemInput {
   type: 'image' | 'video';

@@ -17,11 +17,11 @@ import { formatYuan } from '@/utils/money';
 import { ToastUtil } from '@/utils/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from '@/flows/vip_access';
-import { buildAppNavBar } from './app_nav_bar';
+import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { installDailyTaskTestHook } from './daily_task_test_hook';
-import { showAppShareSheet } from './share/app_share_sheet';
-import { VipEditBadge } from './vip/vip_edit_badge';
-import { VipEditFloatingButton, vipEditButtonStyles } from './vip/vip_edit_floating_button';
+import { showAppShareSheet } from '@/widgets/share/app_share_sheet';
+import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
+import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 
 const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 12 } as const;
 const button = {

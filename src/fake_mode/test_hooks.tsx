@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/app_routes';
+import { appRouteNames } from '@/routes/route_names';
 import { routeObserver, type RouteEvent } from '@/routes/route_observer';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
@@ -65,7 +65,7 @@ export function installTestHooks(): void {
   (window as unknown as { __duoleafTest: unknown }).__duoleafTest = {
     navigator: AppNavigator.instance,
     appController: AppController.instance,
-    routeNames: AppRoutes.names,
+    routeNames: appRouteNames,
     routeEvents,
     showAppBottomSheet,
     showAppModal,
