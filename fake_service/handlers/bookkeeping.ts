@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, intOf, jsonBody, ok, refuse, textOf } from '../envelope';
+import { api, intOf, jsonBody, ok, query, refuse, textOf, withUser, type UserHandler } from '../envelope';
 import { coupleOf, fakeNow, fakeState, nextId, partnerOf, slice, type FakeUser } from '../state';
 import { completeDailyTask } from './task';
 
@@ -343,21 +343,16 @@ function summary(scope: Scope, viewer: FakeUser) {
 }
 
 /** Runs a handler for the signed-in user with the default ledgers in place. */
-function withUser(run: (user: FakeUser, request: Request) => Response | Promise<Response>) {
-  return ({ request }: { request: Request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    ensureDefaults(auth.user);
-    return run(auth.user, request);
-  };
-}
-
-const query = (request: Request) => new URL(request.url).searchParams;
+const withLedgers = (run: UserHandler) =>
+  withUser((user, request, params) => {
+    ensureDefaults(user);
+    return run(user, request, params);
+  });
 
 export const handlers = [
   http.get(
     api('/bookkeeping/v2/home'),
-    withUser((user) =>
+    withLedgers((user) =>
       ok({
         bound: coupleOf(user.id) !== undefined,
         mine: summary('mine', user),
@@ -369,7 +364,7 @@ export const handlers = [
 
   http.get(
     api('/bookkeeping/v2/account/list'),
-    withUser((user, request) => {
+    withLedgers((user, request) => {
       const scope = readableScope(query(request), user);
       if (scope instanceof Response) return scope;
       return ok(ledgersIn(scope, user).map((l) => ledgerJson(l, user)));
@@ -378,7 +373,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/account/add'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const name = textOf(body.name);
       if (name === '') return refuse('账本名称不能为空');
@@ -399,7 +394,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/account/update'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const ledger = writableLedger(body.id, user);
       if (ledger instanceof Response) return ledger;
@@ -416,7 +411,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/account/delete'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const ledger = writableLedger(body.id, user);
       if (ledger instanceof Response) return ledger;
@@ -435,12 +430,12 @@ export const handlers = [
 
   http.get(
     api('/bookkeeping/types'),
-    withUser((_user, request) => ok(systemTypes(intOf(query(request).get('type')) === 1 ? 1 : 0))),
+    withLedgers((_user, request) => ok(systemTypes(intOf(query(request).get('type')) === 1 ? 1 : 0))),
   ),
 
   http.get(
     api('/bookkeeping/v2/custom_category/list'),
-    withUser((user, request) => {
+    withLedgers((user, request) => {
       const params = query(request);
       const scope = readableScope(params, user);
       if (scope instanceof Response) return scope;
@@ -464,7 +459,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/add'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const scope = parseScope(query(request).get('scope'));
       if (!scope) return refuse('scope 参数错误');
       if (scope === 'partner') return refuse('不能为对方添加分类');
@@ -492,7 +487,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/update'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const category = changeableCategory(body.id, user, '没有权限修改该分类');
       if (category instanceof Response) return category;
@@ -505,7 +500,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/delete'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const category = changeableCategory(body.id, user, '没有权限删除该分类');
       if (category instanceof Response) return category;
@@ -520,7 +515,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/sort'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const scope = parseScope(query(request).get('scope'));
       if (!scope) return refuse('scope 参数错误');
       if (scope === 'partner') return refuse('没有权限修改该分类');
@@ -540,7 +535,7 @@ export const handlers = [
 
   http.get(
     api('/bookkeeping/v2/list'),
-    withUser((user, request) => {
+    withLedgers((user, request) => {
       const params = query(request);
       const scope = readableScope(params, user);
       if (scope instanceof Response) return scope;
@@ -561,7 +556,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const fields = readRecordBody(await jsonBody(request), user);
       if (fields instanceof Response) return fields;
       const record: BookRecord = {
@@ -578,7 +573,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record/update'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const record = writableRecord(body.id, user);
       if (record instanceof Response) return record;
@@ -597,7 +592,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record/delete'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const record = writableRecord((await jsonBody(request)).id, user);
       if (record instanceof Response) return record;
       delete book().records[record.id];
@@ -607,7 +602,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record/move'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const source = writableLedger(body.sourceAccountId, user);
       if (source instanceof Response) return source;

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { calculateRepairCardCount, formatYmd, tryParseDateTime } from '@/models/check_in/check_in_support';
 import { addDays, dayNumber, daysBetween, formatServiceDateTime, localDate } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, refuse, withCouple } from '../envelope';
+import { api, intOf, jsonBody, ok, refuse, withCouple, query } from '../envelope';
 import { fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
 import { extendVipTime } from './gold_coin';
 import { completeDailyTask } from './task';
@@ -159,7 +159,7 @@ export const handlers = [
   http.get(
     api('/clock/list'),
     withCouple((user, couple, request) => {
-      const m = /^(\d{4})-(\d{1,2})-01$/.exec(new URL(request.url).searchParams.get('date') ?? '');
+      const m = /^(\d{4})-(\d{1,2})-01$/.exec(query(request).get('date') ?? '');
       const month = m ? Number(m[2]) : 0;
       if (!m || month < 1 || month > 12) return refuse('日期格式错误');
       const prefix = `${m[1]}-${String(month).padStart(2, '0')}-`;

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, page, refuse, textOf, withCouple } from '../envelope';
+import { api, intOf, jsonBody, ok, page, refuse, textOf, withCouple, query } from '../envelope';
 import { fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
 
 /**
@@ -170,7 +170,7 @@ export const handlers = [
   http.get(
     api('/coupon/user/list'),
     withCouple((user, couple, request) => {
-      const listType = intOf(new URL(request.url).searchParams.get('type'));
+      const listType = intOf(query(request).get('type'));
       if (listType !== 0 && listType !== 1 && listType !== 2) return refuse('列表类型错误');
       const items = Object.values(coupons().coupons)
         .filter((c) => c.coupleId === couple.id)
