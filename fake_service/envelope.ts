@@ -75,6 +75,22 @@ export function withCouple(
   });
 }
 
+/**
+ * Runs a test hook for the user it acts for: `userId` of the body, else the signed-in user of the
+ * request (calls from the page's test hooks carry no token).
+ */
+export function withHookUser(
+  run: (user: FakeUser, body: Record<string, unknown>) => Response | Promise<Response>,
+) {
+  return async ({ request }: { request: Request }) => {
+    const body = await jsonBody(request);
+    const id = intOf(body.userId);
+    const user = id === null ? userByToken(request.headers.get('satoken')) : fakeState().users[id];
+    if (!user) return fail(400, '账号不存在');
+    return run(user, body);
+  };
+}
+
 /** The query parameters of a request. */
 export const query = (request: Request) => new URL(request.url).searchParams;
 

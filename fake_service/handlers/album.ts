@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { AppConfig } from '@/config/app_config';
-import { api, withUser, fail, jsonBody, ok, query } from '../envelope';
-import { parseServiceDateTime } from '@/utils/date_util';
+import { api, fail, jsonBody, ok, query, refuse, withUser } from '../envelope';
+import { completeDailyTask } from './task';
 import {
   coupleOf,
   fakeNow,
@@ -10,6 +10,8 @@ import {
   partnerOf,
   serviceDateTime,
   FAKE_SCOPES,
+  isMember,
+  mayWriteIn,
   slice,
   visibleInScope,
   type FakeScope,
@@ -90,9 +92,9 @@ function scopeOfAlbum(user: FakeUser, albumId: number): { album: FakeAlbum; scop
 
 const contentsOf = (albumId: number) => resources().filter((r) => r.albumId === albumId);
 
-function albumJson(album: FakeAlbum, scope: Scope) {
+function albumJson(album: FakeAlbum, scope: Scope, viewer: FakeUser) {
   const contents = contentsOf(album.id);
-  const writable = scope !== 'partner';
+  const writable = mayWriteIn(viewer, scope);
   return {
     id: album.id,
     title: album.title,
@@ -103,7 +105,7 @@ function albumJson(album: FakeAlbum, scope: Scope) {
     createTime: album.createTime,
     updateTime: album.updateTime,
     isPrivate: album.isPrivate,
-    uId: album.uid,
+    uId: fakeState().users[album.uid]?.accountId ?? null,
     scopeType: album.scopeType,
     bindId: album.bindId,
     scope,
@@ -139,7 +141,7 @@ function capacityOf(user: FakeUser) {
     .flatMap((b) => b.files)
     .filter((f) => f.status === 0)
     .reduce((sum, f) => sum + f.expectedBytes, 0);
-  const hasMember = owners.some((id) => isVip(id));
+  const hasMember = owners.some((id) => isMember(fakeState().users[id]));
   const self = albumPurchasedBytes()[user.id] ?? 0;
   const partnerBought = owners.length > 1 ? (albumPurchasedBytes()[owners[1]] ?? 0) : 0;
   const memberBytes = hasMember ? MEMBER_BYTES : 0;
@@ -158,14 +160,6 @@ function capacityOf(user: FakeUser) {
     overCapacity: usedBytes > totalBytes,
     bindId: couple?.id ?? null,
   };
-}
-
-function isVip(userId: number): boolean {
-  const user = fakeState().users[userId];
-  if (!user) return false;
-  if (user.isPermanent) return true;
-  const end = parseServiceDateTime(user.vipTime);
-  return end !== null && end.getTime() > fakeNow().getTime();
 }
 
 const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -209,6 +203,7 @@ export function completeAlbumUpload(upload: {
     file.status = 1;
     file.actualBytes = size;
     file.resourceImgId = resource.id;
+    if (!video) completeDailyTask(batch.userId, 2);
     return { Status: 'OK', resourceId: String(resource.id) };
   }
   return { Status: 'FAILED', message: '上传任务不存在' };
@@ -217,7 +212,7 @@ export function completeAlbumUpload(upload: {
 function accessible(user: FakeUser, albumId: unknown, action: string) {
   const found = Number.isInteger(albumId) ? scopeOfAlbum(user, albumId as number) : null;
   if (!found) return { error: fail(500, '相册不存在') };
-  if (found.scope === 'partner') return { error: fail(403, `无权${action}对方的相册`) };
+  if (!mayWriteIn(user, found.scope)) return { error: refuse(`开通会员后才能${action}对方的相册`) };
   return found;
 }
 
@@ -250,7 +245,7 @@ export const handlers = [
       if (!(SCOPES as readonly string[]).includes(scope)) return fail(400, 'scope参数错误');
       if (scope !== 'mine' && !coupleOf(user.id)) return fail(500, '请先绑定另一半');
       const list = albumsIn(user, scope as Scope).sort((a, b) => b.id - a.id);
-      return ok(list.map((a) => albumJson(a, scope as Scope)));
+      return ok(list.map((a) => albumJson(a, scope as Scope, user)));
     }),
   ),
 
@@ -293,7 +288,8 @@ export const handlers = [
       found.album.title = title;
       found.album.descr = String(body.descr ?? '');
       if (typeof body.coverImg === 'string' && body.coverImg !== '') found.album.coverImg = body.coverImg;
-      if (body.isPrivate === 0 || body.isPrivate === 1)
+      // Only the creator decides whether an album is private.
+      if ((body.isPrivate === 0 || body.isPrivate === 1) && found.album.uid === user.id)
         found.album.isPrivate = found.album.scopeType === 1 ? 0 : body.isPrivate;
       found.album.updateTime = serviceDateTime();
       return ok(null);
@@ -303,7 +299,11 @@ export const handlers = [
   http.post(
     api('/album/v2/delete'),
     withUser(async (user, request) => {
-      const found = accessible(user, (await jsonBody(request)).originId, '删除');
+      const originId: unknown = (await jsonBody(request)).originId;
+      // The partner's album stays its creator's to delete, membership or not.
+      if (Number.isInteger(originId) && scopeOfAlbum(user, originId as number)?.scope === 'partner')
+        return refuse('无权删除对方的相册');
+      const found = accessible(user, originId, '删除');
       if ('error' in found) return found.error;
       albums().splice(albums().indexOf(found.album), 1);
       const kept = resources().filter((r) => r.albumId !== found.album.id);

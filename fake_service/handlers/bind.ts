@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { parseServiceDateTime } from '@/utils/date_util';
-import { api, withUser, fail, jsonBody, ok } from '../envelope';
+import { api, withHookUser, withUser, fail, jsonBody, ok } from '../envelope';
 import {
   addMessage,
   bindCouple,
@@ -169,10 +169,10 @@ export const handlers = [
     return acceptInvitation(code, acceptor);
   }),
 
-  /** Test hook: the immediate unbinding of the signed-in user's couple counts as paid. */
+  /** Test hook: the immediate unbinding of the user's couple counts as paid. */
   http.post(
     api('/__fake/unbind-paid'),
-    withUser((user) => {
+    withHookUser((user) => {
       const couple = coupleOf(user.id);
       if (!couple) return fail(500, '当前没有绑定关系');
       couple.immediateUnbindPaid = true;

@@ -13,6 +13,7 @@ import {
   type FakeScope,
   type FakeUser,
 } from '../state';
+import { completeDailyTask } from './task';
 
 interface FakeDiaryComment {
   id: number;
@@ -112,7 +113,7 @@ function diaryJson(user: FakeUser, diary: FakeDiary, scope: Scope) {
   const users = fakeState().users;
   return {
     id: diary.id,
-    uid: diary.uid,
+    uid: users[diary.uid]?.accountId ?? 0,
     scope,
     scopeType: diary.scopeType,
     bindId: diary.bindId,
@@ -137,6 +138,7 @@ function diaryJson(user: FakeUser, diary: FakeDiary, scope: Scope) {
     addressName: diary.addressName,
     comments: diary.comments.map((c) => ({
       ...c,
+      uid: users[c.uid]?.accountId ?? 0,
       nickname: users[c.uid]?.nickname ?? '',
       head: users[c.uid]?.head ?? '',
     })),
@@ -290,6 +292,7 @@ export const handlers = [
         comments: [],
       };
       diaries().push(diary);
+      completeDailyTask(user.id, 1);
       return ok(diary.id);
     }),
   ),

@@ -1,19 +1,25 @@
 import { http } from 'msw';
-import { api, withUser, ok, page, query } from '../envelope';
-import { messagesOf } from '../state';
+import { api, ok, page, query, withUser, type UserHandler } from '../envelope';
+import { coupleOf, messagesOf } from '../state';
+import { lapseBrokenChallenge } from './clock';
+
+/** The message centre, read after the events that file messages on their own have been looked at. */
+const withMessages = (run: UserHandler) =>
+  withUser((user, request, params) => {
+    lapseBrokenChallenge(coupleOf(user.id));
+    return run(user, request, params);
+  });
 
 export const handlers = [
   http.get(
     api('/messages/unread/count'),
-    withUser((user) => {
-      return ok(messagesOf(user.id).filter((message) => !message.status).length);
-    }),
+    withMessages((user) => ok(messagesOf(user.id).filter((message) => !message.status).length)),
   ),
 
   /** The user's messages, newest first, as a page object. */
   http.get(
     api('/messages/list'),
-    withUser((user, request) => {
+    withMessages((user, request) => {
       const params = query(request);
       const records = messagesOf(user.id).map(({ id, targetId, type, status, createTime }) => ({
         id,

@@ -101,13 +101,15 @@ function deliver(order: FakeOrder): void {
   bought.push(item.id);
   switch (item.type) {
     case 1:
-      // One membership covers both partners.
+      // One membership covers both partners and brings the couple's check-in ticket.
       for (const member of [user, partnerOf(user.id)]) {
         if (member && !member.isPermanent) member.vipTime = extendVipTime(member.vipTime, amount);
       }
+      if (couple) registerCheckInChallenge(couple.id);
       break;
     case 6:
       for (const member of [user, partnerOf(user.id)]) if (member) member.isPermanent = true;
+      if (couple) registerCheckInChallenge(couple.id);
       break;
     case 2:
       if (couple) {

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { api, withUser, fail, jsonBody, ok } from '../envelope';
 import { fakeState, nextId, ownerKeyOf, slice, type FakeUser } from '../state';
+import { completeDailyTask } from './task';
 
 interface FakeTrifle {
   id: number;
@@ -148,6 +149,7 @@ export const handlers = [
         creatorId: user.id,
       };
       trifles().push(item);
+      completeDailyTask(user.id, 3);
       return ok(itemJson(item, fakeState().users));
     }),
   ),
@@ -169,6 +171,7 @@ export const handlers = [
         finishTime: text(body.finishTime).trim(),
         isOpen: body.isOpen === 0 ? 0 : 1,
       });
+      completeDailyTask(user.id, 3);
       return ok(null);
     }),
   ),
