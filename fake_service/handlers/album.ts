@@ -67,7 +67,8 @@ interface FakeBatch {
 
 const GIB = 1024 ** 3;
 const DEFAULT_BYTES = 2 * GIB;
-const MEMBER_BYTES = 8 * GIB;
+// "额外获得 5G 相册容量", as the membership centre promises.
+const MEMBER_BYTES = 5 * GIB;
 const BATCH_TTL_MS = 30 * 60 * 1000;
 const OSS_HOST = AppConfig.ossHost.replace(/\/+$/, '');
 

@@ -372,6 +372,15 @@ describe('membership', () => {
     });
   });
 
+  it('a member of either partner adds 5 GiB to the album capacity', async () => {
+    bound();
+    const before = await data(call<{ totalBytes: number }>(ME, '/album/capacity'));
+    await setVip(TA, 'timed');
+    const after = await data(call<{ totalBytes: number; memberBytes: number }>(ME, '/album/capacity'));
+    expect(after.memberBytes).toBe(5 * 1024 ** 3);
+    expect(after.totalBytes - before.totalBytes).toBe(5 * 1024 ** 3);
+  });
+
   it.each([101, 601])('buying membership product %i brings the check-in ticket', async (id) => {
     bound();
     const orderString = await data(call<string>(ME, '/product/app/order/create/alipay', { id }));
