@@ -1,4 +1,4 @@
-import { HttpResponse } from 'msw';
+import { HttpResponse, type PathParams } from 'msw';
 import { AppConfig } from '@/config/app_config';
 import { coupleOf, fakeState, userByToken, type FakeCouple, type FakeUser } from './state';
 
@@ -10,7 +10,8 @@ export const api = (path: string) => `${API}${path}`;
 
 export const ok = (data: unknown = null, msg = 'success') => HttpResponse.json({ code: 200, msg, data });
 
-export const fail = (code: number, msg: string, status = 200) => HttpResponse.json({ code, msg, data: null }, { status });
+export const fail = (code: number, msg: string, status = 200) =>
+  HttpResponse.json({ code, msg, data: null }, { status });
 
 export const SESSION_EXPIRED = () => fail(401, '请先登录');
 
@@ -22,7 +23,12 @@ export function page<T>(items: T[], current: number, size: number) {
   const safeSize = size > 0 ? size : 10;
   const safeCurrent = current > 0 ? current : 1;
   const start = (safeCurrent - 1) * safeSize;
-  return { records: items.slice(start, start + safeSize), current: safeCurrent, size: safeSize, total: items.length };
+  return {
+    records: items.slice(start, start + safeSize),
+    current: safeCurrent,
+    size: safeSize,
+    total: items.length,
+  };
 }
 
 export type AuthResult = { user: FakeUser; response?: undefined } | { user?: undefined; response: Response };
@@ -39,6 +45,22 @@ export function authenticate(request: Request): AuthResult {
   return { response: SESSION_EXPIRED() };
 }
 
+/** What a handler of a signed-in user runs: the user, the request and the path's parameters. */
+export type UserHandler = (
+  user: FakeUser,
+  request: Request,
+  params: PathParams,
+) => Response | Promise<Response>;
+
+/** Runs a handler for the signed-in user of the request; anyone else is answered as not signed in. */
+export function withUser(run: UserHandler) {
+  return ({ request, params }: { request: Request; params: PathParams }) => {
+    const auth = authenticate(request);
+    if (auth.response) return auth.response;
+    return run(auth.user, request, params);
+  };
+}
+
 /**
  * Runs a handler for a signed-in user who is bound to a partner; anyone else is answered as the
  * service does (not signed in, or "请先绑定另一半").
@@ -46,14 +68,31 @@ export function authenticate(request: Request): AuthResult {
 export function withCouple(
   run: (user: FakeUser, couple: FakeCouple, request: Request) => Response | Promise<Response>,
 ) {
-  return ({ request }: { request: Request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
+  return withUser((user, request) => {
+    const couple = coupleOf(user.id);
     if (!couple) return refuse('请先绑定另一半');
-    return run(auth.user, couple, request);
+    return run(user, couple, request);
+  });
+}
+
+/**
+ * Runs a test hook for the user it acts for: `userId` of the body, else the signed-in user of the
+ * request (calls from the page's test hooks carry no token).
+ */
+export function withHookUser(
+  run: (user: FakeUser, body: Record<string, unknown>) => Response | Promise<Response>,
+) {
+  return async ({ request }: { request: Request }) => {
+    const body = await jsonBody(request);
+    const id = intOf(body.userId);
+    const user = id === null ? userByToken(request.headers.get('satoken')) : fakeState().users[id];
+    if (!user) return fail(400, '账号不存在');
+    return run(user, body);
   };
 }
+
+/** The query parameters of a request. */
+export const query = (request: Request) => new URL(request.url).searchParams;
 
 /** A safe integer sent as a number or a numeric text, else null. */
 export const intOf = (value: unknown): number | null => {
@@ -68,7 +107,9 @@ export const textOf = (value: unknown) => (typeof value === 'string' ? value.tri
 export async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await request.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }

@@ -1,7 +1,8 @@
 /**
  * Real, small images for the fake object store, drawn in code: a PNG encoder that runs anywhere
  * (Node and the browser, on CompressionStream), and, in a browser, JPEG and WebP through
- * OffscreenCanvas. The picture is a soft two-colour gradient with a few stripes, seeded by the object
+ * OffscreenCanvas. The picture is a soft two-colour gradient with pale lights (and, drawn on a
+ * canvas, a faint heart), seeded by the object
  * key, so every object looks different and the same object always looks the same.
  */
 
@@ -86,20 +87,12 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** An RGB PNG of the given size. */
-export async function synthPng(width: number, height: number, seed: string): Promise<Uint8Array> {
-  const [a, b] = palette(seed);
+/** A PNG of RGB pixels, three bytes a pixel, row after row. */
+export async function encodePng(width: number, height: number, rgb: Uint8Array): Promise<Uint8Array> {
   const stride = width * 3 + 1;
   const raw = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y += 1) {
-    raw[y * stride] = 0;
-    for (let x = 0; x < width; x += 1) {
-      const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
-      const stripe = Math.floor((x + y) / Math.max(4, Math.round(width / 8))) % 2 === 0 ? 1 : 0.9;
-      const o = y * stride + 1 + x * 3;
-      for (let c = 0; c < 3; c += 1) raw[o + c] = Math.round((a[c] * (1 - t) + b[c] * t) * stripe);
-    }
-  }
+  for (let y = 0; y < height; y += 1)
+    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * stride + 1);
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
@@ -111,6 +104,69 @@ export async function synthPng(width: number, height: number, seed: string): Pro
     chunk('IDAT', await deflate(raw)),
     chunk('IEND', new Uint8Array()),
   ]);
+}
+
+/** An RGB PNG of the given size: the soft gradient with a few pale light spots. */
+export async function synthPng(width: number, height: number, seed: string): Promise<Uint8Array> {
+  const [a, b] = palette(seed);
+  const spots = lightSpots(seed, width, height);
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
+      let glow = 0;
+      for (const spot of spots) {
+        const d = Math.hypot(x - spot.x, y - spot.y) / spot.r;
+        if (d < 1) glow = Math.max(glow, spot.alpha * (1 - d * d));
+      }
+      const o = (y * width + x) * 3;
+      for (let c = 0; c < 3; c += 1) {
+        const base = a[c] * (1 - t) + b[c] * t;
+        rgb[o + c] = Math.round(base + (255 - base) * glow);
+      }
+    }
+  }
+  return encodePng(width, height, rgb);
+}
+
+/** Soft round lights scattered over a picture, the same for the same seed. */
+function lightSpots(seed: string, width: number, height: number) {
+  let r = hash(`${seed}:spots`) || 1;
+  const next = () => {
+    r ^= r << 13;
+    r ^= r >>> 17;
+    r ^= r << 5;
+    return (r >>> 0) / 0xffffffff;
+  };
+  const size = Math.min(width, height);
+  return Array.from({ length: 7 }, () => ({
+    x: next() * width,
+    y: next() * height,
+    r: size * (0.08 + next() * 0.22),
+    alpha: 0.12 + next() * 0.22,
+  }));
+}
+
+/** A soft white heart centred on (cx, cy), `size` wide. */
+function drawHeart(ctx: OffscreenCanvasRenderingContext2D, cx: number, cy: number, size: number): void {
+  const top = cy - size * 0.3;
+  ctx.save();
+  ctx.fillStyle = 'rgba(255,255,255,0.55)';
+  ctx.beginPath();
+  ctx.moveTo(cx, top + size * 0.25);
+  ctx.bezierCurveTo(cx, top, cx - size * 0.5, top, cx - size * 0.5, top + size * 0.3);
+  ctx.bezierCurveTo(cx - size * 0.5, top + size * 0.6, cx, top + size * 0.75, cx, top + size * 0.95);
+  ctx.bezierCurveTo(
+    cx,
+    top + size * 0.75,
+    cx + size * 0.5,
+    top + size * 0.6,
+    cx + size * 0.5,
+    top + size * 0.3,
+  );
+  ctx.bezierCurveTo(cx + size * 0.5, top, cx, top, cx, top + size * 0.25);
+  ctx.fill();
+  ctx.restore();
 }
 
 async function synthWithCanvas(
@@ -130,16 +186,14 @@ async function synthWithCanvas(
     gradient.addColorStop(1, `rgb(${b.join(',')})`);
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, width, height);
-    ctx.fillStyle = 'rgba(255,255,255,0.18)';
-    const step = Math.max(8, Math.round(width / 8));
-    for (let x = -height; x < width; x += step * 2) {
-      ctx.beginPath();
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x + step, 0);
-      ctx.lineTo(x + step + height, height);
-      ctx.lineTo(x + height, height);
-      ctx.fill();
+    for (const spot of lightSpots(seed, width, height)) {
+      const light = ctx.createRadialGradient(spot.x, spot.y, 0, spot.x, spot.y, spot.r);
+      light.addColorStop(0, `rgba(255,255,255,${spot.alpha.toFixed(2)})`);
+      light.addColorStop(1, 'rgba(255,255,255,0)');
+      ctx.fillStyle = light;
+      ctx.fillRect(spot.x - spot.r, spot.y - spot.r, spot.r * 2, spot.r * 2);
     }
+    drawHeart(ctx, width / 2, height / 2, Math.min(width, height) * 0.16);
     // Fine noise keeps the encoders from squeezing an original into a few bytes.
     const noise = ctx.getImageData(0, 0, width, height);
     let r = hash(seed) || 1;
@@ -153,10 +207,6 @@ async function synthWithCanvas(
       noise.data[i + 2] += d;
     }
     ctx.putImageData(noise, 0, 0);
-    ctx.fillStyle = 'rgba(255,255,255,0.85)';
-    ctx.font = `bold ${Math.max(10, Math.round(width / 12))}px sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.fillText(`${width}×${height}`, width / 2, height / 2);
     const type = format === 'jpeg' ? 'image/jpeg' : 'image/webp';
     const blob = await canvas.convertToBlob({ type, quality: 0.9 });
     if (blob.type !== type) return null;

@@ -1,3 +1,5 @@
+import { parseServiceDateTime } from '@/utils/date_util';
+
 /**
  * The fake service's in-memory state, shared by every handler family. Vitest (msw/node), the
  * end-to-end tests and `npm start` (browser worker) all run against one instance of it per process /
@@ -40,6 +42,16 @@ export interface FakeMessage {
   targetId: number;
   status: boolean;
   createTime: string;
+}
+
+/** What the service keeps of a dissolved couple: its records keep the couple's id as their `bindId`. */
+export interface FakeArchive {
+  id: number;
+  coupleId: number;
+  /** The inviting partner first. */
+  userIds: [number, number];
+  bindDate: string;
+  archiveTime: string;
 }
 
 /**
@@ -174,8 +186,16 @@ export interface FakeScopedRecord {
 }
 
 /**
+ * A record written under a couple belongs to that couple: once it is dissolved, its records are
+ * archived and leave the scopes; records written while unbound stay with their author.
+ */
+export function ofCurrentCouple(bindId: number | null, userId: number): boolean {
+  return bindId === null || bindId === coupleOf(userId)?.id;
+}
+
+/**
  * The records a user sees in a scope: the own ones, the partner's that are not private, and the
- * couple's shared ones.
+ * couple's shared ones, all of the current couple.
  */
 export function visibleInScope<T extends FakeScopedRecord>(
   records: T[],
@@ -185,11 +205,38 @@ export function visibleInScope<T extends FakeScopedRecord>(
   const couple = coupleOf(userId);
   const partner = partnerOf(userId);
   return records.filter((r) => {
-    if (scope === 'mine') return r.uid === userId && r.scopeType !== 1;
+    if (scope === 'mine') return r.uid === userId && r.scopeType !== 1 && ofCurrentCouple(r.bindId, userId);
     if (scope === 'partner')
-      return !!partner && r.uid === partner.id && r.scopeType !== 1 && r.isPrivate !== 1;
+      return (
+        !!partner &&
+        r.uid === partner.id &&
+        r.scopeType !== 1 &&
+        r.isPrivate !== 1 &&
+        ofCurrentCouple(r.bindId, userId)
+      );
     return !!couple && r.scopeType === 1 && r.bindId === couple.id;
   });
+}
+
+/**
+ * A member: permanent, or a membership end that lies ahead (an end that is no date counts as
+ * ahead, as the client reads it).
+ */
+export function isMember(user: FakeUser | undefined): boolean {
+  if (!user) return false;
+  if (user.isPermanent) return true;
+  const end = user.vipTime.trim();
+  if (end === '') return false;
+  const parsed = parseServiceDateTime(end);
+  return parsed === null || parsed.getTime() > fakeNow().getTime();
+}
+
+/**
+ * Whether a user may change a record seen in a scope: the own and the shared ones always, the
+ * partner's (non-private, else they are not seen) only as a member ("协作编辑特权").
+ */
+export function mayWriteIn(user: FakeUser, scope: FakeScope): boolean {
+  return scope !== 'partner' || isMember(user);
 }
 
 /** Issues a session token for a user; an earlier token of the same user is replaced (40101 on use). */
@@ -244,8 +291,19 @@ export function bindCouple(a: number, b: number): FakeCouple {
   return couple;
 }
 
-/** Dissolves a couple; the records it kept stay with its id. */
+export const archives = () => slice<FakeArchive[]>('archives', () => []);
+
+/** Dissolves a couple; the records it kept stay with its id, archived for a later recovery. */
 export function dissolveCouple(coupleId: number): void {
+  const couple = state.couples[coupleId];
+  if (!couple) return;
+  archives().push({
+    id: nextId(),
+    coupleId,
+    userIds: couple.userIds,
+    bindDate: couple.bindDate,
+    archiveTime: serviceDateTime(),
+  });
   delete state.couples[coupleId];
 }
 

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { AppConfig } from '@/config/app_config';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
-import { parseServiceDateTime } from '@/utils/date_util';
+import { api, fail, jsonBody, ok, query, refuse, withUser } from '../envelope';
+import { completeDailyTask } from './task';
 import {
   coupleOf,
   fakeNow,
@@ -10,6 +10,8 @@ import {
   partnerOf,
   serviceDateTime,
   FAKE_SCOPES,
+  isMember,
+  mayWriteIn,
   slice,
   visibleInScope,
   type FakeScope,
@@ -65,7 +67,8 @@ interface FakeBatch {
 
 const GIB = 1024 ** 3;
 const DEFAULT_BYTES = 2 * GIB;
-const MEMBER_BYTES = 8 * GIB;
+// "额外获得 5G 相册容量", as the membership centre promises.
+const MEMBER_BYTES = 5 * GIB;
 const BATCH_TTL_MS = 30 * 60 * 1000;
 const OSS_HOST = AppConfig.ossHost.replace(/\/+$/, '');
 
@@ -90,9 +93,9 @@ function scopeOfAlbum(user: FakeUser, albumId: number): { album: FakeAlbum; scop
 
 const contentsOf = (albumId: number) => resources().filter((r) => r.albumId === albumId);
 
-function albumJson(album: FakeAlbum, scope: Scope) {
+function albumJson(album: FakeAlbum, scope: Scope, viewer: FakeUser) {
   const contents = contentsOf(album.id);
-  const writable = scope !== 'partner';
+  const writable = mayWriteIn(viewer, scope);
   return {
     id: album.id,
     title: album.title,
@@ -103,7 +106,7 @@ function albumJson(album: FakeAlbum, scope: Scope) {
     createTime: album.createTime,
     updateTime: album.updateTime,
     isPrivate: album.isPrivate,
-    uId: album.uid,
+    uId: fakeState().users[album.uid]?.accountId ?? null,
     scopeType: album.scopeType,
     bindId: album.bindId,
     scope,
@@ -139,7 +142,7 @@ function capacityOf(user: FakeUser) {
     .flatMap((b) => b.files)
     .filter((f) => f.status === 0)
     .reduce((sum, f) => sum + f.expectedBytes, 0);
-  const hasMember = owners.some((id) => isVip(id));
+  const hasMember = owners.some((id) => isMember(fakeState().users[id]));
   const self = albumPurchasedBytes()[user.id] ?? 0;
   const partnerBought = owners.length > 1 ? (albumPurchasedBytes()[owners[1]] ?? 0) : 0;
   const memberBytes = hasMember ? MEMBER_BYTES : 0;
@@ -158,14 +161,6 @@ function capacityOf(user: FakeUser) {
     overCapacity: usedBytes > totalBytes,
     bindId: couple?.id ?? null,
   };
-}
-
-function isVip(userId: number): boolean {
-  const user = fakeState().users[userId];
-  if (!user) return false;
-  if (user.isPermanent) return true;
-  const end = parseServiceDateTime(user.vipTime);
-  return end !== null && end.getTime() > fakeNow().getTime();
 }
 
 const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -209,6 +204,7 @@ export function completeAlbumUpload(upload: {
     file.status = 1;
     file.actualBytes = size;
     file.resourceImgId = resource.id;
+    if (!video) completeDailyTask(batch.userId, 2);
     return { Status: 'OK', resourceId: String(resource.id) };
   }
   return { Status: 'FAILED', message: '上传任务不存在' };
@@ -217,7 +213,7 @@ export function completeAlbumUpload(upload: {
 function accessible(user: FakeUser, albumId: unknown, action: string) {
   const found = Number.isInteger(albumId) ? scopeOfAlbum(user, albumId as number) : null;
   if (!found) return { error: fail(500, '相册不存在') };
-  if (found.scope === 'partner') return { error: fail(403, `无权${action}对方的相册`) };
+  if (!mayWriteIn(user, found.scope)) return { error: refuse(`开通会员后才能${action}对方的相册`) };
   return found;
 }
 
@@ -225,227 +221,242 @@ const idList = (value: unknown) =>
   Array.isArray(value) ? value.filter((v): v is number => Number.isInteger(v)) : [];
 
 export const handlers = [
-  http.get(api('/album/v2/home'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const bound = !!coupleOf(auth.user.id);
-    const summary = (scope: Scope) => {
-      const list = albumsIn(auth.user, scope);
-      const contents = list.flatMap((a) => contentsOf(a.id));
-      return {
-        available: scope === 'mine' || bound,
-        albumCount: list.length,
-        photoCount: contents.filter((r) => !r.videoUrl).length,
-        videoCount: contents.filter((r) => !!r.videoUrl).length,
+  http.get(
+    api('/album/v2/home'),
+    withUser((user) => {
+      const bound = !!coupleOf(user.id);
+      const summary = (scope: Scope) => {
+        const list = albumsIn(user, scope);
+        const contents = list.flatMap((a) => contentsOf(a.id));
+        return {
+          available: scope === 'mine' || bound,
+          albumCount: list.length,
+          photoCount: contents.filter((r) => !r.videoUrl).length,
+          videoCount: contents.filter((r) => !!r.videoUrl).length,
+        };
       };
-    };
-    return ok({ bound, mine: summary('mine'), partner: summary('partner'), shared: summary('shared') });
-  }),
+      return ok({ bound, mine: summary('mine'), partner: summary('partner'), shared: summary('shared') });
+    }),
+  ),
 
-  http.get(api('/album/v2/list'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const scope = new URL(request.url).searchParams.get('scope') ?? '';
-    if (!(SCOPES as readonly string[]).includes(scope)) return fail(400, 'scope参数错误');
-    if (scope !== 'mine' && !coupleOf(auth.user.id)) return fail(500, '请先绑定另一半');
-    const list = albumsIn(auth.user, scope as Scope).sort((a, b) => b.id - a.id);
-    return ok(list.map((a) => albumJson(a, scope as Scope)));
-  }),
+  http.get(
+    api('/album/v2/list'),
+    withUser((user, request) => {
+      const scope = query(request).get('scope') ?? '';
+      if (!(SCOPES as readonly string[]).includes(scope)) return fail(400, 'scope参数错误');
+      if (scope !== 'mine' && !coupleOf(user.id)) return fail(500, '请先绑定另一半');
+      const list = albumsIn(user, scope as Scope).sort((a, b) => b.id - a.id);
+      return ok(list.map((a) => albumJson(a, scope as Scope, user)));
+    }),
+  ),
 
-  http.post(api('/album/v2/add'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const title = String(body.title ?? '').trim();
-    if (title === '') return fail(400, '相册名称不能为空');
-    if (title.length > 20) return fail(400, '相册名称不能超过20个字');
-    const shared = body.scopeType === 1;
-    const couple = coupleOf(auth.user.id);
-    if (shared && !couple) return fail(500, '请先绑定另一半');
-    const now = serviceDateTime();
-    const album: FakeAlbum = {
-      id: nextId(),
-      uid: auth.user.id,
-      scopeType: shared ? 1 : 0,
-      bindId: couple?.id ?? null,
-      title,
-      coverImg: String(body.coverImg ?? ''),
-      descr: String(body.descr ?? ''),
-      isPrivate: body.isPrivate === 1 && !shared ? 1 : 0,
-      createTime: now,
-      updateTime: now,
-    };
-    albums().push(album);
-    return ok(album.id);
-  }),
+  http.post(
+    api('/album/v2/add'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const title = String(body.title ?? '').trim();
+      if (title === '') return fail(400, '相册名称不能为空');
+      if (title.length > 20) return fail(400, '相册名称不能超过20个字');
+      const shared = body.scopeType === 1;
+      const couple = coupleOf(user.id);
+      if (shared && !couple) return fail(500, '请先绑定另一半');
+      const now = serviceDateTime();
+      const album: FakeAlbum = {
+        id: nextId(),
+        uid: user.id,
+        scopeType: shared ? 1 : 0,
+        bindId: couple?.id ?? null,
+        title,
+        coverImg: String(body.coverImg ?? ''),
+        descr: String(body.descr ?? ''),
+        isPrivate: body.isPrivate === 1 && !shared ? 1 : 0,
+        createTime: now,
+        updateTime: now,
+      };
+      albums().push(album);
+      return ok(album.id);
+    }),
+  ),
 
-  http.post(api('/album/v2/edit'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const found = accessible(auth.user, body.id, '编辑');
-    if ('error' in found) return found.error;
-    const title = String(body.title ?? '').trim();
-    if (title === '') return fail(400, '相册名称不能为空');
-    found.album.title = title;
-    found.album.descr = String(body.descr ?? '');
-    if (typeof body.coverImg === 'string' && body.coverImg !== '') found.album.coverImg = body.coverImg;
-    if (body.isPrivate === 0 || body.isPrivate === 1)
-      found.album.isPrivate = found.album.scopeType === 1 ? 0 : body.isPrivate;
-    found.album.updateTime = serviceDateTime();
-    return ok(null);
-  }),
+  http.post(
+    api('/album/v2/edit'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const found = accessible(user, body.id, '编辑');
+      if ('error' in found) return found.error;
+      const title = String(body.title ?? '').trim();
+      if (title === '') return fail(400, '相册名称不能为空');
+      found.album.title = title;
+      found.album.descr = String(body.descr ?? '');
+      if (typeof body.coverImg === 'string' && body.coverImg !== '') found.album.coverImg = body.coverImg;
+      // Only the creator decides whether an album is private.
+      if ((body.isPrivate === 0 || body.isPrivate === 1) && found.album.uid === user.id)
+        found.album.isPrivate = found.album.scopeType === 1 ? 0 : body.isPrivate;
+      found.album.updateTime = serviceDateTime();
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/album/v2/delete'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const found = accessible(auth.user, (await jsonBody(request)).originId, '删除');
-    if ('error' in found) return found.error;
-    albums().splice(albums().indexOf(found.album), 1);
-    const kept = resources().filter((r) => r.albumId !== found.album.id);
-    resources().splice(0, resources().length, ...kept);
-    return ok(null);
-  }),
+  http.post(
+    api('/album/v2/delete'),
+    withUser(async (user, request) => {
+      const originId: unknown = (await jsonBody(request)).originId;
+      // The partner's album stays its creator's to delete, membership or not.
+      if (Number.isInteger(originId) && scopeOfAlbum(user, originId as number)?.scope === 'partner')
+        return refuse('无权删除对方的相册');
+      const found = accessible(user, originId, '删除');
+      if ('error' in found) return found.error;
+      albums().splice(albums().indexOf(found.album), 1);
+      const kept = resources().filter((r) => r.albumId !== found.album.id);
+      resources().splice(0, resources().length, ...kept);
+      return ok(null);
+    }),
+  ),
 
   /** Newest first, continued by the id of the last item of the previous page. */
-  http.get(api('/album/v2/:albumId/resources'), ({ request, params }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const found = scopeOfAlbum(auth.user, Number(params.albumId));
-    if (!found) return fail(500, '相册不存在');
-    const query = new URL(request.url).searchParams;
-    const cursor = query.has('cursor') ? Number(query.get('cursor')) : null;
-    const limit = Math.min(100, Math.max(1, Number(query.get('limit') ?? 60) || 60));
-    const all = contentsOf(found.album.id)
-      .sort((a, b) => b.id - a.id)
-      .filter((r) => cursor === null || r.id < cursor);
-    const items = all.slice(0, limit);
-    const hasMore = all.length > limit;
-    return ok({
-      items: items.map(({ id, imgUrl, videoUrl, createTime, fileSizeBytes, mimeType }) => ({
-        id,
-        imgUrl,
-        videoUrl,
-        createTime,
-        fileSizeBytes,
-        mimeType,
-      })),
-      nextCursor: hasMore ? items[items.length - 1].id : null,
-      hasMore,
-    });
-  }),
+  http.get(
+    api('/album/v2/:albumId/resources'),
+    withUser((user, request, params) => {
+      const found = scopeOfAlbum(user, Number(params.albumId));
+      if (!found) return fail(500, '相册不存在');
+      const page = query(request);
+      const cursor = page.has('cursor') ? Number(page.get('cursor')) : null;
+      const limit = Math.min(100, Math.max(1, Number(page.get('limit') ?? 60) || 60));
+      const all = contentsOf(found.album.id)
+        .sort((a, b) => b.id - a.id)
+        .filter((r) => cursor === null || r.id < cursor);
+      const items = all.slice(0, limit);
+      const hasMore = all.length > limit;
+      return ok({
+        items: items.map(({ id, imgUrl, videoUrl, createTime, fileSizeBytes, mimeType }) => ({
+          id,
+          imgUrl,
+          videoUrl,
+          createTime,
+          fileSizeBytes,
+          mimeType,
+        })),
+        nextCursor: hasMore ? items[items.length - 1].id : null,
+        hasMore,
+      });
+    }),
+  ),
 
-  http.post(api('/album/v2/pic/delete'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const found = accessible(auth.user, body.originId, '删除');
-    if ('error' in found) return found.error;
-    const ids = new Set(idList(body.ids));
-    const kept = resources().filter((r) => !(r.albumId === found.album.id && ids.has(r.id)));
-    resources().splice(0, resources().length, ...kept);
-    return ok(null);
-  }),
+  http.post(
+    api('/album/v2/pic/delete'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const found = accessible(user, body.originId, '删除');
+      if ('error' in found) return found.error;
+      const ids = new Set(idList(body.ids));
+      const kept = resources().filter((r) => !(r.albumId === found.album.id && ids.has(r.id)));
+      resources().splice(0, resources().length, ...kept);
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/album/v2/pic/move'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const source = accessible(auth.user, body.sourceAlbumId, '移出');
-    if ('error' in source) return source.error;
-    const target = accessible(auth.user, body.targetAlbumId, '移入');
-    if ('error' in target) return target.error;
-    if (source.album.id === target.album.id) return fail(400, '不能移动到同一个相册');
-    const ids = new Set(idList(body.resourceIds));
-    const moved = resources().filter((r) => r.albumId === source.album.id && ids.has(r.id));
-    for (const r of moved) r.albumId = target.album.id;
-    return ok({
-      movedCount: moved.length,
-      photoCount: moved.filter((r) => !r.videoUrl).length,
-      videoCount: moved.filter((r) => !!r.videoUrl).length,
-      movedBytes: moved.reduce((sum, r) => sum + r.fileSizeBytes, 0),
-    });
-  }),
+  http.post(
+    api('/album/v2/pic/move'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const source = accessible(user, body.sourceAlbumId, '移出');
+      if ('error' in source) return source.error;
+      const target = accessible(user, body.targetAlbumId, '移入');
+      if ('error' in target) return target.error;
+      if (source.album.id === target.album.id) return fail(400, '不能移动到同一个相册');
+      const ids = new Set(idList(body.resourceIds));
+      const moved = resources().filter((r) => r.albumId === source.album.id && ids.has(r.id));
+      for (const r of moved) r.albumId = target.album.id;
+      return ok({
+        movedCount: moved.length,
+        photoCount: moved.filter((r) => !r.videoUrl).length,
+        videoCount: moved.filter((r) => !!r.videoUrl).length,
+        movedBytes: moved.reduce((sum, r) => sum + r.fileSizeBytes, 0),
+      });
+    }),
+  ),
 
-  http.get(api('/album/capacity'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    return ok(capacityOf(auth.user));
-  }),
+  http.get(
+    api('/album/capacity'),
+    withUser((user) => {
+      return ok(capacityOf(user));
+    }),
+  ),
 
-  http.post(api('/album/capacity/v2/upload/batch/prepare'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const found = accessible(auth.user, body.albumId, '上传到');
-    if ('error' in found) return found.error;
-    const files = Array.isArray(body.files) ? (body.files as Record<string, unknown>[]) : [];
-    if (files.length === 0) return fail(400, '请选择要上传的文件');
-    const requiredBytes = files.reduce((sum, f) => sum + Math.max(0, Number(f?.sizeBytes) || 0), 0);
-    const capacity = capacityOf(auth.user);
-    if (requiredBytes > capacity.remainingBytes) return fail(500, '相册容量不足，请先扩容');
-    const batchNo = `B${nextId()}${Date.now().toString(36).toUpperCase()}`;
-    const expireTime = fakeNow().getTime() + BATCH_TTL_MS;
-    const batch: FakeBatch = {
-      batchNo,
-      userId: auth.user.id,
-      albumId: found.album.id,
-      expireTime,
-      files: files.map((f) => {
-        const clientFileId = String(f?.clientFileId ?? '');
-        const fileName = String(f?.fileName ?? '');
-        const extension = /\.[A-Za-z0-9]{1,5}$/.exec(fileName)?.[0] ?? '';
-        return {
-          clientFileId,
-          uploadNo: `U${nextId()}`,
-          objectKey: `album/${found.album.id}/${batchNo}/${encodeURIComponent(clientFileId)}${extension.toLowerCase()}`,
-          fileName,
-          expectedBytes: Math.max(0, Number(f?.sizeBytes) || 0),
-          mimeType: String(f?.mimeType ?? 'application/octet-stream'),
-          status: 0,
-          actualBytes: 0,
-          resourceImgId: null,
-          errorMessage: null,
-        };
-      }),
-    };
-    batches()[batchNo] = batch;
-    const expiration = new Date(expireTime).toISOString();
-    return ok({
-      batchNo,
-      expireTime,
-      requiredBytes,
-      remainingBytes: capacity.remainingBytes - requiredBytes,
-      files: batch.files.map((f) => {
-        const policy = base64(
-          JSON.stringify({
-            expiration,
-            conditions: [
-              ['eq', '$key', f.objectKey],
-              ['content-length-range', 0, f.expectedBytes],
-            ],
-          }),
-        );
-        return {
-          clientFileId: f.clientFileId,
-          uploadNo: f.uploadNo,
-          objectKey: f.objectKey,
-          host: OSS_HOST,
-          accessId: 'fake-oss-access-id',
-          policy,
-          signature: base64(`fake-signature:${policy}`),
-          callback: base64(
+  http.post(
+    api('/album/capacity/v2/upload/batch/prepare'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const found = accessible(user, body.albumId, '上传到');
+      if ('error' in found) return found.error;
+      const files = Array.isArray(body.files) ? (body.files as Record<string, unknown>[]) : [];
+      if (files.length === 0) return fail(400, '请选择要上传的文件');
+      const requiredBytes = files.reduce((sum, f) => sum + Math.max(0, Number(f?.sizeBytes) || 0), 0);
+      const capacity = capacityOf(user);
+      if (requiredBytes > capacity.remainingBytes) return fail(500, '相册容量不足，请先扩容');
+      const batchNo = `B${nextId()}${Date.now().toString(36).toUpperCase()}`;
+      const expireTime = fakeNow().getTime() + BATCH_TTL_MS;
+      const batch: FakeBatch = {
+        batchNo,
+        userId: user.id,
+        albumId: found.album.id,
+        expireTime,
+        files: files.map((f) => {
+          const clientFileId = String(f?.clientFileId ?? '');
+          const fileName = String(f?.fileName ?? '');
+          const extension = /\.[A-Za-z0-9]{1,5}$/.exec(fileName)?.[0] ?? '';
+          return {
+            clientFileId,
+            uploadNo: `U${nextId()}`,
+            objectKey: `album/${found.album.id}/${batchNo}/${encodeURIComponent(clientFileId)}${extension.toLowerCase()}`,
+            fileName,
+            expectedBytes: Math.max(0, Number(f?.sizeBytes) || 0),
+            mimeType: String(f?.mimeType ?? 'application/octet-stream'),
+            status: 0,
+            actualBytes: 0,
+            resourceImgId: null,
+            errorMessage: null,
+          };
+        }),
+      };
+      batches()[batchNo] = batch;
+      const expiration = new Date(expireTime).toISOString();
+      return ok({
+        batchNo,
+        expireTime,
+        requiredBytes,
+        remainingBytes: capacity.remainingBytes - requiredBytes,
+        files: batch.files.map((f) => {
+          const policy = base64(
             JSON.stringify({
-              callbackUrl: api('/album/capacity/upload/callback'),
-              callbackBody: JSON.stringify({ uploadNo: f.uploadNo, batchNo }),
-              callbackBodyType: 'application/json',
+              expiration,
+              conditions: [
+                ['eq', '$key', f.objectKey],
+                ['content-length-range', 0, f.expectedBytes],
+              ],
             }),
-          ),
-          expireTime,
-        };
-      }),
-    });
-  }),
+          );
+          return {
+            clientFileId: f.clientFileId,
+            uploadNo: f.uploadNo,
+            objectKey: f.objectKey,
+            host: OSS_HOST,
+            accessId: 'fake-oss-access-id',
+            policy,
+            signature: base64(`fake-signature:${policy}`),
+            callback: base64(
+              JSON.stringify({
+                callbackUrl: api('/album/capacity/upload/callback'),
+                callbackBody: JSON.stringify({ uploadNo: f.uploadNo, batchNo }),
+                callbackBodyType: 'application/json',
+              }),
+            ),
+            expireTime,
+          };
+        }),
+      });
+    }),
+  ),
 
   /** The object store's upload callback: answers in the form the store relays to the phone. */
   http.post(api('/album/capacity/upload/callback'), async ({ request }) => {
@@ -459,44 +470,46 @@ export const handlers = [
     return Response.json(answer);
   }),
 
-  http.get(api('/album/capacity/upload/batch/:batchNo'), ({ request, params }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const batch = batches()[String(params.batchNo)];
-    if (!batch || batch.userId !== auth.user.id) return fail(500, '上传批次不存在');
-    const count = (status: number) => batch.files.filter((f) => f.status === status).length;
-    return ok({
-      batchNo: batch.batchNo,
-      totalCount: batch.files.length,
-      successCount: count(1),
-      pendingCount: count(0),
-      failedCount: count(2),
-      successBytes: batch.files.reduce((sum, f) => sum + f.actualBytes, 0),
-      items: batch.files.map((f) => ({
-        clientFileId: f.clientFileId,
-        uploadNo: f.uploadNo,
-        fileName: f.fileName,
-        mediaType: f.mimeType.startsWith('video/') ? 2 : 1,
-        expectedBytes: f.expectedBytes,
-        status: f.status,
-        actualBytes: f.actualBytes,
-        resourceImgId: f.resourceImgId,
-        errorMessage: f.errorMessage,
-      })),
-    });
-  }),
+  http.get(
+    api('/album/capacity/upload/batch/:batchNo'),
+    withUser((user, _request, params) => {
+      const batch = batches()[String(params.batchNo)];
+      if (!batch || batch.userId !== user.id) return fail(500, '上传批次不存在');
+      const count = (status: number) => batch.files.filter((f) => f.status === status).length;
+      return ok({
+        batchNo: batch.batchNo,
+        totalCount: batch.files.length,
+        successCount: count(1),
+        pendingCount: count(0),
+        failedCount: count(2),
+        successBytes: batch.files.reduce((sum, f) => sum + f.actualBytes, 0),
+        items: batch.files.map((f) => ({
+          clientFileId: f.clientFileId,
+          uploadNo: f.uploadNo,
+          fileName: f.fileName,
+          mediaType: f.mimeType.startsWith('video/') ? 2 : 1,
+          expectedBytes: f.expectedBytes,
+          status: f.status,
+          actualBytes: f.actualBytes,
+          resourceImgId: f.resourceImgId,
+          errorMessage: f.errorMessage,
+        })),
+      });
+    }),
+  ),
 
   /** Ends a batch: files not uploaded yet fail and their reserved capacity is released. */
-  http.post(api('/album/capacity/upload/batch/:batchNo/cancel'), ({ request, params }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const batch = batches()[String(params.batchNo)];
-    if (!batch || batch.userId !== auth.user.id) return fail(500, '上传批次不存在');
-    for (const f of batch.files) {
-      if (f.status !== 0) continue;
-      f.status = 2;
-      f.errorMessage = '上传已取消';
-    }
-    return ok(null);
-  }),
+  http.post(
+    api('/album/capacity/upload/batch/:batchNo/cancel'),
+    withUser((user, _request, params) => {
+      const batch = batches()[String(params.batchNo)];
+      if (!batch || batch.userId !== user.id) return fail(500, '上传批次不存在');
+      for (const f of batch.files) {
+        if (f.status !== 0) continue;
+        f.status = 2;
+        f.errorMessage = '上传已取消';
+      }
+      return ok(null);
+    }),
+  ),
 ];

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, withHookUser, withUser, fail, jsonBody, ok } from '../envelope';
 import {
   addMessage,
   bindCouple,
@@ -56,87 +56,94 @@ function defaultAcceptor(inviterId: number): number {
 
 export const handlers = [
   /** The couple record; no data while unbound. */
-  http.post(api('/userinfo/bind/querytwo'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    const partner = partnerOf(auth.user.id);
-    if (!couple || !partner) return ok(null);
-    return ok({
-      otherInfo: userInfoJson(partner),
-      bindDate: couple.bindDate,
-      cover: couple.cover,
-      goldCoin: couple.goldCoin,
-      signCard: couple.signCard,
-    });
-  }),
+  http.post(
+    api('/userinfo/bind/querytwo'),
+    withUser((user) => {
+      const couple = coupleOf(user.id);
+      const partner = partnerOf(user.id);
+      if (!couple || !partner) return ok(null);
+      return ok({
+        otherInfo: userInfoJson(partner),
+        bindDate: couple.bindDate,
+        cover: couple.cover,
+        goldCoin: couple.goldCoin,
+        signCard: couple.signCard,
+      });
+    }),
+  ),
 
   /** The user's invitation code; the same open code is returned again. */
-  http.post(api('/userinfo/bind/requestwithcode'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    if (coupleOf(auth.user.id)) return fail(500, '你已绑定另一半，无需邀请');
-    const existing = Object.entries(invitations()).find(([, id]) => id === auth.user.id);
-    if (existing) return ok(existing[0]);
-    const code = newInvitationCode();
-    invitations()[code] = auth.user.id;
-    return ok(code);
-  }),
+  http.post(
+    api('/userinfo/bind/requestwithcode'),
+    withUser((user) => {
+      if (coupleOf(user.id)) return fail(500, '你已绑定另一半，无需邀请');
+      const existing = Object.entries(invitations()).find(([, id]) => id === user.id);
+      if (existing) return ok(existing[0]);
+      const code = newInvitationCode();
+      invitations()[code] = user.id;
+      return ok(code);
+    }),
+  ),
 
-  http.post(api('/userinfo/bind/update/time'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return fail(500, '请先绑定另一半');
-    const text = String((await jsonBody(request)).bindDate ?? '').trim();
-    const date = parseServiceDateTime(text);
-    if (!date) return fail(400, '日期格式错误');
-    if (date.getTime() > fakeNow().getTime()) return fail(400, '在一起的日子不能晚于今天');
-    couple.bindDate = serviceDateTime(date);
-    return ok(null);
-  }),
+  http.post(
+    api('/userinfo/bind/update/time'),
+    withUser(async (user, request) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(500, '请先绑定另一半');
+      const text = String((await jsonBody(request)).bindDate ?? '').trim();
+      const date = parseServiceDateTime(text);
+      if (!date) return fail(400, '日期格式错误');
+      if (date.getTime() > fakeNow().getTime()) return fail(400, '在一起的日子不能晚于今天');
+      couple.bindDate = serviceDateTime(date);
+      return ok(null);
+    }),
+  ),
 
   /** Starts the 48-hour cooling-off period. */
-  http.post(api('/userinfo/bind/unbind/submit'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return fail(500, '当前没有绑定关系');
-    if (couple.unbindSubmitTime) return fail(500, '你已提交过解绑申请');
-    couple.unbindSubmitTime = serviceDateTime();
-    return ok(null);
-  }),
+  http.post(
+    api('/userinfo/bind/unbind/submit'),
+    withUser((user) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(500, '当前没有绑定关系');
+      if (couple.unbindSubmitTime) return fail(500, '你已提交过解绑申请');
+      couple.unbindSubmitTime = serviceDateTime();
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/userinfo/bind/unbind/cancel'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple?.unbindSubmitTime) return fail(500, '当前没有解绑申请');
-    couple.unbindSubmitTime = '';
-    couple.immediateUnbindPaid = false;
-    return ok(null);
-  }),
+  http.post(
+    api('/userinfo/bind/unbind/cancel'),
+    withUser((user) => {
+      const couple = coupleOf(user.id);
+      if (!couple?.unbindSubmitTime) return fail(500, '当前没有解绑申请');
+      couple.unbindSubmitTime = '';
+      couple.immediateUnbindPaid = false;
+      return ok(null);
+    }),
+  ),
 
-  http.get(api('/userinfo/get/unbind/submit'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    return ok(coupleOf(auth.user.id)?.unbindSubmitTime || null);
-  }),
+  http.get(
+    api('/userinfo/get/unbind/submit'),
+    withUser((user) => {
+      return ok(coupleOf(user.id)?.unbindSubmitTime || null);
+    }),
+  ),
 
   /** The final unbinding: after the cooling-off period, or at once when it was paid for. */
-  http.post(api('/userinfo/bind/unbind'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return fail(500, '当前没有绑定关系');
-    const submitted = couple.unbindSubmitTime ? parseServiceDateTime(couple.unbindSubmitTime) : null;
-    const cooled = submitted !== null && fakeNow().getTime() - submitted.getTime() >= COOLING_OFF_MS;
-    if (!cooled && !couple.immediateUnbindPaid) {
-      return fail(500, submitted ? '冷静期尚未结束，暂时无法解绑' : '请先提交解绑申请');
-    }
-    dissolveCouple(couple.id);
-    return ok(null);
-  }),
+  http.post(
+    api('/userinfo/bind/unbind'),
+    withUser((user) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(500, '当前没有绑定关系');
+      const submitted = couple.unbindSubmitTime ? parseServiceDateTime(couple.unbindSubmitTime) : null;
+      const cooled = submitted !== null && fakeNow().getTime() - submitted.getTime() >= COOLING_OFF_MS;
+      if (!cooled && !couple.immediateUnbindPaid) {
+        return fail(500, submitted ? '冷静期尚未结束，暂时无法解绑' : '请先提交解绑申请');
+      }
+      dissolveCouple(couple.id);
+      return ok(null);
+    }),
+  ),
 
   /** Test hook: binds two accounts at once (default: the two demo accounts). */
   http.post(api('/__fake/bind'), async ({ request }) => {
@@ -162,13 +169,14 @@ export const handlers = [
     return acceptInvitation(code, acceptor);
   }),
 
-  /** Test hook: the immediate unbinding of the signed-in user's couple counts as paid. */
-  http.post(api('/__fake/unbind-paid'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return fail(500, '当前没有绑定关系');
-    couple.immediateUnbindPaid = true;
-    return ok(null);
-  }),
+  /** Test hook: the immediate unbinding of the user's couple counts as paid. */
+  http.post(
+    api('/__fake/unbind-paid'),
+    withHookUser((user) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(500, '当前没有绑定关系');
+      couple.immediateUnbindPaid = true;
+      return ok(null);
+    }),
+  ),
 ];

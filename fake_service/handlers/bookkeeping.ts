@@ -1,7 +1,17 @@
 import { http } from 'msw';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, intOf, jsonBody, ok, refuse, textOf } from '../envelope';
-import { coupleOf, fakeNow, fakeState, nextId, partnerOf, slice, type FakeUser } from '../state';
+import { api, intOf, jsonBody, ok, query, refuse, textOf, withUser, type UserHandler } from '../envelope';
+import {
+  coupleOf,
+  fakeNow,
+  fakeState,
+  mayWriteIn,
+  nextId,
+  ofCurrentCouple,
+  partnerOf,
+  slice,
+  type FakeUser,
+} from '../state';
 import { completeDailyTask } from './task';
 
 /**
@@ -17,6 +27,8 @@ interface Ledger {
   ownerId: number;
   /** The couple of a shared ledger, else null. */
   coupleId: number | null;
+  /** The couple the ledger was made under (null while unbound): it leaves the scopes with that couple. */
+  bindId: number | null;
   name: string;
   cover: string;
   isPrivate: number;
@@ -106,18 +118,19 @@ const parseScope = (value: string | null): Scope | null =>
 /** The default ledgers exist from the first look: one of the user's own and, when bound, the couple's. */
 function ensureDefaults(user: FakeUser): void {
   const { ledgers } = book();
+  const couple = coupleOf(user.id);
   const own = Object.values(ledgers).some(
-    (l) => l.ownerId === user.id && l.coupleId === null && l.isDefault === 1,
+    (l) =>
+      l.ownerId === user.id && l.coupleId === null && l.isDefault === 1 && ofCurrentCouple(l.bindId, user.id),
   );
   if (!own) addLedger({ ownerId: user.id, coupleId: null, name: '默认账本', isPrivate: 0, isDefault: 1 });
-  const couple = coupleOf(user.id);
   if (couple && !Object.values(ledgers).some((l) => l.coupleId === couple.id && l.isDefault === 1)) {
     addLedger({ ownerId: user.id, coupleId: couple.id, name: '共同账本', isPrivate: 0, isDefault: 1 });
   }
 }
 
-function addLedger(fields: Omit<Ledger, 'id' | 'cover'> & { cover?: string }): Ledger {
-  const ledger: Ledger = { id: nextId(), cover: '', ...fields };
+function addLedger(fields: Omit<Ledger, 'id' | 'cover' | 'bindId'> & { cover?: string }): Ledger {
+  const ledger: Ledger = { id: nextId(), cover: '', bindId: coupleOf(fields.ownerId)?.id ?? null, ...fields };
   book().ledgers[ledger.id] = ledger;
   return ledger;
 }
@@ -125,6 +138,7 @@ function addLedger(fields: Omit<Ledger, 'id' | 'cover'> & { cover?: string }): L
 /** The scope a ledger has for the viewer, or null when the viewer may not see it. */
 function scopeOf(ledger: Ledger, viewer: FakeUser): Scope | null {
   if (ledger.isPrivate === 1 && ledger.ownerId !== viewer.id) return null;
+  if (!ofCurrentCouple(ledger.bindId, viewer.id)) return null;
   if (ledger.coupleId !== null) return coupleOf(viewer.id)?.id === ledger.coupleId ? 'shared' : null;
   if (ledger.ownerId === viewer.id) return 'mine';
   return partnerOf(viewer.id)?.id === ledger.ownerId ? 'partner' : null;
@@ -139,6 +153,7 @@ function ledgersIn(scope: Scope, viewer: FakeUser): Ledger[] {
 function ledgerJson(ledger: Ledger, viewer: FakeUser) {
   const scope = scopeOf(ledger, viewer) ?? 'mine';
   const writable = scope !== 'partner';
+  const records = mayWriteIn(viewer, scope);
   return {
     id: ledger.id,
     uid: fakeState().users[ledger.ownerId]?.accountId ?? null,
@@ -146,18 +161,18 @@ function ledgerJson(ledger: Ledger, viewer: FakeUser) {
     name: ledger.name,
     cover: ledger.cover,
     scopeType: ledger.coupleId === null ? 0 : 1,
-    bindId: ledger.coupleId,
+    bindId: ledger.bindId,
     isPrivate: ledger.isPrivate,
     isDefault: ledger.isDefault,
     scope,
     canView: true,
-    canCreateRecord: writable,
-    canEditRecord: writable,
-    canDeleteRecord: writable,
+    canCreateRecord: records,
+    canEditRecord: records,
+    canDeleteRecord: records,
     canEditAccount: writable,
     canDeleteAccount: writable && ledger.isDefault !== 1,
-    canMoveIn: writable,
-    canMoveOut: writable,
+    canMoveIn: records,
+    canMoveOut: records,
   };
 }
 
@@ -250,6 +265,9 @@ function changeableCategory(id: unknown, viewer: FakeUser, partnerRefusal: strin
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The partner's non-private ledgers take records from a member only. */
+const MEMBERS_ONLY = '开通会员后才能编辑对方的账本记录';
+
 /** Validates a record body; an error response or the normalised fields. */
 function readRecordBody(
   body: Record<string, unknown>,
@@ -259,7 +277,7 @@ function readRecordBody(
   const ledger = ledgerId === null ? undefined : book().ledgers[ledgerId];
   const scope = ledger ? scopeOf(ledger, viewer) : null;
   if (!ledger || scope === null) return refuse('账本不存在');
-  if (scope === 'partner') return refuse('没有权限在该账本记账');
+  if (!mayWriteIn(viewer, scope)) return refuse(MEMBERS_ONLY);
   const recordType = intOf(body.recordType);
   if (recordType !== 0 && recordType !== 1) return refuse('记账类型错误');
   const money = typeof body.money === 'number' ? body.money : Number(body.money);
@@ -306,8 +324,18 @@ function writableRecord(id: unknown, viewer: FakeUser): Response | BookRecord {
   const ledger = record ? book().ledgers[record.ledgerId] : undefined;
   const scope = ledger ? scopeOf(ledger, viewer) : null;
   if (!record || scope === null) return refuse('记录不存在');
-  if (scope === 'partner') return refuse('没有权限修改该记录');
+  if (!mayWriteIn(viewer, scope)) return refuse(MEMBERS_ONLY);
   return record;
+}
+
+/** A ledger whose records the viewer may move in or out, or the refusal. */
+function recordsLedger(id: unknown, viewer: FakeUser): Response | Ledger {
+  const ledgerId = intOf(id);
+  const ledger = ledgerId === null ? undefined : book().ledgers[ledgerId];
+  const scope = ledger ? scopeOf(ledger, viewer) : null;
+  if (!ledger || scope === null) return refuse('账本不存在');
+  if (!mayWriteIn(viewer, scope)) return refuse(MEMBERS_ONLY);
+  return ledger;
 }
 
 function writableLedger(id: unknown, viewer: FakeUser): Response | Ledger {
@@ -343,21 +371,16 @@ function summary(scope: Scope, viewer: FakeUser) {
 }
 
 /** Runs a handler for the signed-in user with the default ledgers in place. */
-function withUser(run: (user: FakeUser, request: Request) => Response | Promise<Response>) {
-  return ({ request }: { request: Request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    ensureDefaults(auth.user);
-    return run(auth.user, request);
-  };
-}
-
-const query = (request: Request) => new URL(request.url).searchParams;
+const withLedgers = (run: UserHandler) =>
+  withUser((user, request, params) => {
+    ensureDefaults(user);
+    return run(user, request, params);
+  });
 
 export const handlers = [
   http.get(
     api('/bookkeeping/v2/home'),
-    withUser((user) =>
+    withLedgers((user) =>
       ok({
         bound: coupleOf(user.id) !== undefined,
         mine: summary('mine', user),
@@ -369,7 +392,7 @@ export const handlers = [
 
   http.get(
     api('/bookkeeping/v2/account/list'),
-    withUser((user, request) => {
+    withLedgers((user, request) => {
       const scope = readableScope(query(request), user);
       if (scope instanceof Response) return scope;
       return ok(ledgersIn(scope, user).map((l) => ledgerJson(l, user)));
@@ -378,7 +401,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/account/add'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const name = textOf(body.name);
       if (name === '') return refuse('账本名称不能为空');
@@ -399,7 +422,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/account/update'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const ledger = writableLedger(body.id, user);
       if (ledger instanceof Response) return ledger;
@@ -416,7 +439,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/account/delete'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const ledger = writableLedger(body.id, user);
       if (ledger instanceof Response) return ledger;
@@ -435,12 +458,12 @@ export const handlers = [
 
   http.get(
     api('/bookkeeping/types'),
-    withUser((_user, request) => ok(systemTypes(intOf(query(request).get('type')) === 1 ? 1 : 0))),
+    withLedgers((_user, request) => ok(systemTypes(intOf(query(request).get('type')) === 1 ? 1 : 0))),
   ),
 
   http.get(
     api('/bookkeeping/v2/custom_category/list'),
-    withUser((user, request) => {
+    withLedgers((user, request) => {
       const params = query(request);
       const scope = readableScope(params, user);
       if (scope instanceof Response) return scope;
@@ -464,7 +487,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/add'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const scope = parseScope(query(request).get('scope'));
       if (!scope) return refuse('scope 参数错误');
       if (scope === 'partner') return refuse('不能为对方添加分类');
@@ -492,7 +515,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/update'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const category = changeableCategory(body.id, user, '没有权限修改该分类');
       if (category instanceof Response) return category;
@@ -505,7 +528,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/delete'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const category = changeableCategory(body.id, user, '没有权限删除该分类');
       if (category instanceof Response) return category;
@@ -520,7 +543,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/custom_category/sort'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const scope = parseScope(query(request).get('scope'));
       if (!scope) return refuse('scope 参数错误');
       if (scope === 'partner') return refuse('没有权限修改该分类');
@@ -540,7 +563,7 @@ export const handlers = [
 
   http.get(
     api('/bookkeeping/v2/list'),
-    withUser((user, request) => {
+    withLedgers((user, request) => {
       const params = query(request);
       const scope = readableScope(params, user);
       if (scope instanceof Response) return scope;
@@ -561,7 +584,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const fields = readRecordBody(await jsonBody(request), user);
       if (fields instanceof Response) return fields;
       const record: BookRecord = {
@@ -578,7 +601,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record/update'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
       const record = writableRecord(body.id, user);
       if (record instanceof Response) return record;
@@ -597,7 +620,7 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record/delete'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const record = writableRecord((await jsonBody(request)).id, user);
       if (record instanceof Response) return record;
       delete book().records[record.id];
@@ -607,11 +630,11 @@ export const handlers = [
 
   http.post(
     api('/bookkeeping/v2/record/move'),
-    withUser(async (user, request) => {
+    withLedgers(async (user, request) => {
       const body = await jsonBody(request);
-      const source = writableLedger(body.sourceAccountId, user);
+      const source = recordsLedger(body.sourceAccountId, user);
       if (source instanceof Response) return source;
-      const target = writableLedger(body.targetAccountId, user);
+      const target = recordsLedger(body.targetAccountId, user);
       if (target instanceof Response) return target;
       const ids = Array.isArray(body.recordIds) ? body.recordIds.map(intOf) : [];
       const { records } = book();

@@ -1,8 +1,17 @@
 import { http } from 'msw';
 import { calculateRepairCardCount, formatYmd, tryParseDateTime } from '@/models/check_in/check_in_support';
 import { addDays, dayNumber, daysBetween, formatServiceDateTime, localDate } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, refuse, withCouple } from '../envelope';
-import { fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
+import { api, intOf, jsonBody, ok, query, refuse, withCouple, withHookUser } from '../envelope';
+import {
+  addMessage,
+  coupleOf,
+  fakeNow,
+  nextId,
+  partnerOf,
+  slice,
+  type FakeCouple,
+  type FakeUser,
+} from '../state';
 import { extendVipTime } from './gold_coin';
 import { completeDailyTask } from './task';
 
@@ -143,23 +152,50 @@ function spendCards(user: FakeUser, couple: FakeCouple): Response | undefined {
   return undefined;
 }
 
+/** Message type of a lapsed check-in challenge. */
+const CHALLENGE_LAPSED = 3;
+
+/**
+ * A registered couple that missed a day which can no longer be made up has lost the challenge:
+ * the registration ends and both partners are told.
+ */
+export function lapseBrokenChallenge(couple: FakeCouple | undefined): void {
+  const since = registrationDay(couple);
+  if (!couple || !since) return;
+  const lastRepairable = addDays(startOfToday(), -REPAIR_WINDOW_DAYS);
+  for (let day = since; daysBetween(day, lastRepairable) > 0; day = addDays(day, 1)) {
+    const key = formatYmd(day);
+    if (couple.userIds.every((id) => recordOf(id, key))) continue;
+    delete clock().registrations[couple.id];
+    for (const id of couple.userIds) addMessage(id, CHALLENGE_LAPSED, couple.id);
+    return;
+  }
+}
+
+/** A couple's check-in handler, run once a lapsed challenge has been ended. */
+const withChallenge = (run: Parameters<typeof withCouple>[0]) =>
+  withCouple((user, couple, request) => {
+    lapseBrokenChallenge(couple);
+    return run(user, couple, request);
+  });
+
 export const handlers = [
   http.get(
     api('/clock/today/status'),
-    withCouple((user, couple) =>
+    withChallenge((user, couple) =>
       ok(dayStatus(user, couple, startOfToday(), couple.id in clock().registrations)),
     ),
   ),
 
   http.get(
     api('/clock/isSignIn'),
-    withCouple((_user, couple) => ok(couple.id in clock().registrations)),
+    withChallenge((_user, couple) => ok(couple.id in clock().registrations)),
   ),
 
   http.get(
     api('/clock/list'),
-    withCouple((user, couple, request) => {
-      const m = /^(\d{4})-(\d{1,2})-01$/.exec(new URL(request.url).searchParams.get('date') ?? '');
+    withChallenge((user, couple, request) => {
+      const m = /^(\d{4})-(\d{1,2})-01$/.exec(query(request).get('date') ?? '');
       const month = m ? Number(m[2]) : 0;
       if (!m || month < 1 || month > 12) return refuse('日期格式错误');
       const prefix = `${m[1]}-${String(month).padStart(2, '0')}-`;
@@ -193,7 +229,7 @@ export const handlers = [
 
   http.get(
     api('/clock/task/list'),
-    withCouple((user, couple) => {
+    withChallenge((user, couple) => {
       const first = registrationDay(couple);
       if (!first) return ok([]);
       const last = startOfToday();
@@ -205,7 +241,7 @@ export const handlers = [
 
   http.post(
     api('/clock/sign_in'),
-    withCouple((user, couple) => {
+    withChallenge((user, couple) => {
       const day = today();
       if (recordOf(user.id, day)) return refuse('今天已经签到过了');
       const now = formatServiceDateTime(fakeNow());
@@ -225,7 +261,7 @@ export const handlers = [
 
   http.post(
     api('/clock/repair'),
-    withCouple(async (user, couple, request) => {
+    withChallenge(async (user, couple, request) => {
       const body = await jsonBody(request);
       const since = registrationDay(couple);
       if (!since) return refuse('报名活动后才能补签');
@@ -257,7 +293,7 @@ export const handlers = [
 
   http.post(
     api('/clock/task/repair'),
-    withCouple(async (user, couple, request) => {
+    withChallenge(async (user, couple, request) => {
       const body = await jsonBody(request);
       const taskId = intOf(body.taskId);
       const record = clock().taskRecords.find((t) => t.id === taskId && t.coupleId === couple.id);
@@ -273,7 +309,7 @@ export const handlers = [
 
   http.get(
     api('/clock/receive/cash'),
-    withCouple((user, couple) => {
+    withChallenge((user, couple) => {
       const since = registrationDay(couple);
       if (!since) return refuse('请先报名参加活动');
       if (clock().cashClaimed[couple.id]) return refuse('现金奖励已经申请过了');
@@ -285,7 +321,7 @@ export const handlers = [
 
   http.get(
     api('/clock/receiveVip'),
-    withCouple((user, couple) => {
+    withChallenge((user, couple) => {
       const claims = clock().vipClaims[couple.id] ?? 0;
       if (togetherCount(user, null) - VIP_DAYS * claims < VIP_DAYS)
         return refuse('共同签到满 10 天后才可以领取');
@@ -297,13 +333,15 @@ export const handlers = [
 
   http.get(
     api('/clock/max/day'),
-    withCouple((user, couple) => ok(togetherCount(user, registrationDay(couple)))),
+    withChallenge((user, couple) => ok(togetherCount(user, registrationDay(couple)))),
   ),
 
-  /** Test hook: the signed-in user's couple registers for the paid challenge. */
+  /** Test hook: the user's couple registers for the paid challenge. */
   http.post(
     api('/__fake/check-in/register'),
-    withCouple((_user, couple) => {
+    withHookUser((user) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return refuse('请先绑定另一半');
       registerCheckInChallenge(couple.id);
       return ok(clock().registrations[couple.id]);
     }),

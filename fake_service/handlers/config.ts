@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { api, fail, jsonBody, ok } from '../envelope';
+import { api, fail, jsonBody, ok, query } from '../envelope';
 import { fakeNow, fakeState, slice } from '../state';
 
 const DOCUMENTS: Record<number, { title: string; html: string }> = {
@@ -47,7 +47,7 @@ const updateOffer = () => slice<Record<string, unknown> | null>('appUpdateOffer'
 
 export const handlers = [
   http.get(api('/config/app-version/check'), ({ request }) => {
-    const versionCode = Number(new URL(request.url).searchParams.get('versionCode'));
+    const versionCode = Number(query(request).get('versionCode'));
     if (!Number.isInteger(versionCode) || versionCode < 1) return fail(400, '版本号错误');
     const offer = updateOffer();
     const offeredCode = Number(offer?.versionCode);
@@ -56,7 +56,7 @@ export const handlers = [
   }),
 
   http.get(api('/sys/list/type'), ({ request }) => {
-    const type = Number(new URL(request.url).searchParams.get('type'));
+    const type = Number(query(request).get('type'));
     const document = DOCUMENTS[type];
     if (!document) return fail(500, '配置不存在');
     return ok({ type, ...document });
@@ -68,7 +68,10 @@ export const handlers = [
   http.get(api('/__fake/apk/:name'), () => {
     const bytes = new Uint8Array(FAKE_APK_SIZE).fill(0x2a);
     return new HttpResponse(bytes, {
-      headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(FAKE_APK_SIZE) },
+      headers: {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': String(FAKE_APK_SIZE),
+      },
     });
   }),
 

@@ -1,7 +1,16 @@
 import { http } from 'msw';
-import { formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, page, refuse, textOf, withCouple } from '../envelope';
-import { fakeNow, nextId, partnerOf, slice, type FakeCouple, type FakeUser } from '../state';
+import { formatServiceDateTime } from '@/utils/date_util';
+import { api, intOf, jsonBody, ok, page, refuse, textOf, withCouple, query } from '../envelope';
+import {
+  addMessage,
+  fakeNow,
+  isMember,
+  nextId,
+  partnerOf,
+  slice,
+  type FakeCouple,
+  type FakeUser,
+} from '../state';
 
 /**
  * Couple coupons: system templates for every couple, custom templates per couple (members only),
@@ -41,6 +50,11 @@ interface CouponSlice {
   /** "kind:templateId" → coupons of that template used */
   heat: Record<string, number>;
 }
+
+/** Message types of the coupon events. */
+const COUPON_GIVEN = 5;
+const COUPON_REDEEMED = 6;
+const COUPON_REMINDER = 7;
 
 const coupons = () => slice<CouponSlice>('coupon', () => ({ custom: {}, coupons: {}, heat: {} }));
 
@@ -105,14 +119,6 @@ export const SYSTEM_TEMPLATES: Template[] = [
   },
 ];
 
-function isVip(user: FakeUser): boolean {
-  if (user.isPermanent) return true;
-  const end = user.vipTime.trim();
-  if (end === '') return false;
-  const parsed = parseServiceDateTime(end);
-  return parsed === null || parsed.getTime() > fakeNow().getTime();
-}
-
 const heatOf = (kind: number, templateId: number) => coupons().heat[`${kind}:${templateId}`] ?? 0;
 
 const templateJson = (template: Template, kind: number) => ({
@@ -170,7 +176,7 @@ export const handlers = [
   http.get(
     api('/coupon/user/list'),
     withCouple((user, couple, request) => {
-      const listType = intOf(new URL(request.url).searchParams.get('type'));
+      const listType = intOf(query(request).get('type'));
       if (listType !== 0 && listType !== 1 && listType !== 2) return refuse('列表类型错误');
       const items = Object.values(coupons().coupons)
         .filter((c) => c.coupleId === couple.id)
@@ -187,7 +193,11 @@ export const handlers = [
 
   http.get(
     api('/coupon/remind'),
-    withCouple(() => ok(null)),
+    withCouple((user, couple) => {
+      const partner = partnerOf(user.id);
+      if (partner) addMessage(partner.id, COUPON_REMINDER, couple.id);
+      return ok(null);
+    }),
   ),
 
   http.post(
@@ -216,6 +226,7 @@ export const handlers = [
         snapshot: { ...template },
       };
       coupons().coupons[coupon.id] = coupon;
+      addMessage(partner.id, COUPON_GIVEN, coupon.id);
       return ok(couponJson(coupon));
     }),
   ),
@@ -228,6 +239,7 @@ export const handlers = [
       if (coupon.isUsed !== 0)
         return refuse(coupon.isUsed === 1 ? '优惠券已使用' : '已申请使用，等待对方确认');
       coupon.isUsed = 2;
+      addMessage(coupon.giverId, COUPON_REDEEMED, coupon.id);
       return ok(null);
     }),
   ),
@@ -259,7 +271,7 @@ export const handlers = [
   http.post(
     api('/coupon/customize/add'),
     withCouple(async (user, couple, request) => {
-      if (!isVip(user)) return refuse('开通会员后才能创建自定义优惠券');
+      if (!isMember(user)) return refuse('开通会员后才能创建自定义优惠券');
       const body = await jsonBody(request);
       const title = textOf(body.title);
       if (title === '') return refuse('请输入优惠券名称');

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, withUser, fail, jsonBody, ok, query } from '../envelope';
 import {
   addMessage,
   coupleOf,
@@ -13,6 +13,7 @@ import {
   type FakeScope,
   type FakeUser,
 } from '../state';
+import { completeDailyTask } from './task';
 
 interface FakeDiaryComment {
   id: number;
@@ -112,7 +113,7 @@ function diaryJson(user: FakeUser, diary: FakeDiary, scope: Scope) {
   const users = fakeState().users;
   return {
     id: diary.id,
-    uid: diary.uid,
+    uid: users[diary.uid]?.accountId ?? 0,
     scope,
     scopeType: diary.scopeType,
     bindId: diary.bindId,
@@ -137,6 +138,7 @@ function diaryJson(user: FakeUser, diary: FakeDiary, scope: Scope) {
     addressName: diary.addressName,
     comments: diary.comments.map((c) => ({
       ...c,
+      uid: users[c.uid]?.accountId ?? 0,
       nickname: users[c.uid]?.nickname ?? '',
       head: users[c.uid]?.head ?? '',
     })),
@@ -180,7 +182,7 @@ function entryOf(
 }
 
 function scopeParam(request: Request): Scope | null {
-  const scope = new URL(request.url).searchParams.get('scope') ?? 'mine';
+  const scope = query(request).get('scope') ?? 'mine';
   return (SCOPES as readonly string[]).includes(scope) ? (scope as Scope) : null;
 }
 
@@ -195,128 +197,137 @@ function listedScope(request: Request, user: FakeUser): Scope | Response {
 }
 
 export const handlers = [
-  http.get(api('/diary/v2/home'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    const summary = (scope: Scope) => ({
-      available: scope === 'mine' || !!couple,
-      diaryCount: visibleIn(auth.user, scope).length,
-    });
-    return ok({
-      bound: !!couple,
-      bindId: couple?.id ?? null,
-      mine: summary('mine'),
-      partner: summary('partner'),
-      shared: summary('shared'),
-    });
-  }),
+  http.get(
+    api('/diary/v2/home'),
+    withUser((user) => {
+      const couple = coupleOf(user.id);
+      const summary = (scope: Scope) => ({
+        available: scope === 'mine' || !!couple,
+        diaryCount: visibleIn(user, scope).length,
+      });
+      return ok({
+        bound: !!couple,
+        bindId: couple?.id ?? null,
+        mine: summary('mine'),
+        partner: summary('partner'),
+        shared: summary('shared'),
+      });
+    }),
+  ),
 
-  http.get(api('/diary/v2/list'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const scope = listedScope(request, auth.user);
-    if (scope instanceof Response) return scope;
-    const query = new URL(request.url).searchParams;
-    const word = (query.get('searchWord') ?? '').trim();
-    const day = (query.get('diaryDate') ?? '').trim();
-    const size = Math.max(1, Number(query.get('pageSize') ?? 20) || 20);
-    const pageNumber = Math.max(1, Number(query.get('pageNumber') ?? 1) || 1);
-    const list = visibleIn(auth.user, scope)
-      .filter((d) => word === '' || d.title.includes(word) || d.content.includes(word))
-      .filter((d) => day === '' || d.diaryDate === day)
-      .sort(newestFirst)
-      .slice((pageNumber - 1) * size, pageNumber * size);
-    return ok(list.map((d) => diaryJson(auth.user, d, scope)));
-  }),
+  http.get(
+    api('/diary/v2/list'),
+    withUser((user, request) => {
+      const scope = listedScope(request, user);
+      if (scope instanceof Response) return scope;
+      const params = query(request);
+      const word = (params.get('searchWord') ?? '').trim();
+      const day = (params.get('diaryDate') ?? '').trim();
+      const size = Math.max(1, Number(params.get('pageSize') ?? 20) || 20);
+      const pageNumber = Math.max(1, Number(params.get('pageNumber') ?? 1) || 1);
+      const list = visibleIn(user, scope)
+        .filter((d) => word === '' || d.title.includes(word) || d.content.includes(word))
+        .filter((d) => day === '' || d.diaryDate === day)
+        .sort(newestFirst)
+        .slice((pageNumber - 1) * size, pageNumber * size);
+      return ok(list.map((d) => diaryJson(user, d, scope)));
+    }),
+  ),
 
-  http.get(api('/diary/v2/calendar'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const scope = listedScope(request, auth.user);
-    if (scope instanceof Response) return scope;
-    const month = new URL(request.url).searchParams.get('month') ?? '';
-    if (!/^\d{4}-\d{2}$/.test(month)) return fail(400, '月份格式错误');
-    const counts = new Map<string, number>();
-    for (const d of visibleIn(auth.user, scope)) {
-      if (d.diaryDate.startsWith(`${month}-`)) counts.set(d.diaryDate, (counts.get(d.diaryDate) ?? 0) + 1);
-    }
-    return ok([...counts].sort().map(([diaryDate, diaryCount]) => ({ diaryDate, diaryCount })));
-  }),
+  http.get(
+    api('/diary/v2/calendar'),
+    withUser((user, request) => {
+      const scope = listedScope(request, user);
+      if (scope instanceof Response) return scope;
+      const month = query(request).get('month') ?? '';
+      if (!/^\d{4}-\d{2}$/.test(month)) return fail(400, '月份格式错误');
+      const counts = new Map<string, number>();
+      for (const d of visibleIn(user, scope)) {
+        if (d.diaryDate.startsWith(`${month}-`)) counts.set(d.diaryDate, (counts.get(d.diaryDate) ?? 0) + 1);
+      }
+      return ok([...counts].sort().map(([diaryDate, diaryCount]) => ({ diaryDate, diaryCount })));
+    }),
+  ),
 
   /** An entry the user may not see answers as a missing one. */
-  http.get(api('/diary/detail'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const id = Number(new URL(request.url).searchParams.get('id'));
-    const diary = diaries().find((d) => d.id === id);
-    const scope = diary ? scopeOf(auth.user, diary) : null;
-    return ok(diary && scope ? diaryJson(auth.user, diary, scope) : null);
-  }),
+  http.get(
+    api('/diary/detail'),
+    withUser((user, request) => {
+      const id = Number(query(request).get('id'));
+      const diary = diaries().find((d) => d.id === id);
+      const scope = diary ? scopeOf(user, diary) : null;
+      return ok(diary && scope ? diaryJson(user, diary, scope) : null);
+    }),
+  ),
 
-  http.get(api('/diary/comment/list'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const id = Number(new URL(request.url).searchParams.get('diaryId'));
-    const diary = diaries().find((d) => d.id === id);
-    if (!diary || !scopeOf(auth.user, diary)) return fail(500, '日记不存在');
-    return ok(diaryJson(auth.user, diary, scopeOf(auth.user, diary)!).comments);
-  }),
+  http.get(
+    api('/diary/comment/list'),
+    withUser((user, request) => {
+      const id = Number(query(request).get('diaryId'));
+      const diary = diaries().find((d) => d.id === id);
+      if (!diary || !scopeOf(user, diary)) return fail(500, '日记不存在');
+      return ok(diaryJson(user, diary, scopeOf(user, diary)!).comments);
+    }),
+  ),
 
-  http.post(api('/diary/v2/add'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const entry = entryOf(body);
-    if (typeof entry === 'string') return fail(400, entry);
-    const shared = body.scopeType === 1;
-    const couple = coupleOf(auth.user.id);
-    if (shared && !couple) return NOT_BOUND();
-    const now = serviceDateTime();
-    const diary: FakeDiary = {
-      id: nextId(),
-      uid: auth.user.id,
-      scopeType: shared ? 1 : 0,
-      bindId: shared ? couple!.id : (couple?.id ?? null),
-      ...entry,
-      isPrivate: shared ? 0 : entry.isPrivate,
-      createTime: now,
-      updateTime: now,
-      comments: [],
-    };
-    diaries().push(diary);
-    return ok(diary.id);
-  }),
+  http.post(
+    api('/diary/v2/add'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const entry = entryOf(body);
+      if (typeof entry === 'string') return fail(400, entry);
+      const shared = body.scopeType === 1;
+      const couple = coupleOf(user.id);
+      if (shared && !couple) return NOT_BOUND();
+      const now = serviceDateTime();
+      const diary: FakeDiary = {
+        id: nextId(),
+        uid: user.id,
+        scopeType: shared ? 1 : 0,
+        bindId: shared ? couple!.id : (couple?.id ?? null),
+        ...entry,
+        isPrivate: shared ? 0 : entry.isPrivate,
+        createTime: now,
+        updateTime: now,
+        comments: [],
+      };
+      diaries().push(diary);
+      completeDailyTask(user.id, 1);
+      return ok(diary.id);
+    }),
+  ),
 
   /** The partner's diary is read-only. */
-  http.post(api('/diary/v2/edit'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const diary = diaries().find((d) => d.id === body.id);
-    const scope = diary ? scopeOf(auth.user, diary) : null;
-    if (!diary || !scope) return fail(500, '日记不存在');
-    if (scope === 'partner') return fail(403, '无权编辑对方的日记');
-    const entry = entryOf(body);
-    if (typeof entry === 'string') return fail(400, entry);
-    Object.assign(diary, entry, {
-      isPrivate: diary.scopeType === 1 ? 0 : entry.isPrivate,
-      updateTime: serviceDateTime(),
-    });
-    return ok(null);
-  }),
+  http.post(
+    api('/diary/v2/edit'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const diary = diaries().find((d) => d.id === body.id);
+      const scope = diary ? scopeOf(user, diary) : null;
+      if (!diary || !scope) return fail(500, '日记不存在');
+      if (scope === 'partner') return fail(403, '无权编辑对方的日记');
+      const entry = entryOf(body);
+      if (typeof entry === 'string') return fail(400, entry);
+      Object.assign(diary, entry, {
+        isPrivate: diary.scopeType === 1 ? 0 : entry.isPrivate,
+        updateTime: serviceDateTime(),
+      });
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/diary/v2/delete'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const id = (await jsonBody(request)).diaryId;
-    const diary = diaries().find((d) => d.id === id);
-    const scope = diary ? scopeOf(auth.user, diary) : null;
-    if (!diary || !scope) return fail(500, '日记不存在');
-    if (scope === 'partner') return fail(403, '无权删除对方的日记');
-    diaries().splice(diaries().indexOf(diary), 1);
-    return ok(null);
-  }),
+  http.post(
+    api('/diary/v2/delete'),
+    withUser(async (user, request) => {
+      const id = (await jsonBody(request)).diaryId;
+      const diary = diaries().find((d) => d.id === id);
+      const scope = diary ? scopeOf(user, diary) : null;
+      if (!diary || !scope) return fail(500, '日记不存在');
+      if (scope === 'partner') return fail(403, '无权删除对方的日记');
+      diaries().splice(diaries().indexOf(diary), 1);
+      return ok(null);
+    }),
+  ),
 
   http.get(api('/diary/weathers'), () => ok(WEATHERS)),
   http.get(api('/diary/moods'), () => ok(MOODS)),

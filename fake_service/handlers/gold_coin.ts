@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, authenticate, fail, intOf, jsonBody, ok } from '../envelope';
+import { api, withUser, fail, intOf, jsonBody, ok, query } from '../envelope';
 import { coupleOf, fakeNow, fakeState, partnerOf, slice } from '../state';
 
 /**
@@ -55,79 +55,82 @@ const positive = (value: string | null, fallback: number) => {
 };
 
 export const handlers = [
-  http.get(api('/userinfo/gold_coins/record'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return ok([]);
-    const params = new URL(request.url).searchParams;
-    const pageNumber = positive(params.get('pageNumber'), 1);
-    const pageSize = Math.min(positive(params.get('pageSize'), 10), 100);
-    const users = fakeState().users;
-    const records = flow()
-      .records.filter((r) => r.coupleId === couple.id)
-      .slice((pageNumber - 1) * pageSize, pageNumber * pageSize)
-      .map((r) => {
-        const user = users[r.userId];
-        return {
-          id: 0,
-          uid: user?.id ?? 0,
-          type: r.type,
-          expensesType: r.expensesType,
-          rechargeType: 0,
-          content: r.content,
-          contentValue: r.contentValue,
-          createTime: r.createTime,
-          userInfo: user
-            ? { id: user.id, accountId: user.accountId, nickname: user.nickname, head: user.head }
-            : {},
-        };
+  http.get(
+    api('/userinfo/gold_coins/record'),
+    withUser((user, request) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return ok([]);
+      const params = query(request);
+      const pageNumber = positive(params.get('pageNumber'), 1);
+      const pageSize = Math.min(positive(params.get('pageSize'), 10), 100);
+      const users = fakeState().users;
+      const records = flow()
+        .records.filter((r) => r.coupleId === couple.id)
+        .slice((pageNumber - 1) * pageSize, pageNumber * pageSize)
+        .map((r) => {
+          const author = users[r.userId];
+          return {
+            id: 0,
+            uid: author?.id ?? 0,
+            type: r.type,
+            expensesType: r.expensesType,
+            rechargeType: 0,
+            content: r.content,
+            contentValue: r.contentValue,
+            createTime: r.createTime,
+            userInfo: author
+              ? { id: author.id, accountId: author.accountId, nickname: author.nickname, head: author.head }
+              : {},
+          };
+        });
+      return ok(records);
+    }),
+  ),
+
+  http.post(
+    api('/userinfo/gold_coins/exchange/vip'),
+    withUser(async (user, request) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(500, '请先绑定另一半');
+      const offer = VIP_OFFERS[intOf((await jsonBody(request)).type) ?? -1];
+      if (!offer) return fail(500, '兑换类型错误');
+      if (user.isPermanent) return fail(500, '你已经是永久会员');
+      if (couple.goldCoin < offer.coins) return fail(500, '金币不足');
+      couple.goldCoin -= offer.coins;
+      for (const member of [user, partnerOf(user.id)]) {
+        if (member && !member.isPermanent) member.vipTime = extendVipTime(member.vipTime, offer.months);
+      }
+      addGoldCoinRecord({
+        userId: user.id,
+        coupleId: couple.id,
+        type: 2,
+        expensesType: 3,
+        content: `兑换${offer.name}`,
+        contentValue: offer.coins,
       });
-    return ok(records);
-  }),
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/userinfo/gold_coins/exchange/vip'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return fail(500, '请先绑定另一半');
-    const offer = VIP_OFFERS[intOf((await jsonBody(request)).type) ?? -1];
-    if (!offer) return fail(500, '兑换类型错误');
-    if (auth.user.isPermanent) return fail(500, '你已经是永久会员');
-    if (couple.goldCoin < offer.coins) return fail(500, '金币不足');
-    couple.goldCoin -= offer.coins;
-    for (const user of [auth.user, partnerOf(auth.user.id)]) {
-      if (user && !user.isPermanent) user.vipTime = extendVipTime(user.vipTime, offer.months);
-    }
-    addGoldCoinRecord({
-      userId: auth.user.id,
-      coupleId: couple.id,
-      type: 2,
-      expensesType: 3,
-      content: `兑换${offer.name}`,
-      contentValue: offer.coins,
-    });
-    return ok(null);
-  }),
-
-  http.post(api('/userinfo/gold_coins/exchange/sign_card'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const couple = coupleOf(auth.user.id);
-    if (!couple) return fail(500, '请先绑定另一半');
-    const offer = CARD_OFFERS[intOf((await jsonBody(request)).type) ?? -1];
-    if (!offer) return fail(500, '兑换类型错误');
-    if (couple.goldCoin < offer.coins) return fail(500, '金币不足');
-    couple.goldCoin -= offer.coins;
-    couple.signCard += offer.cards;
-    addGoldCoinRecord({
-      userId: auth.user.id,
-      coupleId: couple.id,
-      type: 2,
-      expensesType: 4,
-      content: `兑换${offer.name}`,
-      contentValue: offer.coins,
-    });
-    return ok(null);
-  }),
+  http.post(
+    api('/userinfo/gold_coins/exchange/sign_card'),
+    withUser(async (user, request) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(500, '请先绑定另一半');
+      const offer = CARD_OFFERS[intOf((await jsonBody(request)).type) ?? -1];
+      if (!offer) return fail(500, '兑换类型错误');
+      if (couple.goldCoin < offer.coins) return fail(500, '金币不足');
+      couple.goldCoin -= offer.coins;
+      couple.signCard += offer.cards;
+      addGoldCoinRecord({
+        userId: user.id,
+        coupleId: couple.id,
+        type: 2,
+        expensesType: 4,
+        content: `兑换${offer.name}`,
+        contentValue: offer.coins,
+      });
+      return ok(null);
+    }),
+  ),
 ];

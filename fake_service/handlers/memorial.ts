@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { daysInMonth } from '@/utils/date_util';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, withUser, fail, jsonBody, ok } from '../envelope';
 import { nextId, ownerKeyOf, slice } from '../state';
 
 interface FakeMemorial {
@@ -47,53 +47,57 @@ const json = ({ id, title, memorialDate, showType, dateType, createUser }: FakeM
 });
 
 export const handlers = [
-  http.get(api('/memorial/list'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const owner = ownerKeyOf(auth.user);
-    return ok(
-      memorials()
-        .filter((m) => m.owner === owner)
-        .map(json),
-    );
-  }),
+  http.get(
+    api('/memorial/list'),
+    withUser((user) => {
+      const owner = ownerKeyOf(user);
+      return ok(
+        memorials()
+          .filter((m) => m.owner === owner)
+          .map(json),
+      );
+    }),
+  ),
 
-  http.post(api('/memorial/add'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    if (body.id !== undefined && body.id !== null) return fail(400, '新增纪念日不能带id');
-    const fields = read(body);
-    if (typeof fields === 'string') return fail(400, fields);
-    const item: FakeMemorial = {
-      id: nextId(),
-      owner: ownerKeyOf(auth.user),
-      createUser: auth.user.accountId,
-      ...fields,
-    };
-    memorials().push(item);
-    return ok(item.id);
-  }),
+  http.post(
+    api('/memorial/add'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      if (body.id !== undefined && body.id !== null) return fail(400, '新增纪念日不能带id');
+      const fields = read(body);
+      if (typeof fields === 'string') return fail(400, fields);
+      const item: FakeMemorial = {
+        id: nextId(),
+        owner: ownerKeyOf(user),
+        createUser: user.accountId,
+        ...fields,
+      };
+      memorials().push(item);
+      return ok(item.id);
+    }),
+  ),
 
-  http.post(api('/memorial/edit'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const item = memorials().find((m) => m.owner === ownerKeyOf(auth.user) && m.id === body.id);
-    if (!item) return fail(500, '纪念日不存在');
-    const fields = read(body);
-    if (typeof fields === 'string') return fail(400, fields);
-    Object.assign(item, fields);
-    return ok(null);
-  }),
+  http.post(
+    api('/memorial/edit'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const item = memorials().find((m) => m.owner === ownerKeyOf(user) && m.id === body.id);
+      if (!item) return fail(500, '纪念日不存在');
+      const fields = read(body);
+      if (typeof fields === 'string') return fail(400, fields);
+      Object.assign(item, fields);
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/memorial/delete'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const id = (await jsonBody(request)).id;
-    const item = memorials().find((m) => m.owner === ownerKeyOf(auth.user) && m.id === id);
-    if (!item) return fail(500, '纪念日不存在');
-    memorials().splice(memorials().indexOf(item), 1);
-    return ok(null);
-  }),
+  http.post(
+    api('/memorial/delete'),
+    withUser(async (user, request) => {
+      const id = (await jsonBody(request)).id;
+      const item = memorials().find((m) => m.owner === ownerKeyOf(user) && m.id === id);
+      if (!item) return fail(500, '纪念日不存在');
+      memorials().splice(memorials().indexOf(item), 1);
+      return ok(null);
+    }),
+  ),
 ];

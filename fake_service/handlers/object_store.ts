@@ -3,6 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import { api, jsonBody, ok } from '../envelope';
 import { fakeNow, slice } from '../state';
 import { synthImage, type SynthFormat } from '../media_synth';
+import { processUpload } from '../image_process';
 import { synthVideo } from '../video_synth';
 
 /**
@@ -149,6 +150,19 @@ function isMissingKey(key: string): boolean {
   return key === '' || key.split('/').includes('missing');
 }
 
+/** A stand-in picture of the size and format that the processing asks for. */
+function drawnProcessed(process: string, key: string, ow: number, oh: number) {
+  const w = Number(/w_(\d+)/.exec(process)?.[1] ?? ow);
+  const width = /limit_1/.test(process) ? Math.min(w, ow) : w;
+  const format = (/format,(\w+)/.exec(process)?.[1] ?? 'jpeg') as SynthFormat;
+  return synthImage(
+    width,
+    Math.round((width * oh) / ow),
+    format === 'jpeg' || format === 'webp' ? format : 'png',
+    key,
+  );
+}
+
 /** What a GET of this address answers: the stored bytes, or an image drawn for the request. */
 function render(url: URL): Promise<{ bytes: Uint8Array; contentType: string }> | undefined {
   const key = objectKeyOf(url);
@@ -164,15 +178,10 @@ function render(url: URL): Promise<{ bytes: Uint8Array; contentType: string }> |
     const h = Number(/h_(\d+)/.exec(process)?.[1] ?? 600);
     job = synthImage(w, h, 'jpeg', key);
   } else if (process.startsWith('image/')) {
-    const w = Number(/w_(\d+)/.exec(process)?.[1] ?? ow);
-    const width = /limit_1/.test(process) ? Math.min(w, ow) : w;
-    const format = (/format,(\w+)/.exec(process)?.[1] ?? 'jpeg') as SynthFormat;
-    job = synthImage(
-      width,
-      Math.round((width * oh) / ow),
-      format === 'jpeg' || format === 'webp' ? format : 'png',
-      key,
-    );
+    // An uploaded picture is scaled from its own bytes; a stand-in is drawn at the asked size.
+    const data = stored?.type.startsWith('image/') ? bytes.get(key) : undefined;
+    const made = data && stored ? processUpload(data, stored.type, process) : Promise.resolve(undefined);
+    job = made.then((image) => image ?? drawnProcessed(process, key, ow, oh));
   } else if (stored) {
     const data = bytes.get(key);
     if (!data) return undefined;

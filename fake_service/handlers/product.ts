@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, withUser, fail, jsonBody, ok, query } from '../envelope';
 import { coupleOf, fakeNow, fakeState, nextId, partnerOf, slice, type FakeUser } from '../state';
 import { albumPurchasedBytes } from './album';
 import { registerCheckInChallenge } from './clock';
@@ -101,13 +101,15 @@ function deliver(order: FakeOrder): void {
   bought.push(item.id);
   switch (item.type) {
     case 1:
-      // One membership covers both partners.
+      // One membership covers both partners and brings the couple's check-in ticket.
       for (const member of [user, partnerOf(user.id)]) {
         if (member && !member.isPermanent) member.vipTime = extendVipTime(member.vipTime, amount);
       }
+      if (couple) registerCheckInChallenge(couple.id);
       break;
     case 6:
       for (const member of [user, partnerOf(user.id)]) if (member) member.isPermanent = true;
+      if (couple) registerCheckInChallenge(couple.id);
       break;
     case 2:
       if (couple) {
@@ -140,13 +142,11 @@ function deliver(order: FakeOrder): void {
   }
 }
 
-async function createOrder(request: Request, channel: FakeOrder['channel']) {
-  const auth = authenticate(request);
-  if (auth.response) return auth.response;
+async function createOrder(user: FakeUser, request: Request, channel: FakeOrder['channel']) {
   const id = Number((await jsonBody(request)).id);
   const item = FAKE_PRODUCTS.find((p) => p.id === id);
   if (!item) return fail(500, '商品不存在');
-  const refused = refusal(auth.user, item);
+  const refused = refusal(user, item);
   if (refused) return fail(500, refused);
   const orderId = nextId();
   const reference =
@@ -161,7 +161,7 @@ async function createOrder(request: Request, channel: FakeOrder['channel']) {
       : `wx-prepay-${orderId}`;
   orders()[reference] = {
     id: orderId,
-    userId: auth.user.id,
+    userId: user.id,
     productId: item.id,
     channel,
     reference,
@@ -181,12 +181,18 @@ async function createOrder(request: Request, channel: FakeOrder['channel']) {
 
 export const handlers = [
   http.get(api('/product/list'), ({ request }) => {
-    const type = Number(new URL(request.url).searchParams.get('type'));
+    const type = Number(query(request).get('type'));
     return ok(FAKE_PRODUCTS.filter((p) => p.type === type).map(productJson));
   }),
 
-  http.post(api('/product/app/order/create/alipay'), ({ request }) => createOrder(request, 'alipay')),
-  http.post(api('/product/app/order/create/wx'), ({ request }) => createOrder(request, 'wechat')),
+  http.post(
+    api('/product/app/order/create/alipay'),
+    withUser((user, request) => createOrder(user, request, 'alipay')),
+  ),
+  http.post(
+    api('/product/app/order/create/wx'),
+    withUser((user, request) => createOrder(user, request, 'wechat')),
+  ),
 
   /**
    * Test hook: the scripted payment SDK reports the order that it is about to answer "paid" for.

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, withUser, fail, jsonBody, ok } from '../envelope';
 import { slice } from '../state';
 
 export interface FakePushDevice {
@@ -21,35 +21,37 @@ export const pushDevices = () => slice<Record<string, FakePushDevice>>('pushDevi
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
 export const handlers = [
-  http.post(api('/notification/device/register'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const installationId = textOrNull(body.installationId)?.trim() ?? '';
-    const jpushId = textOrNull(body.jpushId)?.trim() ?? '';
-    if (installationId === '' || jpushId === '') return fail(400, '设备信息不完整');
-    pushDevices()[installationId] = {
-      installationId,
-      userId: auth.user.id,
-      jpushId,
-      osType: textOrNull(body.osType) ?? '',
-      manufacturer: textOrNull(body.manufacturer),
-      brand: textOrNull(body.brand),
-      model: textOrNull(body.model),
-      sdkVersion: typeof body.sdkVersion === 'number' ? body.sdkVersion : null,
-      appVersion: textOrNull(body.appVersion),
-      appBuildNumber: textOrNull(body.appBuildNumber),
-    };
-    return ok(true);
-  }),
-  http.post(api('/notification/device/unregister'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const installationId = textOrNull(body.installationId)?.trim() ?? '';
-    const devices = pushDevices();
-    // Only the owner's own registration can be removed.
-    if (devices[installationId]?.userId === auth.user.id) delete devices[installationId];
-    return ok(true);
-  }),
+  http.post(
+    api('/notification/device/register'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const installationId = textOrNull(body.installationId)?.trim() ?? '';
+      const jpushId = textOrNull(body.jpushId)?.trim() ?? '';
+      if (installationId === '' || jpushId === '') return fail(400, '设备信息不完整');
+      pushDevices()[installationId] = {
+        installationId,
+        userId: user.id,
+        jpushId,
+        osType: textOrNull(body.osType) ?? '',
+        manufacturer: textOrNull(body.manufacturer),
+        brand: textOrNull(body.brand),
+        model: textOrNull(body.model),
+        sdkVersion: typeof body.sdkVersion === 'number' ? body.sdkVersion : null,
+        appVersion: textOrNull(body.appVersion),
+        appBuildNumber: textOrNull(body.appBuildNumber),
+      };
+      return ok(true);
+    }),
+  ),
+  http.post(
+    api('/notification/device/unregister'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const installationId = textOrNull(body.installationId)?.trim() ?? '';
+      const devices = pushDevices();
+      // Only the owner's own registration can be removed.
+      if (devices[installationId]?.userId === user.id) delete devices[installationId];
+      return ok(true);
+    }),
+  ),
 ];

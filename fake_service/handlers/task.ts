@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { formatServiceDate } from '@/utils/date_util';
-import { api, authenticate, ok } from '../envelope';
+import { api, withUser, ok } from '../envelope';
 import { coupleOf, fakeNow, slice } from '../state';
 import { addGoldCoinRecord } from './gold_coin';
 
@@ -57,14 +57,16 @@ export function completeDailyTask(userId: number, type: number): boolean {
 }
 
 export const handlers = [
-  http.get(api('/task/list'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    return ok(DAILY_TASKS);
-  }),
-  http.get(api('/task/user/list'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    return ok(completedToday(auth.user.id));
-  }),
+  http.get(
+    api('/task/list'),
+    withUser((_user) => {
+      return ok(DAILY_TASKS);
+    }),
+  ),
+  http.get(
+    api('/task/user/list'),
+    withUser((user) => {
+      return ok(completedToday(user.id));
+    }),
+  ),
 ];

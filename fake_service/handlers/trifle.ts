@@ -1,6 +1,7 @@
 import { http } from 'msw';
-import { api, authenticate, fail, jsonBody, ok } from '../envelope';
+import { api, withUser, fail, jsonBody, ok } from '../envelope';
 import { fakeState, nextId, ownerKeyOf, slice, type FakeUser } from '../state';
+import { completeDailyTask } from './task';
 
 interface FakeTrifle {
   id: number;
@@ -104,171 +105,183 @@ export const handlers = [
   http.get(api('/trifle/list'), () => ok(TEMPLATES.map((t) => templateJson(t)))),
 
   /** The couple's items and the templates it has neither adopted nor taken off. */
-  http.get(api('/trifle/list.user'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const owner = ownerKeyOf(auth.user);
-    const own = trifles().filter((t) => t.owner === owner);
-    const adopted = new Set(own.map((t) => t.pid).filter((pid) => pid > 0));
-    const gone = new Set(dismissed()[owner] ?? []);
-    const sorts = templateSorts()[owner] ?? {};
-    return ok([
-      ...own.map((t) => itemJson(t, fakeState().users)),
-      ...TEMPLATES.filter((t) => !adopted.has(t.id) && !gone.has(t.id)).map((t) =>
-        templateJson(t, sorts[t.id] ?? t.sort),
-      ),
-    ]);
-  }),
+  http.get(
+    api('/trifle/list.user'),
+    withUser((user) => {
+      const owner = ownerKeyOf(user);
+      const own = trifles().filter((t) => t.owner === owner);
+      const adopted = new Set(own.map((t) => t.pid).filter((pid) => pid > 0));
+      const gone = new Set(dismissed()[owner] ?? []);
+      const sorts = templateSorts()[owner] ?? {};
+      return ok([
+        ...own.map((t) => itemJson(t, fakeState().users)),
+        ...TEMPLATES.filter((t) => !adopted.has(t.id) && !gone.has(t.id)).map((t) =>
+          templateJson(t, sorts[t.id] ?? t.sort),
+        ),
+      ]);
+    }),
+  ),
 
-  http.post(api('/trifle/add'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const error = validate(body);
-    if (error) return fail(400, error);
-    const owner = ownerKeyOf(auth.user);
-    const pid = Number.isInteger(body.pid) ? (body.pid as number) : 0;
-    if (pid > 0 && !TEMPLATES.some((t) => t.id === pid)) return fail(500, '模板不存在');
-    if (pid > 0 && trifles().some((t) => t.owner === owner && t.pid === pid))
-      return fail(500, '该清单已在你的列表中');
-    const sameType = trifles().filter((t) => t.owner === owner && t.type === text(body.type));
-    const item: FakeTrifle = {
-      id: nextId(),
-      owner,
-      pid,
-      type: text(body.type),
-      title: text(body.title).trim(),
-      content: text(body.content),
-      address: text(body.address),
-      itemPics: text(body.itemPics),
-      finishTime: text(body.finishTime).trim(),
-      sort: sameType.length,
-      isOpen: body.isOpen === 0 ? 0 : 1,
-      creatorId: auth.user.id,
-    };
-    trifles().push(item);
-    return ok(itemJson(item, fakeState().users));
-  }),
+  http.post(
+    api('/trifle/add'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const error = validate(body);
+      if (error) return fail(400, error);
+      const owner = ownerKeyOf(user);
+      const pid = Number.isInteger(body.pid) ? (body.pid as number) : 0;
+      if (pid > 0 && !TEMPLATES.some((t) => t.id === pid)) return fail(500, '模板不存在');
+      if (pid > 0 && trifles().some((t) => t.owner === owner && t.pid === pid))
+        return fail(500, '该清单已在你的列表中');
+      const sameType = trifles().filter((t) => t.owner === owner && t.type === text(body.type));
+      const item: FakeTrifle = {
+        id: nextId(),
+        owner,
+        pid,
+        type: text(body.type),
+        title: text(body.title).trim(),
+        content: text(body.content),
+        address: text(body.address),
+        itemPics: text(body.itemPics),
+        finishTime: text(body.finishTime).trim(),
+        sort: sameType.length,
+        isOpen: body.isOpen === 0 ? 0 : 1,
+        creatorId: user.id,
+      };
+      trifles().push(item);
+      completeDailyTask(user.id, 3);
+      return ok(itemJson(item, fakeState().users));
+    }),
+  ),
 
-  http.post(api('/trifle/update'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const item = ownItem(ownerKeyOf(auth.user), body.id);
-    if (!item) return fail(500, '清单不存在');
-    const error = validate(body);
-    if (error) return fail(400, error);
-    Object.assign(item, {
-      type: text(body.type),
-      title: text(body.title).trim(),
-      content: text(body.content),
-      address: text(body.address),
-      itemPics: text(body.itemPics),
-      finishTime: text(body.finishTime).trim(),
-      isOpen: body.isOpen === 0 ? 0 : 1,
-    });
-    return ok(null);
-  }),
+  http.post(
+    api('/trifle/update'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const item = ownItem(ownerKeyOf(user), body.id);
+      if (!item) return fail(500, '清单不存在');
+      const error = validate(body);
+      if (error) return fail(400, error);
+      Object.assign(item, {
+        type: text(body.type),
+        title: text(body.title).trim(),
+        content: text(body.content),
+        address: text(body.address),
+        itemPics: text(body.itemPics),
+        finishTime: text(body.finishTime).trim(),
+        isOpen: body.isOpen === 0 ? 0 : 1,
+      });
+      completeDailyTask(user.id, 3);
+      return ok(null);
+    }),
+  ),
 
   /** A user item by `id`; a template (`id` null) is taken off the couple's list by `pid`. */
-  http.post(api('/trifle/delete'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const owner = ownerKeyOf(auth.user);
-    if (body.id !== null && body.id !== undefined) {
-      const item = ownItem(owner, body.id);
-      if (!item) return fail(500, '清单不存在');
-      trifles().splice(trifles().indexOf(item), 1);
-      if (item.pid > 0) (dismissed()[owner] ??= []).push(item.pid);
-      return ok(null);
-    }
-    if (!TEMPLATES.some((t) => t.id === body.pid)) return fail(500, '清单不存在');
-    (dismissed()[owner] ??= []).push(body.pid as number);
-    return ok(null);
-  }),
-
-  http.post(api('/trifle/sort'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const list = (await jsonBody(request)).list;
-    if (!Array.isArray(list)) return fail(400, '排序参数错误');
-    const owner = ownerKeyOf(auth.user);
-    for (const entry of list as Record<string, unknown>[]) {
-      const sort = Number(entry?.sort);
-      if (!Number.isInteger(sort)) return fail(400, '排序参数错误');
-      if (entry.tid !== undefined) {
-        const item = ownItem(owner, entry.tid);
+  http.post(
+    api('/trifle/delete'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const owner = ownerKeyOf(user);
+      if (body.id !== null && body.id !== undefined) {
+        const item = ownItem(owner, body.id);
         if (!item) return fail(500, '清单不存在');
-        item.sort = sort;
-      } else if (TEMPLATES.some((t) => t.id === entry.pid)) {
-        (templateSorts()[owner] ??= {})[entry.pid as number] = sort;
-      } else return fail(500, '清单不存在');
-    }
-    return ok(null);
-  }),
+        trifles().splice(trifles().indexOf(item), 1);
+        if (item.pid > 0) (dismissed()[owner] ??= []).push(item.pid);
+        return ok(null);
+      }
+      if (!TEMPLATES.some((t) => t.id === body.pid)) return fail(500, '清单不存在');
+      (dismissed()[owner] ??= []).push(body.pid as number);
+      return ok(null);
+    }),
+  ),
 
-  http.get(api('/trifle/type/list'), ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const owner = ownerKeyOf(auth.user);
-    return ok(
-      types()
-        .filter((t) => t.owner === owner)
-        .sort((a, b) => a.sort - b.sort || a.id - b.id)
-        .map(({ id, title, sort }) => ({ id, title, sort })),
-    );
-  }),
+  http.post(
+    api('/trifle/sort'),
+    withUser(async (user, request) => {
+      const list = (await jsonBody(request)).list;
+      if (!Array.isArray(list)) return fail(400, '排序参数错误');
+      const owner = ownerKeyOf(user);
+      for (const entry of list as Record<string, unknown>[]) {
+        const sort = Number(entry?.sort);
+        if (!Number.isInteger(sort)) return fail(400, '排序参数错误');
+        if (entry.tid !== undefined) {
+          const item = ownItem(owner, entry.tid);
+          if (!item) return fail(500, '清单不存在');
+          item.sort = sort;
+        } else if (TEMPLATES.some((t) => t.id === entry.pid)) {
+          (templateSorts()[owner] ??= {})[entry.pid as number] = sort;
+        } else return fail(500, '清单不存在');
+      }
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/trifle/type/add'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const title = text((await jsonBody(request)).title).trim();
-    if (title === '') return fail(400, '分类名称不能为空');
-    if (title.length > 10) return fail(400, '分类名称不能超过10个字');
-    const owner = ownerKeyOf(auth.user);
-    const mine = types().filter((t) => t.owner === owner);
-    if (mine.some((t) => t.title === title)) return fail(500, '分类已存在');
-    const type: FakeTrifleType = { id: nextId(), owner, title, sort: mine.length + 1 };
-    types().push(type);
-    return ok(type.id);
-  }),
+  http.get(
+    api('/trifle/type/list'),
+    withUser((user) => {
+      const owner = ownerKeyOf(user);
+      return ok(
+        types()
+          .filter((t) => t.owner === owner)
+          .sort((a, b) => a.sort - b.sort || a.id - b.id)
+          .map(({ id, title, sort }) => ({ id, title, sort })),
+      );
+    }),
+  ),
 
-  http.post(api('/trifle/type/update'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const body = await jsonBody(request);
-    const type = types().find((t) => t.owner === ownerKeyOf(auth.user) && t.id === body.id);
-    if (!type) return fail(500, '分类不存在');
-    const title = text(body.title).trim();
-    if (title === '') return fail(400, '分类名称不能为空');
-    for (const item of trifles())
-      if (item.owner === type.owner && item.type === type.title) item.type = title;
-    type.title = title;
-    return ok(null);
-  }),
+  http.post(
+    api('/trifle/type/add'),
+    withUser(async (user, request) => {
+      const title = text((await jsonBody(request)).title).trim();
+      if (title === '') return fail(400, '分类名称不能为空');
+      if (title.length > 10) return fail(400, '分类名称不能超过10个字');
+      const owner = ownerKeyOf(user);
+      const mine = types().filter((t) => t.owner === owner);
+      if (mine.some((t) => t.title === title)) return fail(500, '分类已存在');
+      const type: FakeTrifleType = { id: nextId(), owner, title, sort: mine.length + 1 };
+      types().push(type);
+      return ok(type.id);
+    }),
+  ),
 
-  http.post(api('/trifle/type/delete'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const id = (await jsonBody(request)).id;
-    const type = types().find((t) => t.owner === ownerKeyOf(auth.user) && t.id === id);
-    if (!type) return fail(500, '分类不存在');
-    types().splice(types().indexOf(type), 1);
-    return ok(null);
-  }),
+  http.post(
+    api('/trifle/type/update'),
+    withUser(async (user, request) => {
+      const body = await jsonBody(request);
+      const type = types().find((t) => t.owner === ownerKeyOf(user) && t.id === body.id);
+      if (!type) return fail(500, '分类不存在');
+      const title = text(body.title).trim();
+      if (title === '') return fail(400, '分类名称不能为空');
+      for (const item of trifles())
+        if (item.owner === type.owner && item.type === type.title) item.type = title;
+      type.title = title;
+      return ok(null);
+    }),
+  ),
 
-  http.post(api('/trifle/type/sort'), async ({ request }) => {
-    const auth = authenticate(request);
-    if (auth.response) return auth.response;
-    const list = (await jsonBody(request)).list;
-    if (!Array.isArray(list)) return fail(400, '排序参数错误');
-    const owner = ownerKeyOf(auth.user);
-    for (const entry of list as Record<string, unknown>[]) {
-      const type = types().find((t) => t.owner === owner && t.id === entry?.id);
-      if (!type || !Number.isInteger(entry.sort)) return fail(400, '排序参数错误');
-      type.sort = entry.sort as number;
-    }
-    return ok(null);
-  }),
+  http.post(
+    api('/trifle/type/delete'),
+    withUser(async (user, request) => {
+      const id = (await jsonBody(request)).id;
+      const type = types().find((t) => t.owner === ownerKeyOf(user) && t.id === id);
+      if (!type) return fail(500, '分类不存在');
+      types().splice(types().indexOf(type), 1);
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    api('/trifle/type/sort'),
+    withUser(async (user, request) => {
+      const list = (await jsonBody(request)).list;
+      if (!Array.isArray(list)) return fail(400, '排序参数错误');
+      const owner = ownerKeyOf(user);
+      for (const entry of list as Record<string, unknown>[]) {
+        const type = types().find((t) => t.owner === owner && t.id === entry?.id);
+        if (!type || !Number.isInteger(entry.sort)) return fail(400, '排序参数错误');
+        type.sort = entry.sort as number;
+      }
+      return ok(null);
+    }),
+  ),
 ];

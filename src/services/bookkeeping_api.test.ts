@@ -317,7 +317,7 @@ describe('the fake bookkeeping service', () => {
       partner.getList({ scope: 'partner', yearMonth: '2025-03', accountId: hidden }),
     ).rejects.toBeInstanceOf(ApiException);
     await expect(partner.createRecord(recordBody({ accountId: open }))).rejects.toMatchObject({
-      msg: '没有权限在该账本记账',
+      msg: '开通会员后才能编辑对方的账本记录',
     });
     await expect(partner.deleteAccount(open)).rejects.toBeInstanceOf(ApiException);
   });
