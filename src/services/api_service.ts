@@ -55,6 +55,9 @@ export class ApiService {
       headers: { 'content-type': 'application/json' },
       responseType: 'text',
       transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
+      // Bodies are JSON text already; an absent one stays null so that the browser's XHR adapter
+      // keeps the content type, which it drops for an undefined body.
+      transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
     });
     this.http.interceptors.request.use(async (config) => {
@@ -108,16 +111,22 @@ export class ApiService {
     params: QueryParameters | undefined,
   ): Promise<T> {
     let response: AxiosResponse<unknown>;
+    // The client's own time-out ends at the headers; this one covers the whole exchange, body included.
+    const exchange = new AbortController();
+    const timer = setTimeout(() => exchange.abort(), TIMEOUT_MS);
     try {
       response = await this.http.request<unknown>({
         method,
         url: path,
         params,
         // An absent body is sent as no body; a given one as JSON text.
-        data: data === undefined ? undefined : JSON.stringify(data),
+        data: data === undefined ? null : JSON.stringify(data),
+        signal: exchange.signal,
       });
     } catch (error) {
-      throw this.handleTransportError(error);
+      throw this.handleTransportError(exchange.signal.aborted ? exchangeTimeout() : error);
+    } finally {
+      clearTimeout(timer);
     }
     return this.unwrapResponse(decodeBody(response.data, response.headers), decoder);
   }
@@ -162,7 +171,8 @@ export class ApiService {
 
   private handleTransportError(error: unknown): ApiException {
     const axiosError = error instanceof AxiosError ? error : undefined;
-    const response = axiosError?.response;
+    // A success status whose body broke off (closed early, undecodable) is a failure without a response.
+    const response = isSuccessStatus(axiosError?.response?.status) ? undefined : axiosError?.response;
     if (!response) {
       const description = error instanceof Error ? error.message : '';
       return new ApiException(description || '网络连接失败，请稍后重试');
@@ -185,6 +195,14 @@ export class ApiService {
     const handler = this.onSessionReplaced;
     if (handler) queueMicrotask(() => handler(message));
   }
+}
+
+function isSuccessStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
+function exchangeTimeout(): AxiosError {
+  return new AxiosError(`timeout of ${TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT);
 }
 
 /** The envelope's `msg` "used as text": objects and lists by their JSON text. */
