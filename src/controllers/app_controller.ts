@@ -325,11 +325,13 @@ export class AppController {
     this.set({ isReady: true });
 
     if (!isLoggedIn) return;
+    const session = this.sessionGeneration;
     try {
       await this.refreshProfile();
     } catch {
-      // A session the service cannot confirm at start-up ends on the phone, silently.
-      if (!this.handlingSessionReplaced) await this.clearLocalSession();
+      // A session the service cannot confirm at start-up ends on the phone, silently; unless it has
+      // ended already, and a newer one (signed in on "/login" meanwhile) must stay.
+      if (!this.handlingSessionReplaced && this.stillSession(session)) await this.clearLocalSession();
     }
   }
 

@@ -111,6 +111,7 @@ export class ApiService {
     params: QueryParameters | undefined,
   ): Promise<T> {
     let response: AxiosResponse<unknown>;
+    const sentToken = this.token;
     // The client's own time-out ends at the headers; this one covers the whole exchange, body included.
     const exchange = new AbortController();
     const timer = setTimeout(() => exchange.abort(), TIMEOUT_MS);
@@ -124,11 +125,11 @@ export class ApiService {
         signal: exchange.signal,
       });
     } catch (error) {
-      throw this.handleTransportError(exchange.signal.aborted ? exchangeTimeout() : error);
+      throw this.handleTransportError(exchange.signal.aborted ? exchangeTimeout() : error, sentToken);
     } finally {
       clearTimeout(timer);
     }
-    return this.unwrapResponse(decodeBody(response.data, response.headers), decoder);
+    return this.unwrapResponse(decodeBody(response.data, response.headers), decoder, sentToken);
   }
 
   private async defaultHeaders(): Promise<Record<string, string>> {
@@ -149,7 +150,7 @@ export class ApiService {
     return this.appVersion;
   }
 
-  private unwrapResponse<T>(body: unknown, decoder: Decoder<T> | undefined): T {
+  private unwrapResponse<T>(body: unknown, decoder: Decoder<T> | undefined, sentToken: string | undefined): T {
     if (typeof body === 'string') {
       try {
         body = JSON.parse(body);
@@ -161,7 +162,7 @@ export class ApiService {
       const code = readIntOrNull(body.code) ?? -1;
       const msg = body.msg !== undefined && body.msg !== null ? textOf(body.msg) : '请求失败';
       if (code !== 200) {
-        if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg);
+        if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg, sentToken);
         throw new ApiException(msg, code);
       }
       return decoder ? decoder(body.data) : (body.data as T);
@@ -169,7 +170,7 @@ export class ApiService {
     return decoder ? decoder(body) : (body as T);
   }
 
-  private handleTransportError(error: unknown): ApiException {
+  private handleTransportError(error: unknown, sentToken: string | undefined): ApiException {
     const axiosError = error instanceof AxiosError ? error : undefined;
     // A success status whose body broke off (closed early, undecodable) is a failure without a response.
     const response = isSuccessStatus(axiosError?.response?.status) ? undefined : axiosError?.response;
@@ -182,15 +183,16 @@ export class ApiService {
       const code = readIntOrNull(body.code) ?? undefined;
       const msg =
         body.msg !== undefined && body.msg !== null ? textOf(body.msg) : axiosError?.message || '请求失败';
-      if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg);
+      if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg, sentToken);
       return new ApiException(msg, code);
     }
     const status = response.status;
     return new ApiException(`服务器错误 ${status ?? ''}`.trim(), status || undefined);
   }
 
-  private notifySessionReplaced(message: string): void {
-    if (this.sessionReplacedNotified) return;
+  private notifySessionReplaced(message: string, sentToken: string | undefined): void {
+    // A late answer for a token given up since says nothing about the session held now.
+    if (this.sessionReplacedNotified || sentToken !== this.token) return;
     this.sessionReplacedNotified = true;
     const handler = this.onSessionReplaced;
     if (handler) queueMicrotask(() => handler(message));
