@@ -87,16 +87,19 @@ const DECODERS: {
 beforeEach(() => Clock.set(NOW));
 
 describe.each(DECODERS)('$name from odd values', ({ decode, json, date, fallback }) => {
-  it.each(ODD_VALUES)('%s: a valid date or the default, and the cache reads back the same instant', (_n, value) => {
-    const first = decode(json(value));
-    const read = date(first as never);
-    if (read !== null) expect(Number.isNaN(read.getTime())).toBe(false);
-    // The second read happens later: a default "now" must not be taken for the stored instant.
-    Clock.set(new Date(NOW.getTime() + 60_000));
-    const again = date(decode(first.toJson()) as never);
-    expect(again?.getTime() ?? null).toBe(read?.getTime() ?? null);
-    if (read === null || fallback === null) return;
-    // Whatever reads is either the value's own instant or the field's default, never something else.
-    expect(read.getTime() === fallback.getTime() || read.getFullYear() !== NOW.getFullYear()).toBe(true);
-  });
+  it.each(ODD_VALUES)(
+    '%s: a valid date or the default, and the cache reads back the same instant',
+    (_n, value) => {
+      const first = decode(json(value));
+      const read = date(first as never);
+      if (read !== null) expect(Number.isNaN(read.getTime())).toBe(false);
+      // The second read happens later: a default "now" must not be taken for the stored instant.
+      Clock.set(new Date(NOW.getTime() + 60_000));
+      const again = date(decode(first.toJson()) as never);
+      expect(again?.getTime() ?? null).toBe(read?.getTime() ?? null);
+      if (read === null || fallback === null) return;
+      // Whatever reads is either the value's own instant or the field's default, never something else.
+      expect(read.getTime() === fallback.getTime() || read.getFullYear() !== NOW.getFullYear()).toBe(true);
+    },
+  );
 });

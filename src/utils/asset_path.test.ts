@@ -42,9 +42,9 @@ describe('packaged asset guards', () => {
   it.each(HOSTILE)('refuse %j', (reference) => {
     expect(packagedAssetPath(reference)).toBeNull();
     expect(canShowMediaReference(reference)).toBe(false);
-    expect(insideAssets(packagedAssetUrl(ResourceConfig.resolveAssetPath(reference, 'assets/fallback.png')))).toBe(
-      true,
-    );
+    expect(
+      insideAssets(packagedAssetUrl(ResourceConfig.resolveAssetPath(reference, 'assets/fallback.png'))),
+    ).toBe(true);
   });
 
   it.each([
@@ -68,11 +68,14 @@ describe('packaged asset guards', () => {
     ['resolveAssetPath', (r) => ResourceConfig.resolveAssetPath(r, 'assets/fallback.png')],
   ];
 
-  it.each(builders)('nothing %s builds from a hostile reference is shown outside the assets', (_name, build) => {
-    for (const reference of [...HOSTILE, 'assets/www/a.png', 'https://x.test/www/%2e%2e/secret']) {
-      const address = build(reference);
-      if (!canShowMediaReference(address) || ImageUrlUtil.isNetworkUrl(address.trim())) continue;
-      expect(insideAssets(packagedAssetUrl(address)), `${reference} → ${address}`).toBe(true);
-    }
-  });
+  it.each(builders)(
+    'nothing %s builds from a hostile reference is shown outside the assets',
+    (_name, build) => {
+      for (const reference of [...HOSTILE, 'assets/www/a.png', 'https://x.test/www/%2e%2e/secret']) {
+        const address = build(reference);
+        if (!canShowMediaReference(address) || ImageUrlUtil.isNetworkUrl(address.trim())) continue;
+        expect(insideAssets(packagedAssetUrl(address)), `${reference} → ${address}`).toBe(true);
+      }
+    },
+  );
 });

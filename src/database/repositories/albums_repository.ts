@@ -64,10 +64,12 @@ export class AlbumsRepository {
       await resyncQuietly(LOGGER, () => this.syncIn(namespace, scope));
       return album;
     }
+    // A failed cache write leaves nothing stale, only the new album missing: list the scope again,
+    // which keeps the albums on screen when that fails too.
     await settleCacheUpdate(
       LOGGER,
       () => this.upsertIn(namespace, album),
-      () => this.store.deleteBucket({ namespace, kind: KIND, bucketKey: scope }),
+      () => this.syncIn(namespace, scope),
     );
     return album;
   }

@@ -38,7 +38,7 @@ export class MemorialsRepository {
       saved = item.copyWith({ id: await this.api.add(item) });
       if (!isAssignedId(saved.id)) {
         // The service gave no usable id: list again rather than caching a row under a made-up key.
-        await resyncQuietly(LOGGER, async () => this.replace(namespace, await this.api.list()));
+        await resyncQuietly(LOGGER, () => this.resync(namespace));
         return saved;
       }
     } else {
@@ -57,7 +57,7 @@ export class MemorialsRepository {
             payload: saved.toJson(),
           }),
         ),
-      () => this.dropAll(namespace),
+      () => this.resync(namespace),
     );
     return saved;
   }
@@ -71,7 +71,7 @@ export class MemorialsRepository {
     await settleCacheUpdate(
       LOGGER,
       () => this.store.deleteOne({ namespace, kind: KIND, bucketKey: BUCKET, itemKey: String(id) }),
-      () => this.dropAll(namespace),
+      () => this.resync(namespace),
     );
   }
 
@@ -79,8 +79,9 @@ export class MemorialsRepository {
     return this.store.clear();
   }
 
-  private dropAll(namespace: string): Promise<void> {
-    return this.store.deleteBucket({ namespace, kind: KIND, bucketKey: BUCKET });
+  /** After a failed cache update: the service's list replaces the cached one; the rest stays on screen. */
+  private async resync(namespace: string): Promise<void> {
+    await this.replace(namespace, await this.api.list());
   }
 
   private replace(namespace: string, items: readonly MemorialItem[]): Promise<void> {

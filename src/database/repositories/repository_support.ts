@@ -28,30 +28,31 @@ export function newestFirstSortKey(time: Date): number {
 
 /**
  * The cache side of a write that the service has already accepted. The write counts as done whatever
- * happens here: a failing update is logged and `drop` removes what may now be stale, so that the next
- * read fetches it again and a retry by the user never repeats the change on the service.
+ * happens here: a failing update is logged and `recover` drops or lists again only what may now be
+ * stale (never a whole list that is on screen), so that a retry by the user never repeats the change
+ * on the service.
  */
 export async function settleCacheUpdate(
   logger: string,
   update: () => Promise<void>,
-  drop: () => Promise<void>,
+  recover: () => Promise<void>,
 ): Promise<boolean> {
   try {
     await update();
     return true;
   } catch (error) {
     LogUtil.error(`cache update after an accepted write failed: ${errorText(error)}`, logger);
-    await dropQuietly(logger, drop);
+    await dropQuietly(logger, recover);
     return false;
   }
 }
 
-/** Runs a cache deletion whose failure can only be logged. */
+/** Runs a cache deletion or re-listing whose failure can only be logged. */
 export async function dropQuietly(logger: string, drop: () => Promise<void>): Promise<void> {
   try {
     await drop();
   } catch (error) {
-    LogUtil.error(`dropping stale cache rows failed: ${errorText(error)}`, logger);
+    LogUtil.error(`recovering stale cache rows failed: ${errorText(error)}`, logger);
   }
 }
 

@@ -5,12 +5,14 @@ import {
   TrifleSortRequest,
   TrifleTypeSortRequest,
 } from '@/models/timeline/trifle_requests';
+import { errorText } from '@/services/api_exception';
 import { ApiService } from '@/services/api_service';
 import { TrifleApi, type UpdateTrifleRequest } from '@/services/trifle_api';
+import { LogUtil } from '@/utils/log_util';
 import { AppDatabase } from '../app_database';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
-import { cacheRecord, dropQuietly, isAssignedId, logCacheWriteFailure } from './repository_support';
+import { cacheRecord, isAssignedId, logCacheWriteFailure } from './repository_support';
 
 const TYPE = 'type';
 const TYPE_BUCKET = 'all';
@@ -197,12 +199,13 @@ export class TimelineRepository {
 
   /**
    * The local rewrite after an accepted change. It cannot undo the change, so a failing cache is
-   * logged, the bucket dropped (the next sync fills it) and the computed list still returned.
+   * logged and the list taken from the service instead (cached again when it can be); only when the
+   * service cannot list either does the computed list stand, or the cache's failure reach the caller.
    */
   private async rewrite<T>(
     read: () => Promise<T[]>,
     write: (list: T[]) => Promise<void>,
-    drop: () => Promise<void>,
+    fetch: () => Promise<T[]>,
     change: (cached: T[]) => T[],
   ): Promise<T[]> {
     let list: T[] | null = null;
@@ -212,9 +215,24 @@ export class TimelineRepository {
       return list;
     } catch (error) {
       logCacheWriteFailure(LOGGER, error);
-      await dropQuietly(LOGGER, drop);
-      return list ?? [];
+      try {
+        return await this.fetchAndCache(fetch, write);
+      } catch (listError) {
+        LogUtil.error(`re-listing after a failed cache rewrite failed: ${errorText(listError)}`, LOGGER);
+        if (list !== null) return list;
+        throw error;
+      }
     }
+  }
+
+  /** The service's list, cached when the cache takes it; a failing cache write is only logged. */
+  private async fetchAndCache<T>(
+    fetch: () => Promise<T[]>,
+    write: (list: T[]) => Promise<void>,
+  ): Promise<T[]> {
+    const list = await fetch();
+    await write(list).catch((error: unknown) => logCacheWriteFailure(LOGGER, error));
+    return list;
   }
 
   private rewriteTypes(
@@ -224,7 +242,7 @@ export class TimelineRepository {
     return this.rewrite(
       () => this.readTypes(namespace),
       (list) => this.writeTypes(namespace, list),
-      () => this.store.deleteBucket({ namespace, kind: TYPE, bucketKey: TYPE_BUCKET }),
+      () => this.api.getTypeList(),
       change,
     );
   }
@@ -236,31 +254,29 @@ export class TimelineRepository {
     return this.rewrite(
       () => this.readItems(namespace, true),
       (list) => this.writeItems(namespace, true, list),
-      () => this.store.deleteBucket({ namespace, kind: ITEM, bucketKey: itemBucket(true) }),
+      () => this.api.getUserList(),
       change,
     );
   }
 
-  /** After a create without a usable id: the list as the service has it now. */
-  private async resyncTypes(namespace: string): Promise<TimelineType[]> {
-    try {
-      const types = await this.api.getTypeList();
-      await this.writeTypes(namespace, types);
-      return types;
-    } catch (error) {
+  /** After a create without a usable id: the list as the service has it now, else as cached. */
+  private resyncTypes(namespace: string): Promise<TimelineType[]> {
+    return this.fetchAndCache(
+      () => this.api.getTypeList(),
+      (list) => this.writeTypes(namespace, list),
+    ).catch((error: unknown) => {
       logCacheWriteFailure(LOGGER, error);
-      return this.readTypes(namespace).catch(() => []);
-    }
+      return this.readTypes(namespace);
+    });
   }
 
-  private async resyncUserItems(namespace: string): Promise<TimelineItem[]> {
-    try {
-      const items = await this.api.getUserList();
-      await this.writeItems(namespace, true, items);
-      return items;
-    } catch (error) {
+  private resyncUserItems(namespace: string): Promise<TimelineItem[]> {
+    return this.fetchAndCache(
+      () => this.api.getUserList(),
+      (list) => this.writeItems(namespace, true, list),
+    ).catch((error: unknown) => {
       logCacheWriteFailure(LOGGER, error);
-      return this.readItems(namespace, true).catch(() => []);
-    }
+      return this.readItems(namespace, true);
+    });
   }
 }
