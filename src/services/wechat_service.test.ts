@@ -135,7 +135,9 @@ describe('WeChatService waits for its own answer only', () => {
     expect(service.waitingCount).toBe(1);
     sdk.emit({ type: 'auth', errCode, code: null, state });
     await expect(result).resolves.toEqual({ type: 'auth', errCode, code: null, state });
-    expect(service.describeAuthError(errCode)).toBe(errCode === -2 ? '你已取消微信授权' : '微信拒绝了本次授权请求');
+    expect(service.describeAuthError(errCode)).toBe(
+      errCode === -2 ? '你已取消微信授权' : '微信拒绝了本次授权请求',
+    );
   });
 
   it('every authorisation sends a new state', async () => {
