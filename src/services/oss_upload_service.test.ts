@@ -127,11 +127,11 @@ describe('OssUploadService', () => {
     });
   });
 
-  it('turns a lost connection into its message', async () => {
+  it('turns a lost connection into the sentence a user reads, without a code', async () => {
     server.use(http.post(`${OSS_HOST}/`, () => HttpResponse.error()));
     const error = await new OssUploadService(signedIn()).uploadFile(photo()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).msg.length).toBeGreaterThan(0);
+    expect((error as ApiException).msg).toBe('网络连接失败，请稍后重试');
     expect((error as ApiException).code).toBeUndefined();
   });
 
