@@ -95,7 +95,10 @@ describe('TimelineRepository items', () => {
     const seen: { url: URL; body: unknown }[] = [];
     t.answer('post', '/trifle/delete', null, seen);
     const list = await repository.deleteItem(TimelineItem.fromJson(item(5, false)));
-    expect(seen[0].body).toEqual({ id: null, pid: 5 });
+    expect(Object.entries(seen[0].body as object)).toEqual([
+      ['id', null],
+      ['pid', 5],
+    ]);
     expect(list.map((x) => `${x.isExist}:${x.id}`)).toEqual(['true:5']);
   });
 
