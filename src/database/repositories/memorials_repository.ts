@@ -2,10 +2,11 @@ import { MemorialItem } from '@/models/memorial/memorial_item';
 import { ApiService } from '@/services/api_service';
 import { MemorialApi } from '@/services/memorial_api';
 import { AppDatabase } from '../app_database';
+import { cacheBucket } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
 import type { WatchStream } from '../watch_stream';
-import { cacheRecord, isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
+import { isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
 
 const KIND = 'memorial';
 const BUCKET = 'all';
@@ -16,9 +17,13 @@ export class MemorialsRepository {
   private readonly store = new FeatureCacheStore(AppDatabase.instance, 'memorial_cache_entries');
   private readonly api = new MemorialApi(ApiService.instance);
 
+  private bucket(namespace: string) {
+    return cacheBucket(this.store, namespace, KIND, BUCKET);
+  }
+
   watchAll(): WatchStream<MemorialItem[]> {
-    return this.store
-      .watch({ namespace: currentCacheNamespace(), kind: KIND, bucketKey: BUCKET })
+    return this.bucket(currentCacheNamespace())
+      .watch()
       .map((records) => records.map((r) => MemorialItem.fromJson(r.payload)));
   }
 
@@ -46,17 +51,7 @@ export class MemorialsRepository {
     }
     await settleCacheUpdate(
       LOGGER,
-      () =>
-        this.store.upsert(
-          cacheRecord({
-            namespace,
-            kind: KIND,
-            bucketKey: BUCKET,
-            itemKey: String(saved.id),
-            sortKey: 0,
-            payload: saved.toJson(),
-          }),
-        ),
+      () => this.bucket(namespace).upsert({ itemKey: String(saved.id), sortKey: 0, payload: saved.toJson() }),
       () => this.resync(namespace),
     );
     return saved;
@@ -70,7 +65,7 @@ export class MemorialsRepository {
     await this.api.delete(id);
     await settleCacheUpdate(
       LOGGER,
-      () => this.store.deleteOne({ namespace, kind: KIND, bucketKey: BUCKET, itemKey: String(id) }),
+      () => this.bucket(namespace).deleteOne(String(id)),
       () => this.resync(namespace),
     );
   }
@@ -85,20 +80,11 @@ export class MemorialsRepository {
   }
 
   private replace(namespace: string, items: readonly MemorialItem[]): Promise<void> {
-    const records = [];
+    const rows = [];
     for (const [index, item] of items.entries()) {
       if (item.id === null) continue;
-      records.push(
-        cacheRecord({
-          namespace,
-          kind: KIND,
-          bucketKey: BUCKET,
-          itemKey: String(item.id),
-          sortKey: index,
-          payload: item.toJson(),
-        }),
-      );
+      rows.push({ itemKey: String(item.id), sortKey: index, payload: item.toJson() });
     }
-    return this.store.replaceBucket({ namespace, kind: KIND, bucketKey: BUCKET, records });
+    return this.bucket(namespace).replace(rows);
   }
 }

@@ -1,23 +1,9 @@
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
-import type { JsonMap } from '@/utils/json_readers';
-import { FeatureCacheRecord } from '../models/feature_cache_record';
 
 /** True for an id that the service really assigned: a positive safe integer. */
 export function isAssignedId(id: number | null | undefined): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
-}
-
-/** One cache record of a list element, codec version 1. */
-export function cacheRecord(fields: {
-  namespace: string;
-  kind: string;
-  bucketKey: string;
-  itemKey: string;
-  sortKey: number;
-  payload: JsonMap;
-}): FeatureCacheRecord {
-  return new FeatureCacheRecord({ ...fields, codecVersion: 1 });
 }
 
 /** Minus the time in epoch milliseconds: ascending order is newest first. */

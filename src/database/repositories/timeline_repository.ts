@@ -10,9 +10,10 @@ import { ApiService } from '@/services/api_service';
 import { TrifleApi, type UpdateTrifleRequest } from '@/services/trifle_api';
 import { LogUtil } from '@/utils/log_util';
 import { AppDatabase } from '../app_database';
+import { cacheBucket } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
-import { cacheRecord, isAssignedId, logCacheWriteFailure } from './repository_support';
+import { isAssignedId, logCacheWriteFailure } from './repository_support';
 
 const TYPE = 'type';
 const TYPE_BUCKET = 'all';
@@ -150,51 +151,34 @@ export class TimelineRepository {
 
   // ---- cache ----
 
+  private types(namespace: string) {
+    return cacheBucket(this.store, namespace, TYPE, TYPE_BUCKET);
+  }
+
+  private items(namespace: string, user: boolean) {
+    return cacheBucket(this.store, namespace, ITEM, itemBucket(user));
+  }
+
   private async readTypes(namespace: string): Promise<TimelineType[]> {
-    const records = await this.store.read({ namespace, kind: TYPE, bucketKey: TYPE_BUCKET });
+    const records = await this.types(namespace).read();
     return records.map((r) => TimelineType.fromJson(r.payload));
   }
 
   private writeTypes(namespace: string, types: readonly TimelineType[]): Promise<void> {
-    return this.store.replaceBucket({
-      namespace,
-      kind: TYPE,
-      bucketKey: TYPE_BUCKET,
-      records: types.map((type, index) =>
-        cacheRecord({
-          namespace,
-          kind: TYPE,
-          bucketKey: TYPE_BUCKET,
-          itemKey: String(type.id),
-          sortKey: index,
-          payload: type.toJson(),
-        }),
-      ),
-    });
+    return this.types(namespace).replace(
+      types.map((type, index) => ({ itemKey: String(type.id), sortKey: index, payload: type.toJson() })),
+    );
   }
 
   private async readItems(namespace: string, user: boolean): Promise<TimelineItem[]> {
-    const records = await this.store.read({ namespace, kind: ITEM, bucketKey: itemBucket(user) });
+    const records = await this.items(namespace, user).read();
     return records.map((r) => TimelineItem.fromJson(r.payload));
   }
 
   private writeItems(namespace: string, user: boolean, items: readonly TimelineItem[]): Promise<void> {
-    const bucketKey = itemBucket(user);
-    return this.store.replaceBucket({
-      namespace,
-      kind: ITEM,
-      bucketKey,
-      records: items.map((item, index) =>
-        cacheRecord({
-          namespace,
-          kind: ITEM,
-          bucketKey,
-          itemKey: itemKeyOf(item),
-          sortKey: index,
-          payload: item.toJson(),
-        }),
-      ),
-    });
+    return this.items(namespace, user).replace(
+      items.map((item, index) => ({ itemKey: itemKeyOf(item), sortKey: index, payload: item.toJson() })),
+    );
   }
 
   /**
