@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
 import { openSession } from '@fake/state';
 import { api } from '@fake/envelope';
-import { OSS_HOST } from '@fake/handlers/object_store';
 import { useFakeService } from '@/test/fake_service';
+import { serveUnsignedPolicy } from '@/test/upload_policy';
 import { ApiService } from '@/services/api_service';
 import { ConfigApi } from '@/services/config_api';
 import { OssUploadService } from '@/services/oss_upload_service';
@@ -76,17 +75,7 @@ describe('OSSUploadUtil', () => {
   it('a policy without its signature sends no bytes and toasts 上传失败，请稍后重试', async () => {
     signIn();
     vi.spyOn(LogUtil, 'error').mockImplementation(() => undefined);
-    const posted = vi.fn();
-    server.use(
-      http.get(api('/album/sign'), () =>
-        HttpResponse.json({
-          code: 200,
-          msg: 'ok',
-          data: { accessid: 'x', dir: 'd/', host: OSS_HOST, policy: 'p' },
-        }),
-      ),
-      http.post(`${OSS_HOST}/`, () => (posted(), new HttpResponse(null, { status: 200 }))),
-    );
+    const posted = serveUnsignedPolicy(server);
     expect(await OSSUploadUtil.uploadFile(file(10))).toBeUndefined();
     expect(await OSSUploadUtil.uploadFiles([file(10)], () => undefined)).toBeUndefined();
     expect(toasts).toEqual(['上传失败，请稍后重试', '上传失败，请稍后重试']);
