@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectMainPage, fakeCall } from './support/startup_hooks';
+import { API, expectMainPage, fakeCall } from './support/startup_hooks';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/login-${name}.png` });
 
@@ -33,6 +33,11 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 test('phone code sign-in: agreement prompt, number checks, countdown, then the main page signed in', async ({
   page,
 }) => {
+  const bodyless: { url: string; contentType: string | null }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().startsWith(API))
+      bodyless.push({ url: request.url(), contentType: request.headers()['content-type'] ?? null });
+  });
   await openLogin(page);
   await shot(page, 'page');
 
@@ -76,6 +81,9 @@ test('phone code sign-in: agreement prompt, number checks, countdown, then the m
   await expectMainPage(page);
   expect(await topPageType(page)).not.toBe('LoginPage');
   expect(await isLoggedIn(page)).toBe(true);
+  // the browser's XHR keeps the JSON content type on requests without a body
+  await expect.poll(() => bodyless.some((r) => r.url.includes('/messages/unread/count'))).toBe(true);
+  expect(bodyless.filter((r) => r.contentType !== 'application/json')).toEqual([]);
 });
 
 test('a wrong code shows the service message and leaves the page usable', async ({ page }) => {

@@ -2,6 +2,7 @@
  * Packaged images: the gendered entry covers, and the mapping of the service's image references to
  * packaged assets. A reference that would climb out of the assets folder ("..") is never used.
  */
+import { packagedAssetPath } from '@/utils/asset_path';
 import { AppConfig } from './app_config';
 
 const ENTRY_COVERS = 'assets/www/images/entry-covers';
@@ -12,20 +13,6 @@ export const ENTRY_COVER_PATHS = {
   bookkeepingPartner: `${ENTRY_COVERS}/bookkeeping-partner.jpg`,
   bookkeepingMine: `${ENTRY_COVERS}/bookkeeping-mine.jpg`,
 } as const;
-
-/** True when a path segment is "..", also when written percent-encoded ("%2e%2e"), which URLs resolve alike. */
-function climbsUp(path: string): boolean {
-  const withoutQuery = path.split(/[?#]/, 1)[0];
-  return withoutQuery.split(/[/\\]/).some((segment) => {
-    let decoded = segment;
-    try {
-      decoded = decodeURIComponent(segment);
-    } catch {
-      // a malformed escape is left as written
-    }
-    return decoded === '..';
-  });
-}
 
 function isOnPlaceholderHost(reference: string): boolean {
   const host = AppConfig.placeholderImageHost.toLowerCase();
@@ -52,13 +39,13 @@ export const ResourceConfig = {
    */
   resolveAssetPath(reference: string | null | undefined, fallback: string): string {
     if (!reference) return fallback;
-    if (reference.startsWith('assets/')) return climbsUp(reference) ? fallback : reference;
+    const packaged = packagedAssetPath(reference);
+    if (packaged !== null) return packaged;
     const path = reference.replaceAll('\\', '/');
     if (isOnPlaceholderHost(path)) return fallback;
     const www = path.indexOf('/www/');
     if (www < 0) return fallback;
-    const asset = `assets${path.slice(www)}`;
-    return climbsUp(asset) ? fallback : asset;
+    return packagedAssetPath(`assets${path.slice(www)}`) ?? fallback;
   },
 
   albumEntryForGender(gender?: string | null): string {

@@ -551,6 +551,28 @@ describe('session replaced', () => {
     expect(controller.state).toMatchObject({ isReady: true, isLoggedIn: false });
   });
 
+  it('a start-up refresh that fails after a new sign-in leaves the new session alone', async () => {
+    const token = openSession(1);
+    await storeSession({ token, userId: '1' });
+    openSession(1);
+    const slowRead = deferred<void>();
+    server.use(http.get(api('/messages/unread/count'), async () => (await slowRead.promise, HttpResponse.error())));
+    const controller = makeController();
+    const init = controller.init();
+    await vi.waitFor(() => expect(snackbars).toHaveLength(1));
+
+    // on "/login" the user signs in again while the start-up's unread-count read is still out
+    const fresh = openSession(1);
+    server.resetHandlers();
+    await controller.loginWithToken(fresh);
+    slowRead.resolve();
+    await init;
+
+    expect(controller.state).toMatchObject({ isLoggedIn: true, token: fresh });
+    expect(await settings().getString('token')).toBe(fresh);
+    expect(push.stopPush).toHaveBeenCalledTimes(1);
+  });
+
   it('skips the navigation while no stack is shown', async () => {
     const token = openSession(1);
     await storeSession({ token, userId: '1' });

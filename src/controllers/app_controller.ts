@@ -19,6 +19,7 @@ import { PushDeviceService } from '@/services/push_device_service';
 import { UserApi } from '@/services/user_api';
 import { themeModeFromSetting, type ThemeMode } from '@/styles/theme';
 import { Clock } from '@/utils/clock';
+import { readDateText } from '@/utils/date_util';
 import { LogUtil } from '@/utils/log_util';
 import { createOwnedCaches, type OwnedCaches } from './owned_caches';
 
@@ -78,50 +79,12 @@ function valueOrNullOnApiFailure<T>(answer: PromiseSettledResult<T>): T | null {
   throw answer.reason;
 }
 
-const ISO_DATE_TIME_RE =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME_RE.exec(text);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  const zone = m[8];
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (year < 100) local.setFullYear(year, month - 1, day);
-    return Number.isNaN(local.getTime()) ? null : local;
-  }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes =
-      (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
-  const moment = utc.getTime() - offsetMinutes * 60_000;
-  return Number.isNaN(moment) ? null : new Date(moment);
-}
-
 /**
  * The membership end as the service may write it: ISO 8601 (local time without a zone), then with
  * "/" read as "-", then only the part before the first space.
  */
 export function tryParseDate(text: string): Date | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const direct = parseIsoDateTime(trimmed);
-  if (direct) return direct;
-  const dashed = trimmed.replace(/\//g, '-');
-  const withDashes = parseIsoDateTime(dashed);
-  if (withDashes) return withDashes;
-  const datePart = dashed.split(' ')[0];
-  return datePart === '' ? null : parseIsoDateTime(datePart);
+  return readDateText(text.trim(), { mode: 'iso', cutAtSpace: true });
 }
 
 /**
@@ -337,11 +300,13 @@ export class AppController {
     this.set({ isReady: true });
 
     if (!isLoggedIn) return;
+    const session = this.sessionGeneration;
     try {
       await this.refreshProfile();
     } catch {
-      // A session the service cannot confirm at start-up ends on the phone, silently.
-      if (!this.handlingSessionReplaced) await this.clearLocalSession();
+      // A session the service cannot confirm at start-up ends on the phone, silently; unless it has
+      // ended already, and a newer one (signed in on "/login" meanwhile) must stay.
+      if (!this.handlingSessionReplaced && this.stillSession(session)) await this.clearLocalSession();
     }
   }
 

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSession } from '@fake/state';
 import { api } from '@fake/envelope';
 import { useFakeService } from '@/test/fake_service';
+import { serveUnsignedPolicy } from '@/test/upload_policy';
 import { ApiService } from '@/services/api_service';
 import { ConfigApi } from '@/services/config_api';
 import { OssUploadService } from '@/services/oss_upload_service';
+import { LogUtil } from '@/utils/log_util';
 import { setToastPresenterForTesting } from '@/utils/toast_util';
 import { OSSUploadUtil, uploadStatusText } from './oss_upload_util';
 
-useFakeService();
+const server = useFakeService();
 
 const toasts: string[] = [];
 
@@ -40,10 +42,23 @@ describe('OSSUploadUtil', () => {
     expect(new Set(urls).size).toBe(3);
     expect(seen.at(-1)).toBe(100);
     expect(seen.every((p, i) => i === 0 || p >= seen[i - 1])).toBe(true);
-    // the second file reports within 33 … 67, the third from 67 on
     expect(seen).toContain(33);
     expect(seen).toContain(67);
-    expect(Math.max(...seen.filter((p) => p < 67))).toBeLessThanOrEqual(67);
+  });
+
+  it('maps each file’s own percentage into its third of the whole', async () => {
+    const steps = [0, 50, 100];
+    const scripted = {
+      uploadFile: async (f: File, onProgress?: (p: number) => void) => {
+        for (const p of steps) onProgress?.(p);
+        return `https://oss.test/${f.name}`;
+      },
+    };
+    OSSUploadUtil.setServiceForTesting(scripted as unknown as OssUploadService);
+    const seen: number[] = [];
+    const urls = await OSSUploadUtil.uploadFiles([file(1), file(2), file(3)], (p) => seen.push(p));
+    expect(urls).toEqual(['https://oss.test/f1.png', 'https://oss.test/f2.png', 'https://oss.test/f3.png']);
+    expect(seen).toEqual([0, 17, 33, 33, 50, 67, 67, 83, 100]);
   });
 
   it('stops at the first failure with one toast and nothing returned', async () => {
@@ -55,6 +70,16 @@ describe('OSSUploadUtil', () => {
     const progress = vi.fn();
     expect(await OSSUploadUtil.uploadFiles([file(10), file(10)], progress)).toBeUndefined();
     expect(toasts).toEqual(['服务器错误 403']);
+  });
+
+  it('a policy without its signature sends no bytes and toasts 上传失败，请稍后重试', async () => {
+    signIn();
+    vi.spyOn(LogUtil, 'error').mockImplementation(() => undefined);
+    const posted = serveUnsignedPolicy(server);
+    expect(await OSSUploadUtil.uploadFile(file(10))).toBeUndefined();
+    expect(await OSSUploadUtil.uploadFiles([file(10)], () => undefined)).toBeUndefined();
+    expect(toasts).toEqual(['上传失败，请稍后重试', '上传失败，请稍后重试']);
+    expect(posted).not.toHaveBeenCalled();
   });
 
   it('gives nothing for an empty list', async () => {

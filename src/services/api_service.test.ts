@@ -127,6 +127,23 @@ describe('ApiService session-replaced notice', () => {
     expect(notices).toHaveLength(2);
   });
 
+  it('a late 40101 for a token given up since sends no notice', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(http.all(api('/t'), async () => (await held, HttpResponse.json({ code: 40101, msg: '下线' }))));
+    const service = ApiService.instance;
+    const notices: string[] = [];
+    service.onSessionReplaced = (m) => notices.push(m);
+    service.setToken('old');
+    const late = failure(service.get('/t'));
+    await new Promise((r) => setTimeout(r, 20));
+    service.setToken('new');
+    answer();
+    expect((await late).code).toBe(40101);
+    await Promise.resolve();
+    expect(notices).toEqual([]);
+  });
+
   it('a 200 envelope with 40101 notifies exactly as an error status does', async () => {
     reply({ code: 40101, msg: '下线' });
     const service = ApiService.instance;

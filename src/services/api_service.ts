@@ -55,6 +55,9 @@ export class ApiService {
       headers: { 'content-type': 'application/json' },
       responseType: 'text',
       transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
+      // Bodies are JSON text already; an absent one stays null so that the browser's XHR adapter
+      // keeps the content type, which it drops for an undefined body.
+      transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
     });
     this.http.interceptors.request.use(async (config) => {
@@ -108,18 +111,25 @@ export class ApiService {
     params: QueryParameters | undefined,
   ): Promise<T> {
     let response: AxiosResponse<unknown>;
+    const sentToken = this.token;
+    // The client's own time-out ends at the headers; this one covers the whole exchange, body included.
+    const exchange = new AbortController();
+    const timer = setTimeout(() => exchange.abort(), TIMEOUT_MS);
     try {
       response = await this.http.request<unknown>({
         method,
         url: path,
         params,
         // An absent body is sent as no body; a given one as JSON text.
-        data: data === undefined ? undefined : JSON.stringify(data),
+        data: data === undefined ? null : JSON.stringify(data),
+        signal: exchange.signal,
       });
     } catch (error) {
-      throw this.handleTransportError(error);
+      throw this.handleTransportError(exchange.signal.aborted ? exchangeTimeout() : error, sentToken);
+    } finally {
+      clearTimeout(timer);
     }
-    return this.unwrapResponse(decodeBody(response.data, response.headers), decoder);
+    return this.unwrapResponse(decodeBody(response.data, response.headers), decoder, sentToken);
   }
 
   private async defaultHeaders(): Promise<Record<string, string>> {
@@ -140,7 +150,7 @@ export class ApiService {
     return this.appVersion;
   }
 
-  private unwrapResponse<T>(body: unknown, decoder: Decoder<T> | undefined): T {
+  private unwrapResponse<T>(body: unknown, decoder: Decoder<T> | undefined, sentToken: string | undefined): T {
     if (typeof body === 'string') {
       try {
         body = JSON.parse(body);
@@ -152,7 +162,7 @@ export class ApiService {
       const code = readIntOrNull(body.code) ?? -1;
       const msg = body.msg !== undefined && body.msg !== null ? textOf(body.msg) : '请求失败';
       if (code !== 200) {
-        if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg);
+        if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg, sentToken);
         throw new ApiException(msg, code);
       }
       return decoder ? decoder(body.data) : (body.data as T);
@@ -160,9 +170,10 @@ export class ApiService {
     return decoder ? decoder(body) : (body as T);
   }
 
-  private handleTransportError(error: unknown): ApiException {
+  private handleTransportError(error: unknown, sentToken: string | undefined): ApiException {
     const axiosError = error instanceof AxiosError ? error : undefined;
-    const response = axiosError?.response;
+    // A success status whose body broke off (closed early, undecodable) is a failure without a response.
+    const response = isSuccessStatus(axiosError?.response?.status) ? undefined : axiosError?.response;
     if (!response) {
       const description = error instanceof Error ? error.message : '';
       return new ApiException(description || '网络连接失败，请稍后重试');
@@ -172,19 +183,28 @@ export class ApiService {
       const code = readIntOrNull(body.code) ?? undefined;
       const msg =
         body.msg !== undefined && body.msg !== null ? textOf(body.msg) : axiosError?.message || '请求失败';
-      if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg);
+      if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg, sentToken);
       return new ApiException(msg, code);
     }
     const status = response.status;
     return new ApiException(`服务器错误 ${status ?? ''}`.trim(), status || undefined);
   }
 
-  private notifySessionReplaced(message: string): void {
-    if (this.sessionReplacedNotified) return;
+  private notifySessionReplaced(message: string, sentToken: string | undefined): void {
+    // A late answer for a token given up since says nothing about the session held now.
+    if (this.sessionReplacedNotified || sentToken !== this.token) return;
     this.sessionReplacedNotified = true;
     const handler = this.onSessionReplaced;
     if (handler) queueMicrotask(() => handler(message));
   }
+}
+
+function isSuccessStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
+function exchangeTimeout(): AxiosError {
+  return new AxiosError(`timeout of ${TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT);
 }
 
 /** The envelope's `msg` "used as text": objects and lists by their JSON text. */

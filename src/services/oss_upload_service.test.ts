@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { openSession } from '@fake/state';
 import { api } from '@fake/envelope';
 import { OSS_HOST } from '@fake/handlers/object_store';
+import { serveUnsignedPolicy } from '@/test/upload_policy';
 import { useFakeService } from '@/test/fake_service';
 import { ApiService } from '@/services/api_service';
 import { ConfigApi } from '@/services/config_api';
@@ -127,11 +128,11 @@ describe('OssUploadService', () => {
     });
   });
 
-  it('turns a lost connection into its message', async () => {
+  it('turns a lost connection into the sentence a user reads, without a code', async () => {
     server.use(http.post(`${OSS_HOST}/`, () => HttpResponse.error()));
     const error = await new OssUploadService(signedIn()).uploadFile(photo()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).msg.length).toBeGreaterThan(0);
+    expect((error as ApiException).msg).toBe('网络连接失败，请稍后重试');
     expect((error as ApiException).code).toBeUndefined();
   });
 
@@ -163,20 +164,7 @@ describe('OssUploadService', () => {
   });
 
   it('fails before sending any bytes when the policy lacks its signature', async () => {
-    const posted = vi.fn();
-    server.use(
-      http.get(api('/album/sign'), () =>
-        HttpResponse.json({
-          code: 200,
-          msg: 'ok',
-          data: { accessid: 'x', dir: 'd/', host: OSS_HOST, policy: 'p' },
-        }),
-      ),
-      http.post(`${OSS_HOST}/`, () => {
-        posted();
-        return new HttpResponse(null, { status: 200 });
-      }),
-    );
+    const posted = serveUnsignedPolicy(server);
     const error = await new OssUploadService(signedIn()).uploadFile(photo()).catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(ApiException);
     expect(posted).not.toHaveBeenCalled();

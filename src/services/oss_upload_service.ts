@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { ApiException } from '@/services/api_exception';
 import { ConfigApi } from '@/services/config_api';
 import { Clock } from '@/utils/clock';
@@ -128,7 +128,7 @@ export class OssUploadService {
       if (axios.isAxiosError(e)) {
         const responseStatus = e.response?.status;
         if (e.response) throw new ApiException(`服务器错误 ${responseStatus ?? ''}`.trim(), responseStatus);
-        throw new ApiException(e.message || '网络连接失败，请稍后重试');
+        throw new ApiException(describesTransport(e) ? e.message : '网络连接失败，请稍后重试');
       }
       throw e;
     } finally {
@@ -140,4 +140,16 @@ export class OssUploadService {
     if (onProgress && lastPercent !== 100) onProgress(100);
     return `${parameter.host}/${objectName}`;
   }
+}
+
+/**
+ * Whether the transport said what went wrong. The generic "Network Error" that stands in for a
+ * browser's silent failure (or the same words from a Node transport) says nothing a user can act on.
+ */
+function describesTransport(error: AxiosError): boolean {
+  return (
+    error.code !== AxiosError.ERR_NETWORK &&
+    !/^network error$/i.test(error.message.trim()) &&
+    error.message !== ''
+  );
 }

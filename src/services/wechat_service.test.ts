@@ -122,6 +122,24 @@ describe('WeChatService waits for its own answer only', () => {
     await expect(result).resolves.toMatchObject({ code: 'real' });
   });
 
+  it.each([
+    ['a cancel', -2, null],
+    ['a refusal', -4, ''],
+  ])('%s without a state ends the wait at once', async (_name, errCode, state) => {
+    sdk.authAnswer = () => null;
+    const result = service.authorize();
+    await settle();
+    sdk.emit({ type: 'auth', errCode: 0, code: 'forged', state });
+    sdk.emit({ type: 'auth', errCode, code: 'x', state: 'someone_else' });
+    await settle();
+    expect(service.waitingCount).toBe(1);
+    sdk.emit({ type: 'auth', errCode, code: null, state });
+    await expect(result).resolves.toEqual({ type: 'auth', errCode, code: null, state });
+    expect(service.describeAuthError(errCode)).toBe(
+      errCode === -2 ? '你已取消微信授权' : '微信拒绝了本次授权请求',
+    );
+  });
+
   it('every authorisation sends a new state', async () => {
     await Promise.all([service.authorize(), service.authorize(), settle()]);
     const states = sdk.callsOf('sendAuth').map((call) => (call as WeChatAuthOptions).state);

@@ -45,6 +45,18 @@ function newAuthState(): string {
   return `${AUTH_STATE_PREFIX}_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
+const isBlank = (text: string | null) => text === null || text.trim() === '';
+
+/**
+ * Whether an authorisation answer is the one to our request: a success (a code) only with our state;
+ * a cancel or a refusal carries no code to misuse and, when WeChat sends it without a state, ends
+ * the wait at once.
+ */
+function isAnswerTo(state: string, response: WeChatAuthResponse): boolean {
+  if (response.state === state) return true;
+  return isBlank(response.state) && isBlank(response.code);
+}
+
 /** The bridge to the WeChat OpenSDK: registration, installed check, login, payment and sharing. */
 export class WeChatService {
   private static shared: WeChatService | undefined;
@@ -103,7 +115,7 @@ export class WeChatService {
     await this.ensureInitialized();
     const state = newAuthState();
     return this.awaitResponse<WeChatAuthResponse>(
-      (response): response is WeChatAuthResponse => response.type === 'auth' && response.state === state,
+      (response): response is WeChatAuthResponse => response.type === 'auth' && isAnswerTo(state, response),
       () => this.sdk.sendAuth({ scope: AUTH_SCOPE, state }),
       '未能拉起微信授权，请稍后重试',
       '等待微信授权结果超时，请重试',

@@ -3,16 +3,33 @@
  * local time; day counts use calendar day numbers, never milliseconds over 24 hours.
  */
 
+// The service's form: a year of four digits (or ISO 8601's expanded six with a sign, as
+// `toISOString` writes years outside 0000–9999), "-" between the date's parts, ":" in the time.
 const SERVICE_DATE_RE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+// ISO 8601 at large: a year of 4–6 digits with an optional sign, the separators optional, the
+// minutes and seconds optional, a zone optionally after one space.
+const ISO_DATE_TIME_RE =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(Z|[+-]\d{2}(?::?\d{2})?))?)?$/i;
+
+/** The latest moment a `Date` can hold, in milliseconds from the epoch either way. */
+const MAX_EPOCH_MS = 8.64e15;
+
+/** A moment from epoch milliseconds, or null where no date can hold it (an Invalid Date never leaves). */
+export function dateFromEpochMs(ms: number): Date | null {
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_EPOCH_MS ? new Date(ms) : null;
+}
 
 /**
- * The strict reader of the service's date texts: an ISO date, optionally followed by "T" or a space and
- * a time (with seconds and a fraction optional) and a zone ("Z", "+08", "+0800", "+08:00"). Without a
- * zone the text is local time. Returns null for anything else, including impossible dates (2024-02-30).
+ * The one reader of the service's date-time texts. `strict` (the service's own form): an ISO date,
+ * optionally "T" or a space and a time (seconds and a fraction optional) and a zone ("Z", "+08",
+ * "+0800", "+08:00"); impossible dates (2024-02-30) read as nothing. `iso`: ISO 8601 at large, where
+ * fields out of range roll over into the next unit, as the service's own parser does (2024-13-01 is
+ * 2025-01-01). A text without a zone is local time. A moment beyond a `Date`'s range reads as nothing.
  */
-export function parseServiceDateTime(text: string): Date | null {
-  const m = SERVICE_DATE_RE.exec(text.trim());
+export function parseServiceDateTime(text: string, mode: 'strict' | 'iso' = 'strict'): Date | null {
+  const m = (mode === 'strict' ? SERVICE_DATE_RE : ISO_DATE_TIME_RE).exec(mode === 'strict' ? text.trim() : text);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
@@ -21,14 +38,17 @@ export function parseServiceDateTime(text: string): Date | null {
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (mode === 'strict') {
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+  }
   const zone = m[8];
   if (zone === undefined) {
-    const d = new Date(year, month - 1, day, hour, minute, second, ms);
-    // Years 0–99 are mapped to 1900+ by the Date constructor.
-    if (year < 100) d.setFullYear(year, month - 1, day);
-    return d;
+    // Set field by field: the constructor maps years 0–99 to 1900+.
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    return dateFromEpochMs(local.getTime());
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -36,10 +56,33 @@ export function parseServiceDateTime(text: string): Date | null {
     const digits = zone.slice(1).replace(':', '');
     const oh = Number(digits.slice(0, 2));
     const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (oh > 23 || om > 59) return null;
+    if (mode === 'strict' && (oh > 23 || om > 59)) return null;
     offsetMinutes = sign * (oh * 60 + om);
   }
-  return new Date(utcMs(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+  return dateFromEpochMs(utcMs(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+}
+
+/**
+ * A date text as the service may write it: as it stands, then with "/" read as "-", then (with
+ * `cutAtSpace`) only the part before the first space. A blank text reads as nothing; the service's
+ * form is read trimmed, ISO 8601 at large as it stands.
+ */
+export function readDateText(
+  text: string,
+  options: { mode?: 'strict' | 'iso'; cutAtSpace?: boolean } = {},
+): Date | null {
+  if (text.trim() === '') return null;
+  const mode = options.mode ?? 'strict';
+  const base = mode === 'strict' ? text.trim() : text;
+  const dashed = base.replaceAll('/', '-');
+  const space = dashed.indexOf(' ');
+  const candidates = [base, dashed];
+  if (options.cutAtSpace && space > 0) candidates.push(dashed.slice(0, space));
+  for (const candidate of candidates) {
+    const d = parseServiceDateTime(candidate, mode);
+    if (d) return d;
+  }
+  return null;
 }
 
 /** `Date.UTC` without its mapping of years 0–99 to 1900–1999. */
@@ -95,9 +138,23 @@ export function startOfDay(date: Date): Date {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A year as ISO 8601 writes it: four digits, or a sign and six outside 0000–9999. */
+function isoYear(year: number): string {
+  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
+  return `${year < 0 ? '-' : '+'}${String(Math.abs(year)).padStart(6, '0')}`;
+}
+
 /** "YYYY-MM-DD" of the local date: the form dates are sent to the service in. */
 export function formatServiceDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${isoYear(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** ISO 8601 local date-time without zone, with milliseconds: 2025-03-05T00:00:00.000. */
+export function formatLocalIsoDateTime(date: Date): string {
+  return (
+    `${formatServiceDate(date)}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
+    `.${String(date.getMilliseconds()).padStart(3, '0')}`
+  );
 }
 
 /** "YYYY-MM-DD 00:00:00": a date sent where the service wants a time. */

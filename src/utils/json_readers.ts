@@ -2,7 +2,7 @@
  * The lenient readers that every model decodes the service's JSON with. The service is not strict
  * about types (numbers come as texts, booleans as 0/1), so every field is read through one of these.
  */
-import { parseServiceDateTime } from './date_util';
+import { dateFromEpochMs, readDateText } from './date_util';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -86,19 +86,9 @@ export function readStringOrNull(value: unknown): string | null {
  */
 export function readDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  if (typeof value === 'number') return dateFromEpochMs(value);
   if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text === '') return null;
-  const dashed = text.replaceAll('/', '-');
-  const space = dashed.indexOf(' ');
-  const candidates = [text, dashed, space > 0 ? dashed.slice(0, space) : null];
-  for (const candidate of candidates) {
-    if (candidate === null) continue;
-    const d = parseServiceDateTime(candidate);
-    if (d) return d;
-  }
-  return null;
+  return readDateText(value, { cutAtSpace: true });
 }
 
 /** True for a plain JSON object (not an array, not null). */

@@ -1,4 +1,5 @@
 import { ImageUrlUtil } from './image_url_util';
+import { packagedAssetPath } from './asset_path';
 
 /**
  * The one disk cache of remote media, shared by the image view, the previewer and the original
@@ -236,19 +237,9 @@ export function isOwnLocalMediaUrl(url: string): boolean {
   return ownObjectUrls.has(url);
 }
 
-/** A packaged asset path that stays inside the packaged assets. */
+/** A packaged asset path that stays inside the packaged assets, as the browser resolves it. */
 export function isPackagedAssetPath(path: string): boolean {
-  if (!path.startsWith('assets/')) return false;
-  const pathOnly = path.split(/[?#]/)[0];
-  return !pathOnly.split(/[/\\]/).some((segment) => {
-    let decoded = segment;
-    try {
-      decoded = decodeURIComponent(segment);
-    } catch {
-      // compared as it stands
-    }
-    return decoded === '..' || decoded === '.';
-  });
+  return packagedAssetPath(path) !== null;
 }
 
 /** The address the browser loads for a packaged asset path. */

@@ -155,17 +155,21 @@ describe('AlbumsRepository mends', () => {
     expect(await itemKeys('album_cache_entries', 'shared')).toEqual([['41', 0]]);
   });
 
-  it('reports an accepted create as done when caching it fails, logs it and drops the bucket', async () => {
+  it('reports an accepted create as done when caching it fails, logs it and lists the scope again', async () => {
     await t.bind();
     const repository = new AlbumsRepository();
     await repository.upsert(album(1));
     const log = t.errorLog();
     t.failNextCacheWrite('upsert');
+    t.answer('get', '/album/v2/list', [album(1).toJson(), album(42).toJson()]);
 
     const created = await repository.create('shared', '旅行');
     expect(created.id).toBeGreaterThan(0);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('database or disk is full'), 'AlbumsRepository');
-    expect(await itemKeys('album_cache_entries', 'shared')).toEqual([]);
+    expect(await itemKeys('album_cache_entries', 'shared')).toEqual([
+      ['1', 0],
+      ['42', 1],
+    ]);
   });
 });
 
@@ -227,16 +231,18 @@ describe('MemorialListController and MemorialsRepository', () => {
     controller.onClose();
   });
 
-  it('reports an accepted delete as done when the cache deletion fails, and drops the list', async () => {
+  it('reports an accepted delete as done when the cache deletion fails, and lists again', async () => {
     const repository = new MemorialsRepository();
     const saved = await repository.save(memorial(null, '留着'));
-    await repository.save(memorial(null, '另一个'));
+    const other = await repository.save(memorial(null, '另一个'));
     const log = t.errorLog();
     t.failNextCacheWrite('deleteOne');
 
     await expect(repository.delete(saved)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalled();
-    expect(await itemKeys('memorial_cache_entries', 'all', coupleNamespace())).toEqual([]);
+    expect(await itemKeys('memorial_cache_entries', 'all', coupleNamespace())).toEqual([
+      [String(other.id), 0],
+    ]);
   });
 
   it('does not cache a new item under id 0 when the service answers none; it lists again', async () => {

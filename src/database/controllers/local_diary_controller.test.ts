@@ -341,7 +341,7 @@ describe('diary writes', () => {
     controller.onClose();
   });
 
-  it('reports an accepted delete as done when the cache deletion fails, and drops the list', async () => {
+  it('reports an accepted delete as done when the cache deletion fails, and keeps the other entries', async () => {
     serveDiaryList(range(3));
     const controller = started();
     await controller.refreshRemote();
@@ -352,7 +352,7 @@ describe('diary writes', () => {
 
     await expect(controller.deleteDiary(1)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalled();
-    await vi.waitFor(() => expect(controller.items).toEqual([]));
+    await vi.waitFor(() => expect(controller.items.map((d) => d.id)).toEqual([3, 2]));
     controller.onClose();
   });
 });

@@ -1,8 +1,8 @@
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import type { AppDatabase } from '../app_database';
 import { ArgumentError } from '../argument_error';
+import { cacheBucket, type CacheRow } from '../cache_bucket';
 import { FeatureCacheStore } from '../feature_cache_store';
-import { FeatureCacheRecord } from '../models/feature_cache_record';
 import type { WatchStream } from '../watch_stream';
 
 const DIARY = 'diary';
@@ -15,17 +15,9 @@ function listPayload(record: LocalDiaryRecord) {
   return payload;
 }
 
-function rowOf(namespace: string, record: LocalDiaryRecord): FeatureCacheRecord {
+function rowOf(record: LocalDiaryRecord): CacheRow {
   const ms = record.diaryDate.getTime();
-  return new FeatureCacheRecord({
-    namespace,
-    kind: DIARY,
-    bucketKey: LIST,
-    itemKey: String(record.id),
-    sortKey: Number.isFinite(ms) ? -ms : 0,
-    payload: listPayload(record),
-    codecVersion: 1,
-  });
+  return { itemKey: String(record.id), sortKey: Number.isFinite(ms) ? -ms : 0, payload: listPayload(record) };
 }
 
 function commentList(json: string): unknown[] {
@@ -47,8 +39,8 @@ export class LocalDiariesDao {
 
   /** The cached list of a namespace, newest diary date first, each record carrying the namespace. */
   watchScope(namespace: string): WatchStream<LocalDiaryRecord[]> {
-    return this.store
-      .watch({ namespace, kind: DIARY, bucketKey: LIST })
+    return this.list(namespace)
+      .watch()
       .map((records) =>
         records.map((r) => LocalDiaryRecord.fromJson(r.payload).copyWith({ cacheKey: namespace })),
       );
@@ -59,43 +51,40 @@ export class LocalDiariesDao {
     if (record.cacheKey === '') {
       throw new ArgumentError('record', '日记缓存写入必须包含 cacheKey', record.id);
     }
-    await this.store.upsert(rowOf(record.cacheKey, record));
+    await this.list(record.cacheKey).upsert(rowOf(record));
   }
 
   /** The namespace's list becomes exactly `records`, in one transaction. */
   replaceScope(namespace: string, records: readonly LocalDiaryRecord[]): Promise<void> {
-    return this.store.replaceBucket({
-      namespace,
-      kind: DIARY,
-      bucketKey: LIST,
-      records: records.map((r) => rowOf(namespace, r)),
-    });
+    return this.list(namespace).replace(records.map(rowOf));
   }
 
   /** Stores a diary's comment snapshot; a text that is not a JSON list stores an empty list. */
   updateComments(namespace: string, diaryId: number, commentsJson: string): Promise<void> {
-    return this.store.upsert(
-      new FeatureCacheRecord({
-        namespace,
-        kind: COMMENTS,
-        bucketKey: String(diaryId),
-        itemKey: 'snapshot',
-        sortKey: 0,
-        payload: { items: commentList(commentsJson) },
-        codecVersion: 1,
-      }),
-    );
+    return this.comments(namespace, diaryId).upsert({
+      itemKey: 'snapshot',
+      sortKey: 0,
+      payload: { items: commentList(commentsJson) },
+    });
   }
 
   /** Removes the entry and its comment snapshot. */
   async deleteById(namespace: string, diaryId: number): Promise<void> {
-    await this.store.deleteOne({ namespace, kind: DIARY, bucketKey: LIST, itemKey: String(diaryId) });
-    await this.store.deleteBucket({ namespace, kind: COMMENTS, bucketKey: String(diaryId) });
+    await this.list(namespace).deleteOne(String(diaryId));
+    await this.comments(namespace, diaryId).drop();
   }
 
   /** Drops a namespace's whole cached list (its comment snapshots stay). */
   dropScope(namespace: string): Promise<void> {
-    return this.store.deleteBucket({ namespace, kind: DIARY, bucketKey: LIST });
+    return this.list(namespace).drop();
+  }
+
+  private list(namespace: string) {
+    return cacheBucket(this.store, namespace, DIARY, LIST);
+  }
+
+  private comments(namespace: string, diaryId: number) {
+    return cacheBucket(this.store, namespace, COMMENTS, String(diaryId));
   }
 
   /** Empties the whole table, every namespace. */

@@ -1,6 +1,6 @@
 import { OurInfo } from '@/models/user/our_info';
 import { UserInfo } from '@/models/user/user_info';
-import { parseServiceDateTime } from '@/utils/date_util';
+import { formatLocalIsoDateTime, parseServiceDateTime } from '@/utils/date_util';
 import { isJsonMap, readInt, readStringOrNull, type JsonMap } from '@/utils/json_readers';
 
 export interface AppProfileCacheFields {
@@ -59,18 +59,6 @@ function readFlag(value: unknown): boolean {
   if (value === true || value === 1) return true;
   if (value === null || value === undefined || typeof value === 'object') return false;
   return String(value).toLowerCase() === 'true';
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local date and time in ISO 8601 without a zone, as it was read. */
-function isoLocal(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 function decodeOrNull<T>(value: unknown, decode: (json: JsonMap) => T): T | null {
@@ -171,7 +159,7 @@ export class AppProfileCacheData implements AppProfileCacheFields {
       userAvatar: this.userAvatar,
       partnerAvatar: this.partnerAvatar,
       userCover: this.userCover,
-      bindDate: this.bindDate ? isoLocal(this.bindDate) : null,
+      bindDate: this.bindDate ? formatLocalIsoDateTime(this.bindDate) : null,
       partnerName: this.partnerName,
       isBound: this.isBound,
       isSignedIn: this.isSignedIn,

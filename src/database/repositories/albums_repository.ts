@@ -3,10 +3,11 @@ import { AlbumScope } from '@/models/album/album_scope';
 import { ALBUM_TEMPLATE_COVER, AlbumApi } from '@/services/album_api';
 import { ApiService } from '@/services/api_service';
 import { AppDatabase } from '../app_database';
+import { cacheBucket } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
 import type { WatchStream } from '../watch_stream';
-import { cacheRecord, isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
+import { isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
 
 const KIND = 'album';
 const LOGGER = 'AlbumsRepository';
@@ -20,8 +21,8 @@ export class AlbumsRepository {
 
   /** The cached albums of a scope, in cache order, now and after every change of the table. */
   watchScope(scope: AlbumScope): WatchStream<Album[]> {
-    return this.store
-      .watch({ namespace: currentCacheNamespace(), kind: KIND, bucketKey: scope })
+    return this.bucket(currentCacheNamespace(), scope)
+      .watch()
       .map((records) => records.map((r) => Album.fromJson(r.payload)));
   }
 
@@ -64,10 +65,12 @@ export class AlbumsRepository {
       await resyncQuietly(LOGGER, () => this.syncIn(namespace, scope));
       return album;
     }
+    // A failed cache write leaves nothing stale, only the new album missing: list the scope again,
+    // which keeps the albums on screen when that fails too.
     await settleCacheUpdate(
       LOGGER,
       () => this.upsertIn(namespace, album),
-      () => this.store.deleteBucket({ namespace, kind: KIND, bucketKey: scope }),
+      () => this.syncIn(namespace, scope),
     );
     return album;
   }
@@ -85,34 +88,21 @@ export class AlbumsRepository {
     await this.replace(namespace, scope, await this.api.listByScope(scope));
   }
 
+  private bucket(namespace: string, bucketKey: string) {
+    return cacheBucket(this.store, namespace, KIND, bucketKey);
+  }
+
   private upsertIn(namespace: string, album: Album): Promise<void> {
-    return this.store.upsert(
-      cacheRecord({
-        namespace,
-        kind: KIND,
-        bucketKey: bucketOf(album),
-        itemKey: String(album.id),
-        sortKey: 0,
-        payload: album.toJson(),
-      }),
-    );
+    return this.bucket(namespace, bucketOf(album)).upsert({
+      itemKey: String(album.id),
+      sortKey: 0,
+      payload: album.toJson(),
+    });
   }
 
   private replace(namespace: string, scope: AlbumScope, albums: readonly Album[]): Promise<void> {
-    return this.store.replaceBucket({
-      namespace,
-      kind: KIND,
-      bucketKey: scope,
-      records: albums.map((album, index) =>
-        cacheRecord({
-          namespace,
-          kind: KIND,
-          bucketKey: scope,
-          itemKey: String(album.id),
-          sortKey: index,
-          payload: album.toJson(),
-        }),
-      ),
-    });
+    return this.bucket(namespace, scope).replace(
+      albums.map((album, index) => ({ itemKey: String(album.id), sortKey: index, payload: album.toJson() })),
+    );
   }
 }

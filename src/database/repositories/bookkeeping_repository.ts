@@ -17,11 +17,10 @@ import { ApiService } from '@/services/api_service';
 import { BookkeepingApi } from '@/services/bookkeeping_api';
 import type { JsonMap } from '@/utils/json_readers';
 import { AppDatabase } from '../app_database';
+import { cacheBucket, type CacheRow } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
-import type { BucketAddress } from '../feature_cache_store';
 import { FeatureCacheStore } from '../feature_cache_store';
-import type { FeatureCacheRecord } from '../models/feature_cache_record';
-import { cacheRecord, dropQuietly, logCacheWriteFailure, newestFirstSortKey } from './repository_support';
+import { dropQuietly, logCacheWriteFailure, newestFirstSortKey } from './repository_support';
 
 const ACCOUNT = 'account';
 const CATEGORY = 'category';
@@ -33,17 +32,11 @@ const customBucket = (recordType: number, scope: BookkeepingScope) => `${recordT
 const recordBucket = (scope: BookkeepingScope, yearMonth: string, accountId?: number | null) =>
   `${scope}:${yearMonth}:${accountId ?? 'all'}`;
 
-interface Row {
-  itemKey: string;
-  sortKey: number;
-  payload: JsonMap;
-}
-
-const accountRows = (accounts: readonly BookkeepingAccount[]): Row[] =>
+const accountRows = (accounts: readonly BookkeepingAccount[]): CacheRow[] =>
   accounts.map((a, i) => ({ itemKey: String(a.id ?? i), sortKey: i, payload: a.toJson() }));
-const categoryRows = (categories: readonly BookkeepingCategory[]): Row[] =>
+const categoryRows = (categories: readonly BookkeepingCategory[]): CacheRow[] =>
   categories.map((c, i) => ({ itemKey: String(c.id), sortKey: i, payload: c.toJson() }));
-const recordRows = (records: readonly BookkeepingRecord[]): Row[] =>
+const recordRows = (records: readonly BookkeepingRecord[]): CacheRow[] =>
   records.map((r) => ({
     itemKey: String(r.id),
     sortKey: newestFirstSortKey(r.recordDate),
@@ -67,7 +60,8 @@ export class BookkeepingRepository {
 
   getAccounts(scope: BookkeepingScope): Promise<BookkeepingAccount[]> {
     return this.readThrough(
-      { kind: ACCOUNT, bucketKey: scope },
+      ACCOUNT,
+      scope,
       () => this.api.getAccounts(scope),
       accountRows,
       (p) => BookkeepingAccount.fromJson(p),
@@ -76,7 +70,8 @@ export class BookkeepingRepository {
 
   getSystemTypes(recordType: number): Promise<BookkeepingCategory[]> {
     return this.readThrough(
-      { kind: CATEGORY, bucketKey: systemBucket(recordType) },
+      CATEGORY,
+      systemBucket(recordType),
       () => this.api.getTypes(recordType),
       categoryRows,
       (p) => BookkeepingCategory.fromJson(p),
@@ -85,7 +80,8 @@ export class BookkeepingRepository {
 
   getCustomTypes(recordType: number, scope: BookkeepingScope): Promise<BookkeepingCategory[]> {
     return this.readThrough(
-      { kind: CATEGORY, bucketKey: customBucket(recordType, scope) },
+      CATEGORY,
+      customBucket(recordType, scope),
       () => this.api.getCustomTypes({ scope, recordType }),
       categoryRows,
       (p) => BookkeepingCategory.fromJson(p),
@@ -99,15 +95,14 @@ export class BookkeepingRepository {
     try {
       categories = await this.api.getCustomTypes({ scope });
     } catch (error) {
-      const expense = await this.readBucket(namespace, CATEGORY, customBucket(0, scope));
-      const income = await this.readBucket(namespace, CATEGORY, customBucket(1, scope));
+      const expense = await this.bucket(namespace, CATEGORY, customBucket(0, scope)).read();
+      const income = await this.bucket(namespace, CATEGORY, customBucket(1, scope)).read();
       if (expense.length === 0 && income.length === 0) throw error;
       return [...expense, ...income].map((r) => BookkeepingCategory.fromJson(r.payload));
     }
     try {
       for (const recordType of [0, 1]) {
-        await this.replace(
-          { namespace, kind: CATEGORY, bucketKey: customBucket(recordType, scope) },
+        await this.bucket(namespace, CATEGORY, customBucket(recordType, scope)).replace(
           categoryRows(categories.filter((c) => c.recordType === recordType)),
         );
       }
@@ -123,7 +118,8 @@ export class BookkeepingRepository {
     accountId?: number | null,
   ): Promise<BookkeepingRecord[]> {
     return this.readThrough(
-      { kind: RECORD, bucketKey: recordBucket(scope, yearMonth, accountId) },
+      RECORD,
+      recordBucket(scope, yearMonth, accountId),
       () => this.api.getList({ scope, yearMonth, accountId }),
       recordRows,
       (p) => BookkeepingRecord.fromJson(p),
@@ -258,8 +254,7 @@ export class BookkeepingRepository {
     scope: BookkeepingScope,
     categories: readonly BookkeepingCategory[],
   ): Promise<void> {
-    return this.replace(
-      { namespace: currentCacheNamespace(), kind: CATEGORY, bucketKey: customBucket(recordType, scope) },
+    return this.bucket(currentCacheNamespace(), CATEGORY, customBucket(recordType, scope)).replace(
       categoryRows(categories),
     );
   }
@@ -276,30 +271,31 @@ export class BookkeepingRepository {
    * cached rows; when just the cache write fails, the fresh list is still what the caller gets.
    */
   private async readThrough<T>(
-    address: { kind: string; bucketKey: string },
+    kind: string,
+    bucketKey: string,
     fetch: () => Promise<T[]>,
-    rows: (list: readonly T[]) => Row[],
+    rows: (list: readonly T[]) => CacheRow[],
     decode: (payload: JsonMap) => T,
   ): Promise<T[]> {
-    const namespace = currentCacheNamespace();
+    const bucket = this.bucket(currentCacheNamespace(), kind, bucketKey);
     let list: T[];
     try {
       list = await fetch();
     } catch (error) {
-      const cached = await this.readBucket(namespace, address.kind, address.bucketKey);
+      const cached = await bucket.read();
       if (cached.length === 0) throw error;
       return cached.map((r) => decode(r.payload));
     }
     try {
-      await this.replace({ namespace, ...address }, rows(list));
+      await bucket.replace(rows(list));
     } catch (error) {
       logCacheWriteFailure(LOGGER, error);
     }
     return list;
   }
 
-  private readBucket(namespace: string, kind: string, bucketKey: string): Promise<FeatureCacheRecord[]> {
-    return this.store.read({ namespace, kind, bucketKey });
+  private bucket(namespace: string, kind: string, bucketKey: string) {
+    return cacheBucket(this.store, namespace, kind, bucketKey);
   }
 
   private async cached<T>(
@@ -307,20 +303,13 @@ export class BookkeepingRepository {
     bucketKey: string,
     decode: (payload: JsonMap) => T,
   ): Promise<T[] | null> {
-    const records = await this.readBucket(currentCacheNamespace(), kind, bucketKey);
+    const records = await this.bucket(currentCacheNamespace(), kind, bucketKey).read();
     return records.length === 0 ? null : records.map((r) => decode(r.payload));
-  }
-
-  private replace(address: BucketAddress, rows: readonly Row[]): Promise<void> {
-    return this.store.replaceBucket({
-      ...address,
-      records: rows.map((row) => cacheRecord({ ...address, ...row })),
-    });
   }
 
   /** The write is done on the service: a failing drop can only be logged. */
   private dropAccounts(namespace: string, scope: BookkeepingScope): Promise<void> {
-    return dropQuietly(LOGGER, () => this.store.deleteBucket({ namespace, kind: ACCOUNT, bucketKey: scope }));
+    return dropQuietly(LOGGER, () => this.bucket(namespace, ACCOUNT, scope).drop());
   }
 
   private dropRecords(namespace: string): Promise<void> {

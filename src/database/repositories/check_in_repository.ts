@@ -5,13 +5,11 @@ import { ClockApi } from '@/services/clock_api';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
 import { AppDatabase } from '../app_database';
+import { cacheBucket } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
-import { cacheRecord, dropQuietly, settleCacheUpdate } from './repository_support';
+import { dropQuietly, settleCacheUpdate } from './repository_support';
 
-const TODAY = { kind: 'today', bucketKey: 'current', itemKey: 'snapshot' } as const;
-const MONTH = 'month';
-const TASK = { kind: 'task', bucketKey: 'all' } as const;
 const SNAPSHOT = 'snapshot';
 const LOGGER = 'CheckInRepository';
 
@@ -41,7 +39,7 @@ export class CheckInRepository {
   async syncTodayStatus(): Promise<ClockTodayStatus> {
     const namespace = currentCacheNamespace();
     const status = await this.api.getTodayStatus();
-    await this.store.upsert(cacheRecord({ namespace, ...TODAY, sortKey: 0, payload: status.toJson() }));
+    await this.today(namespace).upsert({ itemKey: SNAPSHOT, sortKey: 0, payload: status.toJson() });
     return status;
   }
 
@@ -57,23 +55,18 @@ export class CheckInRepository {
   // ---- cached reads ----
 
   async getCachedTodayStatus(): Promise<ClockTodayStatus | null> {
-    const record = await this.store.readOne({ namespace: currentCacheNamespace(), ...TODAY });
+    const record = await this.today(currentCacheNamespace()).readOne(SNAPSHOT);
     return record ? ClockTodayStatus.fromJson(record.payload) : null;
   }
 
   async getCachedMonth(month: Date): Promise<ClockMonthData | null> {
-    const record = await this.store.readOne({
-      namespace: currentCacheNamespace(),
-      kind: MONTH,
-      bucketKey: checkInMonthKey(month),
-      itemKey: SNAPSHOT,
-    });
+    const record = await this.month(currentCacheNamespace(), month).readOne(SNAPSHOT);
     if (!record) return null;
     return ClockMonthData.fromJson(record.payload, record.payload.isActivitySignedIn === true);
   }
 
   async getCachedTaskStatuses(): Promise<ClockTodayStatus[]> {
-    const records = await this.store.read({ namespace: currentCacheNamespace(), ...TASK });
+    const records = await this.tasks(currentCacheNamespace()).read();
     return records.map((r) => ClockTodayStatus.fromJson(r.payload));
   }
 
@@ -109,7 +102,7 @@ export class CheckInRepository {
   async repairTask(sum: number, taskId: number): Promise<ClockTodayStatus[] | null> {
     const namespace = currentCacheNamespace();
     await this.api.repairTask(new RepairTaskRequest({ taskId, sum }));
-    const drop = () => dropQuietly(LOGGER, () => this.store.deleteBucket({ namespace, ...TASK }));
+    const drop = () => dropQuietly(LOGGER, () => this.tasks(namespace).drop());
     let statuses: ClockTodayStatus[];
     try {
       statuses = await this.api.getAllTasks();
@@ -143,17 +136,20 @@ export class CheckInRepository {
     return this.api.getClockList(checkInMonthRequestDate(month), registered);
   }
 
+  private today(namespace: string) {
+    return cacheBucket(this.store, namespace, 'today', 'current');
+  }
+
+  private month(namespace: string, month: Date) {
+    return cacheBucket(this.store, namespace, 'month', checkInMonthKey(month));
+  }
+
+  private tasks(namespace: string) {
+    return cacheBucket(this.store, namespace, 'task', 'all');
+  }
+
   private writeMonth(namespace: string, month: Date, data: ClockMonthData): Promise<void> {
-    return this.store.upsert(
-      cacheRecord({
-        namespace,
-        kind: MONTH,
-        bucketKey: checkInMonthKey(month),
-        itemKey: SNAPSHOT,
-        sortKey: 0,
-        payload: data.toJson(),
-      }),
-    );
+    return this.month(namespace, month).upsert({ itemKey: SNAPSHOT, sortKey: 0, payload: data.toJson() });
   }
 
   private async syncTasksIn(namespace: string): Promise<ClockTodayStatus[]> {
@@ -163,19 +159,13 @@ export class CheckInRepository {
   }
 
   private writeTasks(namespace: string, statuses: readonly ClockTodayStatus[]): Promise<void> {
-    return this.store.replaceBucket({
-      namespace,
-      ...TASK,
-      records: statuses.map((status, index) =>
-        cacheRecord({
-          namespace,
-          ...TASK,
-          itemKey: taskItemKey(status),
-          sortKey: index,
-          payload: status.toJson(),
-        }),
-      ),
-    });
+    return this.tasks(namespace).replace(
+      statuses.map((status, index) => ({
+        itemKey: taskItemKey(status),
+        sortKey: index,
+        payload: status.toJson(),
+      })),
+    );
   }
 
   /**
@@ -184,15 +174,7 @@ export class CheckInRepository {
    * reloaded month is still returned.
    */
   private async resyncMonthAfterWrite(namespace: string, month: Date): Promise<ClockMonthData | null> {
-    const drop = () =>
-      dropQuietly(LOGGER, () =>
-        this.store.deleteOne({
-          namespace,
-          kind: MONTH,
-          bucketKey: checkInMonthKey(month),
-          itemKey: SNAPSHOT,
-        }),
-      );
+    const drop = () => dropQuietly(LOGGER, () => this.month(namespace, month).deleteOne(SNAPSHOT));
     let data: ClockMonthData;
     try {
       data = await this.fetchMonth(month);

@@ -3,15 +3,10 @@ import { AddCustomizeCouponRequest, GiveCouponRequest } from '@/models/coupon/co
 import { ApiService } from '@/services/api_service';
 import { CouponsApi } from '@/services/coupons_api';
 import { AppDatabase } from '../app_database';
+import { cacheBucket, type CacheRow } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
-import {
-  cacheRecord,
-  isAssignedId,
-  newestFirstSortKey,
-  resyncQuietly,
-  settleCacheUpdate,
-} from './repository_support';
+import { isAssignedId, newestFirstSortKey, resyncQuietly, settleCacheUpdate } from './repository_support';
 
 const TEMPLATE = 'template';
 const USER_COUPON = 'user_coupon';
@@ -57,20 +52,12 @@ export class CouponsRepository {
 
   /** `isCustomize` comes from the bucket read, not from the payload. */
   async getCachedTemplates(custom: boolean): Promise<CouponTemplate[]> {
-    const records = await this.store.read({
-      namespace: currentCacheNamespace(),
-      kind: TEMPLATE,
-      bucketKey: templateBucket(custom),
-    });
+    const records = await this.templates(currentCacheNamespace(), custom).read();
     return records.map((r) => CouponTemplate.fromJson(r.payload, custom));
   }
 
   async getCachedUserCoupons(list: number): Promise<UserCoupon[]> {
-    const records = await this.store.read({
-      namespace: currentCacheNamespace(),
-      kind: USER_COUPON,
-      bucketKey: String(list),
-    });
+    const records = await this.userCoupons(currentCacheNamespace(), list).read();
     return records.map((r) => UserCoupon.fromJson(r.payload));
   }
 
@@ -92,8 +79,8 @@ export class CouponsRepository {
     }
     await settleCacheUpdate(
       LOGGER,
-      () => this.store.upsert(this.userCouponRecord(namespace, CouponList.given, coupon)),
-      () => this.dropList(namespace, CouponList.given),
+      () => this.userCoupons(namespace, CouponList.given).upsert(userCouponRow(coupon)),
+      () => this.userCoupons(namespace, CouponList.given).drop(),
     );
     return coupon;
   }
@@ -105,7 +92,7 @@ export class CouponsRepository {
     await settleCacheUpdate(
       LOGGER,
       () => this.updateCoupon(namespace, CouponList.received, id, 2),
-      () => this.dropList(namespace, CouponList.received),
+      () => this.userCoupons(namespace, CouponList.received).drop(),
     );
   }
 
@@ -142,17 +129,12 @@ export class CouponsRepository {
     await settleCacheUpdate(
       LOGGER,
       () =>
-        this.store.upsert(
-          cacheRecord({
-            namespace,
-            kind: TEMPLATE,
-            bucketKey: templateBucket(true),
-            itemKey: String(template.id),
-            sortKey: 0,
-            payload: template.toJson(),
-          }),
-        ),
-      () => this.store.deleteBucket({ namespace, kind: TEMPLATE, bucketKey: templateBucket(true) }),
+        this.templates(namespace, true).upsert({
+          itemKey: String(template.id),
+          sortKey: 0,
+          payload: template.toJson(),
+        }),
+      () => this.templates(namespace, true).drop(),
     );
     return template;
   }
@@ -173,47 +155,29 @@ export class CouponsRepository {
       LOGGER,
       async () => {
         await this.updateCoupon(namespace, CouponList.given, id, isUsed);
-        await this.store.deleteOne({
-          namespace,
-          kind: USER_COUPON,
-          bucketKey: String(CouponList.requests),
-          itemKey: String(id),
-        });
+        await this.userCoupons(namespace, CouponList.requests).deleteOne(String(id));
       },
       async () => {
-        await this.dropList(namespace, CouponList.given);
-        await this.dropList(namespace, CouponList.requests);
+        await this.userCoupons(namespace, CouponList.given).drop();
+        await this.userCoupons(namespace, CouponList.requests).drop();
       },
     );
+  }
+
+  private templates(namespace: string, custom: boolean) {
+    return cacheBucket(this.store, namespace, TEMPLATE, templateBucket(custom));
+  }
+
+  private userCoupons(namespace: string, list: number) {
+    return cacheBucket(this.store, namespace, USER_COUPON, String(list));
   }
 
   /** Rewrites a cached coupon's use state; nothing when it is not cached. */
   private async updateCoupon(namespace: string, list: number, id: number, isUsed: number): Promise<void> {
-    const record = await this.store.readOne({
-      namespace,
-      kind: USER_COUPON,
-      bucketKey: String(list),
-      itemKey: String(id),
-    });
+    const bucket = this.userCoupons(namespace, list);
+    const record = await bucket.readOne(String(id));
     if (!record) return;
-    await this.store.upsert(
-      this.userCouponRecord(namespace, list, UserCoupon.fromJson(record.payload).copyWith(isUsed)),
-    );
-  }
-
-  private dropList(namespace: string, list: number): Promise<void> {
-    return this.store.deleteBucket({ namespace, kind: USER_COUPON, bucketKey: String(list) });
-  }
-
-  private userCouponRecord(namespace: string, list: number, coupon: UserCoupon) {
-    return cacheRecord({
-      namespace,
-      kind: USER_COUPON,
-      bucketKey: String(list),
-      itemKey: String(coupon.id),
-      sortKey: newestFirstSortKey(coupon.createTime),
-      payload: coupon.toJson(),
-    });
+    await bucket.upsert(userCouponRow(UserCoupon.fromJson(record.payload).copyWith(isUsed)));
   }
 
   private writeTemplates(
@@ -221,30 +185,24 @@ export class CouponsRepository {
     custom: boolean,
     templates: readonly CouponTemplate[],
   ): Promise<void> {
-    const bucketKey = templateBucket(custom);
-    return this.store.replaceBucket({
-      namespace,
-      kind: TEMPLATE,
-      bucketKey,
-      records: templates.map((template, index) =>
-        cacheRecord({
-          namespace,
-          kind: TEMPLATE,
-          bucketKey,
-          itemKey: String(template.id),
-          sortKey: index,
-          payload: template.toJson(),
-        }),
-      ),
-    });
+    return this.templates(namespace, custom).replace(
+      templates.map((template, index) => ({
+        itemKey: String(template.id),
+        sortKey: index,
+        payload: template.toJson(),
+      })),
+    );
   }
 
   private writeUserCoupons(namespace: string, list: number, coupons: readonly UserCoupon[]): Promise<void> {
-    return this.store.replaceBucket({
-      namespace,
-      kind: USER_COUPON,
-      bucketKey: String(list),
-      records: coupons.map((coupon) => this.userCouponRecord(namespace, list, coupon)),
-    });
+    return this.userCoupons(namespace, list).replace(coupons.map(userCouponRow));
   }
+}
+
+function userCouponRow(coupon: UserCoupon): CacheRow {
+  return {
+    itemKey: String(coupon.id),
+    sortKey: newestFirstSortKey(coupon.createTime),
+    payload: coupon.toJson(),
+  };
 }

@@ -159,21 +159,19 @@ export class LocalDiariesRepository {
       createTime: now,
       updatedAt: now,
     });
+    const resyncFirstPage = async () => {
+      const page = await this.api.getListByScope({ scope, pageNumber: 1 });
+      await this.dao.replaceScope(
+        namespace,
+        page.map((entry) => entry.copyWith({ cacheKey: namespace })),
+      );
+    };
     if (!isAssignedId(id)) {
-      await resyncQuietly(LOGGER, async () => {
-        const page = await this.api.getListByScope({ scope, pageNumber: 1 });
-        await this.dao.replaceScope(
-          namespace,
-          page.map((entry) => entry.copyWith({ cacheKey: namespace })),
-        );
-      });
+      await resyncQuietly(LOGGER, resyncFirstPage);
       return record;
     }
-    await settleCacheUpdate(
-      LOGGER,
-      () => this.dao.upsert(record),
-      () => this.dao.dropScope(namespace),
-    );
+    // Nothing cached is stale when the new entry could not be written: the first page is listed again.
+    await settleCacheUpdate(LOGGER, () => this.dao.upsert(record), resyncFirstPage);
     return record;
   }
 
@@ -183,7 +181,8 @@ export class LocalDiariesRepository {
     await settleCacheUpdate(
       LOGGER,
       () => this.dao.upsert(record),
-      () => (record.cacheKey === '' ? Promise.resolve() : this.dao.dropScope(record.cacheKey)),
+      // Only the edited entry's row may be stale.
+      () => (record.cacheKey === '' ? Promise.resolve() : this.dao.deleteById(record.cacheKey, record.id)),
     );
   }
 
@@ -193,7 +192,8 @@ export class LocalDiariesRepository {
     await settleCacheUpdate(
       LOGGER,
       () => this.dao.deleteById(namespace, id),
-      () => this.dao.dropScope(namespace),
+      // The deleted entry's row is the only stale one: one more try, alone.
+      () => this.dao.deleteById(namespace, id),
     );
   }
 

@@ -2,10 +2,11 @@ import { MemorialItem } from '@/models/memorial/memorial_item';
 import { ApiService } from '@/services/api_service';
 import { MemorialApi } from '@/services/memorial_api';
 import { AppDatabase } from '../app_database';
+import { cacheBucket } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
 import type { WatchStream } from '../watch_stream';
-import { cacheRecord, isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
+import { isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
 
 const KIND = 'memorial';
 const BUCKET = 'all';
@@ -16,9 +17,13 @@ export class MemorialsRepository {
   private readonly store = new FeatureCacheStore(AppDatabase.instance, 'memorial_cache_entries');
   private readonly api = new MemorialApi(ApiService.instance);
 
+  private bucket(namespace: string) {
+    return cacheBucket(this.store, namespace, KIND, BUCKET);
+  }
+
   watchAll(): WatchStream<MemorialItem[]> {
-    return this.store
-      .watch({ namespace: currentCacheNamespace(), kind: KIND, bucketKey: BUCKET })
+    return this.bucket(currentCacheNamespace())
+      .watch()
       .map((records) => records.map((r) => MemorialItem.fromJson(r.payload)));
   }
 
@@ -38,7 +43,7 @@ export class MemorialsRepository {
       saved = item.copyWith({ id: await this.api.add(item) });
       if (!isAssignedId(saved.id)) {
         // The service gave no usable id: list again rather than caching a row under a made-up key.
-        await resyncQuietly(LOGGER, async () => this.replace(namespace, await this.api.list()));
+        await resyncQuietly(LOGGER, () => this.resync(namespace));
         return saved;
       }
     } else {
@@ -46,18 +51,8 @@ export class MemorialsRepository {
     }
     await settleCacheUpdate(
       LOGGER,
-      () =>
-        this.store.upsert(
-          cacheRecord({
-            namespace,
-            kind: KIND,
-            bucketKey: BUCKET,
-            itemKey: String(saved.id),
-            sortKey: 0,
-            payload: saved.toJson(),
-          }),
-        ),
-      () => this.dropAll(namespace),
+      () => this.bucket(namespace).upsert({ itemKey: String(saved.id), sortKey: 0, payload: saved.toJson() }),
+      () => this.resync(namespace),
     );
     return saved;
   }
@@ -70,8 +65,8 @@ export class MemorialsRepository {
     await this.api.delete(id);
     await settleCacheUpdate(
       LOGGER,
-      () => this.store.deleteOne({ namespace, kind: KIND, bucketKey: BUCKET, itemKey: String(id) }),
-      () => this.dropAll(namespace),
+      () => this.bucket(namespace).deleteOne(String(id)),
+      () => this.resync(namespace),
     );
   }
 
@@ -79,25 +74,17 @@ export class MemorialsRepository {
     return this.store.clear();
   }
 
-  private dropAll(namespace: string): Promise<void> {
-    return this.store.deleteBucket({ namespace, kind: KIND, bucketKey: BUCKET });
+  /** After a failed cache update: the service's list replaces the cached one; the rest stays on screen. */
+  private async resync(namespace: string): Promise<void> {
+    await this.replace(namespace, await this.api.list());
   }
 
   private replace(namespace: string, items: readonly MemorialItem[]): Promise<void> {
-    const records = [];
+    const rows = [];
     for (const [index, item] of items.entries()) {
       if (item.id === null) continue;
-      records.push(
-        cacheRecord({
-          namespace,
-          kind: KIND,
-          bucketKey: BUCKET,
-          itemKey: String(item.id),
-          sortKey: index,
-          payload: item.toJson(),
-        }),
-      );
+      rows.push({ itemKey: String(item.id), sortKey: index, payload: item.toJson() });
     }
-    return this.store.replaceBucket({ namespace, kind: KIND, bucketKey: BUCKET, records });
+    return this.bucket(namespace).replace(rows);
   }
 }

@@ -2,14 +2,10 @@ import { AppMessage } from '@/models/message/app_message';
 import { ApiService } from '@/services/api_service';
 import { MESSAGES_PAGE_SIZE, MessagesApi } from '@/services/messages_api';
 import { AppDatabase } from '../app_database';
+import { cacheBucket, type CacheRow } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
-import {
-  cacheRecord,
-  logCacheWriteFailure,
-  newestFirstSortKey,
-  settleCacheUpdate,
-} from './repository_support';
+import { logCacheWriteFailure, newestFirstSortKey, settleCacheUpdate } from './repository_support';
 
 const KIND = 'message';
 const BUCKET = 'inbox';
@@ -35,12 +31,13 @@ export class MessagesRepository {
       if (cached.length === 0) throw error;
       return cached;
     }
-    const records = messages.map((message) => this.recordOf(namespace, message));
+    const inbox = this.inbox(namespace);
+    const rows = messages.map(rowOf);
     const write = async () => {
       if (refresh || page === 1) {
-        await this.store.replaceBucket({ namespace, kind: KIND, bucketKey: BUCKET, records });
+        await inbox.replace(rows);
       } else {
-        for (const record of records) await this.store.upsert(record);
+        for (const row of rows) await inbox.upsert(row);
       }
     };
     if (page !== 1) {
@@ -68,14 +65,9 @@ export class MessagesRepository {
       LOGGER,
       async () => {
         const read = (await this.readInbox(namespace)).map((m) => m.copyWith({ status: true }));
-        await this.store.replaceBucket({
-          namespace,
-          kind: KIND,
-          bucketKey: BUCKET,
-          records: read.map((message) => this.recordOf(namespace, message)),
-        });
+        await this.inbox(namespace).replace(read.map(rowOf));
       },
-      () => this.store.deleteBucket({ namespace, kind: KIND, bucketKey: BUCKET }),
+      () => this.inbox(namespace).drop(),
     );
   }
 
@@ -88,19 +80,20 @@ export class MessagesRepository {
     return this.store.clear();
   }
 
-  private async readInbox(namespace: string, limit?: number): Promise<AppMessage[]> {
-    const records = await this.store.read({ namespace, kind: KIND, bucketKey: BUCKET, limit });
-    return records.map((r) => AppMessage.fromJson(r.payload));
+  private inbox(namespace: string) {
+    return cacheBucket(this.store, namespace, KIND, BUCKET);
   }
 
-  private recordOf(namespace: string, message: AppMessage) {
-    return cacheRecord({
-      namespace,
-      kind: KIND,
-      bucketKey: BUCKET,
-      itemKey: String(message.id),
-      sortKey: newestFirstSortKey(message.createTime),
-      payload: message.toJson(),
-    });
+  private async readInbox(namespace: string, limit?: number): Promise<AppMessage[]> {
+    const records = await this.inbox(namespace).read(limit);
+    return records.map((r) => AppMessage.fromJson(r.payload));
   }
+}
+
+function rowOf(message: AppMessage): CacheRow {
+  return {
+    itemKey: String(message.id),
+    sortKey: newestFirstSortKey(message.createTime),
+    payload: message.toJson(),
+  };
 }

@@ -1,23 +1,9 @@
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
-import type { JsonMap } from '@/utils/json_readers';
-import { FeatureCacheRecord } from '../models/feature_cache_record';
 
 /** True for an id that the service really assigned: a positive safe integer. */
 export function isAssignedId(id: number | null | undefined): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
-}
-
-/** One cache record of a list element, codec version 1. */
-export function cacheRecord(fields: {
-  namespace: string;
-  kind: string;
-  bucketKey: string;
-  itemKey: string;
-  sortKey: number;
-  payload: JsonMap;
-}): FeatureCacheRecord {
-  return new FeatureCacheRecord({ ...fields, codecVersion: 1 });
 }
 
 /** Minus the time in epoch milliseconds: ascending order is newest first. */
@@ -28,30 +14,31 @@ export function newestFirstSortKey(time: Date): number {
 
 /**
  * The cache side of a write that the service has already accepted. The write counts as done whatever
- * happens here: a failing update is logged and `drop` removes what may now be stale, so that the next
- * read fetches it again and a retry by the user never repeats the change on the service.
+ * happens here: a failing update is logged and `recover` drops or lists again only what may now be
+ * stale (never a whole list that is on screen), so that a retry by the user never repeats the change
+ * on the service.
  */
 export async function settleCacheUpdate(
   logger: string,
   update: () => Promise<void>,
-  drop: () => Promise<void>,
+  recover: () => Promise<void>,
 ): Promise<boolean> {
   try {
     await update();
     return true;
   } catch (error) {
     LogUtil.error(`cache update after an accepted write failed: ${errorText(error)}`, logger);
-    await dropQuietly(logger, drop);
+    await dropQuietly(logger, recover);
     return false;
   }
 }
 
-/** Runs a cache deletion whose failure can only be logged. */
+/** Runs a cache deletion or re-listing whose failure can only be logged. */
 export async function dropQuietly(logger: string, drop: () => Promise<void>): Promise<void> {
   try {
     await drop();
   } catch (error) {
-    LogUtil.error(`dropping stale cache rows failed: ${errorText(error)}`, logger);
+    LogUtil.error(`recovering stale cache rows failed: ${errorText(error)}`, logger);
   }
 }
 

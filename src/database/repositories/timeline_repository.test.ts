@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TimelineItem } from '@/models/timeline/timeline_item';
 import { coupleNamespace, useRepositoryTest } from '@/test/repository_fixtures';
+import { FeatureCacheStore } from '../feature_cache_store';
 import { TimelineRepository } from './timeline_repository';
 
 const t = useRepositoryTest();
@@ -94,7 +95,10 @@ describe('TimelineRepository items', () => {
     const seen: { url: URL; body: unknown }[] = [];
     t.answer('post', '/trifle/delete', null, seen);
     const list = await repository.deleteItem(TimelineItem.fromJson(item(5, false)));
-    expect(seen[0].body).toEqual({ id: null, pid: 5 });
+    expect(Object.entries(seen[0].body as object)).toEqual([
+      ['id', null],
+      ['pid', 5],
+    ]);
     expect(list.map((x) => `${x.isExist}:${x.id}`)).toEqual(['true:5']);
   });
 
@@ -130,15 +134,35 @@ describe('TimelineRepository items', () => {
     expect((await rows('user')).map((r) => r[0])).toEqual(['user:1', 'user:8']);
   });
 
-  it('reports an accepted delete as done when the rewrite fails, and drops the couple list', async () => {
+  it.each([
+    ['the rewrite', 'replaceBucket' as const],
+    ['the cached read', 'read' as const],
+  ])(
+    'an accepted delete whose %s fails returns and caches the service’s list, not an empty one',
+    async (_n, step) => {
+      const repository = await cachedUserList([item(1, true), item(2, true)]);
+      t.answer('post', '/trifle/delete', null);
+      t.answer('get', '/trifle/list.user', [item(2, true), item(3, true)]);
+      const log = t.errorLog();
+      if (step === 'read')
+        vi.spyOn(FeatureCacheStore.prototype, 'read').mockRejectedValueOnce(new Error('disk I/O error'));
+      else t.failNextCacheWrite(step);
+      const list = await repository.deleteItem(TimelineItem.fromJson(item(1, true)));
+      expect(list.map((x) => x.id)).toEqual([2, 3]);
+      expect(log).toHaveBeenCalled();
+      expect((await rows('user')).map((r) => r[0])).toEqual(['user:2', 'user:3']);
+    },
+  );
+
+  it('when the service cannot list either, the computed list stands and the cache keeps its rows', async () => {
     const repository = await cachedUserList([item(1, true), item(2, true)]);
     t.answer('post', '/trifle/delete', null);
-    const log = t.errorLog();
+    t.refuse('get', '/trifle/list.user');
+    t.errorLog();
     t.failNextCacheWrite('replaceBucket');
     const list = await repository.deleteItem(TimelineItem.fromJson(item(1, true)));
     expect(list.map((x) => x.id)).toEqual([2]);
-    expect(log).toHaveBeenCalled();
-    expect(await rows('user')).toEqual([]);
+    expect((await rows('user')).map((r) => r[0])).toEqual(['user:1', 'user:2']);
   });
 
   it('a refused change leaves the cached list as it was', async () => {

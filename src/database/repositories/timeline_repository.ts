@@ -5,12 +5,15 @@ import {
   TrifleSortRequest,
   TrifleTypeSortRequest,
 } from '@/models/timeline/trifle_requests';
+import { errorText } from '@/services/api_exception';
 import { ApiService } from '@/services/api_service';
 import { TrifleApi, type UpdateTrifleRequest } from '@/services/trifle_api';
+import { LogUtil } from '@/utils/log_util';
 import { AppDatabase } from '../app_database';
+import { cacheBucket } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
-import { cacheRecord, dropQuietly, isAssignedId, logCacheWriteFailure } from './repository_support';
+import { isAssignedId, logCacheWriteFailure } from './repository_support';
 
 const TYPE = 'type';
 const TYPE_BUCKET = 'all';
@@ -148,61 +151,45 @@ export class TimelineRepository {
 
   // ---- cache ----
 
+  private types(namespace: string) {
+    return cacheBucket(this.store, namespace, TYPE, TYPE_BUCKET);
+  }
+
+  private items(namespace: string, user: boolean) {
+    return cacheBucket(this.store, namespace, ITEM, itemBucket(user));
+  }
+
   private async readTypes(namespace: string): Promise<TimelineType[]> {
-    const records = await this.store.read({ namespace, kind: TYPE, bucketKey: TYPE_BUCKET });
+    const records = await this.types(namespace).read();
     return records.map((r) => TimelineType.fromJson(r.payload));
   }
 
   private writeTypes(namespace: string, types: readonly TimelineType[]): Promise<void> {
-    return this.store.replaceBucket({
-      namespace,
-      kind: TYPE,
-      bucketKey: TYPE_BUCKET,
-      records: types.map((type, index) =>
-        cacheRecord({
-          namespace,
-          kind: TYPE,
-          bucketKey: TYPE_BUCKET,
-          itemKey: String(type.id),
-          sortKey: index,
-          payload: type.toJson(),
-        }),
-      ),
-    });
+    return this.types(namespace).replace(
+      types.map((type, index) => ({ itemKey: String(type.id), sortKey: index, payload: type.toJson() })),
+    );
   }
 
   private async readItems(namespace: string, user: boolean): Promise<TimelineItem[]> {
-    const records = await this.store.read({ namespace, kind: ITEM, bucketKey: itemBucket(user) });
+    const records = await this.items(namespace, user).read();
     return records.map((r) => TimelineItem.fromJson(r.payload));
   }
 
   private writeItems(namespace: string, user: boolean, items: readonly TimelineItem[]): Promise<void> {
-    const bucketKey = itemBucket(user);
-    return this.store.replaceBucket({
-      namespace,
-      kind: ITEM,
-      bucketKey,
-      records: items.map((item, index) =>
-        cacheRecord({
-          namespace,
-          kind: ITEM,
-          bucketKey,
-          itemKey: itemKeyOf(item),
-          sortKey: index,
-          payload: item.toJson(),
-        }),
-      ),
-    });
+    return this.items(namespace, user).replace(
+      items.map((item, index) => ({ itemKey: itemKeyOf(item), sortKey: index, payload: item.toJson() })),
+    );
   }
 
   /**
    * The local rewrite after an accepted change. It cannot undo the change, so a failing cache is
-   * logged, the bucket dropped (the next sync fills it) and the computed list still returned.
+   * logged and the list taken from the service instead (cached again when it can be); only when the
+   * service cannot list either does the computed list stand, or the cache's failure reach the caller.
    */
   private async rewrite<T>(
     read: () => Promise<T[]>,
     write: (list: T[]) => Promise<void>,
-    drop: () => Promise<void>,
+    fetch: () => Promise<T[]>,
     change: (cached: T[]) => T[],
   ): Promise<T[]> {
     let list: T[] | null = null;
@@ -212,9 +199,24 @@ export class TimelineRepository {
       return list;
     } catch (error) {
       logCacheWriteFailure(LOGGER, error);
-      await dropQuietly(LOGGER, drop);
-      return list ?? [];
+      try {
+        return await this.fetchAndCache(fetch, write);
+      } catch (listError) {
+        LogUtil.error(`re-listing after a failed cache rewrite failed: ${errorText(listError)}`, LOGGER);
+        if (list !== null) return list;
+        throw error;
+      }
     }
+  }
+
+  /** The service's list, cached when the cache takes it; a failing cache write is only logged. */
+  private async fetchAndCache<T>(
+    fetch: () => Promise<T[]>,
+    write: (list: T[]) => Promise<void>,
+  ): Promise<T[]> {
+    const list = await fetch();
+    await write(list).catch((error: unknown) => logCacheWriteFailure(LOGGER, error));
+    return list;
   }
 
   private rewriteTypes(
@@ -224,7 +226,7 @@ export class TimelineRepository {
     return this.rewrite(
       () => this.readTypes(namespace),
       (list) => this.writeTypes(namespace, list),
-      () => this.store.deleteBucket({ namespace, kind: TYPE, bucketKey: TYPE_BUCKET }),
+      () => this.api.getTypeList(),
       change,
     );
   }
@@ -236,31 +238,29 @@ export class TimelineRepository {
     return this.rewrite(
       () => this.readItems(namespace, true),
       (list) => this.writeItems(namespace, true, list),
-      () => this.store.deleteBucket({ namespace, kind: ITEM, bucketKey: itemBucket(true) }),
+      () => this.api.getUserList(),
       change,
     );
   }
 
-  /** After a create without a usable id: the list as the service has it now. */
-  private async resyncTypes(namespace: string): Promise<TimelineType[]> {
-    try {
-      const types = await this.api.getTypeList();
-      await this.writeTypes(namespace, types);
-      return types;
-    } catch (error) {
+  /** After a create without a usable id: the list as the service has it now, else as cached. */
+  private resyncTypes(namespace: string): Promise<TimelineType[]> {
+    return this.fetchAndCache(
+      () => this.api.getTypeList(),
+      (list) => this.writeTypes(namespace, list),
+    ).catch((error: unknown) => {
       logCacheWriteFailure(LOGGER, error);
-      return this.readTypes(namespace).catch(() => []);
-    }
+      return this.readTypes(namespace);
+    });
   }
 
-  private async resyncUserItems(namespace: string): Promise<TimelineItem[]> {
-    try {
-      const items = await this.api.getUserList();
-      await this.writeItems(namespace, true, items);
-      return items;
-    } catch (error) {
+  private resyncUserItems(namespace: string): Promise<TimelineItem[]> {
+    return this.fetchAndCache(
+      () => this.api.getUserList(),
+      (list) => this.writeItems(namespace, true, list),
+    ).catch((error: unknown) => {
       logCacheWriteFailure(LOGGER, error);
-      return this.readItems(namespace, true).catch(() => []);
-    }
+      return this.readItems(namespace, true);
+    });
   }
 }

@@ -3,12 +3,11 @@ import { ApiService } from '@/services/api_service';
 import { TodayTasksApi } from '@/services/today_tasks_api';
 import { readInt } from '@/utils/json_readers';
 import { AppDatabase } from '../app_database';
+import { cacheBucket } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
-import { cacheRecord } from './repository_support';
 
-const TASK = { kind: 'task', bucketKey: 'today' } as const;
-const COMPLETION = { kind: 'completion', bucketKey: 'today' } as const;
+const TODAY = 'today';
 
 /**
  * Today's task list and completed task types: `TodayTasksApi` first, then `task_cache_entries`. The
@@ -22,24 +21,14 @@ export class TodayTasksRepository {
   async syncTasks(): Promise<TodayTask[]> {
     const namespace = currentCacheNamespace();
     const tasks = await this.api.getTaskList();
-    await this.store.replaceBucket({
-      namespace,
-      ...TASK,
-      records: tasks.map((task, index) =>
-        cacheRecord({
-          namespace,
-          ...TASK,
-          itemKey: String(task.type),
-          sortKey: index,
-          payload: task.toJson(),
-        }),
-      ),
-    });
+    await this.tasks(namespace).replace(
+      tasks.map((task, index) => ({ itemKey: String(task.type), sortKey: index, payload: task.toJson() })),
+    );
     return tasks;
   }
 
   async getCachedTasks(): Promise<TodayTask[]> {
-    const records = await this.store.read({ namespace: currentCacheNamespace(), ...TASK });
+    const records = await this.tasks(currentCacheNamespace()).read();
     return records.map((r) => TodayTask.fromJson(r.payload));
   }
 
@@ -47,23 +36,27 @@ export class TodayTasksRepository {
   async syncCompletedTypes(): Promise<number[]> {
     const namespace = currentCacheNamespace();
     const types = await this.api.getCompletedTypes();
-    await this.store.replaceBucket({
-      namespace,
-      ...COMPLETION,
-      records: types.map((type, index) =>
-        cacheRecord({ namespace, ...COMPLETION, itemKey: String(type), sortKey: index, payload: { type } }),
-      ),
-    });
+    await this.completions(namespace).replace(
+      types.map((type, index) => ({ itemKey: String(type), sortKey: index, payload: { type } })),
+    );
     return types;
   }
 
   /** A stored type that does not read as an integer reads 0. */
   async getCachedCompletedTypes(): Promise<number[]> {
-    const records = await this.store.read({ namespace: currentCacheNamespace(), ...COMPLETION });
+    const records = await this.completions(currentCacheNamespace()).read();
     return records.map((r) => readInt(r.payload.type));
   }
 
   clear(): Promise<void> {
     return this.store.clear();
+  }
+
+  private tasks(namespace: string) {
+    return cacheBucket(this.store, namespace, 'task', TODAY);
+  }
+
+  private completions(namespace: string) {
+    return cacheBucket(this.store, namespace, 'completion', TODAY);
   }
 }

@@ -1,23 +1,23 @@
 import { modelOf, withChanges } from '@/models/common/model_base';
 import { decodeStrictList, readTrimmedStringOrNull, readTrueOnly } from '@/models/common/model_readers';
-import { parseServiceDateTime } from '@/utils/date_util';
+import { dateFromEpochMs, readDateText } from '@/utils/date_util';
 import { readInt, readIntOrNull, type JsonMap } from '@/utils/json_readers';
 
 /** Epoch numbers below this magnitude count seconds, others milliseconds. */
 const SECONDS_LIMIT = 100_000_000_000;
 
-function fromEpoch(n: number): Date {
-  return new Date(Math.round(Math.abs(n) < SECONDS_LIMIT ? n * 1000 : n));
+function fromEpoch(n: number): Date | null {
+  return dateFromEpochMs(Math.round(Math.abs(n) < SECONDS_LIMIT ? n * 1000 : n));
 }
 
 /** A content's creation time: a date, epoch seconds or milliseconds (number or text), or a date text. */
 export function parseAlbumDateTime(value: unknown): Date | null {
-  if (value instanceof Date) return value;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value === 'number') return Number.isFinite(value) ? fromEpoch(value) : null;
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') return null;
   if (/^[+-]?\d+$/.test(text)) return fromEpoch(Number(text));
-  return parseServiceDateTime(text) ?? parseServiceDateTime(text.replaceAll('/', '-'));
+  return readDateText(text);
 }
 
 export interface AlbumImageFields {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/utils/clock';
+import { formatLocalIsoDateTime } from '@/utils/date_util';
 import {
   BookkeepingAccount,
   BookkeepingCategory,
   BookkeepingHome,
   BookkeepingRecord,
-  formatLocalIsoDateTime,
 } from './bookkeeping_models';
 import { BookkeepingRecordRequest, CreateAccountRequest, UpdateAccountRequest } from './bookkeeping_requests';
 

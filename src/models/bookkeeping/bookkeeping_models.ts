@@ -7,7 +7,7 @@ import { modelOf, withChanges } from '@/models/common/model_base';
 import { CoupleScope } from '@/models/common/couple_scope';
 import { readGrantedUnlessFalse, readTrueOnly } from '@/models/common/model_readers';
 import { Clock } from '@/utils/clock';
-import { parseServiceDateTime } from '@/utils/date_util';
+import { formatLocalIsoDateTime, parseServiceDateTime } from '@/utils/date_util';
 import { readInt, readIntOrNull, readMap, readNum, readString, type JsonMap } from '@/utils/json_readers';
 
 /** The ledger scopes are the couple's scopes; the partner's ledgers are read-only for the viewer. */
@@ -34,15 +34,6 @@ function readDateOrNow(value: unknown): Date {
   return Clock.now();
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** ISO 8601 local date-time without zone, with milliseconds: 2025-03-05T00:00:00.000. */
-export function formatLocalIsoDateTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 // ---- ledger ----
 

@@ -226,20 +226,20 @@ describe('diary request bodies', () => {
 
   it('add: keys in order, trimmed texts, scopeType last, privacy dropped for the shared diary', () => {
     const mine = new DiaryAddRequest(values, false).toJson();
-    expect(mine).toEqual({
-      title: '标题',
-      content: '正文',
-      diaryDate: '2024-03-05',
-      coverImgList: ['a.jpg'],
-      weatherId: null,
-      moodId: 3,
-      reasonList: [1, 4],
-      isPrivate: 1,
-      address: '',
-      addressName: '家',
-      scopeType: 0,
-    });
-    expect(Object.keys(mine).at(-1)).toBe('scopeType');
+    // entries, not a map: the body's key order is part of what is sent
+    expect(Object.entries(mine)).toEqual([
+      ['title', '标题'],
+      ['content', '正文'],
+      ['diaryDate', '2024-03-05'],
+      ['coverImgList', ['a.jpg']],
+      ['weatherId', null],
+      ['moodId', 3],
+      ['reasonList', [1, 4]],
+      ['isPrivate', 1],
+      ['address', ''],
+      ['addressName', '家'],
+      ['scopeType', 0],
+    ]);
     expect(new DiaryAddRequest(values, true).toJson()).toMatchObject({ isPrivate: 0, scopeType: 1 });
   });
 
@@ -254,8 +254,19 @@ describe('diary request bodies', () => {
       isPrivate: 1,
     });
     const json = DiaryEditRequest.fromRecord(record).toJson();
-    expect(Object.keys(json)[0]).toBe('id');
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'title',
+      'content',
+      'diaryDate',
+      'coverImgList',
+      'weatherId',
+      'moodId',
+      'reasonList',
+      'isPrivate',
+      'address',
+      'addressName',
+    ]);
     expect(json).toMatchObject({ id: 8, coverImgList: ['a.jpg', 'b.jpg'], reasonList: [2], isPrivate: 0 });
-    expect('scopeType' in json).toBe(false);
   });
 });

@@ -1,0 +1,88 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AppController } from '@/controllers/app_controller';
+import { appLifecyclePlatform, type AppStateListener } from '@/platform/app_lifecycle';
+import { AnalyticsService } from '@/services/analytics_service';
+import { MainPage } from './main_page';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+});
+
+let views: string[];
+let refreshes: number;
+let foreground: AppStateListener[];
+
+function renderMain(isLoggedIn: boolean) {
+  AppController.setInstanceForTesting({
+    isLoggedIn,
+    close: () => undefined,
+    refreshProfile: () => {
+      refreshes += 1;
+      return Promise.resolve();
+    },
+  } as unknown as AppController);
+  return render(
+    <IonApp>
+      <MainPage />
+    </IonApp>,
+  );
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+beforeEach(() => {
+  views = [];
+  refreshes = 0;
+  foreground = [];
+  vi.spyOn(AnalyticsService, 'instance', 'get').mockReturnValue({
+    trackPage: (title: string, path: string) => void views.push(`${title} ${path}`),
+  } as unknown as AnalyticsService);
+  appLifecyclePlatform.use({
+    exitApp: async () => undefined,
+    captureBackKey: () => undefined,
+    addStateListener: (listener) => {
+      foreground.push(listener);
+      return () => undefined;
+    },
+  });
+});
+
+afterEach(() => {
+  AppController.setInstanceForTesting(null);
+});
+
+describe('MainPage tabs', () => {
+  it('reports and refreshes by the tab rules: a re-tap does nothing, only My → home refreshes', async () => {
+    renderMain(true);
+    await waitFor(() => expect(views).toEqual(['首页 /home']));
+    expect(refreshes).toBe(1);
+
+    fireEvent.click(tab('首页'));
+    expect([views, refreshes]).toEqual([['首页 /home'], 1]);
+
+    fireEvent.click(tab('我的'));
+    expect([views, refreshes]).toEqual([['首页 /home', '我的 /my'], 1]);
+    fireEvent.click(tab('我的'));
+    expect(views).toHaveLength(2);
+
+    // back in the foreground on My: nothing; on home: a refresh
+    act(() => foreground.forEach((listener) => listener(true)));
+    expect(refreshes).toBe(1);
+    fireEvent.click(tab('首页'));
+    expect([views.at(-1), refreshes]).toEqual(['首页 /home', 2]);
+    act(() => foreground.forEach((listener) => listener(true)));
+    expect(refreshes).toBe(3);
+  });
+
+  it('a guest gets page views but never a profile refresh', async () => {
+    renderMain(false);
+    await waitFor(() => expect(views).toEqual(['首页 /home']));
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('首页'));
+    act(() => foreground.forEach((listener) => listener(true)));
+    expect(views).toEqual(['首页 /home', '我的 /my', '首页 /home']);
+    expect(refreshes).toBe(0);
+  });
+});
