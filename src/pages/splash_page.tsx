@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { AppNavigator } from '@/routes/app_navigator';
+import { pushLaunchRouteOnceShown } from '@/routes/launch_route';
 import { AuthWrapper } from './auth_wrapper';
 import { defaultSplashDeps, SplashController, type SplashDeps } from './splash_controller';
 import { InitializationError, PrivacyConsentSheet, SplashBrandBar, SplashClosed } from './splash_views';
@@ -11,8 +12,11 @@ import { packagedAssetUrl } from '@/utils/media_cache';
 /** Above the router and the overlays: while the consent sheet is due, back does nothing. */
 const CONSENT_BACK_PRIORITY = 200;
 
-const showAuthWrapper = () =>
-  AppNavigator.instance.replaceAll(<AuthWrapper />, { pageType: 'AuthWrapper', fade: true });
+/** The main page as the root; the named route the app was opened at, if any, above it. */
+const showAuthWrapper = () => {
+  pushLaunchRouteOnceShown(AppNavigator.instance);
+  return AppNavigator.instance.replaceAll(<AuthWrapper />, { pageType: 'AuthWrapper', fade: true });
+};
 
 /** The page's controller, created on mount and disposed on unmount. */
 function useSplashController(deps?: SplashDeps): SplashController {
