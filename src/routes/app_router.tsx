@@ -98,7 +98,7 @@ export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: A
   // Page views follow the navigator for as long as the stack is shown.
   useEffect(() => appRouteObserver.install(), []);
   return (
-    <IonReactRouter>
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBridge navigator={navigator} />
       <IonRouterOutlet>
         <Route
