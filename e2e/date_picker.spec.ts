@@ -10,7 +10,8 @@ type PickerCall =
  */
 async function openPicker(page: Page, call: PickerCall) {
   await page.goto('/');
-  await page.waitForFunction(() => '__duoleafTest' in window);
+  // opened over the main page: the splash's hand-over replaces the stack and closes what is open
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.evaluate((c) => {
     const w = window as unknown as {
       __duoleafTest: {

@@ -212,3 +212,28 @@ test('a video plays and its controls hide after 3 s', async ({ page }) => {
   await expect(page.getByTestId('preview-counter')).toHaveText('2 / 2');
   await expect(page.getByRole('button', { name: '视频加载失败，点击重试' })).toBeVisible();
 });
+
+test('a tap during the spring-back shows the bars again, and the next tap closes', async ({ page }) => {
+  const host = await ready(page);
+  await page.evaluate(([h]) => window.__duoleafMedia.showBoard([`${h}/photo/a.jpg`]), [host]);
+  await page.getByTestId('board-image-0').click();
+  const preview = page.getByTestId('app-image-preview');
+  await expect(preview.getByTestId('preview-image')).toBeVisible();
+  await page.waitForTimeout(400);
+  const cy = (await preview.boundingBox())!.height / 2;
+
+  // a short slow pull, let go, and tapped at once while it springs back
+  await page.mouse.move(195, cy);
+  await page.mouse.down();
+  await page.mouse.move(195, cy + 10, { steps: 2 });
+  await page.mouse.move(195, cy + 30, { steps: 2 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  await expect(preview).toHaveAttribute('data-dragging', 'true');
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(preview).toHaveAttribute('data-dragging', 'false');
+  await page.waitForTimeout(400);
+  await page.mouse.click(195, cy);
+  await expect(preview).toHaveCount(0);
+});

@@ -21,6 +21,8 @@ test('the splash hands over to the main page, and there is nothing to go back to
 });
 
 test('every named route opens directly by its URL', async ({ page }) => {
+  // each address is a cold start through the splash and the whole start-up sequence
+  test.setTimeout(240_000);
   await page.goto('/');
   await page.waitForFunction(() => window.__duoleafTest !== undefined);
   const names = await page.evaluate(() => window.__duoleafTest.routeNames);

@@ -121,6 +121,8 @@ export function injectedFault(request: Request): Response | undefined {
   const fault = fakeState().faults[path];
   if (!fault || fault.remaining <= 0) return undefined;
   fault.remaining -= 1;
+  // Status 0: the service cannot be reached at all (no response).
+  if (fault.status === 0) return HttpResponse.error();
   if (typeof fault.body === 'string') {
     return new HttpResponse(fault.body, { status: fault.status, headers: { 'content-type': 'text/html' } });
   }

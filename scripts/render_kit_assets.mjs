@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Renders the shared kit's own artwork (drawn here as SVG): the share and payment tiles under
 // public/assets/icon/, the membership dialog picture and mark under public/assets/www/images/common/,
-// and the share card picture under public/assets/www/client/base/.
+// and under public/assets/www/client/base/ the share card picture, the empty-list picture and the
+// two default avatars.
 // Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
 // Run: node scripts/render_kit_assets.mjs
 import { execFileSync } from 'node:child_process';
@@ -85,7 +86,36 @@ const shareImage = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="
   ${heart(135, 150, 1.25, '#ff6b88')}
 </svg>`;
 
+// An open, empty photo frame with two small hearts drifting out of it: nothing here yet.
+const emptyImage = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="320" viewBox="0 0 400 320">
+  <ellipse cx="200" cy="286" rx="130" ry="14" fill="#f3e6ea"/>
+  <rect x="96" y="70" width="208" height="190" rx="26" fill="#fff4f6" stroke="#ffc2cf" stroke-width="6"/>
+  <rect x="124" y="98" width="152" height="112" rx="14" fill="#ffe3ea"/>
+  <path d="M124 196 L172 150 L204 180 L228 160 L276 204 L276 210 L124 210Z" fill="#ffb8c8"/>
+  <circle cx="240" cy="126" r="13" fill="#fff"/>
+  <rect x="150" y="226" width="100" height="12" rx="6" fill="#ffd6df"/>
+  ${heart(282, 34, 1.4, '#ff8fa6')}${heart(322, 74, 0.9, '#ffc2cf')}
+</svg>`;
+
+// A round portrait: the face and shoulders over a soft background, in the partner's colour.
+const avatar = (bg, tone, hair, shirt, longHair) => `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+  <defs><clipPath id="c"><circle cx="100" cy="100" r="100"/></clipPath></defs>
+  <g clip-path="url(#c)">
+    <rect width="200" height="200" fill="${bg}"/>
+    ${longHair ? `<path d="M52 96 C52 40 148 40 148 96 L154 176 L46 176Z" fill="${hair}"/>` : ''}
+    <path d="M30 210 C30 150 170 150 170 210Z" fill="${shirt}"/>
+    <rect x="88" y="118" width="24" height="28" rx="10" fill="${tone}"/>
+    <circle cx="100" cy="92" r="38" fill="${tone}"/>
+    <path d="M62 90 C60 52 140 48 138 90 C128 70 96 64 70 80Z" fill="${hair}"/>
+    <circle cx="86" cy="96" r="4" fill="#4a3a3a"/><circle cx="114" cy="96" r="4" fill="#4a3a3a"/>
+    <path d="M90 112 Q100 120 110 112" stroke="#d9737f" stroke-width="4" fill="none" stroke-linecap="round"/>
+  </g>
+</svg>`;
+
 const outputs = [
+  ['public/assets/www/client/base/empty-image-default.png', emptyImage],
+  ['public/assets/www/client/base/default_avatar_male.png', avatar('#dcecff', '#ffe0c8', '#4a3d3a', '#6fa8ff', false)],
+  ['public/assets/www/client/base/default_avatar_female.png', avatar('#ffe3ea', '#ffe0c8', '#5a3b35', '#ff8fa6', true)],
   ['public/assets/icon/icon_wx.png', tile(176, '#2fd27a', '#10b05a', chat)],
   ['public/assets/icon/icon_wx_timeline.png', tile(176, '#f4f6f8', '#e3e8ee', feed)],
   ['public/assets/icon/icon_zfb.png', tile(176, '#4b9bff', '#1677ff', wallet)],

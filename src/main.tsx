@@ -6,6 +6,7 @@ import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { screenOrientationPlatform } from '@/platform/screen_orientation';
 import { secretStore } from '@/platform/secret_store';
 import { onCaughtError, onUncaughtError } from '@/services/bugly_service';
+import { captureLaunchRoute } from '@/routes/launch_route';
 import { loadDeferredFontsAfter } from '@/styles/deferred_fonts';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 import { MyApp } from './app';
@@ -73,6 +74,7 @@ export async function main(): Promise<void> {
     fake.installHooks();
   }
   performance.mark('duoleaf:render');
+  captureLaunchRoute();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container, { onUncaughtError, onCaughtError }).render(<MyApp />);

@@ -37,7 +37,7 @@ export const handlers = [
     resetFakeState();
     return ok(true);
   }),
-  /** The next `times` requests to `path` (default 1) answer with `status` and `body` instead. */
+  /** The next `times` requests to `path` (default 1) answer with `status` and `body` instead (status 0: no answer at all). */
   http.post(api('/__fake/fault'), async ({ request }) => {
     const body = await jsonBody(request);
     const path = String(body.path ?? '');

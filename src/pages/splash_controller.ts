@@ -7,6 +7,7 @@ import type { OwnedController } from '@/controllers/use_controller';
 import { AppDatabase } from '@/database/app_database';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { AppNavigator } from '@/routes/app_navigator';
+import { pushLaunchRouteOnceShown } from '@/routes/launch_route';
 import { preferencesPlatform } from '@/platform/preferences';
 import { AlipayService } from '@/services/alipay_service';
 import { AnalyticsService } from '@/services/analytics_service';
@@ -67,8 +68,11 @@ export interface SplashDeps {
   clearTimer(handle: unknown): void;
 }
 
-const showAuthWrapper = () =>
-  AppNavigator.instance.replaceAll(createElement(AuthWrapper), { pageType: 'AuthWrapper', fade: true });
+/** The main page as the root; the named route the app was opened at, if any, above it. */
+const showAuthWrapper = () => {
+  pushLaunchRouteOnceShown(AppNavigator.instance);
+  return AppNavigator.instance.replaceAll(createElement(AuthWrapper), { pageType: 'AuthWrapper', fade: true });
+};
 
 export function defaultSplashDeps(): SplashDeps {
   return {

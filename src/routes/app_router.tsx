@@ -25,13 +25,24 @@ const fade: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavin
   return animation;
 };
 
+const OPEN_OVERLAYS =
+  'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)';
+
 /** Overlays that are open right now (toasts do not count: they never hold the back key). */
 function hasOpenOverlay(): boolean {
-  return (
-    document.querySelector(
-      'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)',
-    ) !== null
-  );
+  return document.querySelector(OPEN_OVERLAYS) !== null;
+}
+
+/**
+ * A replaced stack takes its dialogs, sheets and pickers with it, as it takes the routes above the
+ * new root: nothing opened for the old stack stays over the new one.
+ */
+function closeOpenOverlays(): void {
+  for (const overlay of document.querySelectorAll<
+    HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }
+  >(OPEN_OVERLAYS)) {
+    void overlay.dismiss?.(undefined, 'route-replaced');
+  }
 }
 
 /**
@@ -52,8 +63,10 @@ function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
     const driver: RouterDriver = {
       push: (url) => latest.current.ionRouter.push(url, 'forward', 'push'),
       replace: (url) => latest.current.ionRouter.push(url, 'forward', 'replace'),
-      replaceAll: (url, { fade: withFade }) =>
-        latest.current.ionRouter.navigateRoot(url, withFade ? fade : undefined),
+      replaceAll: (url, { fade: withFade }) => {
+        closeOpenOverlays();
+        latest.current.ionRouter.navigateRoot(url, withFade ? fade : undefined);
+      },
       back: (steps) => latest.current.navigate(-steps),
     };
     navigator.attach(driver, resolveRoute, location);
@@ -79,7 +92,7 @@ export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: A
   // Page views follow the navigator for as long as the stack is shown.
   useEffect(() => appRouteObserver.install(), []);
   return (
-    <IonReactRouter>
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBridge navigator={navigator} />
       <IonRouterOutlet>
         <Route

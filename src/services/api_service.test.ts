@@ -40,6 +40,7 @@ describe('ApiService envelope and failures', () => {
     ['a missing code is -1', { msg: 'x' }, 200, 'x', -1],
     ['a missing msg is 请求失败', { code: 500 }, 200, '请求失败', 500],
     ['an error status with a JSON envelope', { code: 4001, msg: '参数错误' }, 400, '参数错误', 4001],
+    ['an error status whose envelope has no msg', { code: 4002 }, 400, '请求失败', 4002],
   ])('%s', async (_name, body, status, msg, code) => {
     reply(body, { status });
     const e = await failure(ApiService.instance.get('/t'));
@@ -156,12 +157,14 @@ describe('ApiService session-replaced notice', () => {
 });
 
 describe('ApiService transport failures', () => {
-  it('a refused connection fails with the transport description and no code', async () => {
+  it('a refused connection fails with the Chinese network text and no code; the English one goes to the log', async () => {
     const service = new ApiService('http://127.0.0.1:9');
     server.use(http.all('http://127.0.0.1:9/*', () => HttpResponse.error()));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const e = await failure(service.get('/t'));
-    expect(e.code).toBeUndefined();
-    expect(e.msg.length).toBeGreaterThan(0);
+    expect([e.msg, e.code]).toEqual(['网络连接失败，请稍后重试', undefined]);
+    expect(logged.mock.calls.flat().join(' ')).toMatch(/network error/i);
+    logged.mockRestore();
   });
 
   it('a reply that does not come within 30 s times out without a code', async () => {
@@ -172,6 +175,6 @@ describe('ApiService transport failures', () => {
     const e = await pending;
     vi.useRealTimers();
     expect(e.code).toBeUndefined();
-    expect(e.msg).toMatch(/timeout|网络连接失败/);
+    expect(e.msg).toBe('网络连接失败，请稍后重试');
   });
 });

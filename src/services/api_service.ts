@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse
 import { AppConfig } from '@/config/app_config';
 import { appInfoPlatform } from '@/platform/app_info';
 import { isJsonMap, readIntOrNull, readString, type JsonMap } from '@/utils/json_readers';
+import { LogUtil } from '@/utils/log_util';
 import { ApiException } from './api_exception';
 
 export type Decoder<T> = (data: unknown) => T;
@@ -10,6 +11,8 @@ export type QueryParameters = Record<string, string | number | boolean | null | 
 export const SESSION_REPLACED_CODE = 40101;
 const TIMEOUT_MS = 30_000;
 const FALLBACK_VERSION = '1.0.0';
+/** What a user reads for any failure that brought no response, a time-out included. */
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请稍后重试';
 
 /** A response body as the client hands it over: decoded JSON when declared so, else the text. */
 function decodeBody(data: unknown, headers: AxiosResponse['headers'] | undefined): unknown {
@@ -174,15 +177,18 @@ export class ApiService {
     const axiosError = error instanceof AxiosError ? error : undefined;
     // A success status whose body broke off (closed early, undecodable) is a failure without a response.
     const response = isSuccessStatus(axiosError?.response?.status) ? undefined : axiosError?.response;
+    // The client library's own descriptions are English and technical: they go to the log only.
+    const description = error instanceof Error ? error.message : String(error);
     if (!response) {
-      const description = error instanceof Error ? error.message : '';
-      return new ApiException(description || '网络连接失败，请稍后重试');
+      LogUtil.warning(`request without a response: ${description}`, 'ApiService');
+      return new ApiException(NETWORK_FAILURE_TEXT);
     }
     const body = decodeBody(response.data, response.headers);
     if (isJsonMap(body)) {
       const code = readIntOrNull(body.code) ?? undefined;
-      const msg =
-        body.msg !== undefined && body.msg !== null ? textOf(body.msg) : axiosError?.message || '请求失败';
+      const hasMsg = body.msg !== undefined && body.msg !== null;
+      if (!hasMsg) LogUtil.warning(`error response without a message: ${description}`, 'ApiService');
+      const msg = hasMsg ? textOf(body.msg) : '请求失败';
       if (code === SESSION_REPLACED_CODE) this.notifySessionReplaced(msg, sentToken);
       return new ApiException(msg, code);
     }

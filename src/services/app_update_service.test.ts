@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { AppUpdateInfo } from '@/models/app_update_info';
 import { appInfoPlatform } from '@/platform/app_info';
 import { FakeTemporaryFiles } from '@/platform/app_update/fake';
@@ -17,28 +16,12 @@ const offer = (fields: Partial<ConstructorParameters<typeof AppUpdateInfo>[0]> =
     ...fields,
   });
 
-/** A download client answering `bytes` (or failing), reporting progress as it goes. */
-function downloads(answer: Uint8Array | Error) {
-  const requested: string[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    requested.push(String(config.url));
-    if (answer instanceof Error) throw answer;
-    config.onDownloadProgress?.({
-      loaded: answer.byteLength,
-      total: answer.byteLength,
-      bytes: answer.byteLength,
-      lengthComputable: true,
-    });
-    return { data: answer.buffer, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  return { http: axios.create({ adapter }), requested };
-}
-
 function service(
   options: { answer?: Uint8Array | Error; baseUrl?: string; check?: AppUpdateInfo | Error } = {},
 ) {
   const files = new FakeTemporaryFiles();
-  const { http, requested } = downloads(options.answer ?? new Uint8Array([1, 2, 3, 4]));
+  if (options.answer) files.answer = options.answer;
+  const requested = files.downloads;
   const configApi = new ConfigApi(new ApiService(options.baseUrl ?? 'https://api.duoleaf.test'));
   const checks: number[] = [];
   configApi.checkAppUpdate = async (build) => {
@@ -46,7 +29,7 @@ function service(
     if (options.check instanceof Error) throw options.check;
     return options.check ?? new AppUpdateInfo();
   };
-  const updates = new AppUpdateService({ configApi, http, files: () => files });
+  const updates = new AppUpdateService({ configApi, files: () => files });
   return { updates, files, requested, checks };
 }
 
@@ -77,10 +60,13 @@ describe('package names and addresses', () => {
 });
 
 describe('downloadApk', () => {
-  it('downloads to a temporary name and keeps only a complete package of the expected size', async () => {
-    const { updates, files } = service();
+  it('downloads straight to a temporary file and keeps only a complete package of the expected size', async () => {
+    const { updates, files, requested } = service();
     const progress: Array<[number, number]> = [];
     const path = await updates.downloadApk(offer(), (r, t) => progress.push([r, t]));
+    expect(requested).toEqual([
+      { url: 'https://cdn.duoleaf.test/duoleaf-231.apk', name: 'duoleaf-231.apk.part' },
+    ]);
     expect(path).toBe('/tmp/fake/duoleaf-231.apk');
     expect([...files.files.keys()]).toEqual(['duoleaf-231.apk']);
     expect(progress.at(-1)).toEqual([4, 4]);
@@ -97,7 +83,7 @@ describe('downloadApk', () => {
     );
     expect(empty.files.files.size).toBe(0);
 
-    const cut = service({ answer: new AxiosError('socket hang up') });
+    const cut = service({ answer: new Error('socket hang up') });
     await cut.files.write('duoleaf-231.apk.part', new Uint8Array([9]).buffer);
     await expect(cut.updates.downloadApk(offer(), () => undefined)).rejects.toThrow('socket hang up');
     expect(cut.files.files.size).toBe(0);

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import type { AppUpdateInfo } from '@/models/app_update_info';
 import { appInfoPlatform } from '@/platform/app_info';
 import { appUpdatePlatform, type TemporaryFiles } from '@/platform/app_update';
@@ -18,8 +17,6 @@ export type ApkDownload = (
 
 export interface AppUpdateServiceOptions {
   configApi?: ConfigApi;
-  /** The download client: default options, no base URL. */
-  http?: AxiosInstance;
   files?: () => TemporaryFiles;
 }
 
@@ -56,12 +53,10 @@ export class AppUpdateService {
   }
 
   private readonly configApi: ConfigApi;
-  private readonly http: AxiosInstance;
   private readonly files: () => TemporaryFiles;
 
   constructor(options: AppUpdateServiceOptions = {}) {
     this.configApi = options.configApi ?? new ConfigApi();
-    this.http = options.http ?? axios.create();
     this.files = options.files ?? (() => appUpdatePlatform.files);
   }
 
@@ -103,13 +98,11 @@ export class AppUpdateService {
 
     await files.remove(partName);
     try {
-      const response = await this.http.get<ArrayBuffer>(info.apkUrl!.trim(), {
-        responseType: 'arraybuffer',
-        timeout: APK_DOWNLOAD_TIMEOUT_MS,
+      await files.download(info.apkUrl!.trim(), partName, {
+        onProgress,
         signal: cancelToken,
-        onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
+        timeoutMs: APK_DOWNLOAD_TIMEOUT_MS,
       });
-      await files.write(partName, response.data);
       const size = await files.sizeOf(partName);
       if (size === null || size < 1) throw new Error('APK下载失败');
       if (expected >= 1 && size !== expected) throw new Error('APK文件大小不匹配');

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { packagedAssetUrl } from '@/utils/media_cache';
 import styles from './empty_state.module.css';
 
 export interface EmptyStateProps {
@@ -21,7 +22,7 @@ export function EmptyState(props: EmptyStateProps) {
     <div className={styles.column}>
       <img
         className={styles.image}
-        src={`/${EMPTY_IMAGE}`}
+        src={packagedAssetUrl(EMPTY_IMAGE)}
         alt=""
         style={imageMissing ? { visibility: 'hidden' } : undefined}
         onError={() => setImageMissing(true)}

@@ -1,4 +1,4 @@
-import type { AppUpdateChannel, TemporaryFiles } from './index';
+import type { AppUpdateChannel, FileDownloadOptions, TemporaryFiles } from './index';
 
 /**
  * A scripted host channel: installing is allowed and the installer opens, unless a test says
@@ -36,10 +36,21 @@ export class FakeAppUpdateChannel implements AppUpdateChannel {
   }
 }
 
-/** A temporary directory in memory. */
+/** A temporary directory in memory; a download answers `answer` (or fails with it). */
 export class FakeTemporaryFiles implements TemporaryFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly directory = '/tmp/fake';
+  answer: Uint8Array | Error = new Uint8Array([1, 2, 3, 4]);
+  /** The addresses downloaded, in order, with the file each went to. */
+  readonly downloads: Array<{ url: string; name: string }> = [];
+
+  async download(url: string, name: string, options: FileDownloadOptions): Promise<void> {
+    this.downloads.push({ url, name });
+    if (options.signal?.aborted) throw new DOMException('The download was cancelled', 'AbortError');
+    if (this.answer instanceof Error) throw this.answer;
+    options.onProgress(this.answer.byteLength, this.answer.byteLength);
+    this.files.set(name, this.answer.slice());
+  }
 
   async pathOf(name: string): Promise<string> {
     return `${this.directory}/${name}`;
@@ -49,6 +60,7 @@ export class FakeTemporaryFiles implements TemporaryFiles {
     return this.files.get(name)?.byteLength ?? null;
   }
 
+  /** Puts a file there (a test's starting state). */
   async write(name: string, data: ArrayBuffer): Promise<void> {
     this.files.set(name, new Uint8Array(data.slice(0)));
   }

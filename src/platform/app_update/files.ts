@@ -1,14 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { TemporaryFiles } from './index';
-
-function base64Of(data: ArrayBuffer): string {
-  const bytes = new Uint8Array(data);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+import type { FileDownloadOptions, TemporaryFiles } from './index';
 
 const isMissing = (e: unknown) =>
   /not exist|no such file|not found/i.test(e instanceof Error ? e.message : String(e));
@@ -28,10 +20,9 @@ export const cacheFiles: TemporaryFiles = {
       throw e;
     }
   },
-  async write(name, data) {
-    // The browser's store keeps a Blob as it is (and reports its real size); the host takes base64.
-    const payload = Capacitor.isNativePlatform() ? base64Of(data) : new Blob([data]);
-    await Filesystem.writeFile({ path: name, directory: Directory.Cache, data: payload });
+  async download(url, name, options) {
+    if (Capacitor.isNativePlatform()) await nativeDownload(url, name, options);
+    else await browserDownload(url, name, options);
   },
   async rename(from, to) {
     await cacheFiles.remove(to);
@@ -45,3 +36,72 @@ export const cacheFiles: TemporaryFiles = {
     }
   },
 };
+
+const abortError = () => new DOMException('The download was cancelled', 'AbortError');
+
+/**
+ * The host writes the response to the file itself (`@capacitor/file-transfer`); only progress
+ * events cross the bridge. The plugin cannot cancel: a cancelled download is let run out and then
+ * its file removed, so a late write never lands after the caller moved on.
+ */
+async function nativeDownload(url: string, name: string, options: FileDownloadOptions): Promise<void> {
+  const { FileTransfer } = await import('@capacitor/file-transfer');
+  const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Cache });
+  const listener = await FileTransfer.addListener('progress', (status) => {
+    if (status.type === 'download' && status.url === url)
+      options.onProgress(status.bytes, status.lengthComputable ? status.contentLength : -1);
+  });
+  const transfer = FileTransfer.downloadFile({
+    url,
+    path: uri,
+    progress: true,
+    connectTimeout: options.timeoutMs,
+    readTimeout: options.timeoutMs,
+  });
+  try {
+    await raceAbort(transfer, options.signal, () =>
+      transfer.then(
+        () => cacheFiles.remove(name),
+        () => undefined,
+      ),
+    );
+  } finally {
+    await listener.remove();
+  }
+}
+
+function raceAbort<T>(work: Promise<T>, signal: AbortSignal | undefined, afterAbort: () => unknown): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) {
+    afterAbort();
+    return Promise.reject(abortError());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      afterAbort();
+      reject(abortError());
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** A browser (development and tests): streamed with `fetch`, stored as one Blob in the file store. */
+async function browserDownload(url: string, name: string, options: FileDownloadOptions): Promise<void> {
+  const timeout = AbortSignal.timeout(options.timeoutMs);
+  const signal = options.signal ? AbortSignal.any([options.signal, timeout]) : timeout;
+  const response = await fetch(url, { signal });
+  if (!response.ok || !response.body) throw new Error('APK下载失败');
+  const total = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    options.onProgress(received, Number.isFinite(total) ? total : -1);
+  }
+  await Filesystem.writeFile({ path: name, directory: Directory.Cache, data: new Blob(chunks) });
+}

@@ -19,11 +19,22 @@ export interface TemporaryFiles {
   pathOf(name: string): Promise<string>;
   /** The file's length in bytes, or null when there is no such file. */
   sizeOf(name: string): Promise<number | null>;
-  write(name: string, data: ArrayBuffer): Promise<void>;
+  /**
+   * Downloads `url` straight into the file `name`, reporting bytes received and the total (below 1
+   * when the response gives none). The package never passes through the page's memory.
+   */
+  download(url: string, name: string, options: FileDownloadOptions): Promise<void>;
   /** Moves `from` onto `to`, replacing what was there. */
   rename(from: string, to: string): Promise<void>;
   /** Removes the file; a missing file is no error. */
   remove(name: string): Promise<void>;
+}
+
+export interface FileDownloadOptions {
+  onProgress(received: number, total: number): void;
+  /** Ends the download with an `AbortError`; the file may be left partly written. */
+  signal?: AbortSignal;
+  timeoutMs: number;
 }
 
 /** What crosses the bridge; a missing value reads false. */
@@ -48,7 +59,7 @@ const capacitorChannel: AppUpdateChannel = {
 const capacitorFiles: TemporaryFiles = {
   pathOf: async (name) => (await import('./files')).cacheFiles.pathOf(name),
   sizeOf: async (name) => (await import('./files')).cacheFiles.sizeOf(name),
-  write: async (name, data) => (await import('./files')).cacheFiles.write(name, data),
+  download: async (url, name, options) => (await import('./files')).cacheFiles.download(url, name, options),
   rename: async (from, to) => (await import('./files')).cacheFiles.rename(from, to),
   remove: async (name) => (await import('./files')).cacheFiles.remove(name),
 };

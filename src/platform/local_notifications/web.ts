@@ -1,8 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { LocalNotificationsChannel } from './index';
 
+/** A browser has no notifications of an installed app: there is no reminder to set, and no failure. */
 export class LocalNotificationsWeb extends WebPlugin implements LocalNotificationsChannel {
-  async enableDailyReminder(): Promise<void> {
-    throw this.unimplemented('每日提醒仅在 Android 上可用');
-  }
+  async enableDailyReminder(): Promise<void> {}
 }

@@ -405,9 +405,13 @@ export function AppImagePreview({ items, initialIndex, onClosed }: AppImagePrevi
     if (e.target instanceof Element && e.target.closest('[data-no-drag]')) return;
     const wasSpringing = springTimer.current !== undefined;
     if (wasSpringing) {
+      // The timer was the only thing to clear the drag flag: clear it here, and a new vertical
+      // drag sets it again if it takes over.
       clearTimeout(springTimer.current);
       springTimer.current = undefined;
       setSpringing(false);
+      draggingRef.current = false;
+      setDragging(false);
     }
     setFade(0);
     gesture.current = {
