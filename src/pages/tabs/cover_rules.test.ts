@@ -13,7 +13,14 @@ import {
 
 describe('the cover presets', () => {
   it('start with 06, and send the object-store copy', () => {
-    expect(WALLPAPER_OPTIONS.map((o) => o.asset.slice(-6))).toEqual(['06.png', '01.png', '02.png', '03.png', '04.png', '05.png']);
+    expect(WALLPAPER_OPTIONS.map((o) => o.asset.slice(-6))).toEqual([
+      '06.png',
+      '01.png',
+      '02.png',
+      '03.png',
+      '04.png',
+      '05.png',
+    ]);
     expect(WALLPAPER_OPTIONS[2].remote).toBe('https://oss.duoleaf.test/www/client/cover/02.png');
   });
 
@@ -43,9 +50,21 @@ describe('the daily quote', () => {
   it.each([
     ['translation over content', { content: 'Hi', translation: '你好', author: 'A' }, ['你好', 'Hi', 'A']],
     ['content only shows once, the date as author', { content: 'Hi' }, ['Hi', null, date]],
-    ['content equal to translation shows one line', { content: '同一句', translation: '同一句', author: 'A' }, ['同一句', null, 'A']],
-    ['blank author shows the date', { content: 'Hi', translation: '你好', author: '  ' }, ['你好', 'Hi', date]],
-    ['values are trimmed and read as text', { content: ' Hi ', translation: 42, author: null }, ['42', 'Hi', date]],
+    [
+      'content equal to translation shows one line',
+      { content: '同一句', translation: '同一句', author: 'A' },
+      ['同一句', null, 'A'],
+    ],
+    [
+      'blank author shows the date',
+      { content: 'Hi', translation: '你好', author: '  ' },
+      ['你好', 'Hi', date],
+    ],
+    [
+      'values are trimmed and read as text',
+      { content: ' Hi ', translation: 42, author: null },
+      ['42', 'Hi', date],
+    ],
   ])('%s', (_, json, expected) => {
     expect(texts(json)).toEqual(expected);
   });

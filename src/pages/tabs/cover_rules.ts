@@ -48,10 +48,16 @@ export const BUILT_IN_QUOTE: DailyQuoteData = {
 };
 
 const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : (typeof value === 'string' ? value : JSON.stringify(value)).trim();
+  value === undefined || value === null
+    ? ''
+    : (typeof value === 'string' ? value : JSON.stringify(value)).trim();
 
 export function dailyQuoteFromJson(json: Record<string, unknown>): DailyQuoteData {
-  return { content: textOf(json.content), translation: textOf(json.translation), author: textOf(json.author) };
+  return {
+    content: textOf(json.content),
+    translation: textOf(json.translation),
+    author: textOf(json.author),
+  };
 }
 
 export function quotePrimaryText(quote: DailyQuoteData): string {

@@ -19,8 +19,18 @@ describe('loveTimeTexts', () => {
     ['today at midnight, now 09:05:07', at(2026, 3, 8), at(2026, 3, 8, 9, 5, 7), ['00', '09', '05', '07']],
     ['1 d 2 h 3 min 4 s ago', at(2026, 3, 7, 7, 2, 3), at(2026, 3, 8, 9, 5, 7), ['01', '02', '03', '04']],
     ['400 days ago', at(2025, 2, 1, 12), at(2026, 3, 8, 12), ['400', '00', '00', '00']],
-    ['a second short of a whole day is still day 0', at(2026, 3, 7, 9, 5, 8), at(2026, 3, 8, 9, 5, 7), ['00', '23', '59', '59']],
-    ['fractions of a second are cut', at(2026, 3, 8, 0, 0, 0, 900), at(2026, 3, 8, 0, 0, 1, 899), ['00', '00', '00', '00']],
+    [
+      'a second short of a whole day is still day 0',
+      at(2026, 3, 7, 9, 5, 8),
+      at(2026, 3, 8, 9, 5, 7),
+      ['00', '23', '59', '59'],
+    ],
+    [
+      'fractions of a second are cut',
+      at(2026, 3, 8, 0, 0, 0, 900),
+      at(2026, 3, 8, 0, 0, 1, 899),
+      ['00', '00', '00', '00'],
+    ],
   ])('%s', (_, start, now, [days, hours, minutes, seconds]) => {
     expect(loveTimeTexts(start, now.getTime())).toEqual({ days, hours, minutes, seconds });
   });
@@ -77,9 +87,9 @@ describe('guardRedirect', () => {
   });
 
   it('asks for sign-in before binding, even when the state says bound', () => {
-    expect(guardRedirect({ isLoggedIn: false, isBound: true }, { requiresLogin: true, requiresBinding: true })).toBe(
-      '/login',
-    );
+    expect(
+      guardRedirect({ isLoggedIn: false, isBound: true }, { requiresLogin: true, requiresBinding: true }),
+    ).toBe('/login');
   });
 });
 
@@ -89,10 +99,22 @@ describe('heroImageSource', () => {
     ['nothing', null, { asset: fallback }],
     ['blanks', '   ', { asset: fallback }],
     ['a packaged path', 'assets/www/client/cover/02.png', { asset: 'assets/www/client/cover/02.png' }],
-    ['a packaged path with spaces around', ' assets/www/client/cover/02.png ', { asset: 'assets/www/client/cover/02.png' }],
+    [
+      'a packaged path with spaces around',
+      ' assets/www/client/cover/02.png ',
+      { asset: 'assets/www/client/cover/02.png' },
+    ],
     ['a preset address on any host', 'https://cdn.other.test/x/www/client/cover/06.png', { asset: fallback }],
-    ['a preset address over http', 'http://oss.duoleaf.test/www/client/cover/03.png', { asset: 'assets/www/client/cover/03.png' }],
-    ['a photo address', 'https://oss.duoleaf.test/cover/me.jpg', { url: 'https://oss.duoleaf.test/cover/me.jpg' }],
+    [
+      'a preset address over http',
+      'http://oss.duoleaf.test/www/client/cover/03.png',
+      { asset: 'assets/www/client/cover/03.png' },
+    ],
+    [
+      'a photo address',
+      'https://oss.duoleaf.test/cover/me.jpg',
+      { url: 'https://oss.duoleaf.test/cover/me.jpg' },
+    ],
     ['a reference that is neither', 'cover/me.jpg', { asset: fallback }],
     ['a path climbing out of the assets', 'assets/../secret.png', { asset: fallback }],
     ['a placeholder-host address', 'https://placehold.co/600x400', { url: 'https://placehold.co/600x400' }],

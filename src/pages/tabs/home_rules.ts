@@ -49,11 +49,41 @@ export const DEFAULT_AVATAR_MALE = 'assets/www/client/base/default_avatar_male.p
 export const DEFAULT_AVATAR_FEMALE = 'assets/www/client/base/default_avatar_female.png';
 
 export const QUICK_ENTRIES: readonly QuickEntryItem[] = [
-  { title: '纪念日', asset: `${TAB_ASSETS}/index_013.png`, action: 'memorial', requiresLogin: true, requiresBinding: false },
-  { title: '相册', asset: `${TAB_ASSETS}/index_014.png`, action: 'album', requiresLogin: false, requiresBinding: false },
-  { title: '情侣券', asset: `${TAB_ASSETS}/index_015.png`, action: 'coupon', requiresLogin: true, requiresBinding: true },
-  { title: '爱情树', asset: `${TAB_ASSETS}/index_016.png`, action: 'loveTree', requiresLogin: true, requiresBinding: true },
-  { title: '飞行棋', asset: `${TAB_ASSETS}/index_017.png`, action: 'flyingChess', requiresLogin: true, requiresBinding: true },
+  {
+    title: '纪念日',
+    asset: `${TAB_ASSETS}/index_013.png`,
+    action: 'memorial',
+    requiresLogin: true,
+    requiresBinding: false,
+  },
+  {
+    title: '相册',
+    asset: `${TAB_ASSETS}/index_014.png`,
+    action: 'album',
+    requiresLogin: false,
+    requiresBinding: false,
+  },
+  {
+    title: '情侣券',
+    asset: `${TAB_ASSETS}/index_015.png`,
+    action: 'coupon',
+    requiresLogin: true,
+    requiresBinding: true,
+  },
+  {
+    title: '爱情树',
+    asset: `${TAB_ASSETS}/index_016.png`,
+    action: 'loveTree',
+    requiresLogin: true,
+    requiresBinding: true,
+  },
+  {
+    title: '飞行棋',
+    asset: `${TAB_ASSETS}/index_017.png`,
+    action: 'flyingChess',
+    requiresLogin: true,
+    requiresBinding: true,
+  },
 ];
 
 export const FEATURE_TILES: readonly FeatureBoardItem[] = [
