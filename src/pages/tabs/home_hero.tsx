@@ -23,18 +23,18 @@ function PackagedImage({
   fallback: string;
   className?: string;
 }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [asset]);
-  const shown = failed ? fallback : asset;
+  // 0: the asset, 1: the fallback, 2: neither loads, and the bubble's or hero's own fill shows.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => setAttempt(0), [asset]);
+  const shown = attempt === 0 ? asset : fallback;
+  if (attempt === 2) return null;
   return (
     <img
       className={className}
       src={packagedAssetUrl(shown)}
       alt=""
       draggable={false}
-      onError={() => {
-        if (shown !== fallback) setFailed(true);
-      }}
+      onError={() => setAttempt(shown === fallback ? 2 : 1)}
     />
   );
 }
