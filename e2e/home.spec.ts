@@ -132,8 +132,8 @@ test.describe('the home tab', () => {
       '520打卡': '/binding-invite',
     });
     for (const name of ['快邀请你的TA一起绑定吧~', '邀请另一半']) {
-      // The prompt floats without rest, so the tap does not wait for it to stand still.
-      await page.getByRole('button', { name }).click({ force: true });
+      // The prompt floats without rest, so the tap goes to it without waiting for it to stand still.
+      await page.getByRole('button', { name }).dispatchEvent('click');
       await expect.poll(() => topRoute(page)).toBe('/binding-invite');
       await backToMain(page);
     }

@@ -73,8 +73,11 @@ test.describe('the My tab', () => {
     await myPage(page)
       .getByRole('button', { name: /分享一下/ })
       .click();
-    await expect(page.locator('ion-modal').filter({ hasText: '复制链接' }).first()).toBeVisible();
+    const shareSheet = page.locator('ion-modal').filter({ hasText: '复制链接' });
+    await expect(shareSheet.first()).toBeVisible();
+    await page.waitForTimeout(500);
     await page.mouse.click(195, 150);
+    await expect(shareSheet).toHaveCount(0);
     await myPage(page)
       .getByRole('button', { name: /当前版本/ })
       .click();
