@@ -41,7 +41,7 @@ const we = () => import('./placeholders/we');
 const goldCoin = () => import('./placeholders/gold_coin');
 const loveTree = () => import('./placeholders/love_tree');
 const recovery = () => import('./placeholders/recovery');
-const settings = () => import('./placeholders/settings');
+const settings = () => import('@/pages/settings/settings_page');
 const system = () => import('@/pages/system/system_config_page');
 const community = () => import('./placeholders/community');
 const vip = () => import('./placeholders/vip');
