@@ -102,7 +102,11 @@ describe('the cards, today 2026-05-01', () => {
     const today = Clock.now();
     expect(sortedItems(items, today).map((i) => i.title)).toEqual(['A', 'B', 'D', 'C']);
     expect(daysUntil(b, today)).toBe(244);
-    expect(card(a)).toMatchObject({ today: true, metric: '就是 今天', hint: '今天就是 A，很适合认真过一下。' });
+    expect(card(a)).toMatchObject({
+      today: true,
+      metric: '就是 今天',
+      hint: '今天就是 A，很适合认真过一下。',
+    });
     expect(summaryDescription(items, today)).toBe('今天有 1 个纪念日，别忘了留下属于你们的仪式感。');
     expect(summaryMetrics(items, today)).toEqual([
       { value: '3', unit: '个', label: '已设置日期' },
@@ -141,7 +145,11 @@ describe('the cards, today 2026-05-01', () => {
     [
       'a lunar countdown on the fifteenth of the eighth month (2026-09-25)',
       item({ memorialDate: '1990-08-15', showType: 2, dateType: 1 }),
-      { date: '农历八月十五 · 对应1990年10月03日 周三', metric: '还有 147 天', hint: '下一次在 2026年09月25日 周五' },
+      {
+        date: '农历八月十五 · 对应1990年10月03日 周三',
+        metric: '还有 147 天',
+        hint: '下一次在 2026年09月25日 周五',
+      },
     ],
     [
       'a lunar countdown on the eighth of the twelfth month: January of the next year (2027-01-15)',
@@ -202,7 +210,12 @@ describe('the cards, today 2026-05-01', () => {
       item({ title: 'undated none' }),
       item({ id: 2, title: 'june 2', memorialDate: '1990-06-01', showType: 2 }),
     ];
-    expect(sortedItems(items, today).map((i) => i.title)).toEqual(['june 2', 'june 9', 'undated none', 'undated 5']);
+    expect(sortedItems(items, today).map((i) => i.title)).toEqual([
+      'june 2',
+      'june 9',
+      'undated none',
+      'undated 5',
+    ]);
   });
 });
 
@@ -232,7 +245,11 @@ describe('the next yearly return', () => {
 
   it('sorts an item of 2100 whose day has passed after the dated ones and before the undated', () => {
     const today = localDate(2100, 12, 1);
-    const items = [item({ id: 1 }), item({ id: 2, memorialDate: '2000-05-05', dateType: 1 }), item({ id: 3, memorialDate: '2000-12-25' })];
+    const items = [
+      item({ id: 1 }),
+      item({ id: 2, memorialDate: '2000-05-05', dateType: 1 }),
+      item({ id: 3, memorialDate: '2000-12-25' }),
+    ];
     expect(sortedItems(items, today).map((i) => i.id)).toEqual([3, 2, 1]);
   });
 });
@@ -255,7 +272,10 @@ describe('the summary', () => {
       '最近一个',
     ],
     [
-      [item({ title: '生日', memorialDate: '1998-05-20', showType: 2 }), item({ memorialDate: '1999-12-31' })],
+      [
+        item({ title: '生日', memorialDate: '1998-05-20', showType: 2 }),
+        item({ memorialDate: '1999-12-31' }),
+      ],
       '距离 生日 还有 19 天，提前准备会更从容。',
       ['2', '0', '19'],
       '最近一个',
@@ -271,7 +291,11 @@ describe('the summary', () => {
 
 describe('the editor', () => {
   beforeEach(() => fixToday(2026, 5, 1));
-  const draft = (fields: Partial<EditorDraft>): EditorDraft => ({ ...draftOf(null), title: '纪念日', ...fields });
+  const draft = (fields: Partial<EditorDraft>): EditorDraft => ({
+    ...draftOf(null),
+    title: '纪念日',
+    ...fields,
+  });
 
   it.each([
     [
@@ -290,10 +314,18 @@ describe('the editor', () => {
     ],
     ['a solar day', draft({ selectedDate: localDate(1995, 6, 1) }), '1995年06月01日 周四', '1995-06-01', 0],
     // beyond the lunar table a lunar pick falls back to the solar text and is stored as solar
-    ['a lunar pick without a lunar date', draft({ dateType: 1, selectedDate: localDate(2101, 1, 20) }), '2101年01月20日 周四', '2101-01-20', 0],
+    [
+      'a lunar pick without a lunar date',
+      draft({ dateType: 1, selectedDate: localDate(2101, 1, 20) }),
+      '2101年01月20日 周四',
+      '2101-01-20',
+      0,
+    ],
   ])('%s', (_name, d, text, stored, dateType) => {
     expect(editorDateText(d)).toBe(text);
-    expect(submitDraft(d, null)).toEqual({ item: expect.objectContaining({ memorialDate: stored, dateType }) });
+    expect(submitDraft(d, null)).toEqual({
+      item: expect.objectContaining({ memorialDate: stored, dateType }),
+    });
   });
 
   it('reads a stored leap-month day back as the regular month', () => {
@@ -319,7 +351,14 @@ describe('the editor', () => {
   });
 
   it('starts from a stored lunar item and saves it back unchanged, its id, creator and trimmed name kept', () => {
-    const stored = item({ id: 7, title: '中秋', memorialDate: '2024-08-15', showType: 2, dateType: 1, createUser: 10001 });
+    const stored = item({
+      id: 7,
+      title: '中秋',
+      memorialDate: '2024-08-15',
+      showType: 2,
+      dateType: 1,
+      createUser: 10001,
+    });
     const start = draftOf(stored);
     expect(ymd(start.selectedDate)).toBe('2024-09-17');
     expect(start).toMatchObject({ showType: 2, dateType: 1 });
@@ -327,7 +366,12 @@ describe('the editor', () => {
   });
 
   it('starts an undated item, or a new one, without a date and as a count-up', () => {
-    expect(draftOf(item({ showType: 5 }))).toEqual({ title: '纪念日', showType: 1, dateType: 0, selectedDate: null });
+    expect(draftOf(item({ showType: 5 }))).toEqual({
+      title: '纪念日',
+      showType: 1,
+      dateType: 0,
+      selectedDate: null,
+    });
     expect(editorDateText(draftOf(null))).toBe('选择公历或农历日期');
   });
 });
