@@ -113,7 +113,7 @@ test('create a solar count-up, then a lunar countdown picked in 阴历', async (
 
   // at most 12 characters, an emoji counting once
   await sheet.getByLabel('纪念日名称').fill('第一次约会💑看电影吃火锅逛公园散步');
-  await expect(sheet.getByLabel('纪念日名称')).toHaveValue('第一次约会💑看电影吃火锅逛');
+  await expect(sheet.getByLabel('纪念日名称')).toHaveValue('第一次约会💑看电影吃火锅');
   await sheet.getByLabel('纪念日名称').fill(' 第一次约会 ');
   await sheet.getByRole('button', { name: '保存纪念日' }).click();
   await expectToast(page, '请选择纪念日期');
@@ -154,7 +154,8 @@ test('create a solar count-up, then a lunar countdown picked in 阴历', async (
   await expect(lunar).toContainText('农历倒数提醒');
   await expect(lunar).toContainText('农历八月十五 · 对应2026年09月25日 周五');
   await expect(lunar).toContainText('还有147天');
-  await expect(cards(page)).toHaveText([/第一次约会/, /中秋/]);
+  // a count-up sorts by its yearly return too (2027-04-20)
+  await expect(cards(page)).toHaveText([/中秋/, /第一次约会/]);
 });
 
 test('edit a day, and delete one after a cancelled confirmation', async ({ page }) => {
