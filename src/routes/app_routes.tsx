@@ -45,7 +45,7 @@ const settings = () => import('@/pages/settings/settings_page');
 const system = () => import('@/pages/system/system_config_page');
 const community = () => import('./placeholders/community');
 const vip = () => import('./placeholders/vip');
-const memorial = () => import('./placeholders/memorial');
+const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('./placeholders/album');
 const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
