@@ -51,7 +51,7 @@ const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const diary = () => import('./placeholders/diary');
-const messages = () => import('./placeholders/messages');
+const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
 const timeline = () => import('./placeholders/timeline');
 

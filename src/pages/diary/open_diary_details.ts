@@ -23,7 +23,11 @@ function DiaryDetailsStandIn({ id }: { id: number }) {
       null,
       createElement(
         'div',
-        { 'data-testid': 'diary-details-stand-in', 'data-diary-id': id, style: { padding: 24, textAlign: 'center' } },
+        {
+          'data-testid': 'diary-details-stand-in',
+          'data-diary-id': id,
+          style: { padding: 24, textAlign: 'center' },
+        },
         createElement('div', null, `日记 #${id}`),
         createElement('div', null, '页面建设中'),
       ),

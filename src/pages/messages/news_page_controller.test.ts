@@ -32,7 +32,8 @@ function visit() {
 function readAllCalls() {
   const calls = { count: 0 };
   t.server.events.on('request:start', ({ request }) => {
-    if (request.method === 'POST' && new URL(request.url).pathname.endsWith('/messages/read/all')) calls.count += 1;
+    if (request.method === 'POST' && new URL(request.url).pathname.endsWith('/messages/read/all'))
+      calls.count += 1;
   });
   return calls;
 }

@@ -33,7 +33,9 @@ export interface NewsPageDeps {
  * per visit after a load that showed messages.
  */
 export class NewsPageController implements OwnedController {
-  readonly store: StoreApi<NewsPageFields> = createStore<NewsPageFields>(() => ({ selectedTab: NewsTab.all }));
+  readonly store: StoreApi<NewsPageFields> = createStore<NewsPageFields>(() => ({
+    selectedTab: NewsTab.all,
+  }));
   readonly list: PagedListController<AppMessage>;
   private readonly repository: NonNullable<NewsPageDeps['repository']>;
   private readonly openDiary: NonNullable<NewsPageDeps['openDiaryDetails']>;
@@ -107,7 +109,11 @@ export class NewsPageController implements OwnedController {
 
   private reportFailure(error: unknown, page: number, refresh: boolean): void {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    LogUtil.error(`消息中心拉取失败(page=${page}, refresh=${refresh}): ${errorText(error)}\n${stack}`, LOG_NAME);
-    if (this.list.fields.items.length === 0) void ToastUtil.showError(errorText(error), { logName: LOG_NAME });
+    LogUtil.error(
+      `消息中心拉取失败(page=${page}, refresh=${refresh}): ${errorText(error)}\n${stack}`,
+      LOG_NAME,
+    );
+    if (this.list.fields.items.length === 0)
+      void ToastUtil.showError(errorText(error), { logName: LOG_NAME });
   }
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppMessage } from '@/models/message/app_message';
-import { descOf, formatDate, heroSummary, isActionable, messagesOfTab, metaOf, NewsTab, titleOf } from './news_rules';
+import {
+  descOf,
+  formatDate,
+  heroSummary,
+  isActionable,
+  messagesOfTab,
+  metaOf,
+  NewsTab,
+  titleOf,
+} from './news_rules';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 const NOW = at(2025, 6, 15, 9, 30);
@@ -57,13 +66,21 @@ describe('tabs and the hero', () => {
   });
 
   it.each([
-    ['nothing loaded', [], { unreadPill: '已全部查看', recent: '暂无新消息', recentCaption: '等待新的甜蜜动态' }],
+    [
+      'nothing loaded',
+      [],
+      { unreadPill: '已全部查看', recent: '暂无新消息', recentCaption: '等待新的甜蜜动态' },
+    ],
     [
       'all read',
       [message(1, 2, true, at(2025, 3, 2, 14, 0))],
       { unread: 0, unreadPill: '已全部查看', recent: '持续更新中', recentCaption: '最近更新 3月2日 14:00' },
     ],
-    ['two unread of three', [message(1, 4), message(2, 5, true), message(3, 9)], { unread: 2, unreadPill: '2 条未读' }],
+    [
+      'two unread of three',
+      [message(1, 4), message(2, 5, true), message(3, 9)],
+      { unread: 2, unreadPill: '2 条未读' },
+    ],
   ])('%s', (_name, messages, expected) => {
     expect(heroSummary(messages, NOW)).toMatchObject(expected);
   });
