@@ -43,7 +43,7 @@ const loveTree = () => import('./placeholders/love_tree');
 const recovery = () => import('./placeholders/recovery');
 const settings = () => import('./placeholders/settings');
 const system = () => import('@/pages/system/system_config_page');
-const community = () => import('./placeholders/community');
+const community = () => import('@/pages/community/community_release_page');
 const vip = () => import('./placeholders/vip');
 const memorial = () => import('./placeholders/memorial');
 const album = () => import('./placeholders/album');
