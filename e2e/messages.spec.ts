@@ -119,6 +119,7 @@ test.describe('the message centre', () => {
     await expect(cards(page)).toHaveCount(11);
     await expect(pill(page)).toHaveText('10 条未读');
     await expect(shownPage(page).getByText('没有更多了')).toBeVisible();
+    await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/news_load_more.png' });
     await pressBack(page);
 
@@ -128,6 +129,7 @@ test.describe('the message centre', () => {
     await openNews(page);
     await expect(pill(page)).toHaveText('已全部查看');
     await expect(shownPage(page).getByTestId('unread-dot')).toHaveCount(0);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/news_all_read.png' });
   });
 

@@ -40,6 +40,7 @@ export function CommunityReleasePage() {
       {buildAppNavBar(page.copy.pageTitle, {
         backgroundColor: 'var(--app-seed)',
         titleColor: 'var(--app-white)',
+        foregroundColor: 'var(--app-white)',
         systemOverlayStyle: 'light',
       })}
       <IonContent className={styles.content}>
@@ -61,8 +62,8 @@ export function CommunityReleasePage() {
           <TipsPanel copy={page.copy} />
           <SubmitBar copy={page.copy} submitting={page.submitting} onSubmit={page.publish} />
         </div>
-        {page.uploading ? <UploadProgress progress={page.progress} /> : null}
       </IonContent>
+      {page.uploading ? <UploadProgress progress={page.progress} /> : null}
     </>
   );
 }
