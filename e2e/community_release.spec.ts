@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, shownPage, stackTypes } from './support/frame_hooks';
-import { API, expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
+import { expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
 
 const editor = (page: Page) => shownPage(page).locator('textarea');
 const submit = (page: Page, name: string) => shownPage(page).getByRole('button', { name, exact: true });
