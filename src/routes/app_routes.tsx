@@ -43,7 +43,7 @@ const loveTree = () => import('./placeholders/love_tree');
 const recovery = () => import('./placeholders/recovery');
 const settings = () => import('@/pages/settings/settings_page');
 const system = () => import('@/pages/system/system_config_page');
-const community = () => import('./placeholders/community');
+const community = () => import('@/pages/community/community_release_page');
 const vip = () => import('./placeholders/vip');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('./placeholders/album');
@@ -51,7 +51,7 @@ const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const diary = () => import('./placeholders/diary');
-const messages = () => import('./placeholders/messages');
+const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
 const timeline = () => import('./placeholders/timeline');
 
