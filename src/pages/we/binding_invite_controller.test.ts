@@ -12,20 +12,19 @@ function setup(overrides: Partial<BindingInviteDeps> & { codes?: string[]; logge
   const codes = [...(overrides.codes ?? ['123456'])];
   const session = { isLoggedIn: overrides.loggedIn ?? true, userName: '小叶', userAvatar: 'https://oss/a.png', isBound: false };
   const deps = {
-    userApi: { getInvitationCode: vi.fn(async () => codes.shift() ?? '123456') },
+    userApi: { getInvitationCode: vi.fn(async (): Promise<string> => codes.shift() ?? '123456') },
     weChat: { isInstalled: vi.fn(async () => true), shareMiniProgram: vi.fn(async () => true) },
     alipayShare: { isInstalled: vi.fn(async () => true), shareWebPage: vi.fn(async () => true) },
     session: () => session,
-    refreshProfile: vi.fn(async () => undefined),
+    refreshProfile: vi.fn(async (): Promise<void> => undefined),
     openLogin: vi.fn(),
     showTip: vi.fn(async () => undefined),
     leave: vi.fn(async () => true),
     downloadCover: vi.fn(async () => COVER),
     readAsset: vi.fn(async () => PACKAGED),
     makeThumbnail: vi.fn(async () => THUMB),
-    ...overrides,
   };
-  const controller = new BindingInviteController(deps);
+  const controller = new BindingInviteController({ ...deps, ...overrides });
   controller.onInit();
   return { controller, deps, session, toasts };
 }
@@ -70,7 +69,7 @@ describe('the invitation page', () => {
   });
 
   it('a cover that cannot be downloaded gives way to the packaged one', async () => {
-    const { controller, deps } = setup({ downloadCover: vi.fn(async () => Promise.reject(new Error('404'))) });
+    const { controller, deps } = setup({ downloadCover: () => Promise.reject(new Error('404')) });
     await controller.shareToWeChat();
     expect(deps.readAsset).toHaveBeenCalledWith(PACKAGED_SHARE_COVER);
     expect(deps.weChat.shareMiniProgram.mock.calls[0]).toEqual([expect.objectContaining({ thumbData: PACKAGED })]);
@@ -86,13 +85,21 @@ describe('the invitation page', () => {
     expect(link).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=\w+&page=pages\/we\/BindingView\?data=%7B%22userinfo%22%3A/);
   });
 
-  it.each([
-    ['WeChat missing', 'wechat', { weChat: { isInstalled: async () => false, shareMiniProgram: async () => true } }, 'info:未安装微信，请先安装微信客户端'],
-    ['a share WeChat did not take', 'wechat', { weChat: { isInstalled: async () => true, shareMiniProgram: async () => false } }, 'info:未能拉起微信分享，请稍后再试'],
-    ['Alipay missing', 'alipay', { alipayShare: { isInstalled: async () => false, shareWebPage: async () => true } }, 'info:未安装支付宝，请先安装支付宝客户端'],
-    ['a failing channel', 'alipay', { alipayShare: { isInstalled: async () => true, shareWebPage: async () => Promise.reject(new Error('channel gone')) } }, 'error:发起支付宝邀请失败: channel gone'],
-  ] as const)('%s: its toast and no watcher', async (_label, channel, overrides, toast) => {
-    const { controller, toasts } = setup(overrides as Partial<BindingInviteDeps>);
+  const answers = (installed: boolean, shared: () => Promise<boolean>) => ({
+    isInstalled: async () => installed,
+    shareMiniProgram: shared,
+    shareWebPage: shared,
+  });
+  const refused = async (): Promise<boolean> => {
+    throw new Error('channel gone');
+  };
+  it.each<[string, 'wechat' | 'alipay', Partial<BindingInviteDeps>, string]>([
+    ['WeChat missing', 'wechat', { weChat: answers(false, async () => true) }, 'info:未安装微信，请先安装微信客户端'],
+    ['a share WeChat did not take', 'wechat', { weChat: answers(true, async () => false) }, 'info:未能拉起微信分享，请稍后再试'],
+    ['Alipay missing', 'alipay', { alipayShare: answers(false, async () => true) }, 'info:未安装支付宝，请先安装支付宝客户端'],
+    ['a failing channel', 'alipay', { alipayShare: answers(true, refused) }, 'error:发起支付宝邀请失败: channel gone'],
+  ])('%s: its toast and no watcher', async (_label, channel, overrides, toast) => {
+    const { controller, toasts } = setup(overrides);
     await (channel === 'wechat' ? controller.shareToWeChat() : controller.shareToAlipay());
     expect(toasts).toEqual([toast]);
     expect(controller.isWatching).toBe(false);
@@ -108,7 +115,9 @@ describe('the invitation page', () => {
   });
 
   it('a failed code load toasts and is retried by the next share', async () => {
-    const failing = vi.fn(async () => Promise.reject(new Error('timeout')));
+    const failing = vi.fn(async (): Promise<string> => {
+      throw new Error('timeout');
+    });
     const { controller, toasts } = setup({ userApi: { getInvitationCode: failing } });
     await vi.waitFor(() => expect(toasts).toEqual(['error:获取邀请码失败: timeout']));
     failing.mockResolvedValueOnce('111111');

@@ -15,9 +15,9 @@ function setup(overrides: Partial<UnbindDeps> & { status?: string; products?: Pr
   setToastPresenterForTesting((kind, message) => void toasts.push(`${kind}:${message}`));
   const userApi = {
     relationshipStatusQuery: vi.fn(async () => overrides.status ?? formatServiceDateTime(NOW)),
-    unbindRelationshipSubmission: vi.fn(async () => undefined),
-    cancelUnbinding: vi.fn(async () => undefined),
-    bindUnbind: vi.fn(async () => undefined),
+    unbindRelationshipSubmission: vi.fn(async (): Promise<void> => undefined),
+    cancelUnbinding: vi.fn(async (): Promise<void> => undefined),
+    bindUnbind: vi.fn(async (): Promise<void> => undefined),
   };
   const deps = {
     userApi,
