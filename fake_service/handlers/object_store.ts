@@ -163,6 +163,20 @@ function drawnProcessed(process: string, key: string, ow: number, oh: number) {
   );
 }
 
+/** Objects the store holds from the start: the invitation card's cover is the app's own picture. */
+const SEEDED_OBJECTS: Record<string, string> = {
+  'userImage/2026-08-16/duoleaf-share-cover-1000x800-20260816.jpg': 'assets/www/client/base/duoleaf-share-cover-1000x800.jpg',
+};
+
+/** A seeded object's bytes, processed as asked; in Node, where the packaged file cannot be fetched, nothing. */
+async function seededObject(asset: string, process: string) {
+  const response = await fetch(new URL(`/${asset}`, globalThis.location?.href));
+  if (!response.ok) throw new Error(`seeded object ${asset}: ${response.status}`);
+  const data = new Uint8Array(await response.arrayBuffer());
+  const made = process.startsWith('image/') ? await processUpload(data, 'image/jpeg', process) : undefined;
+  return made ?? { bytes: data, contentType: 'image/jpeg' };
+}
+
 /** What a GET of this address answers: the stored bytes, or an image drawn for the request. */
 function render(url: URL): Promise<{ bytes: Uint8Array; contentType: string }> | undefined {
   const key = objectKeyOf(url);
@@ -173,7 +187,10 @@ function render(url: URL): Promise<{ bytes: Uint8Array; contentType: string }> |
   if (cached) return cached;
   let job: Promise<{ bytes: Uint8Array; contentType: string }>;
   const [ow, oh] = originalSize(key);
-  if (process.startsWith('video/snapshot')) {
+  const seeded = stored ? undefined : SEEDED_OBJECTS[key];
+  if (seeded) {
+    job = seededObject(seeded, process).catch(() => drawnProcessed(process, key, 1000, 800));
+  } else if (process.startsWith('video/snapshot')) {
     const w = Number(/w_(\d+)/.exec(process)?.[1] ?? 800);
     const h = Number(/h_(\d+)/.exec(process)?.[1] ?? 600);
     job = synthImage(w, h, 'jpeg', key);

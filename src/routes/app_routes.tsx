@@ -37,7 +37,10 @@ function eagerPage(page: Readonly<Record<string, AnyPage>>): RouteEntry {
 
 // One loader per module: the routes of one feature share its chunk.
 const auth = () => import('@/pages/auth/login_page');
-const we = () => import('./placeholders/we');
+const bindingInvite = () => import('@/pages/we/binding_invite_page');
+const bindingInfo = () => import('@/pages/we/binding_info_page');
+const unbind = () => import('@/pages/we/unbind_page');
+const userInfoPerfect = () => import('@/pages/we/user_info_perfect_page');
 const goldCoin = () => import('./placeholders/gold_coin');
 const loveTree = () => import('./placeholders/love_tree');
 const recovery = () => import('./placeholders/recovery');
@@ -71,10 +74,10 @@ const table = {
   }),
   [AppRoutes.communityRelease]: lazyPage(community, 'CommunityReleasePage'),
   [AppRoutes.vipCenter]: lazyPage(vip, 'VipCenterPage'),
-  [AppRoutes.bindingInvite]: lazyPage(we, 'BindingInvitePage'),
-  [AppRoutes.bindingInfo]: lazyPage(we, 'BindingInfoPage'),
-  [AppRoutes.unbind]: lazyPage(we, 'UnbindPage'),
-  [AppRoutes.userInfoPerfect]: lazyPage(we, 'UserInfoPerfectPage'),
+  [AppRoutes.bindingInvite]: lazyPage(bindingInvite, 'BindingInvitePage'),
+  [AppRoutes.bindingInfo]: lazyPage(bindingInfo, 'BindingInfoPage'),
+  [AppRoutes.unbind]: lazyPage(unbind, 'UnbindPage'),
+  [AppRoutes.userInfoPerfect]: lazyPage(userInfoPerfect, 'UserInfoPerfectPage'),
   [AppRoutes.memorial]: lazyPage(memorial, 'MemorialPage'),
   [AppRoutes.album]: lazyPage(album, 'AlbumPage'),
   [AppRoutes.albumCapacity]: lazyPage(album, 'AlbumCapacityPage'),

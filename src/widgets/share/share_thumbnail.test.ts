@@ -27,6 +27,7 @@ describe('makeShareThumbnail', () => {
       90_000,
       [120, 96, 72],
     ],
+    ['an empty encoding gives the original', 40_000, { 120: 0 }, 40_000, [120]],
   ])('%s', async (_label, original, encoded, expectedBytes, triedSizes) => {
     const codec = codecWith(original, encoded);
     const thumbnail = await makeShareThumbnail(codec);

@@ -1,0 +1,88 @@
+import { IonContent } from '@ionic/react';
+import { useStore } from 'zustand';
+import { useAppState } from '@/controllers/use_app_state';
+import { useController } from '@/controllers/use_controller';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
+import { Clock } from '@/utils/clock';
+import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { BindingInfoController } from './binding_info_controller';
+import { avatarFor, daysTogether, formatBindDate, genderLabel, profileCompleteCount } from './binding_rules';
+import { AnniversaryCard, DangerCard, HeroCard, LoginFallback, PartnerSection, ProfileSection, UnboundBindingSection } from './binding_info_views';
+import { BarSpinner, WeBackground } from './we_views';
+import styles from './we_page.module.css';
+
+/** The page's state and actions. */
+export function useBindingInfoPage() {
+  const controller = useController(() => new BindingInfoController());
+  const { isBusy } = useStore(controller.store);
+  const state = useAppState();
+  return {
+    state,
+    busy: isBusy || state.isRefreshingProfile,
+    editNickname: () => void controller.editNickname(),
+    editGender: () => void controller.editGender(),
+    editBindDate: () => void controller.editBindDate(),
+    uploadAvatar: () => void controller.uploadAvatar(),
+    openLogin: () => void AppNavigator.instance.pushNamed(AppRoutes.login),
+    openInvite: () => void AppNavigator.instance.pushNamed(AppRoutes.bindingInvite),
+    openUnbind: () => void AppNavigator.instance.pushNamed(AppRoutes.unbind),
+  };
+}
+
+/** The couple's profile card: both profiles, the days together and the way to bind or unbind. */
+export function BindingInfoPage() {
+  const page = useBindingInfoPage();
+  const { state } = page;
+  const user = state.userInfo;
+  const partner = state.ourInfo?.otherInfo ?? null;
+  const bindDate = state.bindDate;
+
+  return (
+    <>
+      <WeBackground />
+      {buildAppNavBar('绑定资料', { actions: <BarSpinner busy={page.busy} /> })}
+      <IonContent className={styles.content} scrollY forceOverscroll>
+        {!state.isLoggedIn ? (
+          <LoginFallback onLogin={page.openLogin} />
+        ) : (
+          <div className={styles.column}>
+            {state.isBound && (
+              <AnniversaryCard
+                days={bindDate ? daysTogether(bindDate, Clock.now()) : null}
+                start={bindDate ? formatBindDate(bindDate) : ''}
+                onTap={page.editBindDate}
+              />
+            )}
+            <HeroCard
+              bound={state.isBound}
+              count={profileCompleteCount(user)}
+              ownAvatar={avatarFor(user, false)}
+              ownName={user?.nickname ?? ''}
+              partnerAvatar={avatarFor(partner, true)}
+              partnerName={partner?.nickname ?? ''}
+            />
+            <ProfileSection
+              avatar={avatarFor(user, false)}
+              nickname={user?.nickname ?? ''}
+              gender={genderLabel(user?.gender)}
+              onAvatar={page.uploadAvatar}
+              onNickname={page.editNickname}
+              onGender={page.editGender}
+            />
+            {state.isBound ? (
+              <PartnerSection
+                avatar={avatarFor(partner, true)}
+                nickname={partner?.nickname ?? ''}
+                gender={genderLabel(partner?.gender)}
+              />
+            ) : (
+              <UnboundBindingSection onTap={page.openInvite} />
+            )}
+            {state.isBound && <DangerCard onUnbind={page.openUnbind} />}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { packagedAssetUrl } from '@/utils/media_cache';
+import { AppCachedImage } from '@/widgets/app_cached_image';
+import { DEFAULT_AVATAR_MALE } from './binding_rules';
+import styles from './we_page.module.css';
+
+/** The soft gradient with two blurred glows behind the couple pages. */
+export function WeBackground() {
+  return (
+    <div className={styles.background} aria-hidden="true">
+      <div className={`${styles.glow} ${styles.glowTop}`} />
+      <div className={`${styles.glow} ${styles.glowBottom}`} />
+    </div>
+  );
+}
+
+/** The small spinner at the bar's right end while the page works. */
+export function BarSpinner({ busy }: { busy: boolean }) {
+  return busy ? <IonSpinner name="crescent" className={styles.barSpinner} data-testid="bar-spinner" /> : null;
+}
+
+/** A round avatar: a network address falls back to the male default when it cannot be loaded. */
+export function InlineAvatar({ url, size }: { url: string; size: number }) {
+  const side = `calc(${size} * var(--du))`;
+  return (
+    <span className={styles.avatar} style={{ width: side, height: side }} data-testid="avatar" data-src={url}>
+      <AppCachedImage
+        url={url}
+        width="100%"
+        height="100%"
+        fit="cover"
+        errorBuilder={() => <img className={styles.avatarFallback} src={packagedAssetUrl(DEFAULT_AVATAR_MALE)} alt="" />}
+      />
+    </span>
+  );
+}
+
+export function Card({ children, className, onClick, testId }: { children: ReactNode; className?: string; onClick?: () => void; testId?: string }) {
+  const classes = `${styles.card} ${className ?? ''}`;
+  return onClick ? (
+    <button type="button" className={`${classes} ${styles.tappable}`} onClick={onClick} data-testid={testId}>
+      {children}
+    </button>
+  ) : (
+    <div className={classes} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+export function SectionHeader({ title, text }: { title: string; text: string }) {
+  return (
+    <div className={styles.sectionHeader}>
+      <div className={styles.sectionTitle}>{title}</div>
+      <div className={styles.sectionText}>{text}</div>
+    </div>
+  );
+}
