@@ -76,7 +76,7 @@ const table = {
   [AppRoutes.unbind]: lazyPage(we, 'UnbindPage'),
   [AppRoutes.userInfoPerfect]: lazyPage(we, 'UserInfoPerfectPage'),
   [AppRoutes.memorial]: lazyPage(memorial, 'MemorialPage'),
-  [AppRoutes.album]: lazyPage(album, 'AlbumPage'),
+  [AppRoutes.album]: lazyPage(() => import('@/pages/album/album_page'), 'AlbumPage'),
   [AppRoutes.albumCapacity]: lazyPage(album, 'AlbumCapacityPage'),
   [AppRoutes.checkIn]: lazyPage(checkIn, 'CheckInPage'),
   [AppRoutes.checkInRegistration]: lazyPage(checkIn, 'CheckInRegistrationPage'),
