@@ -560,6 +560,7 @@ export const handlers = [
         createTime: now,
         updateTime: now,
       };
+      album.coverImg ||= `${OSS_HOST}/seed/${album.id}/cover.jpg`;
       albums().push(album);
       const count = Math.max(0, intOf(body.count) ?? 0);
       const days = Math.max(1, intOf(body.days) ?? 1);
