@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { AppConfig } from '@/config/app_config';
-import { api, fail, jsonBody, ok, query, refuse, withUser } from '../envelope';
+import { api, fail, intOf, jsonBody, ok, query, refuse, textOf, withHookUser, withUser } from '../envelope';
 import { completeDailyTask } from './task';
 import {
   coupleOf,
@@ -78,6 +78,9 @@ const batches = () => slice<Record<string, FakeBatch>>('albumBatches', () => ({}
 /** Bytes of album capacity each user bought (the order flow adds to it). */
 export const albumPurchasedBytes = () => slice<Record<number, number>>('albumPurchasedBytes', () => ({}));
 
+/** Bytes a test hook counts as stored for an account, to fill its capacity (`/__fake/album/capacity`). */
+const phantomBytes = () => slice<Record<number, number>>('albumPhantomBytes', () => ({}));
+
 type Scope = FakeScope;
 const SCOPES = FAKE_SCOPES;
 
@@ -133,9 +136,11 @@ function capacityOf(user: FakeUser) {
       .filter((a) => owners.includes(a.uid) || (couple && a.bindId === couple.id && a.scopeType === 1))
       .map((a) => a.id),
   );
-  const usedBytes = resources()
-    .filter((r) => ownAlbumIds.has(r.albumId))
-    .reduce((sum, r) => sum + r.fileSizeBytes, 0);
+  const usedBytes =
+    resources()
+      .filter((r) => ownAlbumIds.has(r.albumId))
+      .reduce((sum, r) => sum + r.fileSizeBytes, 0) +
+    owners.reduce((sum, id) => sum + (phantomBytes()[id] ?? 0), 0);
   const now = fakeNow().getTime();
   const reservedBytes = Object.values(batches())
     .filter((b) => owners.includes(b.userId) && b.expireTime > now)
@@ -510,6 +515,72 @@ export const handlers = [
         f.errorMessage = '上传已取消';
       }
       return ok(null);
+    }),
+  ),
+  /**
+   * Test hook: fills the capacity of `userId`'s space. `full: true` leaves nothing, `over: true` goes
+   * past the total, `remainingBytes` leaves that much; later uploads use it up as usual.
+   */
+  http.post(
+    api('/__fake/album/capacity'),
+    withHookUser((user, body) => {
+      phantomBytes()[user.id] = 0;
+      const now = capacityOf(user);
+      const target = body.over === true ? -1 : body.full === true ? 0 : intOf(body.remainingBytes);
+      if (target === null) return fail(400, 'remainingBytes 参数错误');
+      phantomBytes()[user.id] = Math.max(0, now.remainingBytes - target);
+      return ok(capacityOf(user));
+    }),
+  ),
+
+  /**
+   * Test hook: an album of `scope` as `userId` sees it (the partner's own for "partner", the couple's
+   * for "shared"), with `count` contents (every `videoEvery`-th a video) spread over `days` days
+   * back from today, newest first; `isPrivate` 1 for a private one. Answers the album's id.
+   */
+  http.post(
+    api('/__fake/album/seed'),
+    withHookUser((user, body) => {
+      const scope = textOf(body.scope) || 'mine';
+      if (!(SCOPES as readonly string[]).includes(scope)) return fail(400, 'scope 参数错误');
+      const couple = coupleOf(user.id);
+      const partner = partnerOf(user.id);
+      if (scope !== 'mine' && !couple) return fail(500, '请先绑定另一半');
+      const owner = scope === 'partner' ? partner! : user;
+      const now = serviceDateTime();
+      const album: FakeAlbum = {
+        id: nextId(),
+        uid: owner.id,
+        scopeType: scope === 'shared' ? 1 : 0,
+        bindId: couple?.id ?? null,
+        title: textOf(body.title) || '旅行的日子',
+        coverImg: textOf(body.coverImg),
+        descr: textOf(body.descr),
+        isPrivate: body.isPrivate === 1 && scope !== 'shared' ? 1 : 0,
+        createTime: now,
+        updateTime: now,
+      };
+      album.coverImg ||= `${OSS_HOST}/seed/${album.id}/cover.jpg`;
+      albums().push(album);
+      const count = Math.max(0, intOf(body.count) ?? 0);
+      const days = Math.max(1, intOf(body.days) ?? 1);
+      const videoEvery = intOf(body.videoEvery) ?? 0;
+      const today = fakeNow().getTime();
+      for (let i = 0; i < count; i += 1) {
+        const video = videoEvery > 0 && (i + 1) % videoEvery === 0;
+        const key = `${OSS_HOST}/seed/${album.id}/${i + 1}`;
+        const day = Math.floor((i * days) / Math.max(1, count));
+        resources().push({
+          id: nextId(),
+          albumId: album.id,
+          imgUrl: video ? `${key}.mp4?x-oss-process=video/snapshot,t_1000,f_jpg` : `${key}.jpg`,
+          videoUrl: video ? `${key}.mp4` : null,
+          createTime: today - day * 24 * 3600 * 1000 - i * 60_000,
+          fileSizeBytes: 200_000 + i,
+          mimeType: video ? 'video/mp4' : 'image/jpeg',
+        });
+      }
+      return ok(album.id);
     }),
   ),
 ];

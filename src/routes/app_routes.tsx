@@ -79,7 +79,7 @@ const table = {
   [AppRoutes.unbind]: lazyPage(unbind, 'UnbindPage'),
   [AppRoutes.userInfoPerfect]: lazyPage(userInfoPerfect, 'UserInfoPerfectPage'),
   [AppRoutes.memorial]: lazyPage(memorial, 'MemorialPage'),
-  [AppRoutes.album]: lazyPage(album, 'AlbumPage'),
+  [AppRoutes.album]: lazyPage(() => import('@/pages/album/album_page'), 'AlbumPage'),
   [AppRoutes.albumCapacity]: lazyPage(album, 'AlbumCapacityPage'),
   [AppRoutes.checkIn]: lazyPage(checkIn, 'CheckInPage'),
   [AppRoutes.checkInRegistration]: lazyPage(checkIn, 'CheckInRegistrationPage'),

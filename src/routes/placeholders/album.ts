@@ -2,5 +2,4 @@ import { placeholderPage } from '../placeholder_page';
 
 // Stand-ins until the feature's own pages land; each route shows its name.
 
-export const AlbumPage = placeholderPage('AlbumPage');
 export const AlbumCapacityPage = placeholderPage('AlbumCapacityPage');

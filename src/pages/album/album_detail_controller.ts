@@ -1,0 +1,334 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { OwnedController } from '@/controllers/use_controller';
+import { AssetPickerUtil } from '@/flows/asset_picker_util';
+import { DailyTaskCompletionTracker } from '@/flows/daily_task_completion_tracker';
+import { ensureVipAccess, validateVipImageSize } from '@/flows/vip_access';
+import type { Album } from '@/models/album/album';
+import type { AlbumCapacity } from '@/models/album/album_capacity';
+import type { AlbumImage } from '@/models/album/album_image';
+import type { AlbumLocalUploadFile } from '@/models/album/album_upload';
+import { TodayTaskType } from '@/models/task/today_task';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
+import { AlbumApi } from '@/services/album_api';
+import { AlbumOssUploadService } from '@/services/album_oss_upload_service';
+import { ApiException, errorText } from '@/services/api_exception';
+import type { ScreenAlive } from '@/utils/use_alive';
+import { ToastUtil } from '@/utils/toast_util';
+import { showAppModal } from '@/widgets/dialogs/app_modal';
+import type { AppPreviewMedia } from '@/widgets/previewer/app_preview_media';
+import { showAppMediaPreview } from '@/widgets/previewer/app_image_preview';
+import { capacityNotEnoughMessage, mergeById, namesCapacity, previewOf } from './album_detail_rules';
+import { createLocalFile } from './album_upload_files';
+import { showUploadTypeDialog, type UploadType } from './upload_type_dialog';
+
+export const ALBUM_LOAD_FAILED = '相册内容加载失败，请稍后重试';
+export const UPLOAD_FAILED = '上传失败，请稍后重试';
+const MAX_PHOTOS = 9;
+
+export interface AlbumDetailFields {
+  album: Album;
+  /** None until a capacity read succeeded. */
+  capacity: AlbumCapacity | null;
+  /** The loaded contents in the service's order, pages merged by id. */
+  images: AlbumImage[];
+  /** The first page is loading. */
+  loading: boolean;
+  /** An upload batch runs; the progress overlay covers the page. */
+  uploading: boolean;
+  uploadProgress: number;
+  batchManaging: boolean;
+  /** In the order they were tapped. */
+  selectedImageIds: number[];
+  nextCursor: number | null;
+  hasMore: boolean;
+  loadingMore: boolean;
+}
+
+/** What the page does beyond its requests: dialogs, pickers, routes and toasts. */
+export interface AlbumDetailUi {
+  chooseUploadType(): Promise<UploadType | undefined>;
+  ensureVip(alive: ScreenAlive): Promise<boolean>;
+  pickImages(alive: ScreenAlive, max: number): Promise<File[] | undefined>;
+  pickVideo(alive: ScreenAlive): Promise<File | undefined>;
+  validateImageSize(alive: ScreenAlive, files: File[]): Promise<boolean>;
+  /** The capacity dialog: true for "去扩容". */
+  confirmCapacity(message: string): Promise<boolean | undefined>;
+  /** Opens the capacity page and settles when it has closed. */
+  openCapacityPage(): Promise<unknown>;
+  preview(index: number, items: AppPreviewMedia[]): Promise<void>;
+  toast: Pick<typeof ToastUtil, 'showInfo' | 'showSuccess' | 'showError'>;
+}
+
+export interface AlbumDetailDeps {
+  albumApi?: Pick<
+    AlbumApi,
+    'imagePage' | 'capacity' | 'prepareBatchUpload' | 'batchUploadStatus' | 'cancelBatchUpload'
+  >;
+  uploadService?: Pick<AlbumOssUploadService, 'uploadFiles'>;
+  taskTracker?: Pick<DailyTaskCompletionTracker, 'initialize' | 'checkCompleted'>;
+  ui?: Partial<AlbumDetailUi>;
+}
+
+const defaultUi: AlbumDetailUi = {
+  chooseUploadType: showUploadTypeDialog,
+  ensureVip: (alive) => ensureVipAccess(alive),
+  pickImages: (alive, max) => AssetPickerUtil.pickMultipleImages(alive, max),
+  pickVideo: (alive) => AssetPickerUtil.pickVideo(alive),
+  validateImageSize: (alive, files) => validateVipImageSize(alive, files),
+  confirmCapacity: (message) =>
+    showAppModal(message, { title: '相册容量不足', cancelText: '暂不上传', confirmText: '去扩容' }),
+  openCapacityPage: () => AppNavigator.instance.pushNamed(AppRoutes.albumCapacity),
+  preview: showAppMediaPreview,
+  toast: ToastUtil,
+};
+
+/**
+ * The album detail page's state: one album's contents page by page, the upload flow with its
+ * capacity checks, and batch selection. Nothing is cached; the page reads the service while open.
+ */
+export class AlbumDetailController implements OwnedController {
+  readonly store: StoreApi<AlbumDetailFields>;
+  private readonly albumApi: NonNullable<AlbumDetailDeps['albumApi']>;
+  private readonly uploadService: NonNullable<AlbumDetailDeps['uploadService']>;
+  private readonly taskTracker: NonNullable<AlbumDetailDeps['taskTracker']>;
+  private readonly ui: AlbumDetailUi;
+  private shown = false;
+  /** The page's alive check, for the flows that open dialogs over it. */
+  readonly alive: ScreenAlive = { isAlive: () => this.shown };
+
+  constructor(album: Album, deps: AlbumDetailDeps = {}) {
+    this.albumApi = deps.albumApi ?? new AlbumApi();
+    this.uploadService = deps.uploadService ?? new AlbumOssUploadService();
+    this.taskTracker = deps.taskTracker ?? new DailyTaskCompletionTracker();
+    this.ui = { ...defaultUi, ...deps.ui };
+    this.store = createStore<AlbumDetailFields>(() => ({
+      album,
+      capacity: null,
+      images: [],
+      loading: true,
+      uploading: false,
+      uploadProgress: 0,
+      batchManaging: false,
+      selectedImageIds: [],
+      nextCursor: null,
+      hasMore: true,
+      loadingMore: false,
+    }));
+  }
+
+  private get state(): AlbumDetailFields {
+    return this.store.getState();
+  }
+
+  private patch(fields: Partial<AlbumDetailFields>): void {
+    if (this.shown) this.store.setState(fields);
+  }
+
+  onInit(): void {
+    this.shown = true;
+    void this.load();
+    void this.taskTracker.initialize();
+  }
+
+  onClose(): void {
+    this.shown = false;
+  }
+
+  // ---- contents ----
+
+  /** Reads the first page again and replaces the contents; also rereads the capacity. */
+  async load(): Promise<void> {
+    this.patch({ loading: true });
+    void this.refreshCapacity();
+    try {
+      const page = await this.albumApi.imagePage({ albumId: this.state.album.id });
+      this.patch({ images: page.items, nextCursor: page.nextCursor, hasMore: page.hasMore });
+    } catch {
+      if (this.shown) void this.ui.toast.showError(ALBUM_LOAD_FAILED);
+    } finally {
+      this.patch({ loading: false });
+    }
+  }
+
+  /** The next page, merged by id; a failure is silent and the next scroll asks again. */
+  async loadMore(): Promise<void> {
+    const { loading, loadingMore, hasMore, nextCursor, album } = this.state;
+    if (loading || loadingMore || !hasMore) return;
+    this.patch({ loadingMore: true });
+    try {
+      const page = await this.albumApi.imagePage({ albumId: album.id, cursor: nextCursor });
+      this.patch({
+        images: mergeById(this.state.images, page.items),
+        nextCursor: page.nextCursor,
+        hasMore: page.hasMore,
+      });
+    } catch {
+      // The cursor stays: scrolling near the end again retries.
+    } finally {
+      this.patch({ loadingMore: false });
+    }
+  }
+
+  async preview(item: AlbumImage): Promise<void> {
+    const preview = previewOf(this.state.images, item);
+    if (preview) await this.ui.preview(preview.index, preview.items);
+  }
+
+  /** Tapping a tile: toggles it in batch mode, else previews it. */
+  tapTile(item: AlbumImage): void {
+    if (this.state.batchManaging) this.toggleBatchSelection(item.id);
+    else void this.preview(item);
+  }
+
+  // ---- batch selection ----
+
+  openBatchManagement(): void {
+    if (this.state.images.length > 0) this.patch({ batchManaging: true });
+  }
+
+  toggleBatchSelection(id: number): void {
+    const { batchManaging, selectedImageIds } = this.state;
+    if (!batchManaging) return;
+    this.patch({
+      selectedImageIds: selectedImageIds.includes(id)
+        ? selectedImageIds.filter((s) => s !== id)
+        : [...selectedImageIds, id],
+    });
+  }
+
+  cancelBatchManagement(): void {
+    this.patch({ selectedImageIds: [], batchManaging: false });
+  }
+
+  // ---- capacity ----
+
+  async refreshCapacity(): Promise<void> {
+    try {
+      const capacity = await this.albumApi.capacity();
+      this.patch({ capacity });
+    } catch {
+      // The last capacity read stays.
+    }
+  }
+
+  async openCapacity(): Promise<void> {
+    await this.ui.openCapacityPage();
+    await this.refreshCapacity();
+  }
+
+  private async showCapacityNotEnough(requiredBytes = 0): Promise<void> {
+    const go = await this.ui.confirmCapacity(capacityNotEnoughMessage(requiredBytes, this.state.capacity));
+    if (go === true) await this.openCapacity();
+  }
+
+  // ---- upload ----
+
+  /** The upload controls: type, membership for a video, picking, then one batch. */
+  async upload(): Promise<void> {
+    const { batchManaging, uploading, capacity } = this.state;
+    if (batchManaging || uploading) return;
+    if (capacity && (capacity.overCapacity || capacity.remainingBytes <= 0)) {
+      await this.showCapacityNotEnough();
+      return;
+    }
+    const type = await this.ui.chooseUploadType();
+    if (!this.shown || !type) return;
+    if (type === 'video' && !(await this.ui.ensureVip(this.alive))) return;
+    try {
+      if (type === 'photo') await this.uploadPhotos();
+      else await this.uploadVideo();
+    } catch (error) {
+      await this.handleUploadError(error);
+    }
+  }
+
+  private async uploadPhotos(): Promise<void> {
+    const picked = await this.ui.pickImages(this.alive, MAX_PHOTOS);
+    if (!this.shown || !picked || picked.length === 0) return;
+    if (!(await this.ui.validateImageSize(this.alive, picked))) return;
+    await this.taskTracker.initialize();
+    const files = await Promise.all(picked.map((file, i) => createLocalFile(file, i, 'image')));
+    await this.uploadFiles(files);
+    if (this.shown) await this.taskTracker.checkCompleted(this.alive, TodayTaskType.album);
+  }
+
+  private async uploadVideo(): Promise<void> {
+    const picked = await this.ui.pickVideo(this.alive);
+    if (!this.shown || !picked) return;
+    await this.uploadFiles([await createLocalFile(picked, 0, 'video')]);
+  }
+
+  /** Prepares, uploads and settles one batch; raises when no file was uploaded. */
+  private async uploadFiles(files: AlbumLocalUploadFile[]): Promise<void> {
+    this.patch({ uploading: true, uploadProgress: 0 });
+    let batchNo = '';
+    try {
+      const required = files.reduce((sum, f) => sum + f.sizeBytes, 0);
+      const capacity = this.state.capacity;
+      if (capacity && required > capacity.remainingBytes) {
+        await this.showCapacityNotEnough(required);
+        return;
+      }
+      const prepared = await this.albumApi.prepareBatchUpload({
+        albumId: this.state.album.id,
+        files: files.map((f) => f.toPrepareRequest()),
+      });
+      batchNo = prepared.batchNo;
+      const result = await this.uploadService.uploadFiles(files, prepared.files, (p) => this.setProgress(p));
+      let firstError: unknown = result.failures[0]?.error ?? null;
+      if (result.failures.length > 0) {
+        firstError = (await this.batchErrorOf(batchNo)) ?? firstError;
+        const settled = batchNo;
+        batchNo = '';
+        await this.cancelBatchQuietly(settled);
+      }
+      await this.load();
+      const succeeded = result.successes.length;
+      const failed = result.failures.length;
+      if (succeeded > 0 && failed > 0)
+        void this.ui.toast.showInfo(`${succeeded} 个上传成功，${failed} 个失败`);
+      else if (succeeded === 0) throw firstError ?? new ApiException(UPLOAD_FAILED);
+      else void this.ui.toast.showSuccess(files.length === 1 ? '上传成功' : `${succeeded} 个文件上传成功`);
+    } catch (error) {
+      if (batchNo !== '') await this.cancelBatchQuietly(batchNo);
+      throw error;
+    } finally {
+      this.patch({ uploading: false });
+    }
+  }
+
+  /** The service's first non-blank item message for a batch with failures, if any. */
+  private async batchErrorOf(batchNo: string): Promise<ApiException | null> {
+    try {
+      const status = await this.albumApi.batchUploadStatus(batchNo);
+      const message = status.items.map((item) => (item.errorMessage ?? '').trim()).find((m) => m !== '');
+      return message ? new ApiException(message) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async cancelBatchQuietly(batchNo: string): Promise<void> {
+    if (batchNo === '') return;
+    try {
+      await this.albumApi.cancelBatchUpload(batchNo);
+    } catch {
+      // The service lets an unsettled batch expire on its own.
+    }
+  }
+
+  private setProgress(percent: number): void {
+    this.patch({ uploadProgress: percent });
+  }
+
+  private async handleUploadError(error: unknown): Promise<void> {
+    const text = errorText(error);
+    if (namesCapacity(text)) {
+      await this.refreshCapacity();
+      if (this.shown) await this.showCapacityNotEnough();
+      return;
+    }
+    void this.ui.toast.showError(text === '' ? UPLOAD_FAILED : text);
+  }
+}

@@ -1,0 +1,109 @@
+import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
+import { IonContent } from '@ionic/react';
+import { useStore } from 'zustand';
+import { useController } from '@/controllers/use_controller';
+import type { Album } from '@/models/album/album';
+import { ToastUtil } from '@/utils/toast_util';
+import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
+import { AlbumDetailController } from './album_detail_controller';
+import { albumTitle, capacityPill, dayCount, editRules, groupByDay } from './album_detail_rules';
+import {
+  AlbumHeaderCard,
+  ContentHeader,
+  DaySections,
+  Dock,
+  EmptyAlbum,
+  Spinner,
+  UploadProgressOverlay,
+} from './album_detail_views';
+import styles from './album_detail_page.module.css';
+
+/** Moving, deleting and editing come with the album management; until then they only say so. */
+export const MANAGEMENT_PENDING = '整理功能即将开放，敬请期待';
+/** Less than this many pixels left below the viewport asks for the next page. */
+const LOAD_MORE_EXTENT_PX = 800;
+
+export function useAlbumDetailPage(album: Album) {
+  const controller = useController(() => new AlbumDetailController(album));
+  const fields = useStore(controller.store);
+  const notYet = () => void ToastUtil.showInfo(MANAGEMENT_PENDING);
+  const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
+    void event.target.getScrollElement().then((el) => {
+      if (Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0) < LOAD_MORE_EXTENT_PX)
+        void controller.loadMore();
+    });
+  };
+  return {
+    ...fields,
+    rules: editRules(fields.album),
+    sections: groupByDay(fields.images),
+    days: dayCount(fields.images),
+    pill: capacityPill(fields.capacity),
+    onScroll,
+    upload: () => void controller.upload(),
+    openCapacity: () => void controller.openCapacity(),
+    tapTile: controller.tapTile.bind(controller),
+    openBatch: () => controller.openBatchManagement(),
+    cancelBatch: () => controller.cancelBatchManagement(),
+    move: notYet,
+    remove: notYet,
+    edit: notYet,
+  };
+}
+
+/** One album's photos and videos by day, with uploads; pushed without a route name. */
+export function AlbumDetailPage({ album }: { album: Album }) {
+  const page = useAlbumDetailPage(album);
+  let body;
+  if (page.loading) body = <Spinner large />;
+  else if (page.images.length === 0)
+    body = <EmptyAlbum canUpload={page.album.canUpload} onUpload={page.upload} />;
+  else
+    body = (
+      <DaySections
+        sections={page.sections}
+        batchManaging={page.batchManaging}
+        selectedIds={page.selectedImageIds}
+        onTap={page.tapTile}
+      />
+    );
+  return (
+    <>
+      {buildAppNavBar(albumTitle(page.album))}
+      <IonContent className={styles.content} scrollEvents onIonScroll={page.onScroll}>
+        <div className={styles.list}>
+          <AlbumHeaderCard album={page.album} itemCount={page.images.length} dayCount={page.days} />
+          <ContentHeader
+            batchManaging={page.batchManaging}
+            selectedCount={page.selectedImageIds.length}
+            pill={page.pill}
+            onOpenCapacity={page.openCapacity}
+          />
+          {body}
+          {page.loadingMore ? <Spinner /> : null}
+        </div>
+      </IonContent>
+      {page.rules.showDock ? (
+        <Dock
+          album={page.album}
+          batchManaging={page.batchManaging}
+          selectedCount={page.selectedImageIds.length}
+          hasImages={page.images.length > 0}
+          showEditAction={page.rules.showEditAction}
+          isEditVipLocked={page.rules.isEditVipLocked}
+          onUpload={page.upload}
+          onBatch={page.openBatch}
+          onEdit={page.edit}
+          onCancelBatch={page.cancelBatch}
+          onMove={page.move}
+          onDelete={page.remove}
+        />
+      ) : null}
+      {page.rules.showFloatingVipEditAction ? (
+        <VipEditFloatingButton onTap={page.edit} className={vipEditButtonStyles.placement} />
+      ) : null}
+      {page.uploading ? <UploadProgressOverlay percent={page.uploadProgress} /> : null}
+    </>
+  );
+}

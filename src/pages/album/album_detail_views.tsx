@@ -1,0 +1,290 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  checkmark,
+  cloudUploadOutline,
+  createOutline,
+  listOutline,
+  lockClosed,
+  videocam,
+} from 'ionicons/icons';
+import type { Album } from '@/models/album/album';
+import type { AlbumImage } from '@/models/album/album_image';
+import { ImageUrlUtil } from '@/utils/image_url_util';
+import { AppCachedImage } from '@/widgets/app_cached_image';
+import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
+import { albumTitle, tileImageUrl, type DaySection } from './album_detail_rules';
+import styles from './album_detail_page.module.css';
+
+export function AlbumHeaderCard(props: { album: Album; itemCount: number; dayCount: number }) {
+  const { album } = props;
+  const descr = album.descr.trim();
+  return (
+    <div className={styles.headerCard}>
+      <div className={styles.cover}>
+        <AppCachedImage
+          url={ImageUrlUtil.albumThumbnail(album.coverImg, { width: 700 })}
+          fit="cover"
+          width="100%"
+          height="100%"
+          memCacheWidth={700}
+        />
+      </div>
+      <div className={styles.headerText}>
+        <div className={styles.titleRow}>
+          <span className={styles.title}>{albumTitle(album)}</span>
+          {album.isPrivate === 1 ? (
+            <span className={styles.privatePill}>
+              <IonIcon icon={lockClosed} aria-hidden />
+              私密
+            </span>
+          ) : null}
+        </div>
+        {descr !== '' ? <div className={styles.descr}>{descr}</div> : null}
+        <div className={styles.counts} data-testid="album-counts">
+          {`${props.itemCount} 项内容  ·  ${props.dayCount} 个记录日`}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function ContentHeader(props: {
+  batchManaging: boolean;
+  selectedCount: number;
+  pill: { text: string; full: boolean } | null;
+  onOpenCapacity: () => void;
+}) {
+  return (
+    <div className={styles.contentHeader}>
+      <div className={styles.contentTitles}>
+        <div className={styles.contentTitle}>{props.batchManaging ? '选择要整理的内容' : '全部回忆'}</div>
+        {props.batchManaging ? (
+          <div className={styles.contentHint}>
+            {props.selectedCount > 0
+              ? `已选中 ${props.selectedCount} 项，可以继续勾选或直接删除。`
+              : '轻点图片右上角进行勾选，然后一次删除不需要的内容。'}
+          </div>
+        ) : null}
+      </div>
+      {props.pill ? (
+        <button
+          type="button"
+          className={`${styles.capacityPill} ${props.pill.full ? styles.capacityFull : ''}`}
+          onClick={props.onOpenCapacity}
+          data-testid="capacity-pill"
+        >
+          <IonIcon icon={cloudUploadOutline} aria-hidden />
+          {props.pill.text}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function VideoBadge() {
+  return (
+    <span className={styles.videoBadge}>
+      <IonIcon icon={videocam} aria-hidden />
+      视频
+    </span>
+  );
+}
+
+function Tile(props: { item: AlbumImage; batchManaging: boolean; selected: boolean; onTap: () => void }) {
+  const { item } = props;
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={props.onTap}
+      data-testid="album-tile"
+      data-id={item.id}
+      aria-label={item.isVideo ? '视频' : '照片'}
+      aria-pressed={props.batchManaging ? props.selected : undefined}
+    >
+      <AppCachedImage url={tileImageUrl(item)} fit="cover" width="100%" height="100%" memCacheWidth={500} />
+      {item.isVideo ? <VideoBadge /> : null}
+      {props.batchManaging ? (
+        <span className={`${styles.check} ${props.selected ? styles.checked : ''}`} aria-hidden>
+          {props.selected ? <IonIcon icon={checkmark} /> : null}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export function DaySections(props: {
+  sections: DaySection[];
+  batchManaging: boolean;
+  selectedIds: readonly number[];
+  onTap: (item: AlbumImage) => void;
+}) {
+  return (
+    <>
+      {props.sections.map((section) => (
+        <section key={section.key} className={styles.section} data-testid="day-section">
+          <div className={styles.sectionHeader}>
+            <span className={styles.dayKey}>{section.key}</span>
+            <span className={styles.weekday}>{section.weekday}</span>
+            <span className={styles.dayCount}>{`${section.items.length} 项`}</span>
+          </div>
+          <div className={styles.grid}>
+            {section.items.map((item) => (
+              <Tile
+                key={item.id}
+                item={item}
+                batchManaging={props.batchManaging}
+                selected={props.selectedIds.includes(item.id)}
+                onTap={() => props.onTap(item)}
+              />
+            ))}
+          </div>
+        </section>
+      ))}
+    </>
+  );
+}
+
+export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) {
+  return (
+    <div className={styles.empty}>
+      <div className={styles.emptyTitle}>这本相册还没有内容</div>
+      <div className={styles.emptyText}>上传第一张照片，或者留下一段视频。</div>
+      {props.canUpload ? (
+        <button type="button" className={styles.emptyButton} onClick={props.onUpload}>
+          开始上传
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function Spinner({ large }: { large?: boolean }) {
+  return (
+    <div className={large ? styles.spinnerLarge : styles.spinnerSmall}>
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+function DockButton(props: {
+  label: string;
+  onTap: () => void;
+  kind: 'primary' | 'soft' | 'danger';
+  fixed?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.dockButton} ${styles[props.kind]} ${props.fixed ? styles.fixedWidth : styles.grow}`}
+      disabled={props.disabled}
+      onClick={props.onTap}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function DockIconButton(props: {
+  icon: string;
+  label: string;
+  onTap: (() => void) | null;
+  vipLocked?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.dockIcon}
+      disabled={props.onTap === null}
+      onClick={props.onTap ?? undefined}
+    >
+      <IonIcon icon={props.icon} aria-hidden />
+      <span>{props.label}</span>
+      {props.vipLocked ? (
+        <span className={styles.dockBadge}>
+          <VipEditBadge />
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export interface DockProps {
+  album: Album;
+  batchManaging: boolean;
+  selectedCount: number;
+  hasImages: boolean;
+  showEditAction: boolean;
+  isEditVipLocked: boolean;
+  onUpload: () => void;
+  onBatch: () => void;
+  onEdit: () => void;
+  onCancelBatch: () => void;
+  onMove: () => void;
+  onDelete: () => void;
+}
+
+export function Dock(props: DockProps) {
+  const { album } = props;
+  const manages = album.canMoveOut || album.canDelete;
+  if (props.batchManaging) {
+    return (
+      <div className={styles.dock} data-testid="album-dock">
+        <DockButton label="取消" kind="soft" fixed onTap={props.onCancelBatch} />
+        <span className={styles.selectedText}>{`${props.selectedCount} 项已选`}</span>
+        {album.canMoveOut ? (
+          <DockButton
+            label="移动到"
+            kind="soft"
+            fixed
+            disabled={props.selectedCount === 0}
+            onTap={props.onMove}
+          />
+        ) : null}
+        {album.canMoveOut && album.canDelete ? <span className={styles.gap10} /> : null}
+        {album.canDelete ? (
+          <DockButton
+            label="删除"
+            kind="danger"
+            fixed
+            disabled={props.selectedCount === 0}
+            onTap={props.onDelete}
+          />
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.dock} data-testid="album-dock">
+      {album.canUpload ? <DockButton label="上传内容" kind="primary" onTap={props.onUpload} /> : null}
+      {album.canUpload && manages ? <span className={styles.gap14} /> : null}
+      {manages ? (
+        <DockIconButton icon={listOutline} label="批量" onTap={props.hasImages ? props.onBatch : null} />
+      ) : null}
+      {(album.canUpload || manages) && props.showEditAction ? <span className={styles.gap14} /> : null}
+      {props.showEditAction ? (
+        <DockIconButton
+          icon={createOutline}
+          label="编辑"
+          onTap={props.onEdit}
+          vipLocked={props.isEditVipLocked}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function UploadProgressOverlay({ percent }: { percent: number }) {
+  return (
+    <div className={styles.overlay} data-testid="album-upload-overlay">
+      <div className={styles.overlayCard} role="dialog" aria-label="正在上传内容">
+        <div className={styles.overlayTitle}>正在上传内容</div>
+        <div className={styles.bar}>
+          <div className={styles.barFill} style={{ width: `${percent}%` }} />
+        </div>
+        <div className={styles.overlayPercent}>{`${percent}%`}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AppController } from '@/controllers/app_controller';
+import type { OwnedController } from '@/controllers/use_controller';
+import { AlbumListController } from '@/database/controllers/album_list_controller';
+import { AlbumsRepository } from '@/database/repositories/albums_repository';
+import { isAssignedId } from '@/database/repositories/repository_support';
+import type { Album } from '@/models/album/album';
+import type { AlbumCapacity } from '@/models/album/album_capacity';
+import type { AlbumScope } from '@/models/album/album_scope';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes, type AppRouteName } from '@/routes/route_names';
+import { AlbumApi } from '@/services/album_api';
+import { ToastUtil } from '@/utils/toast_util';
+import { showInviteDialog } from './album_page_controller';
+
+export const SIGN_IN_TO_VIEW = '登录后可以查看自己的相册';
+
+export interface AlbumListPageFields {
+  capacity: AlbumCapacity | null;
+}
+
+export interface AlbumListPageDeps {
+  albumApi?: Pick<AlbumApi, 'home' | 'capacity'>;
+  list?: AlbumListController;
+  session?: Pick<AppController, 'state' | 'store'>;
+  openRoute?: (name: AppRouteName) => Promise<unknown>;
+  openAlbum?: (album: Album) => Promise<unknown>;
+  /** The create dialog with its create callback: the created album, or nothing. */
+  showCreateDialog?: (create: (title: string) => Promise<Album>) => Promise<Album | undefined>;
+  confirmInvite?: () => Promise<boolean | undefined>;
+  closePage?: () => Promise<unknown>;
+}
+
+/** The albums of one scope from the cache, refreshed from the service on every load. */
+export class AlbumListPageController implements OwnedController {
+  readonly store: StoreApi<AlbumListPageFields> = createStore<AlbumListPageFields>(() => ({
+    capacity: null,
+  }));
+  readonly list: AlbumListController;
+  private readonly albumApi: NonNullable<AlbumListPageDeps['albumApi']>;
+  private readonly session: NonNullable<AlbumListPageDeps['session']>;
+  private readonly openRoute: NonNullable<AlbumListPageDeps['openRoute']>;
+  private readonly openAlbum: NonNullable<AlbumListPageDeps['openAlbum']>;
+  private readonly showCreateDialog: NonNullable<AlbumListPageDeps['showCreateDialog']>;
+  private readonly confirmInvite: NonNullable<AlbumListPageDeps['confirmInvite']>;
+  private readonly closePage: NonNullable<AlbumListPageDeps['closePage']>;
+  private scopeConfirmed = false;
+  private shown = false;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    readonly scope: AlbumScope,
+    deps: AlbumListPageDeps = {},
+  ) {
+    this.list = deps.list ?? new AlbumListController(scope, new AlbumsRepository());
+    this.albumApi = deps.albumApi ?? new AlbumApi();
+    this.session = deps.session ?? AppController.instance;
+    this.openRoute = deps.openRoute ?? ((name) => AppNavigator.instance.pushNamed(name));
+    this.openAlbum = deps.openAlbum ?? (() => Promise.resolve());
+    this.showCreateDialog = deps.showCreateDialog ?? (() => Promise.resolve(undefined));
+    this.confirmInvite = deps.confirmInvite ?? (() => showInviteDialog());
+    this.closePage = deps.closePage ?? (() => AppNavigator.instance.maybePop());
+  }
+
+  private get isLoggedIn(): boolean {
+    return this.session.state.isLoggedIn;
+  }
+
+  onInit(): void {
+    this.shown = true;
+    this.list.onInit();
+    this.unsubscribe = this.session.store.subscribe((now, before) => {
+      if (now.isLoggedIn && !before.isLoggedIn) void this.load();
+    });
+    if (this.isLoggedIn) void this.load();
+  }
+
+  onClose(): void {
+    this.shown = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.list.onClose();
+  }
+
+  /** Scope check, then the albums and the capacity together; failures stay silent. */
+  async load(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    try {
+      if (!(await this.ensureScopeAvailable())) return;
+    } catch {
+      return;
+    }
+    await Promise.allSettled([this.list.refreshRemote(), this.refreshCapacity()]);
+  }
+
+  private async ensureScopeAvailable(): Promise<boolean> {
+    if (this.scope === 'mine' || this.scopeConfirmed) return true;
+    const home = await this.albumApi.home();
+    if (home[this.scope].available) {
+      this.scopeConfirmed = true;
+      return true;
+    }
+    if (this.shown) {
+      const invite = await this.confirmInvite();
+      if (invite === true && this.shown) await this.openRoute(AppRoutes.bindingInvite);
+      if (this.shown) await this.closePage();
+    }
+    return false;
+  }
+
+  async refreshCapacity(): Promise<void> {
+    try {
+      const capacity = await this.albumApi.capacity();
+      if (this.shown) this.store.setState({ capacity });
+    } catch {
+      // The last capacity read stays.
+    }
+  }
+
+  async open(album: Album): Promise<void> {
+    if (!this.isLoggedIn) {
+      void ToastUtil.showInfo(SIGN_IN_TO_VIEW);
+      return;
+    }
+    await this.openAlbum(album);
+    void this.load();
+  }
+
+  async create(): Promise<void> {
+    if (!this.isLoggedIn) {
+      await this.openRoute(AppRoutes.login);
+      return;
+    }
+    const album = await this.showCreateDialog((title) => this.list.create(title));
+    if (!album || !this.shown) return;
+    // Without the service's id the detail page would read album 0: the reloaded list shows it instead.
+    if (isAssignedId(album.id)) await this.openAlbum(album);
+    await this.load();
+  }
+
+  async openCapacity(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    await this.openRoute(AppRoutes.albumCapacity);
+    await this.refreshCapacity();
+  }
+}
