@@ -5,7 +5,11 @@ import { DiaryOptionCatalog } from './diary_api';
 const options = (n: number, prefix: string) =>
   Array.from({ length: n }, (_, i) => new DiaryOption(100 + i, `${prefix}${i}`, `${prefix}_${i}.png`));
 
-function source(answers: { weathers?: DiaryOption[] | Error; moods?: DiaryOption[] | Error; reasons?: DiaryOption[] | Error }) {
+function source(answers: {
+  weathers?: DiaryOption[] | Error;
+  moods?: DiaryOption[] | Error;
+  reasons?: DiaryOption[] | Error;
+}) {
   const reply = (value: DiaryOption[] | Error | undefined) => () =>
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value ?? []);
   return {
@@ -19,7 +23,12 @@ describe('DiaryOptionCatalog', () => {
   it('starts with the built-in 12 weathers, 18 moods and 9 reasons', () => {
     const catalog = new DiaryOptionCatalog(source({}));
     expect([catalog.weathers.length, catalog.moods.length, catalog.reasons.length]).toEqual([12, 18, 9]);
-    expect(catalog.weathers[9]).toMatchObject({ id: 10, name: '大风', icon: 'weather_010.png', content: '风把心事吹得很远' });
+    expect(catalog.weathers[9]).toMatchObject({
+      id: 10,
+      name: '大风',
+      icon: 'weather_010.png',
+      content: '风把心事吹得很远',
+    });
     expect(catalog.moods[17]).toMatchObject({ id: 18, name: '惊喜', icon: 'mood_018.png', content: null });
     expect(catalog.reasons.map((r) => [...r.icon].length)).toEqual(Array(9).fill(1));
     expect(catalog.reasons[0].icon.codePointAt(0)).toBe(0x1f491);
@@ -40,7 +49,9 @@ describe('DiaryOptionCatalog', () => {
     await expect(catalog.ensureLoaded()).rejects.toThrow('网络异常');
     await expect(catalog.ensureLoaded()).rejects.toThrow('网络异常');
     expect([catalog.weathers.length, catalog.moods.length, catalog.reasons.length]).toEqual([12, 18, 9]);
-    expect([api.getWeathers, api.getMoods, api.getReasons].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([api.getWeathers, api.getMoods, api.getReasons].map((f) => f.mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   it('concurrent first callers share one load', async () => {

@@ -6,7 +6,10 @@ describe('DiaryOptions.iconAsset', () => {
   it.each([
     ['weather_010.png', 'assets/www/images/weather_010.png'],
     ['https://oss.example.com/diary/icons/diary_mood_03.svg', 'assets/www/images/mood_03.png'],
-    ['https://oss.example.com/diary/diary_mood_03.svg?x-oss-process=resize#top', 'assets/www/images/mood_03.png'],
+    [
+      'https://oss.example.com/diary/diary_mood_03.svg?x-oss-process=resize#top',
+      'assets/www/images/mood_03.png',
+    ],
     ['assets/www/client/base/diary_weather.png', 'assets/www/client/base/diary_weather.png'],
     ['assets/anything.PNG', 'assets/anything.PNG'],
     ['mood_02', 'assets/www/images/mood_02.png'],
@@ -22,8 +25,14 @@ describe('DiaryOptions.iconAsset', () => {
 
 describe('DiaryOption.fromJson', () => {
   it.each([
-    [{ id: '7', name: ' 晴 ', appIcon: '   ', icon: 'mood_05.png' }, { id: 7, name: ' 晴 ', icon: 'mood_05.png', content: null }],
-    [{ id: 7.5, appIcon: ' a.png ', icon: 'b.png', content: '云' }, { id: 0, name: '', icon: 'a.png', content: '云' }],
+    [
+      { id: '7', name: ' 晴 ', appIcon: '   ', icon: 'mood_05.png' },
+      { id: 7, name: ' 晴 ', icon: 'mood_05.png', content: null },
+    ],
+    [
+      { id: 7.5, appIcon: ' a.png ', icon: 'b.png', content: '云' },
+      { id: 0, name: '', icon: 'a.png', content: '云' },
+    ],
     [{}, { id: 0, name: '', icon: '', content: null }],
   ])('%j', (json, fields) => {
     expect({ ...DiaryOption.fromJson(json) }).toEqual(fields);

@@ -75,7 +75,11 @@ describe('diaryMosaic', () => {
 
 describe('pageBackgroundGradient', () => {
   it.each([
-    [['#a', '#b', '#c'], 420, 'linear-gradient(180deg, #a 0%, #b clamp(1%, calc(420 * var(--du)), 99%), #c 100%)'],
+    [
+      ['#a', '#b', '#c'],
+      420,
+      'linear-gradient(180deg, #a 0%, #b clamp(1%, calc(420 * var(--du)), 99%), #c 100%)',
+    ],
     [['#a', '#b', '#c'], undefined, 'linear-gradient(180deg, #a 0%, #b 50%, #c 100%)'],
     [['#a', '#b'], 420, 'linear-gradient(180deg, #a 0%, #b 100%)'],
     [['#a', '#b', '#c', '#d'], 420, 'linear-gradient(180deg, #a 0%, #b 33.3333%, #c 66.6667%, #d 100%)'],

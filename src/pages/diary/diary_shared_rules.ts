@@ -15,7 +15,11 @@ export type OptionTap = { close: true } | { close: false; message: string };
  * A tap in the option sheet: a multiple-choice sheet refuses a new option once the maximum is held;
  * anything else closes the sheet with the tapped option (a held one, for the caller to remove).
  */
-export function selectOptionRule(optionId: number, preselectedIds: ReadonlySet<number>, maximum: number): OptionTap {
+export function selectOptionRule(
+  optionId: number,
+  preselectedIds: ReadonlySet<number>,
+  maximum: number,
+): OptionTap {
   if (maximum > 1 && !preselectedIds.has(optionId) && preselectedIds.size >= maximum) {
     return { close: false, message: `最多选择 ${maximum} 项哦~` };
   }
@@ -79,7 +83,8 @@ export function diaryMosaic(count: number): { cells: MosaicCell[]; height: GridL
     });
   }
   const rows = thirds / 3;
-  const height = rows === 0 ? sum(start, units(-GAP)) : sum(start, times(rows, THIRD), units((rows - 1) * GAP));
+  const height =
+    rows === 0 ? sum(start, units(-GAP)) : sum(start, times(rows, THIRD), units((rows - 1) * GAP));
   return { cells, height };
 }
 

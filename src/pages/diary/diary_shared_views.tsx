@@ -138,7 +138,11 @@ export function DiaryImageGrid({ references, preview }: { references: readonly s
   const open = (index: number) => void showAppImagePreview(references.map(diaryImageAddress), index);
   return (
     <div className={styles.gridBox}>
-      <div className={styles.grid} style={{ height: gridLengthCss(layout.height) }} data-testid="diary-image-grid">
+      <div
+        className={styles.grid}
+        style={{ height: gridLengthCss(layout.height) }}
+        data-testid="diary-image-grid"
+      >
         {layout.cells.map((cell, index) => {
           const style: CSSProperties = {
             left: gridLengthCss(cell.left),
@@ -184,6 +188,8 @@ export interface DiaryOptionSheetProps {
 
 const PAGER_HEIGHT = { weather: 520, reason: 690, other: 300 } as const;
 
+export type DiaryOptionLayout = keyof typeof PAGER_HEIGHT;
+
 function CheckBadge() {
   return (
     <span className={styles.badge} aria-hidden="true">
@@ -192,15 +198,15 @@ function CheckBadge() {
   );
 }
 
-/** One tile of the option sheet. */
-function CompactOptionTile({
+/** One option tile: a weather face with its picture, a reason face with its emoji, a mood pill. */
+export function DiaryOptionTile({
   option,
   layout,
   selected,
   onTap,
 }: {
   option: DiaryOption;
-  layout: keyof typeof PAGER_HEIGHT;
+  layout: DiaryOptionLayout;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -221,7 +227,11 @@ function CompactOptionTile({
           <span className={face}>
             {layout === 'weather' ? (
               option.icon.trim() !== '' ? (
-                <img className={styles.weatherIcon} src={packagedAssetUrl(DiaryOptions.iconAsset(option.icon))} alt="" />
+                <img
+                  className={styles.weatherIcon}
+                  src={packagedAssetUrl(DiaryOptions.iconAsset(option.icon))}
+                  alt=""
+                />
               ) : null
             ) : (
               <span className={styles.emoji}>{option.icon}</span>
@@ -301,7 +311,7 @@ export function DiaryOptionSheet(props: DiaryOptionSheetProps) {
         dotClassName={styles.bar}
         currentDotClassName={styles.barCurrent}
         renderItem={(option, index) => (
-          <CompactOptionTile
+          <DiaryOptionTile
             key={`${index}:${option.id}`}
             option={option}
             layout={layout}
