@@ -289,7 +289,7 @@ export class DiaryEditController implements OwnedController {
   }
 
   async save(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.fields.view !== 'form') return;
     if (this.fields.content.trim() === '') {
       void ToastUtil.showInfo('先写一点内容吧');
       return;
