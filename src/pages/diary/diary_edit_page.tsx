@@ -78,9 +78,9 @@ export function DiaryEditPage(props: DiaryEditPageProps) {
 
   return (
     <>
+      <DiaryPageBackground colors={BACKGROUND} splitUnits={520} />
       {buildAppNavBar(fields.isEdit ? '编辑日记' : '写日记')}
-      <IonContent className={styles.content} fullscreen>
-        <DiaryPageBackground colors={BACKGROUND} splitUnits={520} />
+      <IonContent className={styles.content}>
         <div className={styles.column}>
           <DiaryDateBar text={dateText} onTap={() => void controller.chooseDate()} />
           <DiaryEditHeader

@@ -42,9 +42,9 @@ export function SelectionPageLayout(props: SelectionPageLayoutProps) {
   const pages = optionPages(props.options, props.kind === 'reason');
   return (
     <>
+      <DiaryPageBackground colors={BACKGROUND} splitUnits={560} />
       {buildAppNavBar(props.navTitle)}
-      <IonContent className={styles.content} fullscreen>
-        <DiaryPageBackground colors={BACKGROUND} splitUnits={560} />
+      <IonContent className={styles.content}>
         <div className={styles.column}>
           <span className={styles.stepLabel}>{props.stepLabel}</span>
           <h1 className={styles.heading}>{props.heading}</h1>
