@@ -35,6 +35,8 @@ interface StoreFault {
   mode: FaultMode;
   on: FaultTarget[];
   remaining: number;
+  /** Matching requests let through before the fault starts. */
+  skip: number;
 }
 
 const objects = () => slice<Record<string, StoredObject>>('objectStore', () => ({}));
@@ -58,6 +60,10 @@ async function faultFor(target: FaultTarget): Promise<Response | undefined> {
   const list = faults();
   const fault = list.find((f) => f.remaining > 0 && f.on.includes(target));
   if (!fault) return undefined;
+  if (fault.skip > 0) {
+    fault.skip -= 1;
+    return undefined;
+  }
   fault.remaining -= 1;
   if (fault.mode === 'stall') {
     await delay('infinite');
@@ -300,12 +306,17 @@ export const handlers = [
 
   /**
    * Test hook: the next `times` store requests of the kinds in `on` ("upload", "get", "head"; default
-   * upload) are refused with a 403 ("deny") or never answered ("stall").
+   * upload), after the first `skip` of them, are refused with a 403 ("deny") or never answered ("stall").
    */
   http.post(api('/__fake/oss/fault'), async ({ request }) => {
     const body = await jsonBody(request);
     const on = (Array.isArray(body.on) ? body.on : [body.on ?? 'upload']).map(String) as FaultTarget[];
-    faults().push({ mode: body.mode === 'stall' ? 'stall' : 'deny', on, remaining: Number(body.times ?? 1) });
+    faults().push({
+      mode: body.mode === 'stall' ? 'stall' : 'deny',
+      on,
+      remaining: Number(body.times ?? 1),
+      skip: Number(body.skip ?? 0),
+    });
     return ok(true);
   }),
   /** Test hook: what the store holds (key → size and type). */

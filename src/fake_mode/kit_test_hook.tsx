@@ -19,6 +19,7 @@ import { useAlive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from '@/flows/vip_access';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { installDailyTaskTestHook } from './daily_task_test_hook';
+import { installDiaryTestHook } from './diary_test_hook';
 import { showAppShareSheet } from '@/widgets/share/app_share_sheet';
 import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
@@ -148,4 +149,5 @@ export function installKitTestHook(): void {
     openVipProbe: () => AppNavigator.instance.push(<VipProbePage />, { pageType: 'VipProbePage' }),
   };
   installDailyTaskTestHook(hooks.kit as Record<string, unknown>);
+  installDiaryTestHook(hooks.kit as Record<string, unknown>);
 }

@@ -2,6 +2,7 @@ import { decodeStrictList, requireMap } from '@/models/common/model_readers';
 import { DiaryCalendarDay } from '@/models/diary/diary_calendar_day';
 import { DiaryHome } from '@/models/diary/diary_home';
 import { DiaryOption } from '@/models/diary/diary_option';
+import { BUILT_IN_MOODS, BUILT_IN_REASONS, BUILT_IN_WEATHERS } from '@/models/diary/diary_options';
 import type { DiaryAddRequest, DiaryEditRequest } from '@/models/diary/diary_requests';
 import type { DiaryScope } from '@/models/diary/diary_scope';
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
@@ -85,5 +86,54 @@ export class DiaryApi {
 
   getReasons(): Promise<DiaryOption[]> {
     return this.api.get('/diary/reasons', decodeOptions);
+  }
+}
+
+type OptionSource = Pick<DiaryApi, 'getWeathers' | 'getMoods' | 'getReasons'>;
+
+/**
+ * The weather, mood and reason options of the process. They start as the built-in lists; the first
+ * `ensureLoaded` asks the service once, and its outcome, success or failure, stands for the process.
+ */
+export class DiaryOptionCatalog {
+  private static current: DiaryOptionCatalog | null = null;
+
+  static get instance(): DiaryOptionCatalog {
+    DiaryOptionCatalog.current ??= new DiaryOptionCatalog();
+    return DiaryOptionCatalog.current;
+  }
+
+  static resetForTesting(): void {
+    DiaryOptionCatalog.current = null;
+  }
+
+  weathers: readonly DiaryOption[] = BUILT_IN_WEATHERS;
+  moods: readonly DiaryOption[] = BUILT_IN_MOODS;
+  reasons: readonly DiaryOption[] = BUILT_IN_REASONS;
+  private loading: Promise<void> | null = null;
+
+  constructor(private readonly api: OptionSource = new DiaryApi()) {}
+
+  /** The one load; callers during and after it share its outcome. */
+  ensureLoaded(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  /** All three lists or none; an empty list from the service keeps the one held. */
+  private async load(): Promise<void> {
+    const settled = await Promise.allSettled([
+      this.api.getWeathers(),
+      this.api.getMoods(),
+      this.api.getReasons(),
+    ]);
+    const lists = settled.map((result) => {
+      if (result.status === 'rejected') throw result.reason;
+      return result.value;
+    });
+    const [weathers, moods, reasons] = lists;
+    if (weathers.length > 0) this.weathers = weathers;
+    if (moods.length > 0) this.moods = moods;
+    if (reasons.length > 0) this.reasons = reasons;
   }
 }
