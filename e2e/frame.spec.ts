@@ -8,25 +8,30 @@ test('the home tab keeps its scroll position across a switch to My and back', as
       const content = document.querySelector<HTMLIonContentElement>('[data-testid="index-page"]')!;
       return (await content.getScrollElement()).scrollTop;
     });
-  await page.evaluate(async () => {
+  // Halfway down whatever the tab's content allows.
+  const target = await page.evaluate(async () => {
     const content = document.querySelector<HTMLIonContentElement>('[data-testid="index-page"]')!;
-    await content.scrollToPoint(0, 600, 0);
+    const element = await content.getScrollElement();
+    const half = Math.floor((element.scrollHeight - element.clientHeight) / 2);
+    await content.scrollToPoint(0, half, 0);
+    return half;
   });
-  expect(await scrollTop()).toBe(600);
+  expect(target).toBeGreaterThan(100);
+  expect(await scrollTop()).toBe(target);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('my-page')).toBeVisible();
   await expect(page.getByTestId('index-page')).toBeHidden();
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByTestId('index-page')).toBeVisible();
-  expect(await scrollTop()).toBe(600);
+  expect(await scrollTop()).toBe(target);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('switching the theme mode to dark restyles the open page and the pages below it', async ({ page }) => {
   await openMain(page);
-  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/diary'));
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
   const diary = shownPage(page).getByTestId('placeholder-page');
-  await expect(diary).toHaveAttribute('data-route', '/diary');
+  await expect(diary).toHaveAttribute('data-route', '/recovery');
   const textColor = () => diary.evaluate((el) => getComputedStyle(el.querySelector('div')!).color);
   const lightText = await textColor();
   await page.evaluate(() => window.__duoleafTest.appController.setThemeMode('dark'));
