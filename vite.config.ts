@@ -67,6 +67,24 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * Ionic React's module builds a few of its wrappers and contexts at the top level without saying the
+ * calls are pure, so the bundler keeps them, and the components they name, in the first script even
+ * where no page uses them. Only calls that merely create a component or a context are marked.
+ */
+function ionicReactPureWrappers(): Plugin {
+  const wrapper =
+    /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm;
+  return {
+    name: 'duoleaf-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return { code: code.replace(wrapper, '$1/*@__PURE__*/ $2('), map: null };
+    },
+  };
+}
+
 type HtmlTag = { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' };
 
 const STARTUP_MODULES = [
@@ -153,7 +171,13 @@ function startupHtml(): Plugin {
 const EARLY_DATABASE_WORKER = '__duoleafEarlyDatabaseWorker';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsWithoutSideEffects(), fakeServiceWorker(mode), startupHtml()],
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects(),
+    ionicReactPureWrappers(),
+    fakeServiceWorker(mode),
+    startupHtml(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
