@@ -12,6 +12,7 @@ import { watchQuery, type WatchStream } from './watch_stream';
 import { createInMemoryExecutor, type SqlExecutor } from './worker/executor';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './worker/sql_protocol';
 import { databaseWorker } from './worker/database_worker';
+import { lazyLoad } from '@/utils/lazy_load';
 
 export { DATABASE_NAME } from './worker/database_worker';
 
@@ -56,30 +57,19 @@ export class AppDatabase {
 
   readonly schemaVersion = schemaVersion;
   readonly connection: DatabaseConnection;
-  private typedAccess: Promise<Kysely<AppDatabaseTables>> | null = null;
+  /**
+   * Typed access to the tables: `const db = await database.kysely();`. Its writes notify watchers of
+   * the table they name. The query builder is a module of its own, kept out of the app's first script.
+   */
+  readonly kysely: () => Promise<Kysely<AppDatabaseTables>>;
   private settingsDao: AppSettingsDao | null = null;
   private diariesDao: LocalDiariesDao | null = null;
 
   constructor(executor: SqlExecutor) {
     this.connection = new DatabaseConnection(executor);
+    this.kysely = lazyLoad(async () => (await import('./kysely_dialect')).createKysely(this.connection));
     // fetched while the worker opens the file, so the first typed statement need not wait for it
     this.kysely().catch(() => undefined);
-  }
-
-  /**
-   * Typed access to the tables: `const db = await database.kysely();`. Its writes notify watchers of
-   * the table they name. The query builder is a module of its own, kept out of the app's first
-   * script; a failed load is tried again on the next call.
-   */
-  kysely(): Promise<Kysely<AppDatabaseTables>> {
-    this.typedAccess ??= import('./kysely_dialect').then(
-      (module) => module.createKysely(this.connection),
-      (error: unknown) => {
-        this.typedAccess = null;
-        throw error;
-      },
-    );
-    return this.typedAccess;
   }
 
   get appSettings(): typeof AppSettingsTable {
