@@ -7,19 +7,29 @@ import react from '@vitejs/plugin-react';
 const fakeMode = (mode: string) => mode === 'fake' || mode === 'test';
 
 const FETCH_LISTENER = "addEventListener('fetch', function (event) {";
+const SELF_UNREGISTER = 'self.registration.unregister()';
 
 /**
- * MSW's worker script, letting the app's own requests (chunks, styles, fonts, images, the SQLite
- * wasm) go by untouched. Unpatched, the worker hands every request to the page, which matches it
- * against all fake handlers before passing it through; every fake host is another origin.
+ * MSW's worker script, with two changes:
+ * - the app's own requests (chunks, styles, fonts, images, the SQLite wasm) go by untouched.
+ *   Unpatched, the worker hands every request to the page, which matches it against all fake
+ *   handlers before passing it through; every fake host is another origin.
+ * - it stays registered when its last page closes. Unpatched, a page left for another address
+ *   unregisters it while the next page, already past its look-up of the registration, asks for an
+ *   update: the update fails with "Not found" and nothing catches it. With no page left the worker
+ *   passes every request through anyway.
  */
 function fakeServiceWorkerScript(file: string): string {
   const source = readFileSync(file, 'utf8');
   if (!source.includes(FETCH_LISTENER)) throw new Error('mockServiceWorker.js: fetch listener not found');
-  return source.replace(
-    FETCH_LISTENER,
-    `${FETCH_LISTENER}\n  if (new URL(event.request.url).origin === self.location.origin) return\n`,
-  );
+  if (!source.includes(SELF_UNREGISTER))
+    throw new Error('mockServiceWorker.js: self-unregistration not found');
+  return source
+    .replace(
+      FETCH_LISTENER,
+      `${FETCH_LISTENER}\n  if (new URL(event.request.url).origin === self.location.origin) return\n`,
+    )
+    .replace(SELF_UNREGISTER, 'void 0');
 }
 
 /**
