@@ -7,19 +7,29 @@ import react from '@vitejs/plugin-react';
 const fakeMode = (mode: string) => mode === 'fake' || mode === 'test';
 
 const FETCH_LISTENER = "addEventListener('fetch', function (event) {";
+const SELF_UNREGISTER = 'self.registration.unregister()';
 
 /**
- * MSW's worker script, letting the app's own requests (chunks, styles, fonts, images, the SQLite
- * wasm) go by untouched. Unpatched, the worker hands every request to the page, which matches it
- * against all fake handlers before passing it through; every fake host is another origin.
+ * MSW's worker script, with two changes:
+ * - the app's own requests (chunks, styles, fonts, images, the SQLite wasm) go by untouched.
+ *   Unpatched, the worker hands every request to the page, which matches it against all fake
+ *   handlers before passing it through; every fake host is another origin.
+ * - it stays registered when its last page closes. Unpatched, a page left for another address
+ *   unregisters it while the next page, already past its look-up of the registration, asks for an
+ *   update: the update fails with "Not found" and nothing catches it. With no page left the worker
+ *   passes every request through anyway.
  */
 function fakeServiceWorkerScript(file: string): string {
   const source = readFileSync(file, 'utf8');
   if (!source.includes(FETCH_LISTENER)) throw new Error('mockServiceWorker.js: fetch listener not found');
-  return source.replace(
-    FETCH_LISTENER,
-    `${FETCH_LISTENER}\n  if (new URL(event.request.url).origin === self.location.origin) return\n`,
-  );
+  if (!source.includes(SELF_UNREGISTER))
+    throw new Error('mockServiceWorker.js: self-unregistration not found');
+  return source
+    .replace(
+      FETCH_LISTENER,
+      `${FETCH_LISTENER}\n  if (new URL(event.request.url).origin === self.location.origin) return\n`,
+    )
+    .replace(SELF_UNREGISTER, 'void 0');
 }
 
 /**
@@ -63,6 +73,24 @@ function ionicComponentsWithoutSideEffects(): Plugin {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (resolved && component.test(resolved.id)) return { ...resolved, moduleSideEffects: false };
       return resolved;
+    },
+  };
+}
+
+/**
+ * Ionic React's module builds a few of its wrappers and contexts at the top level without saying the
+ * calls are pure, so the bundler keeps them, and the components they name, in the first script even
+ * where no page uses them. Only calls that merely create a component or a context are marked.
+ */
+function ionicReactPureWrappers(): Plugin {
+  const wrapper =
+    /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm;
+  return {
+    name: 'duoleaf-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return { code: code.replace(wrapper, '$1/*@__PURE__*/ $2('), map: null };
     },
   };
 }
@@ -153,7 +181,13 @@ function startupHtml(): Plugin {
 const EARLY_DATABASE_WORKER = '__duoleafEarlyDatabaseWorker';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsWithoutSideEffects(), fakeServiceWorker(mode), startupHtml()],
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects(),
+    ionicReactPureWrappers(),
+    fakeServiceWorker(mode),
+    startupHtml(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

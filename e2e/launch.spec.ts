@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shownPage, stackTypes } from './support/frame_hooks';
-import { expectMainPage, fakeCall } from './support/startup_hooks';
+import { expectMainPage, fakeCall, waitForFakeService } from './support/startup_hooks';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/launch-${name}.png` });
 const consentSheet = (page: Page) => page.getByTestId('privacy-consent-sheet');
@@ -97,4 +97,29 @@ test('the sign-in page with the service unreachable says so in Chinese', async (
   await expect(page.locator('ion-toast').getByText('网络连接失败，请稍后重试')).toBeVisible();
   await expect(page.locator('ion-toast').getByText(/Network Error/i)).toHaveCount(0);
   await shot(page, 'login-unreachable');
+});
+
+test('the fake service stays in place when the app is left for another address', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expectMainPage(page);
+  // The app's last page closes. An unregistering worker used to race the next page's update check,
+  // which then failed with an uncaught "Failed to update a ServiceWorker … Not found".
+  await page.goto('about:blank');
+  await page.waitForTimeout(1000);
+  // a document of the origin that does not start the app finds the worker still registered
+  await page.goto('/assets/logo.png');
+  expect(
+    await page.evaluate(async () => ({
+      registrations: (await navigator.serviceWorker.getRegistrations()).length,
+      controlled: navigator.serviceWorker.controller !== null,
+    })),
+  ).toEqual({ registrations: 1, controlled: true });
+  for (const address of ['/login', '/diary', '/']) {
+    await page.goto(address);
+    await waitForFakeService(page);
+  }
+  await expectMainPage(page);
+  expect(errors).toEqual([]);
 });

@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, shownPage } from './support/frame_hooks';
 
-type Store = { settings: { setString(key: string, value: string): Promise<void> }; ensureOpen(): Promise<void> };
+type Store = {
+  settings: { setString(key: string, value: string): Promise<void> };
+  ensureOpen(): Promise<void>;
+};
 
 /** What shows behind every page: the app's frame. */
 const frameBackground = (page: Page) =>
@@ -9,7 +12,9 @@ const frameBackground = (page: Page) =>
 
 /** The theme's app-bar background, which a toolbar without a colour of its own takes. */
 const appBarBackground = (page: Page) =>
-  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-toolbar-background').trim());
+  page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-toolbar-background').trim(),
+  );
 
 test('a stored dark theme mode gives the dark theme, with the toolkit own app bar', async ({ page }) => {
   await page.goto('/');
@@ -50,4 +55,26 @@ test('a system preference for dark leaves the light theme and the light frame al
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim().toLowerCase()),
   ).toBe('#fffaf8');
   await page.screenshot({ path: 'e2e/screenshots/theme-light-under-dark-system.png' });
+});
+
+test('an empty list shows its picture, text and button in the light and the dark theme', async ({ page }) => {
+  await openMain(page);
+  for (const mode of ['light', 'dark'] as const) {
+    await page.evaluate((m) => window.__duoleafTest.appController.setThemeMode(m), mode);
+    void page.evaluate(() => window.__duoleafTest.pushEmptyListProbe()).catch(() => undefined);
+    await page.evaluate(() => window.__duoleafTest.navigator.settled());
+    const probe = shownPage(page).getByTestId('empty-list-probe');
+    await expect(probe.getByText('暂无数据')).toBeVisible();
+    await expect(probe.getByRole('button', { name: '去添加' })).toBeVisible();
+    const image = probe.locator('img');
+    await expect
+      .poll(() => image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(image).toBeVisible();
+    // the push has ended: the main page below is hidden
+    await expect(page.locator('ion-router-outlet > .ion-page.ion-page-hidden')).toHaveCount(1);
+    await page.screenshot({ path: `e2e/screenshots/theme-${mode}-empty-list.png` });
+    await page.evaluate(() => window.__duoleafTest.navigator.pop());
+    await expect(page.getByTestId('empty-list-probe')).toHaveCount(0);
+  }
 });

@@ -22,6 +22,7 @@ export interface FrameTestHooks {
   routeNames: string[];
   routeEvents: { type: string; route: RouteInfo; previousRoute: RouteInfo | null }[];
   pushProbePage(label: string): Promise<string | undefined>;
+  pushEmptyListProbe(): Promise<unknown>;
   showAppModal(message: string, options?: Record<string, unknown>): Promise<boolean | undefined>;
   openDemoSheet(): Promise<string | undefined>;
 }

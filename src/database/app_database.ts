@@ -1,6 +1,5 @@
-import { Kysely, type QueryResult } from 'kysely';
+import type { Kysely, QueryResult } from 'kysely';
 import { DatabaseConnection, type TransactionContext } from './database_connection';
-import { ExecutorDialect } from './kysely_dialect';
 import { schemaVersion } from './migrations';
 import { AnalyticsQueueEntriesTable } from './tables/analytics_queue_entries';
 import { AppSettingsTable } from './tables/app_settings';
@@ -13,6 +12,7 @@ import { watchQuery, type WatchStream } from './watch_stream';
 import { createInMemoryExecutor, type SqlExecutor } from './worker/executor';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './worker/sql_protocol';
 import { databaseWorker } from './worker/database_worker';
+import { lazyLoad } from '@/utils/lazy_load';
 
 export { DATABASE_NAME } from './worker/database_worker';
 
@@ -57,14 +57,19 @@ export class AppDatabase {
 
   readonly schemaVersion = schemaVersion;
   readonly connection: DatabaseConnection;
-  /** Typed access to the tables. Its writes notify watchers of the table they name. */
-  readonly kysely: Kysely<AppDatabaseTables>;
+  /**
+   * Typed access to the tables: `const db = await database.kysely();`. Its writes notify watchers of
+   * the table they name. The query builder is a module of its own, kept out of the app's first script.
+   */
+  readonly kysely: () => Promise<Kysely<AppDatabaseTables>>;
   private settingsDao: AppSettingsDao | null = null;
   private diariesDao: LocalDiariesDao | null = null;
 
   constructor(executor: SqlExecutor) {
     this.connection = new DatabaseConnection(executor);
-    this.kysely = new Kysely<AppDatabaseTables>({ dialect: new ExecutorDialect(this.connection) });
+    this.kysely = lazyLoad(async () => (await import('./kysely_dialect')).createKysely(this.connection));
+    // fetched while the worker opens the file, so the first typed statement need not wait for it
+    this.kysely().catch(() => undefined);
   }
 
   get appSettings(): typeof AppSettingsTable {
@@ -201,30 +206,31 @@ export class AppDatabase {
     companion: { toColumns(): Record<string, SqlValue> },
     mode: InsertMode = 'insert',
   ): Promise<number> {
-    const result: QueryResult<unknown> = await this.kysely.executeQuery(
-      this.compileInsert(table, companion, mode),
+    const db = await this.kysely();
+    const result: QueryResult<unknown> = await db.executeQuery(
+      await this.compileInsert(table, companion, mode),
     );
     return Number(result.insertId ?? 0);
   }
 
   /** The typed insert as a statement for a batch; validation runs here, as for `insertCompanion`. */
-  insertCompanionStatement(
+  async insertCompanionStatement(
     table: TypedTable,
     companion: { toColumns(): Record<string, SqlValue> },
     mode: InsertMode = 'insert',
-  ): SqlStatement {
-    const compiled = this.compileInsert(table, companion, mode);
+  ): Promise<SqlStatement> {
+    const compiled = await this.compileInsert(table, companion, mode);
     return { sql: compiled.sql, params: compiled.parameters as SqlValue[] };
   }
 
-  private compileInsert(
+  private async compileInsert(
     table: TypedTable,
     companion: { toColumns(): Record<string, SqlValue> },
     mode: InsertMode,
   ) {
     const values = table.prepareInsert(companion.toColumns());
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const db = this.kysely as unknown as Kysely<any>;
+    const db = (await this.kysely()) as unknown as Kysely<any>;
     let query = db.insertInto(table.sqlName).values(values);
     if (mode === 'insertOrIgnore') query = query.orIgnore();
     if (mode === 'insertOrUpdate') {

@@ -17,7 +17,7 @@ describe('typed transactions', () => {
     const watch = settingsWatch(db);
     await settle();
     let outside: Promise<string | null> | null = null;
-    await db.kysely.transaction().execute(async (trx) => {
+    await (await db.kysely()).transaction().execute(async (trx) => {
       await trx.insertInto('app_settings').values({ key: 'a', value: '1' }).execute();
       outside = db.appSettingsDao.read('b');
       await trx.insertInto('app_settings').values({ key: 'b', value: '2' }).execute();
@@ -33,7 +33,7 @@ describe('typed transactions', () => {
     const watch = settingsWatch(db);
     await settle();
     await expect(
-      db.kysely.transaction().execute(async (trx) => {
+      (await db.kysely()).transaction().execute(async (trx) => {
         await trx.insertInto('app_settings').values({ key: 'a', value: '1' }).execute();
         throw new Error('abandon');
       }),

@@ -1,16 +1,17 @@
 import {
   CompiledQuery,
+  Kysely,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
   type DatabaseConnection as KyselyConnection,
   type Dialect,
   type Driver,
-  type Kysely,
   type OperationNode,
   type QueryResult,
 } from 'kysely';
 import type { DatabaseConnection } from './database_connection';
+import type { AppDatabaseTables } from './tables/schema';
 import type { SqlValue } from './worker/sql_protocol';
 
 function tableNameOf(node: OperationNode | undefined): string | null {
@@ -133,4 +134,9 @@ export class ExecutorDialect implements Dialect {
   createIntrospector(db: Kysely<unknown>) {
     return new SqliteIntrospector(db);
   }
+}
+
+/** The typed query builder over the app's one connection. */
+export function createKysely(connection: DatabaseConnection): Kysely<AppDatabaseTables> {
+  return new Kysely<AppDatabaseTables>({ dialect: new ExecutorDialect(connection) });
 }

@@ -4,6 +4,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { appRouteNames } from '@/routes/route_names';
 import { routeObserver, type RouteEvent } from '@/routes/route_observer';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { EmptyState } from '@/widgets/empty_state';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
@@ -16,6 +17,20 @@ function ProbePage({ label }: { label: string }) {
       <IonContent>
         <div data-testid="probe-page" style={{ padding: 24 }}>
           <IonButton onClick={() => AppNavigator.instance.pop(`${label}:done`)}>完成</IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** A list page with nothing in it: the shared empty view with its button. */
+function EmptyListProbePage() {
+  return (
+    <>
+      {buildAppNavBar('空列表')}
+      <IonContent>
+        <div data-testid="empty-list-probe" style={{ height: '100%' }}>
+          <EmptyState message="暂无数据" showButton buttonText="去添加" centered />
         </div>
       </IonContent>
     </>
@@ -73,5 +88,7 @@ export function installTestHooks(): void {
     openDemoSheet,
     pushProbePage: (label: string) =>
       AppNavigator.instance.push<string>(<ProbePage label={label} />, { pageType: 'ProbePage' }),
+    pushEmptyListProbe: () =>
+      AppNavigator.instance.push(<EmptyListProbePage />, { pageType: 'EmptyListProbePage' }),
   };
 }

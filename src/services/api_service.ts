@@ -1,7 +1,8 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { AppConfig } from '@/config/app_config';
 import { appInfoPlatform } from '@/platform/app_info';
 import { isJsonMap, readIntOrNull, readString, type JsonMap } from '@/utils/json_readers';
+import { lazyLoad } from '@/utils/lazy_load';
 import { LogUtil } from '@/utils/log_util';
 import { ApiException } from './api_exception';
 
@@ -26,6 +27,9 @@ function decodeBody(data: unknown, headers: AxiosResponse['headers'] | undefined
   }
 }
 
+/** The HTTP client library: a module of its own, kept out of the app's first script. */
+const loadAxios = lazyLoad(() => import('axios'));
+
 /**
  * The one HTTP client of the service API: adds the default headers, unwraps the envelope
  * (`code`, `msg`, `data`) and turns every failure into an `ApiException`.
@@ -43,7 +47,8 @@ export class ApiService {
     ApiService.shared = service;
   }
 
-  private readonly http: AxiosInstance;
+  private readonly http: () => Promise<AxiosInstance>;
+  private base: string;
   private token: string | undefined;
   private appVersion: Promise<string> | undefined;
   private sessionReplacedNotified = false;
@@ -52,8 +57,14 @@ export class ApiService {
   onSessionReplaced: ((message: string) => void) | undefined;
 
   constructor(baseUrl: string = AppConfig.apiBaseUrl) {
-    this.http = axios.create({
-      baseURL: baseUrl,
+    this.base = baseUrl;
+    this.http = lazyLoad(async () => this.createClient(await loadAxios()));
+    // loaded while the app starts, before its first request
+    this.http().catch(() => undefined);
+  }
+
+  private createClient({ default: axios, AxiosHeaders }: typeof import('axios')): AxiosInstance {
+    const http = axios.create({
       timeout: TIMEOUT_MS,
       headers: { 'content-type': 'application/json' },
       responseType: 'text',
@@ -63,13 +74,14 @@ export class ApiService {
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
     });
-    this.http.interceptors.request.use(async (config) => {
+    http.interceptors.request.use(async (config) => {
       const headers = AxiosHeaders.from(config.headers);
       for (const [name, value] of Object.entries(await this.defaultHeaders())) headers.set(name, value);
       if (!this.token) headers.delete('satoken');
       config.headers = headers;
       return config;
     });
+    return http;
   }
 
   get hasToken(): boolean {
@@ -78,24 +90,26 @@ export class ApiService {
 
   setToken(token: string): void {
     this.token = token;
-    this.http.defaults.headers.common['satoken'] = token;
     this.sessionReplacedNotified = false;
   }
 
   removeToken(): void {
     this.token = undefined;
-    delete this.http.defaults.headers.common['satoken'];
   }
 
   setBaseUrl(baseUrl: string): void {
-    this.http.defaults.baseURL = baseUrl;
+    this.base = baseUrl;
   }
 
   get baseUrl(): string {
-    return this.http.defaults.baseURL ?? '';
+    return this.base;
   }
 
-  get<T = unknown>(path: string, decoder?: Decoder<T>, options: { queryParameters?: QueryParameters } = {}): Promise<T> {
+  get<T = unknown>(
+    path: string,
+    decoder?: Decoder<T>,
+    options: { queryParameters?: QueryParameters } = {},
+  ): Promise<T> {
     return this.request<T>('GET', path, decoder, undefined, options.queryParameters);
   }
 
@@ -119,8 +133,10 @@ export class ApiService {
     const exchange = new AbortController();
     const timer = setTimeout(() => exchange.abort(), TIMEOUT_MS);
     try {
-      response = await this.http.request<unknown>({
+      const http = await this.http();
+      response = await http.request<unknown>({
         method,
+        baseURL: this.base,
         url: path,
         params,
         // An absent body is sent as no body; a given one as JSON text.
@@ -153,7 +169,11 @@ export class ApiService {
     return this.appVersion;
   }
 
-  private unwrapResponse<T>(body: unknown, decoder: Decoder<T> | undefined, sentToken: string | undefined): T {
+  private unwrapResponse<T>(
+    body: unknown,
+    decoder: Decoder<T> | undefined,
+    sentToken: string | undefined,
+  ): T {
     if (typeof body === 'string') {
       try {
         body = JSON.parse(body);
@@ -174,7 +194,7 @@ export class ApiService {
   }
 
   private handleTransportError(error: unknown, sentToken: string | undefined): ApiException {
-    const axiosError = error instanceof AxiosError ? error : undefined;
+    const axiosError = isAxiosError(error) ? error : undefined;
     // A success status whose body broke off (closed early, undecodable) is a failure without a response.
     const response = isSuccessStatus(axiosError?.response?.status) ? undefined : axiosError?.response;
     // The client library's own descriptions are English and technical: they go to the log only.
@@ -209,8 +229,13 @@ function isSuccessStatus(status: number | undefined): boolean {
   return status !== undefined && status >= 200 && status <= 299;
 }
 
-function exchangeTimeout(): AxiosError {
-  return new AxiosError(`timeout of ${TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT);
+/** The client library's own test, made without loading it: a failed load is no client error. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
+}
+
+function exchangeTimeout(): Error {
+  return new Error(`timeout of ${TIMEOUT_MS}ms exceeded`);
 }
 
 /** The envelope's `msg` "used as text": objects and lists by their JSON text. */

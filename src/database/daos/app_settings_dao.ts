@@ -8,7 +8,9 @@ export class AppSettingsDao {
   constructor(private readonly database: AppDatabase) {}
 
   async read(key: string): Promise<string | null> {
-    const row = await this.database.kysely
+    const row = await (
+      await this.database.kysely()
+    )
       .selectFrom('app_settings')
       .select('value')
       .where('key', '=', key)
@@ -19,7 +21,9 @@ export class AppSettingsDao {
   /** The values of several keys in one read, in the order of `keys` (null for a missing key). */
   async readMany(keys: readonly string[]): Promise<Array<string | null>> {
     if (keys.length === 0) return [];
-    const rows = await this.database.kysely
+    const rows = await (
+      await this.database.kysely()
+    )
       .selectFrom('app_settings')
       .select(['key', 'value'])
       .where('key', 'in', [...keys])
@@ -38,7 +42,7 @@ export class AppSettingsDao {
   }
 
   /** `write` as a statement for a batch with other writes. */
-  writeStatement(key: string, value: string): SqlStatement {
+  writeStatement(key: string, value: string): Promise<SqlStatement> {
     return this.database.insertCompanionStatement(
       this.database.appSettings,
       new AppSettingsCompanion({ key, value, updatedAt: Clock.now() }),
@@ -47,6 +51,6 @@ export class AppSettingsDao {
   }
 
   async deleteValue(key: string): Promise<void> {
-    await this.database.kysely.deleteFrom('app_settings').where('key', '=', key).execute();
+    await (await this.database.kysely()).deleteFrom('app_settings').where('key', '=', key).execute();
   }
 }

@@ -35,7 +35,7 @@ async function fill(
 }
 
 const ids = async (db: ReturnType<typeof createTestDatabase>) =>
-  (await db.kysely.selectFrom('analytics_queue_entries').select('id').orderBy('id').execute()).map(
+  (await (await db.kysely()).selectFrom('analytics_queue_entries').select('id').orderBy('id').execute()).map(
     (r) => r.id,
   );
 

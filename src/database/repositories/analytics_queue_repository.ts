@@ -15,7 +15,9 @@ export class AnalyticsQueueRepository {
   }
 
   async count(): Promise<number> {
-    const row = await this.database.kysely
+    const row = await (
+      await this.database.kysely()
+    )
       .selectFrom('analytics_queue_entries')
       .select((eb) => eb.fn.count<number>('id').as('n'))
       .executeTakeFirst();
@@ -23,7 +25,9 @@ export class AnalyticsQueueRepository {
   }
 
   async getOldest(): Promise<AnalyticsQueueEntry[]> {
-    const rows = await this.database.kysely
+    const rows = await (
+      await this.database.kysely()
+    )
       .selectFrom('analytics_queue_entries')
       .selectAll()
       .orderBy('id', 'asc')
@@ -34,7 +38,9 @@ export class AnalyticsQueueRepository {
 
   async deleteByIds(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.database.kysely
+    await (
+      await this.database.kysely()
+    )
       .deleteFrom('analytics_queue_entries')
       .where('id', 'in', [...ids])
       .execute();
@@ -43,7 +49,9 @@ export class AnalyticsQueueRepository {
   private async trimOverflow(): Promise<void> {
     const n = await this.count();
     if (n <= analyticsQueueCapacity) return;
-    const rows = await this.database.kysely
+    const rows = await (
+      await this.database.kysely()
+    )
       .selectFrom('analytics_queue_entries')
       .select('id')
       .orderBy('id', 'asc')

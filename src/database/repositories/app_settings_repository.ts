@@ -50,7 +50,7 @@ export class AppSettingsRepository {
   async setStringWrites(key: string, value: string): Promise<PendingWrites> {
     const stored = SECRET_KEYS.has(key) ? await this.secrets.seal(value) : value;
     return {
-      statements: [this.database.appSettingsDao.writeStatement(key, stored)],
+      statements: [await this.database.appSettingsDao.writeStatement(key, stored)],
       tables: [this.database.appSettings],
     };
   }
