@@ -272,7 +272,7 @@ export function TimelineListView({ sections, onShowCard, onRequestSort, onSaveSo
       return next ? { ...s, items: next, changed: true } : s;
     });
 
-  const anySorting = sort.index >= 0 && sort.index < sections.length;
+  const anySorting = sort.index >= 0;
 
   return (
     <div className={styles.list}>
