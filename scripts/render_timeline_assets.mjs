@@ -44,7 +44,7 @@ const cover = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" 
 
 /** The caption over a template's picture: a white script line and a small heart. */
 const placeholderText = `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="172" viewBox="0 0 260 86">
-  <text x="130" y="46" text-anchor="middle" font-family="DejaVu Serif, serif" font-style="italic" font-weight="700" font-size="34" fill="#ffffff" letter-spacing="1">Do it together</text>
+  <text x="130" y="46" text-anchor="middle" font-family="DejaVu Serif, serif" font-style="italic" font-weight="700" font-size="28" fill="#ffffff" letter-spacing="1">Do it together</text>
   <rect x="70" y="62" width="46" height="3" rx="1.5" fill="#ffffff" opacity="0.8"/>
   <rect x="144" y="62" width="46" height="3" rx="1.5" fill="#ffffff" opacity="0.8"/>
   ${heart(122, 56, 0.68, '#ffffff')}
