@@ -19,30 +19,48 @@ async function openTimeline(page: Page) {
 
 const cards = (page: Page) => shownPage(page).getByTestId('timeline-card');
 const chip = (page: Page, name: string) => shownPage(page).getByRole('tab', { name, exact: true });
-const bar = (page: Page, name: '切换清单视图' | '新增恋爱清单') => shownPage(page).getByRole('button', { name });
+const bar = (page: Page, name: '切换清单视图' | '新增恋爱清单') =>
+  shownPage(page).getByRole('button', { name });
 const section = (page: Page, title: string) =>
-  shownPage(page).getByTestId('timeline-section').filter({ hasText: new RegExp(`^${title}\\s`) });
+  shownPage(page)
+    .getByTestId('timeline-section')
+    .filter({ hasText: new RegExp(`^${title}\\s`) });
 const sheet = (page: Page) => page.locator('ion-modal').last();
 
 async function createItem(page: Page, title: string, category: string) {
   await bar(page, '新增恋爱清单').click();
   await expect(sheet(page).getByText('新建清单项')).toBeVisible();
   await sheet(page).getByLabel('清单标题').fill(title);
-  await sheet(page).getByRole('button', { name: new RegExp(`^${category}(\\s*已选)?$`) }).first().click();
+  await sheet(page)
+    .getByRole('button', { name: new RegExp(`^${category}(\\s*已选)?$`) })
+    .first()
+    .click();
   await sheet(page).getByText('保存这件小事').click();
 }
 
 async function member(page: Page) {
   await fakeCall(page, '/__fake/vip', { userId: 1, kind: 'permanent' });
-  await page.evaluate(() => (window as unknown as { __duoleafTest: { kit: { signIn(): Promise<void> } } }).__duoleafTest.kit.signIn());
+  await page.evaluate(() =>
+    (window as unknown as { __duoleafTest: { kit: { signIn(): Promise<void> } } }).__duoleafTest.kit.signIn(),
+  );
 }
 
 test.describe('the love list as a guest', () => {
-  test('templates by the built-in categories; a card or add asks to sign in and changes nothing', async ({ page }) => {
+  test('templates by the built-in categories; a card or add asks to sign in and changes nothing', async ({
+    page,
+  }) => {
     await openMain(page);
     await openTimeline(page);
     await expect(cards(page).first()).toContainText('一起做一顿晚饭');
-    await expect(shownPage(page).getByRole('tab')).toHaveText(['生活', '旅行', '挑战', '时光', '兴趣', '欣赏', '享受']);
+    await expect(shownPage(page).getByRole('tab')).toHaveText([
+      '生活',
+      '旅行',
+      '挑战',
+      '时光',
+      '兴趣',
+      '欣赏',
+      '享受',
+    ]);
     await chip(page, '旅行').click();
     await expect(chip(page, '旅行')).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(600);
@@ -81,7 +99,9 @@ test.describe('the love list as a guest', () => {
 });
 
 test.describe('the love list signed in', () => {
-  test('create in 旅行 with the reward once, complete a template with two photos, delete one', async ({ page }) => {
+  test('create in 旅行 with the reward once, complete a template with two photos, delete one', async ({
+    page,
+  }) => {
     await openSignedIn(page);
     await openTimeline(page);
     await expect(cards(page).first()).toBeVisible();
@@ -136,17 +156,25 @@ test.describe('the love list signed in', () => {
     await page.waitForTimeout(500);
     await cards(page).filter({ hasText: '一起看海' }).click();
     await sheet(page).getByLabel('删除').click();
-    await page.getByRole('dialog').filter({ hasText: '确定删除这条清单记录吗？' }).getByText('确定', { exact: true }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确定删除这条清单记录吗？' })
+      .getByText('确定', { exact: true })
+      .click();
     await expectToast(page, '已删除');
     await expect(cards(page).filter({ hasText: '一起看海' })).toHaveCount(0);
   });
 
-  test("a member's board: create, rename, drag, save the order, delete; a non-member gets the offer", async ({ page }) => {
+  test("a member's board: create, rename, drag, save the order, delete; a non-member gets the offer", async ({
+    page,
+  }) => {
     await openSignedIn(page);
     await openTimeline(page);
     await bar(page, '新增恋爱清单').click();
     await sheet(page).getByText('管理自定义分类').click();
-    await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper', 'TimelinePage', 'TimelineTypeManagePage']);
+    await expect
+      .poll(() => stackTypes(page))
+      .toEqual(['AuthWrapper', 'TimelinePage', 'TimelineTypeManagePage']);
     await expect(shownPage(page).getByText('还没有自定义分类哦')).toBeVisible();
     await shownPage(page).getByText('新建一个').click();
     await expect(page.getByText('前往开通')).toBeVisible();
@@ -215,7 +243,10 @@ test.describe('the love list signed in', () => {
     const life = section(page, '生活');
     await expect(life.getByTestId('timeline-cell')).toHaveText(['一起做一顿晚饭', '一起打扫房间']);
     await life.getByText('排序').click();
-    const [a, b] = [await life.getByTestId('timeline-cell').nth(0).boundingBox(), await life.getByTestId('timeline-cell').nth(1).boundingBox()];
+    const [a, b] = [
+      await life.getByTestId('timeline-cell').nth(0).boundingBox(),
+      await life.getByTestId('timeline-cell').nth(1).boundingBox(),
+    ];
     await page.mouse.move(a!.x + 20, a!.y + 20);
     await page.mouse.down();
     await page.waitForTimeout(700);

@@ -51,19 +51,30 @@ const placeholderText = `<svg xmlns="http://www.w3.org/2000/svg" width="520" hei
 </svg>`;
 
 /** A field icon: a pink line picture on a transparent ground. */
-const lineIcon = (inner) => `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 30 30">
+const lineIcon = (
+  inner,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 30 30">
   <g fill="none" stroke="#ff6b88" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>`;
 
 const icons = {
-  icon_location: lineIcon('<path d="M15 27 C9 20 6 16 6 12 A9 9 0 0 1 24 12 C24 16 21 20 15 27Z"/><circle cx="15" cy="12" r="3.2"/>'),
-  icon_writing: lineIcon('<path d="M6 24 L7.5 18.5 L19.5 6.5 A2.4 2.4 0 0 1 23.5 10.5 L11.5 22.5Z"/><path d="M17 9 L21 13"/><path d="M15 24 L24 24"/>'),
+  icon_location: lineIcon(
+    '<path d="M15 27 C9 20 6 16 6 12 A9 9 0 0 1 24 12 C24 16 21 20 15 27Z"/><circle cx="15" cy="12" r="3.2"/>',
+  ),
+  icon_writing: lineIcon(
+    '<path d="M6 24 L7.5 18.5 L19.5 6.5 A2.4 2.4 0 0 1 23.5 10.5 L11.5 22.5Z"/><path d="M17 9 L21 13"/><path d="M15 24 L24 24"/>',
+  ),
   icon_time: lineIcon('<circle cx="15" cy="15" r="10"/><path d="M15 9 L15 15 L19.5 17.5"/>'),
-  icon_open: lineIcon('<path d="M3 15 C7 8 11 6 15 6 C19 6 23 8 27 15 C23 22 19 24 15 24 C11 24 7 22 3 15Z"/><circle cx="15" cy="15" r="4"/>'),
-  icon_camera: lineIcon('<path d="M5 10 L9 10 L11 7 L19 7 L21 10 L25 10 L25 23 L5 23Z"/><circle cx="15" cy="16" r="4.2"/>'),
+  icon_open: lineIcon(
+    '<path d="M3 15 C7 8 11 6 15 6 C19 6 23 8 27 15 C23 22 19 24 15 24 C11 24 7 22 3 15Z"/><circle cx="15" cy="15" r="4"/>',
+  ),
+  icon_camera: lineIcon(
+    '<path d="M5 10 L9 10 L11 7 L19 7 L21 10 L25 10 L25 23 L5 23Z"/><circle cx="15" cy="16" r="4.2"/>',
+  ),
 };
 
 /** A bar icon: a dark line picture with one pink accent. */
-const barIcon = (inner) => `<svg xmlns="http://www.w3.org/2000/svg" width="104" height="104" viewBox="0 0 52 52">${inner}</svg>`;
+const barIcon = (inner) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="104" height="104" viewBox="0 0 52 52">${inner}</svg>`;
 
 const barIcons = {
   // Card mode: a stack of cards, offering the sectioned list.
@@ -89,7 +100,12 @@ try {
   const render = async (svg, width, height, name) => {
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: `${out}${name}.png`, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.screenshot({
+      path: `${out}${name}.png`,
+      type: 'png',
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
     console.log('wrote', `${out.slice(root.length)}${name}.png`);
   };
   await render(cover, 600, 800, 'cover');
