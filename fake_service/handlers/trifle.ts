@@ -1,7 +1,11 @@
 import { http } from 'msw';
-import { api, withUser, fail, jsonBody, ok } from '../envelope';
-import { fakeState, nextId, ownerKeyOf, slice, type FakeUser } from '../state';
+import { api, withUser, withHookUser, fail, jsonBody, ok, refuse } from '../envelope';
+import { fakeState, isMember, nextId, ownerKeyOf, partnerOf, slice, type FakeUser } from '../state';
+import { OSS_HOST } from './object_store';
 import { completeDailyTask } from './task';
+
+/** Custom categories and ordering are membership features. */
+const MEMBERS_ONLY = '开通会员后即可使用';
 
 interface FakeTrifle {
   id: number;
@@ -42,7 +46,14 @@ const TEMPLATES = [
   ['欣赏', '一起逛一次博物馆'],
   ['享受', '一起泡一次温泉'],
   ['享受', '一起吃一顿大餐'],
-].map(([type, title], i) => ({ id: i + 1, type, title, sort: i % 2 }));
+].map(([type, title], i) => ({
+  id: i + 1,
+  type,
+  title,
+  sort: i % 2,
+  // Some templates come with a picture of their own on the object store.
+  placeholder: i % 3 === 2 ? `${OSS_HOST}/trifle/placeholder/${i + 1}.jpg` : '',
+}));
 
 const trifles = () => slice<FakeTrifle[]>('trifles', () => []);
 const types = () => slice<FakeTrifleType[]>('trifleTypes', () => []);
@@ -64,7 +75,7 @@ const templateJson = (t: (typeof TEMPLATES)[number], sort = t.sort) => ({
   sort,
   isOpen: 1,
   isExist: 0,
-  placeholder: '',
+  placeholder: t.placeholder,
 });
 
 function itemJson(item: FakeTrifle, users: Record<number, FakeUser>) {
@@ -97,6 +108,27 @@ function validate(body: Record<string, unknown>): string | null {
   if (!FINISH_RE.test(text(body.finishTime).trim())) return '完成日期格式错误';
   if (body.isOpen !== undefined && body.isOpen !== 0 && body.isOpen !== 1) return 'isOpen参数错误';
   return null;
+}
+
+function addItem(user: FakeUser, creator: FakeUser, body: Record<string, unknown>, pid: number): FakeTrifle {
+  const owner = ownerKeyOf(user);
+  const sameType = trifles().filter((t) => t.owner === owner && t.type === text(body.type));
+  const item: FakeTrifle = {
+    id: nextId(),
+    owner,
+    pid,
+    type: text(body.type),
+    title: text(body.title).trim(),
+    content: text(body.content),
+    address: text(body.address),
+    itemPics: text(body.itemPics),
+    finishTime: text(body.finishTime).trim(),
+    sort: sameType.length,
+    isOpen: body.isOpen === 0 ? 0 : 1,
+    creatorId: creator.id,
+  };
+  trifles().push(item);
+  return item;
 }
 
 const ownItem = (owner: string, id: unknown) => trifles().find((t) => t.owner === owner && t.id === id);
@@ -133,22 +165,7 @@ export const handlers = [
       if (pid > 0 && !TEMPLATES.some((t) => t.id === pid)) return fail(500, '模板不存在');
       if (pid > 0 && trifles().some((t) => t.owner === owner && t.pid === pid))
         return fail(500, '该清单已在你的列表中');
-      const sameType = trifles().filter((t) => t.owner === owner && t.type === text(body.type));
-      const item: FakeTrifle = {
-        id: nextId(),
-        owner,
-        pid,
-        type: text(body.type),
-        title: text(body.title).trim(),
-        content: text(body.content),
-        address: text(body.address),
-        itemPics: text(body.itemPics),
-        finishTime: text(body.finishTime).trim(),
-        sort: sameType.length,
-        isOpen: body.isOpen === 0 ? 0 : 1,
-        creatorId: user.id,
-      };
-      trifles().push(item);
+      const item = addItem(user, user, body, pid);
       completeDailyTask(user.id, 3);
       return ok(itemJson(item, fakeState().users));
     }),
@@ -198,6 +215,7 @@ export const handlers = [
   http.post(
     api('/trifle/sort'),
     withUser(async (user, request) => {
+      if (!isMember(user)) return refuse(MEMBERS_ONLY);
       const list = (await jsonBody(request)).list;
       if (!Array.isArray(list)) return fail(400, '排序参数错误');
       const owner = ownerKeyOf(user);
@@ -232,6 +250,7 @@ export const handlers = [
   http.post(
     api('/trifle/type/add'),
     withUser(async (user, request) => {
+      if (!isMember(user)) return refuse(MEMBERS_ONLY);
       const title = text((await jsonBody(request)).title).trim();
       if (title === '') return fail(400, '分类名称不能为空');
       if (title.length > 10) return fail(400, '分类名称不能超过10个字');
@@ -247,6 +266,7 @@ export const handlers = [
   http.post(
     api('/trifle/type/update'),
     withUser(async (user, request) => {
+      if (!isMember(user)) return refuse(MEMBERS_ONLY);
       const body = await jsonBody(request);
       const type = types().find((t) => t.owner === ownerKeyOf(user) && t.id === body.id);
       if (!type) return fail(500, '分类不存在');
@@ -273,6 +293,7 @@ export const handlers = [
   http.post(
     api('/trifle/type/sort'),
     withUser(async (user, request) => {
+      if (!isMember(user)) return refuse(MEMBERS_ONLY);
       const list = (await jsonBody(request)).list;
       if (!Array.isArray(list)) return fail(400, '排序参数错误');
       const owner = ownerKeyOf(user);
@@ -282,6 +303,18 @@ export const handlers = [
         type.sort = entry.sort as number;
       }
       return ok(null);
+    }),
+  ),
+
+  /** Test hook: the partner of `userId` adds `{ title, type }` to the couple's list. */
+  http.post(
+    api('/__fake/trifle/partner-add'),
+    withHookUser((user, body) => {
+      const partner = partnerOf(user.id);
+      if (!partner) return refuse('请先绑定另一半');
+      const error = validate(body);
+      if (error) return fail(400, error);
+      return ok(itemJson(addItem(user, partner, body, 0), fakeState().users));
     }),
   ),
 ];

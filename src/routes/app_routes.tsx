@@ -56,7 +56,7 @@ const bookkeeping = () => import('./placeholders/bookkeeping');
 const diary = () => import('./placeholders/diary');
 const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
-const timeline = () => import('./placeholders/timeline');
+const timeline = () => import('@/pages/timeline/timeline_page');
 
 const table = {
   [AppRoutes.login]: lazyPage(auth, 'LoginPage'),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { api } from '@fake/envelope';
+import { fakeState } from '@fake/state';
 import {
   TrifleDeleteRequest,
   TrifleSortRequest,
@@ -148,6 +149,8 @@ describe('the fake love list', () => {
 
   it('both partners share one list and one set of categories', async () => {
     await bindDemoCouple();
+    fakeState().users[1].isPermanent = true;
+    fakeState().users[2].isPermanent = true;
     const mine = new TrifleApi(await signedInService(1));
     const partner = new TrifleApi(await signedInService(2));
     const own = await mine.addTrifle({ title: '一起看海', type: '看海' });
@@ -158,5 +161,32 @@ describe('the fake love list', () => {
     expect((await mine.getTypeList()).map((t) => [t.title, t.sort])).toEqual([['海边', 1]]);
     await mine.sortTrifle(new TrifleSortRequest([own]));
     await expect(mine.addType('海边')).rejects.toMatchObject({ msg: '分类已存在' });
+  });
+
+  it('custom categories and ordering are for members; deleting is for anyone', async () => {
+    const trifle = new TrifleApi(await signedInService(1));
+    const refused = { msg: '开通会员后即可使用' };
+    await expect(trifle.addType('看海')).rejects.toMatchObject(refused);
+    await expect(trifle.sortTypes(new TrifleTypeSortRequest([]))).rejects.toMatchObject(refused);
+    await expect(trifle.sortTrifle(new TrifleSortRequest([]))).rejects.toMatchObject(refused);
+    fakeState().users[1].isPermanent = true;
+    const id = await trifle.addType('看海');
+    fakeState().users[1].isPermanent = false;
+    await expect(trifle.updateType({ id, title: '海边' })).rejects.toMatchObject(refused);
+    await trifle.deleteType(id);
+    expect(await trifle.getTypeList()).toEqual([]);
+  });
+
+  it("some templates carry a picture; the partner's hook adds to the couple's list", async () => {
+    await bindDemoCouple();
+    const trifle = new TrifleApi(await signedInService(1));
+    expect((await trifle.getTemplateList()).some((t) => t.placeholder.startsWith('https://'))).toBe(true);
+    const added = await fetch(api('/__fake/trifle/partner-add'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 1, title: '一起露营', type: '旅行' }),
+    }).then((r) => r.json());
+    expect(added.code).toBe(200);
+    expect((await trifle.getUserList()).find((i) => i.title === '一起露营')?.isExist).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import { AppConfig } from '@/config/app_config';
@@ -17,19 +17,34 @@ export function dailyTaskDisplayName(task: TodayTask): string {
 }
 
 /** The reward card: badge, award picture, title, the task and its coins, and "知道啦". */
-export function DailyTaskCompletionDialog({ task, onClose }: { task: TodayTask; onClose: () => void }) {
+export function DailyTaskCompletionDialog({
+  task,
+  onClose,
+  trophyOnly = false,
+}: {
+  task: TodayTask;
+  onClose: () => void;
+  /** The trophy in the circle instead of the award picture. */
+  trophyOnly?: boolean;
+}) {
   return (
     <div className={styles.card} role="dialog" aria-label="今日任务已完成">
       <div className={styles.badge}>DAILY TASK COMPLETED</div>
       <div className={styles.hero}>
         <div className={styles.heroCircle} aria-hidden />
-        <AppCachedImage
-          className={styles.heroPicture}
-          url={AWARD_PICTURE_URL}
-          fit="contain"
-          placeholderBuilder={() => null}
-          errorBuilder={() => <IonIcon icon={trophy} className={styles.trophy} data-testid="award-fallback" />}
-        />
+        {trophyOnly ? (
+          <IonIcon icon={trophy} className={styles.trophy} />
+        ) : (
+          <AppCachedImage
+            className={styles.heroPicture}
+            url={AWARD_PICTURE_URL}
+            fit="contain"
+            placeholderBuilder={() => null}
+            errorBuilder={() => (
+              <IonIcon icon={trophy} className={styles.trophy} data-testid="award-fallback" />
+            )}
+          />
+        )}
       </div>
       <div className={styles.title}>今日任务已完成</div>
       <div className={styles.subtitle}>认真记录每一次相爱与坚持，今天的奖励也准时送达</div>
@@ -50,7 +65,21 @@ export function DailyTaskCompletionDialog({ task, onClose }: { task: TodayTask; 
   );
 }
 
-function DailyTaskCompletionModal({ task, finish }: { task: TodayTask; finish: () => void }) {
+export interface DailyTaskDialogOptions {
+  trophyOnly?: boolean;
+  /** The card's width in design units. */
+  width?: number;
+}
+
+function DailyTaskCompletionModal({
+  task,
+  finish,
+  options,
+}: {
+  task: TodayTask;
+  finish: () => void;
+  options: DailyTaskDialogOptions;
+}) {
   const modal = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     // Only "知道啦" closes it: the back key is taken here so that it does not reach the page below.
@@ -63,15 +92,35 @@ function DailyTaskCompletionModal({ task, finish }: { task: TodayTask; finish: (
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
   return (
-    <IonModal ref={modal} isOpen className={styles.modal} backdropDismiss={false} onDidDismiss={finish}>
+    <IonModal
+      ref={modal}
+      isOpen
+      className={styles.modal}
+      style={
+        options.width
+          ? ({ '--width': `min(calc(${options.width} * var(--du)), 100%)` } as CSSProperties)
+          : undefined
+      }
+      backdropDismiss={false}
+      onDidDismiss={finish}
+    >
       <div className={styles.scroller}>
-        <DailyTaskCompletionDialog task={task} onClose={() => void modal.current?.dismiss()} />
+        <DailyTaskCompletionDialog
+          task={task}
+          trophyOnly={options.trophyOnly}
+          onClose={() => void modal.current?.dismiss()}
+        />
       </div>
     </IonModal>
   );
 }
 
 /** Shows the reward dialog over the whole app; settles once it has closed. */
-export async function showDailyTaskCompletionDialog(task: TodayTask): Promise<void> {
-  await openOverlay<void>((finish) => <DailyTaskCompletionModal task={task} finish={() => finish(undefined)} />);
+export async function showDailyTaskCompletionDialog(
+  task: TodayTask,
+  options: DailyTaskDialogOptions = {},
+): Promise<void> {
+  await openOverlay<void>((finish) => (
+    <DailyTaskCompletionModal task={task} options={options} finish={() => finish(undefined)} />
+  ));
 }

@@ -1,0 +1,87 @@
+import { useCallback, useMemo } from 'react';
+import { IonContent } from '@ionic/react';
+import { useStore } from 'zustand';
+import { useController } from '@/controllers/use_controller';
+import { ensureVipAccess } from '@/flows/vip_access';
+import type { TodayTask } from '@/models/task/today_task';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
+import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { showAppModal } from '@/widgets/dialogs/app_modal';
+import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_completion_dialog';
+import { useAlive } from '@/utils/use_alive';
+import { showTimelineDraftSheet } from './timeline_draft_sheet';
+import { showTimelineEditorSheet } from './timeline_editor_sheet';
+import { TimelinePageController, type TimelinePageUi } from './timeline_page_controller';
+import { TimelinePageView } from './timeline_page_view';
+import { currentGroupIndex, flatItems } from './timeline_rules';
+import { TIMELINE_TYPE_MANAGE_PAGE_TYPE, TimelineTypeManagePage } from './timeline_type_manage_page';
+import styles from './timeline_page.module.css';
+
+/** The love list's own reward dialog: the trophy in its badge, on a card 620 units wide. */
+const showTimelineRewardDialog = (task: TodayTask) =>
+  showDailyTaskCompletionDialog(task, { trophyOnly: true, width: 620 });
+
+function timelineUi(alive: { isAlive(): boolean }): TimelinePageUi {
+  return {
+    showDraftSheet: showTimelineDraftSheet,
+    showEditorSheet: showTimelineEditorSheet,
+    pushTypeManage: (repository, types) =>
+      AppNavigator.instance.push(<TimelineTypeManagePage repository={repository} types={types} />, {
+        pageType: TIMELINE_TYPE_MANAGE_PAGE_TYPE,
+      }),
+    askToSignIn: () =>
+      showAppModal('你还未登录，是否前往登录？', {
+        title: '提示',
+        cancelText: '取消',
+        confirmText: '去登录',
+      }),
+    openLogin: () => AppNavigator.instance.pushNamed(AppRoutes.login),
+    ensureVipAccess: () => ensureVipAccess(alive),
+    showReward: showTimelineRewardDialog,
+  };
+}
+
+function useTimelinePage() {
+  const alive = useAlive();
+  const controller = useController(() => new TimelinePageController({ ui: timelineUi(alive) }));
+  const fields = useStore(controller.store);
+  const sections = useMemo(() => controller.sections(fields), [controller, fields]);
+  const items = useMemo(() => flatItems(sections), [sections]);
+  const attachPager = useCallback(
+    (pager: Parameters<typeof controller.attachPager>[0]) => controller.attachPager(pager),
+    [controller],
+  );
+  return { controller, fields, sections, items, attachPager };
+}
+
+/** The couple's love list ("/timeline"): templates for a guest, the couple's own list once signed in. */
+export function TimelinePage() {
+  const { controller, fields, sections, items, attachPager } = useTimelinePage();
+  return (
+    <>
+      {buildAppNavBar('恋爱清单')}
+      <IonContent className={styles.content} scrollY={false}>
+        <TimelinePageView
+          sections={sections}
+          items={items}
+          loading={fields.loading}
+          loadFailed={fields.loadFailed}
+          cardMode={fields.cardMode}
+          currentGroupIndex={currentGroupIndex(sections, fields.currentIndex)}
+          currentIndex={fields.currentIndex}
+          onPagerAttached={attachPager}
+          onRetry={() => void controller.load()}
+          onSwitchGroup={(index) => void controller.switchToGroup(index)}
+          onToggleMode={() => controller.toggleMode()}
+          onAdd={fields.busy ? undefined : () => void controller.openCreateSheet()}
+          onOpenItem={(item) => void controller.openDetail(item)}
+          onShowCard={(index) => controller.showCardAt(index)}
+          onRequestSort={() => controller.requestInlineSort()}
+          onSaveSort={(_section, sorted) => controller.saveInlineSort(sorted)}
+          onPageChanged={(index) => controller.pageChanged(index)}
+        />
+      </IonContent>
+    </>
+  );
+}

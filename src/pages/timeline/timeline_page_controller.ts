@@ -1,0 +1,387 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AppController } from '@/controllers/app_controller';
+import type { OwnedController } from '@/controllers/use_controller';
+import { TimelineRepository } from '@/database/repositories/timeline_repository';
+import { TodayTasksRepository } from '@/database/repositories/today_tasks_repository';
+import { TodayTask, TodayTaskType } from '@/models/task/today_task';
+import type { TimelineItem } from '@/models/timeline/timeline_item';
+import type { TimelineType } from '@/models/timeline/timeline_type';
+import { errorText } from '@/services/api_exception';
+import { ToastUtil } from '@/utils/toast_util';
+import {
+  currentIndexAfter,
+  clampIndex,
+  firstCardOf,
+  orderedTitles,
+  timelineGroups,
+  type TimelineSectionViewData,
+} from './timeline_rules';
+
+/** What the new item sheet closes with. */
+export interface TimelineDraft {
+  type: string;
+  title: string;
+}
+
+/** What the item editor closes with; a delete carries only `deleted`. */
+export interface TimelineEditorResult {
+  deleted: boolean;
+  type: string;
+  title: string;
+  content: string;
+  address: string;
+  /** The saved photo references joined by ",". */
+  itemPics: string;
+  /** "YYYY-MM-DD". */
+  finishTime: string;
+  isOpen: boolean;
+}
+
+export const TIMELINE_DELETE_RESULT: TimelineEditorResult = {
+  deleted: true,
+  type: '',
+  title: '',
+  content: '',
+  address: '',
+  itemPics: '',
+  finishTime: '',
+  isOpen: true,
+};
+
+export interface TimelinePageFields {
+  items: TimelineItem[];
+  types: TimelineType[];
+  /** Nothing has been loaded yet. */
+  loading: boolean;
+  /** The last load failed while no item was known. */
+  loadFailed: boolean;
+  cardMode: boolean;
+  /** The current card, an index into the flat list. */
+  currentIndex: number;
+  /** A create, save, delete or reorder is being written: the add action is withheld. */
+  busy: boolean;
+}
+
+/** The card pager as the view attaches it. */
+export interface TimelinePager {
+  animateTo(index: number): Promise<void>;
+}
+
+export interface TimelinePageUi {
+  showDraftSheet(
+    titles: string[],
+    initialType: string,
+    onManageTypes: () => Promise<unknown>,
+  ): Promise<TimelineDraft | undefined>;
+  /** `entered`: what the user entered in an editor whose save failed, to start from again. */
+  showEditorSheet(
+    item: TimelineItem,
+    entered?: TimelineEditorResult,
+  ): Promise<TimelineEditorResult | undefined>;
+  pushTypeManage(repository: TimelineRepository, types: TimelineType[]): Promise<TimelineType[] | undefined>;
+  /** "你还未登录，是否前往登录？": true when the user chose to sign in. */
+  askToSignIn(): Promise<boolean | undefined>;
+  /** Opens "/login" and settles once it has closed. */
+  openLogin(): Promise<unknown>;
+  /** The membership offer; true only for a member. */
+  ensureVipAccess(): Promise<boolean>;
+  /** The reward dialog; settles after it has closed. */
+  showReward(task: TodayTask): Promise<void>;
+}
+
+type Repository = Pick<
+  TimelineRepository,
+  | 'getCachedItems'
+  | 'getCachedTypes'
+  | 'syncItems'
+  | 'syncTypes'
+  | 'addItem'
+  | 'updateItem'
+  | 'deleteItem'
+  | 'sortItems'
+>;
+
+export interface TimelinePageDeps {
+  repository?: Repository;
+  tasksRepository?: Pick<TodayTasksRepository, 'syncTasks' | 'syncCompletedTypes'>;
+  isLoggedIn?: () => boolean;
+  isVip?: () => boolean;
+  ui: TimelinePageUi;
+  toast?: Pick<typeof ToastUtil, 'showSuccess' | 'showError'>;
+}
+
+const LOVE_LIST_TASK_NAME = '恋爱清单';
+
+/** The love list page: its items and categories, their order, the current card and every action. */
+export class TimelinePageController implements OwnedController {
+  readonly store: StoreApi<TimelinePageFields> = createStore<TimelinePageFields>(() => ({
+    items: [],
+    types: [],
+    loading: true,
+    loadFailed: false,
+    cardMode: true,
+    currentIndex: 0,
+    busy: false,
+  }));
+  readonly repository: Repository;
+  private readonly tasksRepository: NonNullable<TimelinePageDeps['tasksRepository']>;
+  private readonly isLoggedIn: () => boolean;
+  private readonly isVip: () => boolean;
+  private readonly ui: TimelinePageUi;
+  private readonly toast: NonNullable<TimelinePageDeps['toast']>;
+  private shown = false;
+  private pager: TimelinePager | null = null;
+  // The daily task state: nothing on screen depends on it, so it stays out of the store.
+  private todayTasks: TodayTask[] = [];
+  private completedTypes = new Set<number>();
+  private taskStateReady = false;
+  private taskStateLoad: Promise<void> | null = null;
+
+  constructor(deps: TimelinePageDeps) {
+    this.repository = deps.repository ?? new TimelineRepository();
+    this.tasksRepository = deps.tasksRepository ?? new TodayTasksRepository();
+    this.isLoggedIn = deps.isLoggedIn ?? (() => AppController.instance.state.isLoggedIn);
+    this.isVip = deps.isVip ?? (() => AppController.instance.state.isVip);
+    this.ui = deps.ui;
+    this.toast = deps.toast ?? ToastUtil;
+  }
+
+  onInit(): void {
+    this.shown = true;
+    void this.load();
+    this.taskStateLoad = this.initializeDailyTaskState();
+  }
+
+  onClose(): void {
+    this.shown = false;
+    this.pager = null;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  attachPager(pager: TimelinePager | null): void {
+    this.pager = pager;
+  }
+
+  // ---- derived ----
+
+  sections(fields: TimelinePageFields = this.store.getState()): TimelineSectionViewData[] {
+    return timelineGroups(fields.items, fields.types);
+  }
+
+  orderedTitles(): string[] {
+    return orderedTitles(this.store.getState().types);
+  }
+
+  // ---- loading ----
+
+  /** The cache first, then the service. A failure is reported only while nothing is shown. */
+  async load(): Promise<void> {
+    const user = this.isLoggedIn();
+    try {
+      const cachedItems = await this.repository.getCachedItems(user);
+      const cachedTypes = user ? await this.repository.getCachedTypes() : [];
+      if (!this.shown) return;
+      if (cachedItems.length > 0 || cachedTypes.length > 0)
+        this.store.setState({ items: cachedItems, types: cachedTypes, loading: false });
+      const items = await this.repository.syncItems(user);
+      const types = user ? await this.repository.syncTypes() : [];
+      if (!this.shown) return;
+      this.store.setState((s) => ({
+        items,
+        types,
+        loading: false,
+        loadFailed: false,
+        currentIndex: currentIndexAfter(s.currentIndex, items.length),
+      }));
+    } catch (error) {
+      if (!this.shown) return;
+      const empty = this.store.getState().items.length === 0;
+      this.store.setState({ loading: false, loadFailed: empty });
+      if (empty) void this.toast.showError(errorText(error));
+    }
+  }
+
+  private applyItems(items: TimelineItem[]): void {
+    this.store.setState((s) => ({ items, currentIndex: currentIndexAfter(s.currentIndex, items.length) }));
+  }
+
+  // ---- the current card ----
+
+  toggleMode(): void {
+    this.store.setState((s) => ({ cardMode: !s.cardMode }));
+  }
+
+  pageChanged(index: number): void {
+    if (this.shown) this.store.setState({ currentIndex: index });
+  }
+
+  async switchToGroup(sectionIndex: number): Promise<void> {
+    const sections = this.sections();
+    if (sections.length === 0) return;
+    const target = firstCardOf(sections, sectionIndex);
+    if (this.pager) await this.pager.animateTo(target);
+    if (this.shown) this.store.setState({ currentIndex: target });
+  }
+
+  /** From a list cell: card mode on that card (the pager starts there). */
+  showCardAt(index: number): void {
+    const count = this.store.getState().items.length;
+    if (count === 0) return;
+    this.store.setState({ cardMode: true, currentIndex: clampIndex(index, count) });
+  }
+
+  // ---- reordering a section ----
+
+  async requestInlineSort(): Promise<boolean> {
+    if (this.isVip()) return true;
+    await this.ui.ensureVipAccess();
+    return false;
+  }
+
+  async saveInlineSort(items: readonly TimelineItem[]): Promise<boolean> {
+    this.store.setState({ busy: true });
+    try {
+      const list = await this.repository.sortItems(items);
+      if (this.shown) this.applyItems(list);
+      void this.toast.showSuccess('保存成功');
+      return true;
+    } catch (error) {
+      void this.toast.showError(`排序失败: ${errorText(error)}`);
+      return false;
+    } finally {
+      if (this.shown) this.store.setState({ busy: false });
+    }
+  }
+
+  // ---- create, edit, delete ----
+
+  /** True when signed in; otherwise the sign-in question (and "/login"), and false in every case. */
+  async ensureLogin(): Promise<boolean> {
+    if (this.isLoggedIn()) return true;
+    const go = await this.ui.askToSignIn();
+    if (go === true && this.shown) await this.ui.openLogin();
+    return false;
+  }
+
+  async openCreateSheet(): Promise<void> {
+    if (!(await this.ensureLogin())) return;
+    const titles = this.orderedTitles();
+    const draft = await this.ui.showDraftSheet(titles, titles[0] ?? '', () => this.openTypeManage());
+    if (!draft) return;
+    this.store.setState({ busy: true });
+    try {
+      const list = await this.repository.addItem(draft.title, draft.type);
+      if (!this.shown) return;
+      this.applyItems(list);
+      void this.toast.showSuccess('已加入恋爱清单');
+      await this.checkDailyTaskCompletion();
+    } catch (error) {
+      void this.toast.showError(`新增失败: ${errorText(error)}`);
+    } finally {
+      if (this.shown) this.store.setState({ busy: false });
+    }
+  }
+
+  async openDetail(item: TimelineItem): Promise<void> {
+    if (!(await this.ensureLogin())) return;
+    let entered: TimelineEditorResult | undefined;
+    // A save the service refused opens the editor again with what was entered.
+    for (;;) {
+      const result = await this.ui.showEditorSheet(item, entered);
+      if (!result || !this.shown) return;
+      if (!(await this.writeEdit(item, result))) {
+        if (result.deleted || !this.shown) return;
+        entered = result;
+        continue;
+      }
+      return;
+    }
+  }
+
+  /** True when the service took the change. */
+  private async writeEdit(item: TimelineItem, result: TimelineEditorResult): Promise<boolean> {
+    this.store.setState({ busy: true });
+    try {
+      const list = result.deleted
+        ? await this.repository.deleteItem(item)
+        : await this.repository.updateItem(item, {
+            address: result.address,
+            content: result.content,
+            finishTime: result.finishTime,
+            itemPics: result.itemPics,
+            title: result.title,
+            type: result.type,
+            isOpen: result.isOpen ? 1 : 0,
+          });
+      if (!this.shown) return true;
+      this.applyItems(list);
+      void this.toast.showSuccess(result.deleted ? '已删除' : '已保存');
+      if (!result.deleted) await this.checkDailyTaskCompletion();
+      return true;
+    } catch (error) {
+      void this.toast.showError(`${result.deleted ? '删除失败' : '保存失败'}: ${errorText(error)}`);
+      return false;
+    } finally {
+      if (this.shown) this.store.setState({ busy: false });
+    }
+  }
+
+  /** Only reached from the new item sheet, which has closed by then; it is not opened again. */
+  async openTypeManage(): Promise<string[]> {
+    const types = await this.ui.pushTypeManage(
+      this.repository as TimelineRepository,
+      this.store.getState().types,
+    );
+    if (types && this.shown) this.store.setState({ types });
+    return this.orderedTitles();
+  }
+
+  // ---- the love list's daily task ----
+
+  private initializeDailyTaskState(): Promise<void> {
+    if (!this.isLoggedIn()) return Promise.resolve();
+    return this.fetchTaskState().then(
+      ([tasks, types]) => {
+        this.todayTasks = tasks;
+        this.completedTypes = new Set(types);
+        this.taskStateReady = true;
+      },
+      () => undefined,
+    );
+  }
+
+  private fetchTaskState(): Promise<[TodayTask[], number[]]> {
+    return Promise.all([this.tasksRepository.syncTasks(), this.tasksRepository.syncCompletedTypes()]);
+  }
+
+  /** After a created or saved item: the reward dialog when the love list task has just been completed. */
+  async checkDailyTaskCompletion(): Promise<void> {
+    if (!this.isLoggedIn()) return;
+    if (!this.taskStateReady) {
+      if (this.taskStateLoad) await this.taskStateLoad;
+      if (!this.taskStateReady) {
+        this.taskStateLoad = this.initializeDailyTaskState();
+        await this.taskStateLoad;
+      }
+      if (!this.taskStateReady) return;
+    }
+    const before = new Set(this.completedTypes);
+    let fresh: [TodayTask[], number[]];
+    try {
+      fresh = await this.fetchTaskState();
+    } catch {
+      return;
+    }
+    this.todayTasks = fresh[0];
+    this.completedTypes = new Set(fresh[1]);
+    const type = TodayTaskType.loveList;
+    if (before.has(type) || !this.completedTypes.has(type) || !this.shown) return;
+    const task =
+      this.todayTasks.find((t) => t.type === type) ??
+      new TodayTask({ type, name: LOVE_LIST_TASK_NAME, description: '', sum: 0 });
+    await this.ui.showReward(task);
+  }
+}

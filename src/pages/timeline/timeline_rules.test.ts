@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { TimelineItem } from '@/models/timeline/timeline_item';
+import { TimelineType } from '@/models/timeline/timeline_type';
+import {
+  clipGraphemes,
+  currentGroupIndex,
+  currentIndexAfter,
+  flatIndexOfCell,
+  flatItems,
+  graphemeCount,
+  moveItem,
+  orderedTitles,
+  photosOfReferences,
+  savedPhotoReferences,
+  timelineGroups,
+  type EditorPhoto,
+} from './timeline_rules';
+
+let nextId = 1;
+const item = (type: string, sort = 0, title = `t${nextId}`) =>
+  TimelineItem.fromJson({ id: nextId++, type, sort, title, isExist: true });
+const type = (title: string, sort: number) => new TimelineType({ id: nextId++, title, sort });
+const titlesOf = (items: TimelineItem[], types: TimelineType[] = []) =>
+  timelineGroups(items, types).map((g) => g.title);
+
+describe('the order of the love list', () => {
+  it("the couple's categories by sort come before the built-in ones, a repeated title counts once", () => {
+    const types = [type('旅行', 5), type('看海', 1), type('  ', 0)];
+    expect(orderedTitles(types)).toEqual([
+      '看海',
+      '旅行',
+      '生活',
+      '旅行',
+      '挑战',
+      '时光',
+      '兴趣',
+      '欣赏',
+      '享受',
+    ]);
+    expect(titlesOf([item('生活'), item('旅行'), item('看海')], types)).toEqual(['看海', '旅行', '生活']);
+  });
+
+  it('unknown categories follow all ranked groups in the order they first appear', () => {
+    expect(titlesOf([item('未知'), item('其他'), item('享受'), item('未知'), item('生活')])).toEqual([
+      '生活',
+      '享受',
+      '未知',
+      '其他',
+    ]);
+  });
+
+  it('within a group: sort 2 before sort 10, equal sorts keep their list order', () => {
+    const [a, b, c, d] = [
+      item('生活', 10, 'a'),
+      item('生活', 2, 'b'),
+      item('生活', 5, 'c'),
+      item('生活', 5, 'd'),
+    ];
+    expect(timelineGroups([a, b, c, d], [])[0].items.map((i) => i.title)).toEqual(['b', 'c', 'd', 'a']);
+  });
+
+  it.each([
+    ['the last card deleted: the new last one', 4, 3, 2],
+    ['the only item deleted: 0', 0, 0, 0],
+    ['a card before the end stays', 1, 3, 1],
+  ])('current card after a change: %s', (_name, index, count, expected) => {
+    expect(currentIndexAfter(index, count)).toBe(expected);
+  });
+
+  it('the current section is the one holding the current card; list cells map to flat indexes', () => {
+    const sections = timelineGroups(
+      [...Array(4)]
+        .map(() => item('生活'))
+        .concat(
+          [...Array(3)].map(() => item('旅行')),
+          [...Array(2)].map(() => item('挑战')),
+        ),
+      [],
+    );
+    expect(sections.map((s) => s.items.length)).toEqual([4, 3, 2]);
+    expect(flatIndexOfCell(sections, 2, 1)).toBe(8);
+    expect(flatItems(sections)[8]).toBe(sections[2].items[1]);
+    expect([0, 3, 4, 6, 7, 99, -3].map((i) => currentGroupIndex(sections, i))).toEqual([0, 0, 1, 1, 2, 2, 0]);
+    expect(currentGroupIndex([], 5)).toBe(0);
+  });
+});
+
+describe('moveItem', () => {
+  const list = ['a', 'b', 'c', 'd'];
+  it.each([
+    ['forwards over the cells between', 'a', 2, ['b', 'c', 'a', 'd']],
+    ['backwards', 'd', 0, ['d', 'a', 'b', 'c']],
+    ['past the end is clamped', 'b', 9, ['a', 'c', 'd', 'b']],
+  ])('%s', (_name, moved, target, expected) => {
+    expect(moveItem(list, moved, target)).toEqual(expected);
+  });
+
+  it('its own place or an item not in the list moves nothing', () => {
+    expect(moveItem(list, 'b', 1)).toBeNull();
+    expect(moveItem(list, 'x', 0)).toBeNull();
+  });
+});
+
+describe('user-perceived characters', () => {
+  it.each([
+    ['8 emoji of several code points', '👩‍❤️‍👨'.repeat(8), 8],
+    ['" 两字 " counts its spaces', ' 两字 ', 4],
+    ['a letter with a combining mark', 'e\u0301', 1],
+  ])('%s', (_name, text, count) => {
+    expect(graphemeCount(text)).toBe(count);
+  });
+
+  it('clipping keeps whole characters', () => {
+    expect(clipGraphemes('👍🏽'.repeat(9), 8)).toBe('👍🏽'.repeat(8));
+    expect(clipGraphemes('短', 8)).toBe('短');
+  });
+});
+
+describe('saving the photo wall', () => {
+  const file = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
+  const local = (name: string): EditorPhoto => ({ kind: 'local', file: file(name), preview: `blob:${name}` });
+
+  it('remote photos and an upload keep wall order; relative and packaged references are kept', async () => {
+    const uploaded: string[] = [];
+    const wall = [
+      ...photosOfReferences(['https://oss.test/a.jpg']),
+      local('new.jpg'),
+      ...photosOfReferences(['https://oss.test/b.jpg', 'uploads/c.jpg', 'assets/www/x.png']),
+    ];
+    const saved = await savedPhotoReferences(wall, async (f) => {
+      uploaded.push(f.name);
+      return `https://oss.test/up/${f.name}`;
+    });
+    expect(saved).toEqual([
+      'https://oss.test/a.jpg',
+      'https://oss.test/up/new.jpg',
+      'https://oss.test/b.jpg',
+      'uploads/c.jpg',
+      'assets/www/x.png',
+    ]);
+    expect(uploaded).toEqual(['new.jpg']);
+  });
+
+  it('a reference from the service is never taken for a local file', () => {
+    expect(photosOfReferences(['/storage/emulated/0/a.jpg']).map((p) => p.kind)).toEqual(['kept']);
+  });
+
+  it('a failed upload stops the save and leaves the wall as it was', async () => {
+    const wall = [local('one.jpg'), local('two.jpg'), ...photosOfReferences(['https://oss.test/a.jpg'])];
+    const before = [...wall];
+    const tried: string[] = [];
+    const saved = await savedPhotoReferences(wall, async (f) => {
+      tried.push(f.name);
+      return f.name === 'two.jpg' ? undefined : `https://oss.test/${f.name}`;
+    });
+    expect(saved).toBeNull();
+    expect(tried).toEqual(['one.jpg', 'two.jpg']);
+    expect(wall).toEqual(before);
+  });
+});
