@@ -49,8 +49,8 @@ test('a dialog that may not be dismissed holds the back key; a dismissible one c
   page,
 }) => {
   await openMain(page);
-  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/news'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/news');
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
 
   await page.evaluate(() => {
     window.__dialogResult = window.__duoleafTest.showAppModal('确定要离开吗？', {
@@ -66,7 +66,7 @@ test('a dialog that may not be dismissed holds the back key; a dismissible one c
   await page.mouse.click(10, 10);
   await page.waitForTimeout(400);
   await expect(dialog.getByText('确定要离开吗？')).toBeVisible();
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/news');
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
   await dialog.getByRole('button', { name: '取消' }).click();
   expect(await page.evaluate(() => window.__dialogResult)).toBe(false);
 
@@ -77,7 +77,7 @@ test('a dialog that may not be dismissed holds the back key; a dismissible one c
   await pressBack(page);
   expect(await page.evaluate(() => window.__dialogResult)).toBeUndefined();
   // The back key closed the dialog only, not the page under it.
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/news');
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
 });
 
 test('screenshots: the main page and a bottom sheet', async ({ page }) => {

@@ -38,7 +38,7 @@ function BackButton({ color }: { color?: string }) {
     <IonButton
       className={styles.back}
       aria-label="返回"
-      style={color ? { color } : undefined}
+      style={color ? ({ color, '--color': color } as CSSProperties) : undefined}
       onClick={() => void AppNavigator.instance.maybePop()}
     >
       <IonIcon slot="icon-only" icon={arrowBack} />

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { LOAD_MORE_FAILED, PagedListController, type PageSource } from './paged_list_controller';
 
 /** A service of pages of 2 whose answers the test gives one by one, in the order asked. */
-function pagedService() {
+function pagedService(options: Partial<PageSource<number>> = {}) {
   const asked: Array<{ page: number; answer(items: number[] | Error): Promise<void> }> = [];
   const source: PageSource<number> = {
+    ...options,
     pageSize: 2,
     loadPage: (page) =>
       new Promise<number[]>((resolve, reject) => {
@@ -96,5 +97,28 @@ describe('PagedListController', () => {
     t.controller.onClose();
     await t.asked[0].answer([1, 2]);
     expect(t.fields()).toMatchObject({ items: [], isLoading: true });
+  });
+
+  it('with refusal, a refresh during a next page does nothing and the page is kept', async () => {
+    const t = pagedService({ refreshDuringLoadMore: 'refused', keyOf: (n) => n });
+    t.controller.onInit();
+    await t.asked[0].answer([1, 2]);
+    const more = t.controller.loadMore();
+    expect(await t.controller.refresh()).toBe('success');
+    await t.asked[1].answer([2, 3]);
+    expect(await more).toBe('success');
+    expect(t.asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(t.fields().items).toEqual([1, 2, 3]);
+  });
+
+  it('shows the cached copy first and asks for no next page until page 1 came', async () => {
+    const t = pagedService({ loadCached: () => Promise.resolve([5, 6]) });
+    t.controller.onInit();
+    expect(await t.controller.loadMore()).toBe('success');
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(t.fields()).toMatchObject({ items: [5, 6], isLoading: true });
+    expect(t.asked.map((a) => a.page)).toEqual([1]);
+    await t.asked[0].answer([7]);
+    expect(t.fields()).toMatchObject({ items: [7], isLoading: false, hasMore: false });
   });
 });
