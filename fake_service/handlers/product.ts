@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { api, withUser, fail, jsonBody, ok, query } from '../envelope';
+import { api, withUser, withHookUser, fail, jsonBody, ok, query } from '../envelope';
 import { coupleOf, fakeNow, fakeState, nextId, partnerOf, slice, type FakeUser } from '../state';
 import { albumPurchasedBytes } from './album';
 import { registerCheckInChallenge } from './clock';
@@ -67,6 +67,8 @@ export const FAKE_PRODUCTS: readonly FakeProduct[] = [
 ];
 
 const orders = () => slice<Record<string, FakeOrder>>('productOrders', () => ({}));
+/** Users whose next paid capacity order is settled without its space arriving (`/__fake/album/capacity/hold`). */
+const heldCapacity = () => slice<Record<number, boolean>>('heldCapacityDeliveries', () => ({}));
 
 /** Products of each type that a user has paid for (the recovery family reads type 7). */
 export const paidProducts = () => slice<Record<number, number[]>>('paidProducts', () => ({}));
@@ -134,6 +136,10 @@ function deliver(order: FakeOrder): void {
       if (couple) couple.immediateUnbindPaid = true;
       break;
     case 8:
+      if (heldCapacity()[user.id]) {
+        delete heldCapacity()[user.id];
+        break;
+      }
       albumPurchasedBytes()[user.id] = (albumPurchasedBytes()[user.id] ?? 0) + amount;
       break;
     default:
@@ -209,6 +215,15 @@ export const handlers = [
     }
     return ok(true);
   }),
+
+  /** Test hook: the next capacity order `userId` pays is settled, but its space never arrives. */
+  http.post(
+    api('/__fake/album/capacity/hold'),
+    withHookUser((user) => {
+      heldCapacity()[user.id] = true;
+      return ok(true);
+    }),
+  ),
 
   /** Test hook: the orders created so far, oldest first. */
   http.get(api('/__fake/payment/orders'), () =>

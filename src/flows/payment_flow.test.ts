@@ -176,6 +176,21 @@ describe('PaymentFlow', () => {
     expect(weChatSdk.callsOf('pay')).toEqual([]);
   });
 
+  it.each([
+    ['an empty text', '   '],
+    ['an object without one', { tradeNo: 'DL1' }],
+  ])('does not start Alipay with an order answer holding %s', async (_label, data) => {
+    server.use(
+      http.post(api('/product/app/order/create/alipay'), () =>
+        HttpResponse.json({ code: 200, msg: 'ok', data }),
+      ),
+    );
+    const flow = await flowFor(1, PaymentMethod.alipay);
+    await expect(flow.pay({ product: MONTH_PLAN })).resolves.toBe('invalidOrder');
+    expect(toasts).toEqual([['info', '支付宝支付参数不完整，暂时无法拉起支付']]);
+    expect(alipaySdk.callsOf('pay')).toEqual([]);
+  });
+
   it('creates no order when the sheet is closed or the page went away meanwhile', async () => {
     await expect((await flowFor(1, undefined)).pay({ product: MONTH_PLAN })).resolves.toBe('dismissed');
     const gone: PaymentRequest = { product: MONTH_PLAN, alive: { isAlive: () => false } };

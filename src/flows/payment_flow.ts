@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
 import type { Product } from '@/models/archive/product';
+import { FormatError } from '@/models/common/model_readers';
 import { WeChatPayRequest } from '@/models/payment/wechat_pay_request';
 import { LogUtil } from '@/utils/log_util';
 import { formatYuan } from '@/utils/money';
@@ -14,7 +15,7 @@ import {
 } from '@/widgets/payment/payment_sheet';
 import { ALIPAY_SUCCESS, AlipayService } from '@/services/alipay_service';
 import { errorText } from '@/services/api_exception';
-import { ArchiveApi } from '@/services/archive_api';
+import { ALIPAY_ORDER_MISSING, ArchiveApi } from '@/services/archive_api';
 import { WeChatService } from '@/services/wechat_service';
 
 const LOG_NAME = 'Payment';
@@ -22,6 +23,7 @@ export const WECHAT_PAY_SUCCESS = 0;
 export const ALIPAY_NOT_INSTALLED = '未安装支付宝，请先安装支付宝客户端';
 export const WECHAT_NOT_INSTALLED = '未安装微信，请先安装微信客户端';
 export const WECHAT_ORDER_INCOMPLETE = '微信支付参数不完整，暂时无法拉起支付';
+export const ALIPAY_ORDER_INCOMPLETE = '支付宝支付参数不完整，暂时无法拉起支付';
 export const ALIPAY_ERROR_PREFIX = '支付宝支付异常: ';
 export const WECHAT_ERROR_PREFIX = '微信支付异常: ';
 export const DEFAULT_PAYMENT_TITLE = '确认支付';
@@ -35,7 +37,7 @@ export type PaymentOutcome =
   /** A purchase of this flow was already running: the tap was ignored. */
   | 'busy'
   | 'notInstalled'
-  /** The service's WeChat parameters were incomplete; nothing was sent to WeChat. */
+  /** The service's order (an empty Alipay text, incomplete WeChat parameters) was unusable; nothing was sent. */
   | 'invalidOrder'
   /** The payment app answered with anything but success (cancelled included). */
   | 'failed'
@@ -148,7 +150,15 @@ export class PaymentFlow {
       void ToastUtil.showInfo(ALIPAY_NOT_INSTALLED);
       return 'notInstalled';
     }
-    const orderString = await this.api.createAlipayOrder(product.id);
+    let orderString: string;
+    try {
+      orderString = await this.api.createAlipayOrder(product.id);
+    } catch (error) {
+      // An order answer without its text is an incomplete order, not a broken road.
+      if (!(error instanceof FormatError && error.message === ALIPAY_ORDER_MISSING)) throw error;
+      void ToastUtil.showInfo(ALIPAY_ORDER_INCOMPLETE);
+      return 'invalidOrder';
+    }
     const result = await this.alipay.pay(orderString);
     if (result.resultStatus === ALIPAY_SUCCESS) return 'paid';
     void ToastUtil.showError(this.alipay.describePayError(result), { logName: LOG_NAME });

@@ -49,7 +49,7 @@ const system = () => import('@/pages/system/system_config_page');
 const community = () => import('@/pages/community/community_release_page');
 const vip = () => import('./placeholders/vip');
 const memorial = () => import('@/pages/memorial/memorial_page');
-const album = () => import('./placeholders/album');
+const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { OwnedController } from '@/controllers/use_controller';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
@@ -7,6 +8,7 @@ import type { Album } from '@/models/album/album';
 import type { AlbumCapacity } from '@/models/album/album_capacity';
 import type { AlbumImage } from '@/models/album/album_image';
 import type { AlbumLocalUploadFile } from '@/models/album/album_upload';
+import { AlbumScope } from '@/models/album/album_scope';
 import { TodayTaskType } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
@@ -18,8 +20,19 @@ import { ToastUtil } from '@/utils/toast_util';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import type { AppPreviewMedia } from '@/widgets/previewer/app_preview_media';
 import { showAppMediaPreview } from '@/widgets/previewer/app_image_preview';
-import { capacityNotEnoughMessage, mergeById, namesCapacity, previewOf } from './album_detail_rules';
+import { partnerEditVipAccessContent } from '@/widgets/vip/vip_access_content';
+import {
+  capacityNotEnoughMessage,
+  editRules,
+  mergeById,
+  namesCapacity,
+  previewOf,
+} from './album_detail_rules';
+import type { AlbumEditResult } from './album_edit_controller';
+import { AlbumEditPage } from './album_edit_page';
 import { createLocalFile } from './album_upload_files';
+import { moveConfirmMessage, moveTargets } from './move_album_rules';
+import { showMoveAlbumSheet, type MoveAlbumSheetProps } from './move_album_sheet';
 import { showUploadTypeDialog, type UploadType } from './upload_type_dialog';
 
 export const ALBUM_LOAD_FAILED = '相册内容加载失败，请稍后重试';
@@ -57,13 +70,29 @@ export interface AlbumDetailUi {
   /** Opens the capacity page and settles when it has closed. */
   openCapacityPage(): Promise<unknown>;
   preview(index: number, items: AppPreviewMedia[]): Promise<void>;
+  /** The delete and move confirmations: true only for an explicit yes. */
+  confirm(message: string, options: { title: string; confirmText: string }): Promise<boolean | undefined>;
+  chooseMoveTarget(props: MoveAlbumSheetProps): Promise<Album | undefined>;
+  /** The membership gate in front of editing the partner's album. */
+  ensureEditVip(alive: ScreenAlive): Promise<boolean>;
+  /** Pushes the editor and settles with its result. */
+  openEditor(album: Album): Promise<AlbumEditResult | undefined>;
+  /** Closes this page with a result for its opener. */
+  closePage(result: unknown): void;
   toast: Pick<typeof ToastUtil, 'showInfo' | 'showSuccess' | 'showError'>;
 }
 
 export interface AlbumDetailDeps {
   albumApi?: Pick<
     AlbumApi,
-    'imagePage' | 'capacity' | 'prepareBatchUpload' | 'batchUploadStatus' | 'cancelBatchUpload'
+    | 'imagePage'
+    | 'capacity'
+    | 'prepareBatchUpload'
+    | 'batchUploadStatus'
+    | 'cancelBatchUpload'
+    | 'deleteImages'
+    | 'listByScope'
+    | 'moveImages'
   >;
   uploadService?: Pick<AlbumOssUploadService, 'uploadFiles'>;
   taskTracker?: Pick<DailyTaskCompletionTracker, 'initialize' | 'checkCompleted'>;
@@ -80,6 +109,14 @@ const defaultUi: AlbumDetailUi = {
     showAppModal(message, { title: '相册容量不足', cancelText: '暂不上传', confirmText: '去扩容' }),
   openCapacityPage: () => AppNavigator.instance.pushNamed(AppRoutes.albumCapacity),
   preview: showAppMediaPreview,
+  confirm: (message, options) => showAppModal(message, options),
+  chooseMoveTarget: showMoveAlbumSheet,
+  ensureEditVip: (alive) => ensureVipAccess(alive, { content: partnerEditVipAccessContent }),
+  openEditor: (album) =>
+    AppNavigator.instance.push<AlbumEditResult>(createElement(AlbumEditPage, { album }), {
+      pageType: 'AlbumEditPage',
+    }),
+  closePage: (result) => AppNavigator.instance.pop(result),
   toast: ToastUtil,
 };
 
@@ -94,6 +131,8 @@ export class AlbumDetailController implements OwnedController {
   private readonly taskTracker: NonNullable<AlbumDetailDeps['taskTracker']>;
   private readonly ui: AlbumDetailUi;
   private shown = false;
+  /** A batch delete or move is on its way: further taps wait for it instead of sending it again. */
+  private batchBusy = false;
   /** The page's alive check, for the flows that open dialogs over it. */
   readonly alive: ScreenAlive = { isAlive: () => this.shown };
 
@@ -199,6 +238,115 @@ export class AlbumDetailController implements OwnedController {
 
   cancelBatchManagement(): void {
     this.patch({ selectedImageIds: [], batchManaging: false });
+  }
+
+  /** Runs one batch action at a time; a tap while one runs does nothing. */
+  private async exclusively(action: () => Promise<void>): Promise<void> {
+    if (this.batchBusy) return;
+    this.batchBusy = true;
+    try {
+      await action();
+    } finally {
+      this.batchBusy = false;
+    }
+  }
+
+  /** The items left the album: drops them without a reload and leaves batch mode. */
+  private dropItems(ids: readonly number[]): void {
+    const gone = new Set(ids);
+    this.patch({
+      images: this.state.images.filter((item) => !gone.has(item.id)),
+      selectedImageIds: [],
+      batchManaging: false,
+    });
+  }
+
+  deleteMultipleImages(): Promise<void> {
+    return this.exclusively(async () => {
+      const { batchManaging, selectedImageIds, album } = this.state;
+      if (!batchManaging || selectedImageIds.length === 0) return;
+      const confirmed = await this.ui.confirm(`确定删除选中的 ${selectedImageIds.length} 项内容吗？`, {
+        title: '提醒',
+        confirmText: '删除',
+      });
+      if (confirmed !== true || !this.shown) return;
+      const ids = [...this.state.selectedImageIds];
+      try {
+        await this.albumApi.deleteImages({ albumId: album.id, ids });
+      } catch {
+        void this.ui.toast.showError('删除失败，请稍后重试');
+        return;
+      }
+      if (!this.shown) return;
+      this.dropItems(ids);
+      void this.ui.toast.showSuccess('删除成功');
+      void this.refreshCapacity();
+    });
+  }
+
+  moveMultipleImages(): Promise<void> {
+    return this.exclusively(async () => {
+      if (this.state.selectedImageIds.length === 0) return;
+      try {
+        await this.moveSelection();
+      } catch (error) {
+        void this.ui.toast.showError(errorText(error));
+      }
+    });
+  }
+
+  private async moveSelection(): Promise<void> {
+    // The partner's and the shared lists may fail (not bound, say): they offer nothing then.
+    const orNone = (list: Promise<Album[]>) => list.catch((): Album[] => []);
+    const lists = await Promise.all([
+      this.albumApi.listByScope(AlbumScope.mine),
+      orNone(this.albumApi.listByScope(AlbumScope.partner)),
+      orNone(this.albumApi.listByScope(AlbumScope.shared)),
+    ]);
+    if (!this.shown) return;
+    const source = this.state.album;
+    const targets = moveTargets(source, lists.flat());
+    if (targets.length === 0) {
+      void this.ui.toast.showInfo('暂无可移动的目标相册');
+      return;
+    }
+    const target = await this.ui.chooseMoveTarget({
+      sourceAlbum: source,
+      albums: targets,
+      selectedCount: this.state.selectedImageIds.length,
+    });
+    if (!target || !this.shown) return;
+    const confirmed = await this.ui.confirm(moveConfirmMessage(target), {
+      title: '确认移动',
+      confirmText: '移动',
+    });
+    if (confirmed !== true || !this.shown) return;
+    const ids = [...this.state.selectedImageIds];
+    const result = await this.albumApi.moveImages({
+      sourceAlbumId: source.id,
+      targetAlbumId: target.id,
+      resourceIds: ids,
+    });
+    if (!this.shown) return;
+    this.dropItems(ids);
+    void this.ui.toast.showSuccess(`已移动 ${result.movedCount} 项`);
+    void this.refreshCapacity();
+  }
+
+  // ---- editing ----
+
+  /** The editor, behind the membership gate for the partner's album; applies what it hands back. */
+  async openEditor(): Promise<void> {
+    const album = this.state.album;
+    if (!album.canEdit) {
+      if (!editRules(album).isPartnerNonPrivateAlbum) return;
+      if (!(await this.ui.ensureEditVip(this.alive))) return;
+    }
+    if (!this.shown) return;
+    const result = await this.ui.openEditor(this.state.album);
+    if (!this.shown || !result) return;
+    if (result.deleted) this.ui.closePage(true);
+    else if (result.album) this.patch({ album: result.album });
   }
 
   // ---- capacity ----

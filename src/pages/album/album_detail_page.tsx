@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
-import { ToastUtil } from '@/utils/toast_util';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 import { AlbumDetailController } from './album_detail_controller';
@@ -19,15 +18,12 @@ import {
 } from './album_detail_views';
 import styles from './album_detail_page.module.css';
 
-/** Moving, deleting and editing come with the album management; until then they only say so. */
-export const MANAGEMENT_PENDING = '整理功能即将开放，敬请期待';
 /** Less than this many pixels left below the viewport asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 800;
 
 export function useAlbumDetailPage(album: Album) {
   const controller = useController(() => new AlbumDetailController(album));
   const fields = useStore(controller.store);
-  const notYet = () => void ToastUtil.showInfo(MANAGEMENT_PENDING);
   const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
     void event.target.getScrollElement().then((el) => {
       if (Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0) < LOAD_MORE_EXTENT_PX)
@@ -46,9 +42,9 @@ export function useAlbumDetailPage(album: Album) {
     tapTile: controller.tapTile.bind(controller),
     openBatch: () => controller.openBatchManagement(),
     cancelBatch: () => controller.cancelBatchManagement(),
-    move: notYet,
-    remove: notYet,
-    edit: notYet,
+    move: () => void controller.moveMultipleImages(),
+    remove: () => void controller.deleteMultipleImages(),
+    edit: () => void controller.openEditor(),
   };
 }
 
