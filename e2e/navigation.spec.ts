@@ -81,8 +81,8 @@ test('a page pushed without a route name settles its push with the value it pops
 
 test('replacing the whole stack leaves no way back', async ({ page }) => {
   await openMain(page);
-  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/settings');
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
   const below = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/news'));
   await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/news');
   await page.evaluate(() => void window.__duoleafTest.navigator.replaceAllNamed('/login'));

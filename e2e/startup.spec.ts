@@ -196,7 +196,7 @@ test.describe('returning user', () => {
     });
     const document = page.getByTestId('server-html');
     await expect(document.getByText('手机与小程序同步记录。')).toBeVisible();
-    await expect(page.getByText('多平台支持').first()).toBeVisible();
+    await expect(page.getByText('多平台支持', { exact: true }).last()).toBeVisible();
     await document.getByText('点我').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned ?? null)).toBeNull();

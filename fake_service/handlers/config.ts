@@ -26,15 +26,16 @@ const DOCUMENTS: Record<number, { title: string; html: string }> = {
   6: { title: '多平台支持', html: '<h3>多平台支持</h3><p>在手机和小程序上都可以记录你们的生活。</p>' },
 };
 
+/** Quotes as the service keeps them: `content` the original words, `translation` the Chinese. */
 const QUOTES = [
   {
-    content: '喜欢是乍见之欢，爱是久处不厌。',
-    translation: 'Love is not tired of being together for long.',
+    content: 'Love is not tired of being together for long.',
+    translation: '喜欢是乍见之欢，爱是久处不厌。',
     author: '佚名',
   },
   {
-    content: '你是我温暖的手套，冰冷的啤酒。',
-    translation: 'You are my warm gloves and my cold beer.',
+    content: 'You are my warm gloves and my cold beer.',
+    translation: '你是我温暖的手套，冰冷的啤酒。',
     author: '佚名',
   },
 ];

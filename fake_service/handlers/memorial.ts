@@ -1,15 +1,16 @@
 import { http } from 'msw';
 import { daysInMonth } from '@/utils/date_util';
-import { api, withUser, fail, jsonBody, ok } from '../envelope';
-import { nextId, ownerKeyOf, slice } from '../state';
+import { api, withHookUser, withUser, fail, jsonBody, ok } from '../envelope';
+import { nextId, ownerKeyOf, slice, type FakeUser } from '../state';
 
 interface FakeMemorial {
   id: number;
   owner: string;
-  title: string;
-  memorialDate: string;
-  showType: number;
-  dateType: number;
+  title: unknown;
+  /** What the service's own rows may hold: a test hook stores rows without a date or with odd ones. */
+  memorialDate?: unknown;
+  showType: unknown;
+  dateType: unknown;
   createUser: number;
 }
 
@@ -46,6 +47,16 @@ const json = ({ id, title, memorialDate, showType, dateType, createUser }: FakeM
   createUser,
 });
 
+/** A new day of the user's list (the couple's once bound), as the add endpoint takes it. */
+function addFor(user: FakeUser, body: Record<string, unknown>): Response {
+  if (body.id !== undefined && body.id !== null) return fail(400, '新增纪念日不能带id');
+  const fields = read(body);
+  if (typeof fields === 'string') return fail(400, fields);
+  const item: FakeMemorial = { id: nextId(), owner: ownerKeyOf(user), createUser: user.accountId, ...fields };
+  memorials().push(item);
+  return ok(item.id);
+}
+
 export const handlers = [
   http.get(
     api('/memorial/list'),
@@ -61,20 +72,7 @@ export const handlers = [
 
   http.post(
     api('/memorial/add'),
-    withUser(async (user, request) => {
-      const body = await jsonBody(request);
-      if (body.id !== undefined && body.id !== null) return fail(400, '新增纪念日不能带id');
-      const fields = read(body);
-      if (typeof fields === 'string') return fail(400, fields);
-      const item: FakeMemorial = {
-        id: nextId(),
-        owner: ownerKeyOf(user),
-        createUser: user.accountId,
-        ...fields,
-      };
-      memorials().push(item);
-      return ok(item.id);
-    }),
+    withUser(async (user, request) => addFor(user, await jsonBody(request))),
   ),
 
   http.post(
@@ -98,6 +96,37 @@ export const handlers = [
       if (!item) return fail(500, '纪念日不存在');
       memorials().splice(memorials().indexOf(item), 1);
       return ok(null);
+    }),
+  ),
+
+  /** Test hook: `userId` (the partner, say) adds a day to the couple's list as the app would. */
+  http.post(
+    api('/__fake/memorial/add'),
+    withHookUser((user, body) => addFor(user, body)),
+  ),
+
+  /**
+   * Test hook: stores `rows` in the list of `userId` exactly as given (no date, "abc", "2024/05/20"
+   * …), as rows the service kept from elsewhere; answers their ids.
+   */
+  http.post(
+    api('/__fake/memorial/rows'),
+    withHookUser((user, body) => {
+      if (!Array.isArray(body.rows)) return fail(400, 'rows 参数错误');
+      const ids = (body.rows as Array<Record<string, unknown>>).map((row) => {
+        const item: FakeMemorial = {
+          title: row.title,
+          showType: 1,
+          dateType: 0,
+          ...row,
+          id: nextId(),
+          owner: ownerKeyOf(user),
+          createUser: user.accountId,
+        };
+        memorials().push(item);
+        return item.id;
+      });
+      return ok(ids);
     }),
   ),
 ];

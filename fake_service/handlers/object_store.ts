@@ -220,13 +220,34 @@ function streamed(data: Uint8Array): ReadableStream<Uint8Array> {
   });
 }
 
+/** The store's copies of the app's own default avatars live under "www/images/". */
+const PACKAGED_ALIASES: Record<string, string> = {
+  'www/images/default_avatar_male.png': 'assets/www/client/base/default_avatar_male.png',
+  'www/images/default_avatar_female.png': 'assets/www/client/base/default_avatar_female.png',
+};
+
+/**
+ * A "www/…" key is the store's copy of a packaged picture (preset covers, default avatars): it is
+ * answered with the packaged file. Only the browser has the packaged files at hand.
+ */
+async function packagedCopy(key: string): Promise<{ bytes: Uint8Array; contentType: string } | null> {
+  if (!key.startsWith('www/') || key.split('/').includes('..') || typeof location === 'undefined') return null;
+  const asset = PACKAGED_ALIASES[key] ?? `assets/${key}`;
+  const response = await fetch(new URL(`${import.meta.env.BASE_URL ?? '/'}${asset}`, location.origin));
+  const contentType = response.headers.get('content-type') ?? '';
+  // A missing asset comes back as the app's index page.
+  if (!response.ok || !contentType.startsWith('image/')) return null;
+  return { bytes: new Uint8Array(await response.arrayBuffer()), contentType };
+}
+
 async function answer(request: Request, withBody: boolean): Promise<Response> {
   const fault = await faultFor(withBody ? 'get' : 'head');
   if (fault) return fault;
   const url = new URL(request.url);
   const key = objectKeyOf(url);
   if (isMissingKey(key)) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
-  const job = render(url);
+  const packaged = await packagedCopy(key);
+  const job = packaged ? Promise.resolve(packaged) : render(url);
   if (!job) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
   const { bytes: data, contentType } = await job;
   const headers = {

@@ -6,6 +6,10 @@ import { appLifecyclePlatform, type AppStateListener } from '@/platform/app_life
 import { AnalyticsService } from '@/services/analytics_service';
 import { MainPage } from './main_page';
 
+// The tabs' own content reads the whole session; these tests are about the tab bar's rules.
+vi.mock('./tabs/index_page', () => ({ IndexPage: () => <div>home tab</div> }));
+vi.mock('./tabs/my_page', () => ({ MyPage: () => <div>my tab</div> }));
+
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
 });

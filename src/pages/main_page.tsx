@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
@@ -6,7 +6,6 @@ import { useIsTopRoute } from '@/routes/route_page';
 import { AnalyticsService } from '@/services/analytics_service';
 import { afterNextFrame } from '@/utils/frame';
 import { IndexPage } from './tabs/index_page';
-import { MyPage } from './tabs/my_page';
 import styles from './main_page.module.css';
 
 interface TabItem {
@@ -37,6 +36,9 @@ const TABS: readonly TabItem[] = [
 ];
 
 const HOME_TAB = 0;
+
+// The My tab is not shown at the start: it loads beside it, not in its way.
+const MyPage = lazy(async () => ({ default: (await import('./tabs/my_page')).MyPage }));
 
 /** The home data follows the profile: signed-in users get it refreshed, guests get nothing. */
 function refreshHomeData(): void {
@@ -92,7 +94,12 @@ export function MainPage() {
   return (
     <div className={styles.page}>
       <div className={styles.body}>
-        {[<IndexPage key="index" />, <MyPage key="my" />].map((page, i) => (
+        {[
+          <IndexPage key="index" />,
+          <Suspense key="my" fallback={null}>
+            <MyPage />
+          </Suspense>,
+        ].map((page, i) => (
           <div
             key={i}
             className={`${styles.tab} ${i === index ? styles.shown : styles.hidden}`}

@@ -13,6 +13,10 @@ export function loadDeferredFonts(): void {
   import('./fonts_deferred.css').catch((error: unknown) =>
     LogUtil.warning(`fonts: the deferred faces did not load: ${String(error)}`),
   );
+  // The colour emoji the system lacks; each face loads only once a character of its range is drawn.
+  import('@fontsource/noto-color-emoji/400.css').catch((error: unknown) =>
+    LogUtil.warning(`fonts: the emoji faces did not load: ${String(error)}`),
+  );
 }
 
 /** Loads the deferred faces after `ms` unless something loaded them before. */

@@ -1,15 +1,130 @@
+import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import styles from './tab_placeholder.module.css';
+import { AppController } from '@/controllers/app_controller';
+import { useAppState } from '@/controllers/use_app_state';
+import { AppNavigator } from '@/routes/app_navigator';
+import { ClockApi } from '@/services/clock_api';
+import { useAlive, type Alive } from '@/utils/use_alive';
+import { HeroSection } from './home_hero';
+import { HomeBoard } from './home_board';
+import { OneSentencePerDayComponent } from './daily_quote';
+import {
+  ACTION_ROUTES,
+  SIGN_IN_ONLY,
+  guardRedirect,
+  type EntryGuard,
+  type FeatureBoardItem,
+  type IndexAction,
+  type QuickEntryItem,
+} from './home_rules';
+import styles from './index_page.module.css';
 
-/** The home tab (its content lands with the home feature). */
+/** Sign-in first, then binding; a refused entry goes to the page that fixes it, without a message. */
+function guardAccess(guard: EntryGuard): boolean {
+  const redirect = guardRedirect(AppController.instance.state, guard);
+  if (redirect === null) return true;
+  void AppNavigator.instance.pushNamed(redirect);
+  return false;
+}
+
+/** Registered: the check-in page; not registered: the prompt; a failed check: the check-in page. */
+async function handleCheckInAction(clockApi: ClockApi, alive: Alive): Promise<void> {
+  let registered: boolean;
+  try {
+    registered = await clockApi.isSignedInActivity();
+  } catch {
+    if (alive.isAlive()) await AppNavigator.instance.pushNamed('/check-in');
+    return;
+  }
+  if (!alive.isAlive()) return;
+  AppController.instance.setSignedIn(registered);
+  if (registered) {
+    await AppNavigator.instance.pushNamed('/check-in');
+    return;
+  }
+  const { showCheckInPrompt } = await import('./check_in_prompt');
+  const choice = await showCheckInPrompt();
+  if (!alive.isAlive() || choice === undefined) return;
+  void AppNavigator.instance.pushNamed(choice === 'register' ? '/check-in/registration' : '/check-in');
+}
+
+/** The home tab's state and actions; it draws `AppController`'s state and sends no request of its own. */
+export function useIndexPage() {
+  const state = useAppState();
+  const alive = useAlive();
+  const [clockApi] = useState(() => new ClockApi());
+  const checkingCheckIn = useRef(false);
+
+  const checkIn = async () => {
+    if (checkingCheckIn.current) return;
+    checkingCheckIn.current = true;
+    try {
+      await handleCheckInAction(clockApi, alive);
+    } finally {
+      checkingCheckIn.current = false;
+    }
+  };
+
+  const handleAction = async (action: IndexAction) => {
+    const route = ACTION_ROUTES[action];
+    if (route !== undefined) {
+      await AppNavigator.instance.pushNamed(route);
+    } else if (action === 'flyingChess') {
+      const { showFlyingChessModeSheet } = await import('./flying_chess_sheets');
+      await showFlyingChessModeSheet(alive);
+    } else if (action === 'checkIn') {
+      await checkIn();
+    }
+  };
+
+  const open = (item: QuickEntryItem | FeatureBoardItem) => {
+    if (guardAccess(item)) void handleAction(item.action);
+  };
+
+  return {
+    state,
+    onQuickEntry: open,
+    onFeatureTile: open,
+    onTask: () => {
+      if (guardAccess(SIGN_IN_ONLY)) void AppNavigator.instance.pushNamed('/task');
+    },
+    onNews: () => {
+      if (guardAccess(SIGN_IN_ONLY)) void AppNavigator.instance.pushNamed('/news');
+    },
+    onCover: async () => {
+      const { showWallpaperSheet } = await import('./wallpaper_sheet');
+      await showWallpaperSheet();
+    },
+    onInviteTap: () => {
+      const { isLoggedIn } = AppController.instance.state;
+      void AppNavigator.instance.pushNamed(isLoggedIn ? '/binding-invite' : '/login');
+    },
+    onBindingTap: () => {
+      const { isLoggedIn, isBound } = AppController.instance.state;
+      if (isLoggedIn && isBound) void AppNavigator.instance.pushNamed('/binding-info');
+    },
+  };
+}
+
+/** The home tab: hero, round buttons, quick entries, feature tiles and the daily quote. */
 export function IndexPage() {
+  const page = useIndexPage();
   return (
-    <IonContent className={styles.content} data-testid="index-page">
-      <div className={styles.heading}>首页</div>
-      <div className={styles.notice}>页面建设中</div>
-      {Array.from({ length: 40 }, (_, i) => (
-        <div key={i} className={styles.row} />
-      ))}
+    <IonContent className={styles.content} scrollY forceOverscroll={false} data-testid="index-page">
+      <div className={styles.heroBlock}>
+        <HeroSection state={page.state} onBindingTap={page.onBindingTap} onInviteTap={page.onInviteTap} />
+        <HomeBoard
+          unreadCount={page.state.unreadCount}
+          onTask={page.onTask}
+          onNews={page.onNews}
+          onCover={() => void page.onCover()}
+          onQuickEntry={page.onQuickEntry}
+          onFeatureTile={page.onFeatureTile}
+        />
+      </div>
+      <div className={styles.gap} />
+      <OneSentencePerDayComponent />
+      <div className={styles.bottom} />
     </IonContent>
   );
 }

@@ -1,0 +1,12 @@
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The user-perceived characters of a text (an emoji with its modifiers counts once). */
+export function graphemesOf(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** The text cut to at most `max` user-perceived characters. */
+export function clipGraphemes(text: string, max: number): string {
+  const parts = graphemesOf(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}
