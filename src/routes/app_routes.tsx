@@ -50,7 +50,7 @@ const album = () => import('./placeholders/album');
 const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
-const diary = () => import('./placeholders/diary');
+const diary = () => import('@/pages/diary/diary_page');
 const messages = () => import('./placeholders/messages');
 const task = () => import('@/pages/task/task_page');
 const timeline = () => import('./placeholders/timeline');
