@@ -24,9 +24,9 @@ test('the home tab keeps its scroll position across a switch to My and back', as
 
 test('switching the theme mode to dark restyles the open page and the pages below it', async ({ page }) => {
   await openMain(page);
-  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/diary'));
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
   const diary = shownPage(page).getByTestId('placeholder-page');
-  await expect(diary).toHaveAttribute('data-route', '/diary');
+  await expect(diary).toHaveAttribute('data-route', '/recovery');
   const textColor = () => diary.evaluate((el) => getComputedStyle(el.querySelector('div')!).color);
   const lightText = await textColor();
   await page.evaluate(() => window.__duoleafTest.appController.setThemeMode('dark'));

@@ -148,6 +148,7 @@ export function AppRefreshList(props: AppRefreshListProps) {
       {onLoad ? (
         <>
           <IonInfiniteScroll
+            className={styles.infinite}
             threshold={`${Math.round(triggerPx)}px`}
             disabled={footer === 'noMore'}
             onIonInfinite={(e) => void load(e)}

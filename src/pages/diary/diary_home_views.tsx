@@ -37,7 +37,12 @@ export function DiaryScopeCard(props: {
       data-available={props.available}
       onClick={props.onTap}
     >
-      <img className={styles.cover} src={packagedAssetUrl(props.cover)} alt="" />
+      <img
+        className={styles.cover}
+        src={packagedAssetUrl(props.cover)}
+        alt=""
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      />
       <span className={styles.shade} />
       <span className={styles.badge}>{props.texts.badge}</span>
       <span className={styles.cardText}>
