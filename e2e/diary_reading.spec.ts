@@ -414,6 +414,7 @@ test('the journey: write with two photos, read it, the partner comments, edit it
     .click();
   await expect.poll(() => topRoute(page)).toBe('DiaryDetailsPage');
   await expect(shownPage(page).getByTestId('diary-details-message')).toContainText('这篇日记已经被删除了');
+  await page.waitForTimeout(600);
   await shot(page, 'details-deleted');
   await back(page);
   await expect(list(page).getByTestId('diary-empty')).toContainText('还没有日记');
