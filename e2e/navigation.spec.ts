@@ -57,8 +57,8 @@ test('every named route opens by push, and back returns to the main page', async
 
 test('the on-screen back button and the observer report pop with the uncovered route', async ({ page }) => {
   await openMain(page);
-  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/diary'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/diary');
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
+  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
   await shownPage(page).getByRole('button', { name: '返回' }).click();
   await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   const events = await page.evaluate(() =>
@@ -66,7 +66,7 @@ test('the on-screen back button and the observer report pop with the uncovered r
       (e) => `${e.type} ${e.route.pageType} <- ${e.previousRoute?.pageType ?? '-'}`,
     ),
   );
-  expect(events.slice(-2)).toEqual(['push DiaryPage <- AuthWrapper', 'pop DiaryPage <- AuthWrapper']);
+  expect(events.slice(-2)).toEqual(['push RecoveryPage <- AuthWrapper', 'pop RecoveryPage <- AuthWrapper']);
 });
 
 test('a page pushed without a route name settles its push with the value it pops with', async ({ page }) => {

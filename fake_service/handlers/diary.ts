@@ -1,11 +1,13 @@
 import { http } from 'msw';
 import { parseServiceDateTime } from '@/utils/date_util';
-import { api, withUser, fail, jsonBody, ok, query } from '../envelope';
+import { api, withHookUser, withUser, fail, intOf, jsonBody, ok, query } from '../envelope';
 import {
   addMessage,
   coupleOf,
+  fakeNow,
   fakeState,
   nextId,
+  partnerOf,
   serviceDateTime,
   FAKE_SCOPES,
   slice,
@@ -147,6 +149,19 @@ function diaryJson(user: FakeUser, diary: FakeDiary, scope: Scope) {
   };
 }
 
+/** A search word finds an entry by its title, text, weather, mood or one of its reasons. */
+function matchesWord(diary: FakeDiary, word: string): boolean {
+  if (word === '') return true;
+  const names = [
+    diary.title,
+    diary.content,
+    WEATHERS.find((w) => w.id === diary.weatherId)?.name ?? '',
+    MOODS.find((m) => m.id === diary.moodId)?.name ?? '',
+    ...REASONS.filter((r) => diary.reasonList.includes(r.id)).map((r) => r.name),
+  ];
+  return names.some((name) => name.includes(word));
+}
+
 const newestFirst = (a: FakeDiary, b: FakeDiary) => b.diaryDate.localeCompare(a.diaryDate) || b.id - a.id;
 
 const intOrNull = (value: unknown) => (Number.isInteger(value) ? (value as number) : null);
@@ -226,7 +241,7 @@ export const handlers = [
       const size = Math.max(1, Number(params.get('pageSize') ?? 20) || 20);
       const pageNumber = Math.max(1, Number(params.get('pageNumber') ?? 1) || 1);
       const list = visibleIn(user, scope)
-        .filter((d) => word === '' || d.title.includes(word) || d.content.includes(word))
+        .filter((d) => matchesWord(d, word))
         .filter((d) => day === '' || d.diaryDate === day)
         .sort(newestFirst)
         .slice((pageNumber - 1) * size, pageNumber * size);
@@ -332,6 +347,51 @@ export const handlers = [
   http.get(api('/diary/weathers'), () => ok(WEATHERS)),
   http.get(api('/diary/moods'), () => ok(MOODS)),
   http.get(api('/diary/reasons'), () => ok(REASONS)),
+
+  /**
+   * Test hook: `count` entries in a scope of the user (the partner writes the partner's ones), one a
+   * day going back from today, the newest numbered 1.
+   */
+  http.post(
+    api('/__fake/diary-seed'),
+    withHookUser((user, body) => {
+      const scope = String(body.scope ?? 'mine') as Scope;
+      const count = intOf(body.count);
+      if (!SCOPES.includes(scope)) return fail(400, 'scope参数错误');
+      if (count === null || count < 0 || count > 500) return fail(400, 'count参数错误');
+      const couple = coupleOf(user.id);
+      if (scope !== 'mine' && !couple) return NOT_BOUND();
+      const author = scope === 'partner' ? partnerOf(user.id)! : user;
+      const today = fakeNow();
+      const ids: number[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
+        const now = serviceDateTime();
+        const diary: FakeDiary = {
+          id: nextId(),
+          uid: author.id,
+          scopeType: scope === 'shared' ? 1 : 0,
+          bindId: couple?.id ?? null,
+          title: `第${i + 1}篇日记`,
+          content: `这是第${i + 1}篇日记的正文。`,
+          diaryDate: serviceDateTime(day).slice(0, 10),
+          coverImgList: [],
+          weatherId: (i % WEATHERS.length) + 1,
+          moodId: (i % MOODS.length) + 1,
+          reasonList: [],
+          isPrivate: 0,
+          address: '',
+          addressName: '',
+          createTime: now,
+          updateTime: now,
+          comments: [],
+        };
+        diaries().push(diary);
+        ids.push(diary.id);
+      }
+      return ok(ids);
+    }),
+  ),
 
   /** Test hook: a user comments on a diary entry (as from the mini program); the author is told. */
   http.post(api('/__fake/diary-comment'), async ({ request }) => {

@@ -53,7 +53,7 @@ const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
-const diary = () => import('./placeholders/diary');
+const diary = () => import('@/pages/diary/diary_page');
 const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
 const timeline = () => import('@/pages/timeline/timeline_page');

@@ -238,6 +238,31 @@ describe('LocalDiaryController filters', () => {
     expect(controller.isCalendarLoading).toBe(false);
     expect(controller.calendarCounts).toEqual({ '2024-05-01': 3, '2024-05-09': 1 });
   });
+
+  it('drops the answer of a month left before it came; the flag waits for the latest load', async () => {
+    let openMay: () => void = () => undefined;
+    const mayHeld = new Promise<void>((resolve) => (openMay = resolve));
+    t.server.use(
+      http.get(api('/diary/v2/calendar'), async ({ request }) => {
+        const month = new URL(request.url).searchParams.get('month')!;
+        if (month === '2024-05') await mayHeld;
+        return HttpResponse.json({
+          code: 200,
+          msg: 'success',
+          data: [{ diaryDate: `${month}-02`, diaryCount: 1 }],
+        });
+      }),
+    );
+    const controller = new LocalDiaryController({ scope: 'mine' });
+    const may = controller.loadCalendar(localDate(2024, 5, 1));
+    await controller.loadCalendar(localDate(2024, 6, 1));
+    expect(controller.calendarCounts).toEqual({ '2024-06-02': 1 });
+    expect(controller.isCalendarLoading).toBe(false);
+    openMay();
+    await may;
+    expect(controller.calendarCounts).toEqual({ '2024-06-02': 1 });
+    expect(controller.isCalendarLoading).toBe(false);
+  });
 });
 
 describe('diary namespaces', () => {

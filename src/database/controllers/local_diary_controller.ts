@@ -34,6 +34,8 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
   private nextPageValue = 1;
   private refreshing = false;
   private refreshQueued = false;
+  /** Bumped by every month-counts load: only the latest one's answer is kept. */
+  private calendarTicket = 0;
 
   constructor(options: { scope: DiaryScope; bindId?: number | null; repository?: LocalDiariesRepository }) {
     super({
@@ -160,18 +162,22 @@ export class LocalDiaryController extends CacheWatchListController<LocalDiaryRec
     await this.refreshRemote();
   }
 
-  /** The month counts of the month of `month`; on failure the old counts stay. */
+  /**
+   * The month counts of the month of `month`; on failure the old counts stay. A load overtaken by a
+   * later one (the month shown has moved on) drops its answer, and the flag follows the latest load.
+   */
   async loadCalendar(month: Date): Promise<void> {
+    const ticket = ++this.calendarTicket;
     this.patch({ isCalendarLoading: true });
     try {
       const text = `${String(month.getFullYear()).padStart(4, '0')}-${pad2(month.getMonth() + 1)}`;
       const days = await this.repository.fetchCalendar(text, this.scope);
-      if (this.isClosed) return;
+      if (this.isClosed || ticket !== this.calendarTicket) return;
       const counts: Record<string, number> = {};
       for (const day of days) counts[LocalDiaryController.formatDate(day.diaryDate)] = day.diaryCount;
       this.patch({ calendarCounts: counts });
     } finally {
-      this.patch({ isCalendarLoading: false });
+      if (ticket === this.calendarTicket) this.patch({ isCalendarLoading: false });
     }
   }
 

@@ -1,0 +1,202 @@
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+import { useAppState } from '@/controllers/use_app_state';
+import { useController } from '@/controllers/use_controller';
+import { LocalDiaryController } from '@/database/controllers/local_diary_controller';
+import { DiaryScope } from '@/models/diary/diary_scope';
+import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
+import { AppNavigator } from '@/routes/app_navigator';
+import { useRouteEntry } from '@/routes/route_page';
+import { Clock } from '@/utils/clock';
+import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { AppRefreshList } from '@/widgets/app_refresh_list';
+import { ProgressRing } from '@/widgets/progress_ring';
+import type { DiaryPeople } from './diary_details_rules';
+import { formatDiaryDay } from './diary_edit_rules';
+import {
+  emptyPanelTexts,
+  entryImages,
+  footerIdentity,
+  listTitle,
+  monthDates,
+  resultCount,
+  resultTitle,
+  shownEntries,
+  shownWeekDay,
+  timelineDay,
+  timelineTags,
+  weekDates,
+} from './diary_list_rules';
+import {
+  CalendarLegend,
+  DiaryCalendar,
+  DiaryEmptyPanel,
+  DiaryListError,
+  DiaryResultBar,
+  FloatingAddButton,
+  SearchBar,
+  TimelineItem,
+  type TimelineEntryView,
+} from './diary_list_views';
+import { DiaryListPageController } from './diary_reading_controllers';
+import { DiaryReadingBackground } from './diary_reading_views';
+import { DIARY_LIST_ROUTE } from './diary_wizard_flow';
+import { openDiaryWizard } from './diary_weather_page';
+import { openDiaryDetails } from './open_diary_details';
+import colors from './diary_colors.module.css';
+import styles from './diary_list_views.module.css';
+
+export interface DiaryListPageProps {
+  scope: DiaryScope;
+  bindId?: number | null;
+}
+
+/** Opens a scope's list under its route name, which the wizard hands back to. */
+export function openDiaryList(props: DiaryListPageProps): Promise<unknown> {
+  return AppNavigator.instance.push(<DiaryListPage {...props} />, {
+    pageType: 'DiaryListPage',
+    routeName: DIARY_LIST_ROUTE,
+  });
+}
+
+const ignore = () => undefined;
+
+function timelineEntry(record: LocalDiaryRecord, today: Date, people: DiaryPeople): TimelineEntryView {
+  const images = entryImages(record);
+  return {
+    id: record.id,
+    ...timelineDay(record.diaryDate, today),
+    title: record.title.trim(),
+    dateLine: formatDiaryDay(record.diaryDate),
+    isPrivate: record.isPrivate,
+    content: record.content,
+    images,
+    tags: timelineTags(record),
+    footer: footerIdentity(record, images.length, people),
+  };
+}
+
+export function useDiaryListPage({ scope, bindId = null }: DiaryListPageProps) {
+  const diaries = useController(() => new LocalDiaryController({ scope, bindId }));
+  const controller = useController(() => new DiaryListPageController(diaries));
+  const list = useStore(diaries.store);
+  const page = useStore(controller.store);
+  const state = useAppState();
+  const ownEntry = useRouteEntry();
+  const today = Clock.now();
+
+  const refreshAll = () => controller.refreshAll();
+  useEffect(() => {
+    controller.refreshAll().catch(ignore);
+  }, [controller]);
+
+  const shown = shownEntries(list.items, page.keyword, page.selectedDay);
+  const people: DiaryPeople = state;
+  const cells = page.expanded
+    ? monthDates(page.focusedMonth)
+    : weekDates(shownWeekDay(page.focusedMonth, page.selectedDay, today));
+
+  const openDetails = async (record: LocalDiaryRecord) => {
+    await openDiaryDetails({ id: record.id, scope, bindId });
+    refreshAll().catch(ignore);
+  };
+
+  const openCreate = async () => {
+    if (scope === DiaryScope.partner) return;
+    await openDiaryWizard({ scope, bindId });
+    // Handed over to the editor, the wizard's steps are taken off without a pop: the editor writes
+    // the entry into the cached list this page follows, so nothing is refreshed then.
+    const navigator = AppNavigator.instance;
+    await navigator.settled();
+    if (!ownEntry || navigator.isTop(ownEntry.key)) refreshAll().catch(ignore);
+  };
+
+  return {
+    scope,
+    list,
+    page,
+    cells,
+    today,
+    busy: list.isLoading || list.isCalendarLoading,
+    entries: shown.map((record) => ({ record, view: timelineEntry(record, today, people) })),
+    resultTitle: resultTitle(page.keyword, page.selectedDay),
+    resultCount: resultCount({
+      keyword: page.keyword,
+      shown: shown.length,
+      isLoading: list.isLoading,
+      error: list.error,
+    }),
+    emptyTexts: emptyPanelTexts(page.keyword, scope, page.selectedDay !== null),
+    refreshAll,
+    loadMore: async () => {
+      await diaries.loadMoreRemote();
+      return diaries.hasMore ? ('success' as const) : ('noMore' as const);
+    },
+    controller,
+    openDetails: (record: LocalDiaryRecord) => void openDetails(record),
+    openCreate: () => void openCreate(),
+  };
+}
+
+/** One scope's diary: the calendar, the search, and the timeline of entries. */
+export function DiaryListPage(props: DiaryListPageProps) {
+  const p = useDiaryListPage(props);
+  const { controller, page, list } = p;
+
+  let body;
+  if (list.error !== null) body = <DiaryListError onRetry={() => p.refreshAll().catch(ignore)} />;
+  else if (p.entries.length > 0)
+    body = (
+      <div className={styles.timeline} data-testid="diary-timeline">
+        {p.entries.map(({ record, view }) => (
+          <TimelineItem
+            key={`${record.cacheKey}:${record.id}`}
+            entry={view}
+            onTap={() => p.openDetails(record)}
+          />
+        ))}
+      </div>
+    );
+  else if (!list.isLoading) body = <DiaryEmptyPanel texts={p.emptyTexts} />;
+  else body = null;
+
+  return (
+    <>
+      {buildAppNavBar(listTitle(p.scope), {
+        actions: p.busy ? (
+          <span className={styles.ring} data-testid="diary-list-busy">
+            <ProgressRing size={18} strokeWidth={2} color={colors.diaryAccentStart} label="加载中" />
+          </span>
+        ) : null,
+      })}
+      <AppRefreshList className={styles.content} onRefresh={p.refreshAll} onLoad={p.loadMore}>
+        <DiaryReadingBackground />
+        <div className={styles.column} data-testid="diary-list">
+          <DiaryCalendar
+            focusedMonth={page.focusedMonth}
+            selectedDay={page.selectedDay}
+            expanded={page.expanded}
+            today={p.today}
+            cells={p.cells}
+            counts={list.calendarCounts}
+            onPrevious={() => void controller.changeMonth(-1)}
+            onNext={() => void controller.changeMonth(1)}
+            onToday={() => void controller.goToday()}
+            onToggle={() => controller.toggleExpanded()}
+            onSelect={(day) => void controller.selectDate(day)}
+          />
+          <CalendarLegend />
+          <SearchBar
+            value={page.searchText}
+            onChange={(text) => void controller.changeText(text)}
+            onClear={() => void controller.clearSearch()}
+            onSearch={() => void controller.submitSearch()}
+          />
+          <DiaryResultBar title={p.resultTitle} count={p.resultCount} />
+          {body}
+        </div>
+      </AppRefreshList>
+      {p.scope !== DiaryScope.partner ? <FloatingAddButton onTap={p.openCreate} /> : null}
+    </>
+  );
+}
