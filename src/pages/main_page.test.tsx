@@ -89,4 +89,29 @@ describe('MainPage tabs', () => {
     expect(views).toEqual(['首页 /home', '我的 /my', '首页 /home']);
     expect(refreshes).toBe(0);
   });
+
+  describe('the hidden My tab stays out of the first frame', () => {
+    /** Frames that come only when `draw()` is called. */
+    async function renderWithHeldFrames() {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+      renderMain(true);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.getByText('home tab')).toBeTruthy();
+      expect(screen.queryByText('my tab')).toBeNull();
+      return { draw: () => act(() => frames.splice(0).forEach((run) => run(0))) };
+    }
+
+    it('mounts once the first frame is drawn', async () => {
+      const { draw } = await renderWithHeldFrames();
+      draw();
+      expect(await screen.findByText('my tab')).toBeTruthy();
+    });
+
+    it('mounts at once when chosen before', async () => {
+      await renderWithHeldFrames();
+      fireEvent.click(tab('我的'));
+      expect(await screen.findByText('my tab')).toBeTruthy();
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { useIsTopRoute } from '@/routes/route_page';
 import { AnalyticsService } from '@/services/analytics_service';
 import { afterNextFrame } from '@/utils/frame';
+import { useAfterFirstFrame } from './tabs/first_frame';
 import { IndexPage } from './tabs/index_page';
 import styles from './main_page.module.css';
 
@@ -37,7 +38,8 @@ const TABS: readonly TabItem[] = [
 
 const HOME_TAB = 0;
 
-// The My tab is not shown at the start: it loads beside it, not in its way.
+// The My tab is not shown at the start: it loads once the home tab's first frame is up (or at
+// once when chosen), not in the start's way.
 const MyPage = lazy(async () => ({ default: (await import('./tabs/my_page')).MyPage }));
 
 /** The home data follows the profile: signed-in users get it refreshed, guests get nothing. */
@@ -64,6 +66,7 @@ function TabIcon({ image }: { image: string }) {
 export function MainPage() {
   const [index, setIndex] = useState(HOME_TAB);
   const isTop = useIsTopRoute();
+  const mountMy = useAfterFirstFrame() || index !== HOME_TAB;
   const current = useRef({ index, isTop });
   useEffect(() => {
     current.current = { index, isTop };
@@ -97,7 +100,7 @@ export function MainPage() {
         {[
           <IndexPage key="index" />,
           <Suspense key="my" fallback={null}>
-            <MyPage />
+            {mountMy ? <MyPage /> : null}
           </Suspense>,
         ].map((page, i) => (
           <div

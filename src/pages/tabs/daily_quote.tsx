@@ -14,13 +14,17 @@ import {
   weekdayText,
   type DailyQuoteData,
 } from './cover_rules';
+import { useAfterFirstFrame } from './first_frame';
 import styles from './daily_quote.module.css';
 
 /** The quote of the day: the built-in one until the service's arrives, and again if it fails. */
 function useDailyQuote(): DailyQuoteData {
   const alive = useAlive();
   const [quote, setQuote] = useState(BUILT_IN_QUOTE);
+  // below the fold: asked for once the tab's first frame is up
+  const drawn = useAfterFirstFrame();
   useEffect(() => {
+    if (!drawn) return;
     new ConfigApi().getDailyQuote().then(
       (json) => {
         if (Object.keys(json).length === 0 || !alive.isAlive()) return;
@@ -31,7 +35,7 @@ function useDailyQuote(): DailyQuoteData {
         if (alive.isAlive()) setQuote(BUILT_IN_QUOTE);
       },
     );
-  }, [alive]);
+  }, [alive, drawn]);
   return quote;
 }
 

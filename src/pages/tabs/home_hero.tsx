@@ -8,10 +8,10 @@ import {
   DEFAULT_AVATAR_MALE,
   DEFAULT_COVER,
   INDEX_ASSETS,
-  ZERO_LOVE_TIME,
   heroImageSource,
   loveTimeTexts,
 } from './home_rules';
+import { useAfterFirstFrame } from './first_frame';
 import styles from './home_hero.module.css';
 
 function PackagedImage({
@@ -143,18 +143,26 @@ function HeroBindingInfo({ state, onBindingTap, onInviteTap }: { state: AppState
   );
 }
 
+const loveTimeTextsNow = (startMs: number | null) =>
+  loveTimeTexts(startMs === null ? null : new Date(startMs), Clock.nowMs());
+
 /** Counts from the binding moment, once a second, recomputed from the clock at every tick. */
 function LoveTimeTicker({ start }: { start: Date | null }) {
-  const [texts, setTexts] = useState(ZERO_LOVE_TIME);
   const startMs = start?.getTime() ?? null;
+  const [texts, setTexts] = useState(() => loveTimeTextsNow(startMs));
+  // the pills' frosted glass is costly to draw: the first frame shows them without it
+  const frosted = useAfterFirstFrame();
   useEffect(() => {
-    const sync = () => setTexts(loveTimeTexts(startMs === null ? null : new Date(startMs), Clock.nowMs()));
+    const sync = () => setTexts(loveTimeTextsNow(startMs));
     sync();
     const timer = setInterval(sync, 1000);
     return () => clearInterval(timer);
   }, [startMs]);
   const digit = (value: string, label: string) => (
-    <span className={styles.digitPill} data-testid={`love-time-${label}`}>
+    <span
+      className={`${styles.digitPill} ${frosted ? styles.frosted : ''}`}
+      data-testid={`love-time-${label}`}
+    >
       {value}
     </span>
   );
