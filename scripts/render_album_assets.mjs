@@ -1,17 +1,9 @@
 #!/usr/bin/env node
 // Renders the albums' own artwork (drawn here as SVG): the shared-album entry cover under
 // public/assets/www/images/entry-covers/ and the add-album picture under public/assets/www/client/base/.
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_album_assets.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { renderSvgs } from './render_svg.mjs';
 
 const heart = (x, y, s, fill) =>
   `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" d="M0 6 C0 -2 10 -4 12 4 C14 -4 24 -2 24 6 C24 14 12 20 12 22 C12 20 0 14 0 6Z"/>`;
@@ -56,27 +48,8 @@ const add = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" vi
 </svg>`;
 
 const outputs = [
-  ['public/assets/www/images/entry-covers/album-shared.jpg', shared, 'jpeg'],
-  ['public/assets/www/client/base/album_icon_add.png', add, 'png'],
+  ['public/assets/www/images/entry-covers/album-shared.jpg', shared],
+  ['public/assets/www/client/base/album_icon_add.png', add],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [file, svg, type] of outputs) {
-    const width = Number(/width="(\d+)"/.exec(svg)[1]);
-    const height = Number(/height="(\d+)"/.exec(svg)[1]);
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    mkdirSync(dirname(`${root}${file}`), { recursive: true });
-    await page.screenshot({
-      path: `${root}${file}`,
-      type,
-      clip: { x: 0, y: 0, width, height },
-      ...(type === 'jpeg' ? { quality: 82 } : { omitBackground: true }),
-    });
-    console.log(file);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(outputs);

@@ -1,19 +1,9 @@
 #!/usr/bin/env node
 // Renders the app's own packaged artwork (drawn here as SVG) to the image files the app loads:
 // the four entry covers under public/assets/www/images/entry-covers/ and public/assets/logo.png.
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_assets.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+import { renderSvgs } from './render_svg.mjs';
 
 const W = 686;
 const H = 320;
@@ -76,24 +66,7 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" v
   <path d="M256 420 C262 330 282 240 332 150" stroke="#ffffff" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.8"/>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const render = async (svg, width, height, path, type) => {
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({
-      path,
-      type,
-      clip: { x: 0, y: 0, width, height },
-      ...(type === 'jpeg' ? { quality: 82 } : { omitBackground: true }),
-    });
-    console.log('wrote', path.slice(root.length));
-  };
-  const dir = `${root}public/assets/www/images/entry-covers`;
-  mkdirSync(dir, { recursive: true });
-  for (const [name, svg] of Object.entries(covers)) await render(svg, W, H, `${dir}/${name}`, 'jpeg');
-  await render(logo, 512, 512, `${root}public/assets/logo.png`, 'png');
-} finally {
-  await browser.close();
-}
+await renderSvgs([
+  ...Object.entries(covers).map(([name, svg]) => [`public/assets/www/images/entry-covers/${name}`, svg]),
+  ['public/assets/logo.png', logo],
+]);

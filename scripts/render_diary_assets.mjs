@@ -2,17 +2,9 @@
 // Renders the diary's own artwork (drawn here as SVG): the twelve weather pictures and the eighteen
 // mood faces under public/assets/www/images/, and the wizard's weather picture under
 // public/assets/www/client/base/.
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_diary_assets.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { renderSvgs } from './render_svg.mjs';
 
 const svg = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${body}</svg>`;
@@ -166,22 +158,4 @@ const outputs = [
   ['public/assets/www/client/base/diary_weather.png', wizardPicture],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  for (const [file, image] of outputs) {
-    const width = Number(/width="(\d+)"/.exec(image)[1]);
-    const height = Number(/height="(\d+)"/.exec(image)[1]);
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${image}</body></html>`);
-    mkdirSync(dirname(`${root}${file}`), { recursive: true });
-    await page.screenshot({
-      path: `${root}${file}`,
-      clip: { x: 0, y: 0, width, height },
-      omitBackground: true,
-    });
-    console.log(file);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(outputs);

@@ -3,17 +3,9 @@
 // feature-tile pictures and the ticker's title lettering under public/assets/www/client/index_tab/,
 // the six preset covers under public/assets/www/client/cover/ and the membership card picture under
 // public/assets/www/client/vip/.
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_home_assets.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { renderSvgs } from './render_svg.mjs';
 
 const heart = (x, y, s, fill, extra = '') =>
   `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" ${extra} d="M0 6 C0 -2 10 -4 12 4 C14 -4 24 -2 24 6 C24 14 12 20 12 22 C12 20 0 14 0 6Z"/>`;
@@ -138,18 +130,4 @@ const outputs = [
   ['public/assets/www/client/vip/vip03.png', vipPicture],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  for (const [file, svg] of outputs) {
-    const width = Number(/width="(\d+)"/.exec(svg)[1]);
-    const height = Number(/height="(\d+)"/.exec(svg)[1]);
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    mkdirSync(dirname(`${root}${file}`), { recursive: true });
-    await page.screenshot({ path: `${root}${file}`, clip: { x: 0, y: 0, width, height }, omitBackground: true });
-    console.log(file);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(outputs);

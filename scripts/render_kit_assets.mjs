@@ -3,17 +3,10 @@
 // public/assets/icon/, the membership dialog picture and mark under public/assets/www/images/common/,
 // and under public/assets/www/client/base/ the share card picture, the empty-list picture and the
 // two default avatars.
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_kit_assets.mjs
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { renderSvgs, root } from './render_svg.mjs';
 
 const tile = (
   size,
@@ -127,22 +120,4 @@ const outputs = [
 mkdirSync(`${root}public/assets/www/images/common`, { recursive: true });
 writeFileSync(`${root}public/assets/www/images/common/vip.svg`, vipMark);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  for (const [file, svg] of outputs) {
-    const width = Number(/width="(\d+)"/.exec(svg)[1]);
-    const height = Number(/height="(\d+)"/.exec(svg)[1]);
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    mkdirSync(dirname(`${root}${file}`), { recursive: true });
-    await page.screenshot({
-      path: `${root}${file}`,
-      clip: { x: 0, y: 0, width, height },
-      omitBackground: true,
-    });
-    console.log(file);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(outputs);

@@ -2,19 +2,9 @@
 // Renders the start-up and sign-in artwork of our own (drawn here as SVG): the splash cover
 // public/assets/images/splash/splash_cover.png and the sign-in icons public/assets/icon/icon_wx.png
 // and icon_zfb.png (plain marks in the two brand colours, not the brands' logos).
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_start_assets.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+import { renderSvgs } from './render_svg.mjs';
 
 const heart = (x, y, s, fill, opacity = 1) =>
   `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" opacity="${opacity}" d="M0 6 C0 -2 10 -4 12 4 C14 -4 24 -2 24 6 C24 14 12 20 12 22 C12 20 0 14 0 6Z"/>`;
@@ -62,20 +52,8 @@ const zfb = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" view
   <path d="M36 48 L45 57 L61 40" stroke="#1677FF" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const render = async (svg, width, height, path) => {
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path, type: 'png', clip: { x: 0, y: 0, width, height }, omitBackground: true });
-    console.log('wrote', path.slice(root.length));
-  };
-  mkdirSync(`${root}public/assets/images/splash`, { recursive: true });
-  mkdirSync(`${root}public/assets/icon`, { recursive: true });
-  await render(splash, 750, 1624, `${root}public/assets/images/splash/splash_cover.png`);
-  await render(wx, 96, 96, `${root}public/assets/icon/icon_wx.png`);
-  await render(zfb, 96, 96, `${root}public/assets/icon/icon_zfb.png`);
-} finally {
-  await browser.close();
-}
+await renderSvgs([
+  ['public/assets/images/splash/splash_cover.png', splash],
+  ['public/assets/icon/icon_wx.png', wx],
+  ['public/assets/icon/icon_zfb.png', zfb],
+]);

@@ -2,17 +2,9 @@
 // Renders the daily tasks' own artwork (drawn here as SVG): the seven task icons under
 // public/assets/images/task/, the gold coin under public/assets/www/client/tree/, and the award
 // picture that the fake object store serves (fake_service/assets/).
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_task_assets.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { renderSvgs } from './render_svg.mjs';
 
 const heart = (x, y, s, fill) =>
   `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" d="M0 6 C0 -2 10 -4 12 4 C14 -4 24 -2 24 6 C24 14 12 20 12 22 C12 20 0 14 0 6Z"/>`;
@@ -101,20 +93,8 @@ const award = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" 
   <circle cx="206" cy="180" r="10" fill="#ffc93c" stroke="#f0a020" stroke-width="3"/>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const render = async (svg, size, path) => {
-    mkdirSync(dirname(path), { recursive: true });
-    await page.setViewportSize({ width: size, height: size });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
-    console.log('wrote', path.slice(root.length));
-  };
-  for (const [i, svg] of taskIcons.entries())
-    await render(svg, 120, `${root}public/assets/images/task/${String(i + 1).padStart(2, '0')}.png`);
-  await render(goldCoin, 96, `${root}public/assets/www/client/tree/goldCoins.png`);
-  await render(award, 480, `${root}fake_service/assets/award_ceremony_head.png`);
-} finally {
-  await browser.close();
-}
+await renderSvgs([
+  ...taskIcons.map((svg, i) => [`public/assets/images/task/${String(i + 1).padStart(2, '0')}.png`, svg]),
+  ['public/assets/www/client/tree/goldCoins.png', goldCoin],
+  ['fake_service/assets/award_ceremony_head.png', award],
+]);

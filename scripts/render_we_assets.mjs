@@ -2,17 +2,9 @@
 // Renders the couple pages' own artwork (drawn here as SVG): the invitation card's cover
 // (public/assets/www/client/base/duoleaf-share-cover-1000x800.jpg) and the unbinding page's
 // illustration (public/assets/www/client/common/unbind.png).
-// Uses Debian's Chromium through Playwright (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
+// Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_we_assets.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { renderSvgs } from './render_svg.mjs';
 
 const heart = (x, y, s, fill, opacity = 1) =>
   `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" opacity="${opacity}" d="M0 6 C0 -2 10 -4 12 4 C14 -4 24 -2 24 6 C24 14 12 20 12 22 C12 20 0 14 0 6Z"/>`;
@@ -57,27 +49,8 @@ const unbind = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"
 </svg>`;
 
 const outputs = [
-  ['public/assets/www/client/base/duoleaf-share-cover-1000x800.jpg', shareCover, 'jpeg'],
-  ['public/assets/www/client/common/unbind.png', unbind, 'png'],
+  ['public/assets/www/client/base/duoleaf-share-cover-1000x800.jpg', shareCover],
+  ['public/assets/www/client/common/unbind.png', unbind],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  for (const [file, svg, type] of outputs) {
-    const width = Number(/width="(\d+)"/.exec(svg)[1]);
-    const height = Number(/height="(\d+)"/.exec(svg)[1]);
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    mkdirSync(dirname(`${root}${file}`), { recursive: true });
-    await page.screenshot({
-      path: `${root}${file}`,
-      type,
-      ...(type === 'jpeg' ? { quality: 85 } : { omitBackground: true }),
-      clip: { x: 0, y: 0, width, height },
-    });
-    console.log(file);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(outputs, { jpegQuality: 85 });

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { BUILT_IN_MOODS, BUILT_IN_REASONS, BUILT_IN_WEATHERS } from '@/models/diary/diary_options';
 import { parseServiceDateTime } from '@/utils/date_util';
 import { api, withHookUser, withUser, fail, intOf, jsonBody, ok, query } from '../envelope';
 import {
@@ -45,53 +46,10 @@ interface FakeDiary {
   comments: FakeDiaryComment[];
 }
 
-const WEATHERS = [
-  ['晴朗', '阳光明媚'],
-  ['多云', '云朵轻轻飘过'],
-  ['阴天', '天空安静地灰着'],
-  ['小雨', '有一点温柔的雨'],
-  ['中雨', '雨声很适合发呆'],
-  ['大雨', '今天的雨下得很认真'],
-  ['雷雨', '窗外有雷声'],
-  ['雪天', '白雪覆盖了街道'],
-  ['雾天', '世界被雾气放慢'],
-  ['大风', '风把心事吹得很远'],
-  ['彩虹', '雨后遇见了彩虹'],
-  ['夜晚', '夜色温柔'],
-].map(([name, content], i) => ({ id: i + 1, name, icon: `weather_0${i + 1}.png`, content }));
-
-const MOODS = [
-  '开心',
-  '平静',
-  '兴奋',
-  '满足',
-  '甜蜜',
-  '幸福',
-  '期待',
-  '放松',
-  '元气',
-  '感动',
-  '想念',
-  '疲惫',
-  '难过',
-  '委屈',
-  '焦虑',
-  '生气',
-  '孤独',
-  '惊喜',
-].map((name, i) => ({ id: i + 1, name, icon: `mood_0${i + 1}.png` }));
-
-const REASONS = [
-  ['约会', '\u{1F491}'],
-  ['旅行', '\u{1F9F3}'],
-  ['美食', '\u{1F370}'],
-  ['电影', '\u{1F3AC}'],
-  ['散步', '\u{1F6B6}'],
-  ['聊天', '\u{1F4AC}'],
-  ['节日', '\u{1F389}'],
-  ['礼物', '\u{1F381}'],
-  ['纪念日', '\u{1F48C}'],
-].map(([name, icon], i) => ({ id: i + 1, name, icon }));
+// The wire form of the built-in options: only weathers carry a `content` field.
+const WEATHERS = BUILT_IN_WEATHERS.map(({ id, name, icon, content }) => ({ id, name, icon, content }));
+const MOODS = BUILT_IN_MOODS.map(({ id, name, icon }) => ({ id, name, icon }));
+const REASONS = BUILT_IN_REASONS.map(({ id, name, icon }) => ({ id, name, icon }));
 
 /** Message type of a new diary comment. */
 const DIARY_COMMENT = 4;

@@ -132,6 +132,15 @@ function addItem(user: FakeUser, creator: FakeUser, body: Record<string, unknown
 }
 
 const ownItem = (owner: string, id: unknown) => trifles().find((t) => t.owner === owner && t.id === id);
+const ownType = (owner: string, id: unknown) => types().find((t) => t.owner === owner && t.id === id);
+const isTemplate = (pid: unknown) => TEMPLATES.some((t) => t.id === pid);
+const dismiss = (owner: string, pid: number) => (dismissed()[owner] ??= []).push(pid);
+
+/** The entries of a sort request's `list`, or null when it is not a list. */
+async function sortEntries(request: Request): Promise<Record<string, unknown>[] | null> {
+  const list = (await jsonBody(request)).list;
+  return Array.isArray(list) ? (list as Record<string, unknown>[]) : null;
+}
 
 export const handlers = [
   http.get(api('/trifle/list'), () => ok(TEMPLATES.map((t) => templateJson(t)))),
@@ -162,7 +171,7 @@ export const handlers = [
       if (error) return fail(400, error);
       const owner = ownerKeyOf(user);
       const pid = Number.isInteger(body.pid) ? (body.pid as number) : 0;
-      if (pid > 0 && !TEMPLATES.some((t) => t.id === pid)) return fail(500, '模板不存在');
+      if (pid > 0 && !isTemplate(pid)) return fail(500, '模板不存在');
       if (pid > 0 && trifles().some((t) => t.owner === owner && t.pid === pid))
         return fail(500, '该清单已在你的列表中');
       const item = addItem(user, user, body, pid);
@@ -203,11 +212,11 @@ export const handlers = [
         const item = ownItem(owner, body.id);
         if (!item) return fail(500, '清单不存在');
         trifles().splice(trifles().indexOf(item), 1);
-        if (item.pid > 0) (dismissed()[owner] ??= []).push(item.pid);
+        if (item.pid > 0) dismiss(owner, item.pid);
         return ok(null);
       }
-      if (!TEMPLATES.some((t) => t.id === body.pid)) return fail(500, '清单不存在');
-      (dismissed()[owner] ??= []).push(body.pid as number);
+      if (!isTemplate(body.pid)) return fail(500, '清单不存在');
+      dismiss(owner, body.pid as number);
       return ok(null);
     }),
   ),
@@ -216,17 +225,17 @@ export const handlers = [
     api('/trifle/sort'),
     withUser(async (user, request) => {
       if (!isMember(user)) return refuse(MEMBERS_ONLY);
-      const list = (await jsonBody(request)).list;
-      if (!Array.isArray(list)) return fail(400, '排序参数错误');
+      const entries = await sortEntries(request);
+      if (!entries) return fail(400, '排序参数错误');
       const owner = ownerKeyOf(user);
-      for (const entry of list as Record<string, unknown>[]) {
+      for (const entry of entries) {
         const sort = Number(entry?.sort);
         if (!Number.isInteger(sort)) return fail(400, '排序参数错误');
         if (entry.tid !== undefined) {
           const item = ownItem(owner, entry.tid);
           if (!item) return fail(500, '清单不存在');
           item.sort = sort;
-        } else if (TEMPLATES.some((t) => t.id === entry.pid)) {
+        } else if (isTemplate(entry.pid)) {
           (templateSorts()[owner] ??= {})[entry.pid as number] = sort;
         } else return fail(500, '清单不存在');
       }
@@ -268,7 +277,7 @@ export const handlers = [
     withUser(async (user, request) => {
       if (!isMember(user)) return refuse(MEMBERS_ONLY);
       const body = await jsonBody(request);
-      const type = types().find((t) => t.owner === ownerKeyOf(user) && t.id === body.id);
+      const type = ownType(ownerKeyOf(user), body.id);
       if (!type) return fail(500, '分类不存在');
       const title = text(body.title).trim();
       if (title === '') return fail(400, '分类名称不能为空');
@@ -283,7 +292,7 @@ export const handlers = [
     api('/trifle/type/delete'),
     withUser(async (user, request) => {
       const id = (await jsonBody(request)).id;
-      const type = types().find((t) => t.owner === ownerKeyOf(user) && t.id === id);
+      const type = ownType(ownerKeyOf(user), id);
       if (!type) return fail(500, '分类不存在');
       types().splice(types().indexOf(type), 1);
       return ok(null);
@@ -294,11 +303,11 @@ export const handlers = [
     api('/trifle/type/sort'),
     withUser(async (user, request) => {
       if (!isMember(user)) return refuse(MEMBERS_ONLY);
-      const list = (await jsonBody(request)).list;
-      if (!Array.isArray(list)) return fail(400, '排序参数错误');
+      const entries = await sortEntries(request);
+      if (!entries) return fail(400, '排序参数错误');
       const owner = ownerKeyOf(user);
-      for (const entry of list as Record<string, unknown>[]) {
-        const type = types().find((t) => t.owner === owner && t.id === entry?.id);
+      for (const entry of entries) {
+        const type = ownType(owner, entry?.id);
         if (!type || !Number.isInteger(entry.sort)) return fail(400, '排序参数错误');
         type.sort = entry.sort as number;
       }

@@ -5,7 +5,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { AppConfig } from '@/config/app_config';
 import { AppController } from '@/controllers/app_controller';
 import type { Product } from '@/models/archive/product';
 import { alipayPlatform } from '@/platform/alipay';
@@ -20,6 +19,7 @@ import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from 
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { installDailyTaskTestHook } from './daily_task_test_hook';
 import { installDiaryTestHook } from './diary_test_hook';
+import { fakeSessionToken } from './fake_sign_in';
 import { showAppShareSheet } from '@/widgets/share/app_share_sheet';
 import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
@@ -136,13 +136,7 @@ export function installKitTestHook(): void {
       };
     },
     async signIn(phone = '13800000001') {
-      const response = await fetch(`${AppConfig.apiBaseUrl}/auth/phone/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone, code: '123456' }),
-      });
-      const body = (await response.json()) as { data: string };
-      await AppController.instance.loginWithToken(body.data);
+      await AppController.instance.loginWithToken(await fakeSessionToken(phone));
     },
     openPaymentProbe: (...types: number[]) =>
       AppNavigator.instance.push(<PaymentProbePage types={types} />, { pageType: 'PaymentProbePage' }),

@@ -15,6 +15,7 @@ import { AppCachedImage } from '@/widgets/app_cached_image';
 import { openOverlay } from '@/widgets/overlay_host';
 import { AppPreviewMedia } from '@/widgets/previewer/app_preview_media';
 import { showAppImagePreview, showAppMediaPreview } from '@/widgets/previewer/app_image_preview';
+import { fakeSessionToken } from './fake_sign_in';
 
 interface MediaItemInput {
   type: 'image' | 'video';
@@ -66,13 +67,7 @@ export function installMediaTestHook(): void {
     gallery,
     uploads,
     async signIn(phone = '13800000001') {
-      const response = await fetch(`${AppConfig.apiBaseUrl}/auth/phone/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone, code: '123456' }),
-      });
-      const body = (await response.json()) as { data: string };
-      ApiService.instance.setToken(body.data);
+      ApiService.instance.setToken(await fakeSessionToken(phone));
     },
     showBoard(urls: string[]) {
       void openOverlay<void>((finish) => <ThumbnailBoard urls={urls} close={() => finish(undefined)} />);

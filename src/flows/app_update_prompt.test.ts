@@ -4,18 +4,9 @@ import { appInfoPlatform } from '@/platform/app_info';
 import { ApiService } from '@/services/api_service';
 import { AppUpdateService } from '@/services/app_update_service';
 import { ConfigApi } from '@/services/config_api';
+import { updateOffer } from '@/test/app_update_offer';
 import type { RootSnackbar } from '@/widgets/root_snackbar_host';
 import { AppUpdatePrompt } from './app_update_prompt';
-
-const offer = (fields: Partial<ConstructorParameters<typeof AppUpdateInfo>[0]> = {}) =>
-  new AppUpdateInfo({
-    hasUpdate: true,
-    versionCode: 231,
-    versionName: '2.3.1',
-    apkUrl: 'https://cdn.duoleaf.test/duoleaf-231.apk',
-    apkSize: 4,
-    ...fields,
-  });
 
 /** A prompt over a service whose update check answers `check` (default: no update). */
 function prompt(check: AppUpdateInfo | Error = new AppUpdateInfo()) {
@@ -50,17 +41,17 @@ describe('checkAndPrompt', () => {
   });
 
   it('offers a complete update and yields true once its dialog has closed', async () => {
-    const { updates, checks, shown } = prompt(offer());
+    const { updates, checks, shown } = prompt(updateOffer());
     expect(await updates.checkAndPrompt()).toBe(true);
     expect(checks).toEqual([230]);
     expect(shown).toHaveLength(1);
   });
 
   it.each([
-    ['no version code', offer({ versionCode: null })],
-    ['no version name', offer({ versionName: '' })],
-    ['no address', offer({ apkUrl: null })],
-    ['a plain-http address', offer({ apkUrl: 'http://cdn.duoleaf.test/a.apk' })],
+    ['no version code', updateOffer({ versionCode: null })],
+    ['no version name', updateOffer({ versionName: '' })],
+    ['no address', updateOffer({ apkUrl: null })],
+    ['a plain-http address', updateOffer({ apkUrl: 'http://cdn.duoleaf.test/a.apk' })],
     ['a failed check', new Error('offline')],
   ])('treats an update with %s as a failed check', async (_name, check) => {
     const quiet = prompt(check);
@@ -83,9 +74,9 @@ describe('checkAndPrompt', () => {
   });
 
   it('shows nothing when the screen has gone by the time the answer comes', async () => {
-    const { updates, shown, snackbars } = prompt(offer({ apkUrl: null }));
+    const { updates, shown, snackbars } = prompt(updateOffer({ apkUrl: null }));
     expect(await updates.checkAndPrompt({ isShown: () => false, showNoUpdate: true })).toBe(false);
-    const complete = prompt(offer());
+    const complete = prompt(updateOffer());
     expect(await complete.updates.checkAndPrompt({ isShown: () => false })).toBe(false);
     expect([...shown, ...complete.shown, ...snackbars]).toEqual([]);
   });

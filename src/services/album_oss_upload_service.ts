@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { AlbumLocalUploadFile, AlbumUploadFilePolicy } from '@/models/album/album_upload';
 import { ApiException } from '@/services/api_exception';
 import { createStoreHttpClient } from '@/services/oss_upload_service';
+import { UploadStallWatchdog } from '@/services/upload_stall_watchdog';
 
 /** Sending may stall this long between progress events, and the answer may take this long after. */
 const DEFAULT_STALL_MS = 600_000;
@@ -168,26 +169,15 @@ export class AlbumOssUploadService {
     form.append('Content-Type', file.mimeType);
     form.append('file', file.file, file.fileName);
 
-    // One watchdog: re-armed by every progress event, so it bounds both a stalled send and the wait
-    // for the answer after the last byte.
-    const abort = new AbortController();
-    let stalled = false;
-    let watchdog: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      if (watchdog !== undefined) clearTimeout(watchdog);
-      watchdog = setTimeout(() => {
-        stalled = true;
-        abort.abort();
-      }, this.stallMs);
-    };
+    const watchdog = new UploadStallWatchdog(this.stallMs);
     try {
-      arm();
+      watchdog.arm();
       const response = await this.http.post(policy.host, form, {
-        signal: abort.signal,
+        signal: watchdog.signal,
         responseType: 'text',
         transformResponse: (data: unknown) => data,
         onUploadProgress: (event) => {
-          arm();
+          watchdog.arm();
           const total = event.total ?? 0;
           if (total > 0) onProgress(Math.round((event.loaded / total) * 100));
         },
@@ -197,7 +187,7 @@ export class AlbumOssUploadService {
       throw new ApiException(answer.message ?? ALBUM_UPLOAD_FAILED);
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      if (stalled) throw new ApiException(ALBUM_UPLOAD_TIMEOUT);
+      if (watchdog.stalled) throw new ApiException(ALBUM_UPLOAD_TIMEOUT);
       if (axios.isAxiosError(error)) {
         const body: unknown = error.response?.data;
         let message: string | null = null;
@@ -212,7 +202,7 @@ export class AlbumOssUploadService {
       }
       throw error;
     } finally {
-      if (watchdog !== undefined) clearTimeout(watchdog);
+      watchdog.stop();
     }
   }
 }

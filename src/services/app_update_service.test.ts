@@ -2,19 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppUpdateInfo } from '@/models/app_update_info';
 import { appInfoPlatform } from '@/platform/app_info';
 import { FakeTemporaryFiles } from '@/platform/app_update/fake';
+import { updateOffer } from '@/test/app_update_offer';
 import { ApiService } from './api_service';
 import { apkFileName, AppUpdateService, isAcceptedApkUrl } from './app_update_service';
 import { ConfigApi } from './config_api';
-
-const offer = (fields: Partial<ConstructorParameters<typeof AppUpdateInfo>[0]> = {}) =>
-  new AppUpdateInfo({
-    hasUpdate: true,
-    versionCode: 231,
-    versionName: '2.3.1',
-    apkUrl: 'https://cdn.duoleaf.test/duoleaf-231.apk',
-    apkSize: 4,
-    ...fields,
-  });
 
 function service(
   options: { answer?: Uint8Array | Error; baseUrl?: string; check?: AppUpdateInfo | Error } = {},
@@ -63,7 +54,7 @@ describe('downloadApk', () => {
   it('downloads straight to a temporary file and keeps only a complete package of the expected size', async () => {
     const { updates, files, requested } = service();
     const progress: Array<[number, number]> = [];
-    const path = await updates.downloadApk(offer(), (r, t) => progress.push([r, t]));
+    const path = await updates.downloadApk(updateOffer(), (r, t) => progress.push([r, t]));
     expect(requested).toEqual([
       { url: 'https://cdn.duoleaf.test/duoleaf-231.apk', name: 'duoleaf-231.apk.part' },
     ]);
@@ -74,18 +65,20 @@ describe('downloadApk', () => {
 
   it('deletes a package of the wrong size and fails; a failed download leaves no file', async () => {
     const wrong = service({ answer: new Uint8Array([1, 2, 3]) });
-    await expect(wrong.updates.downloadApk(offer(), () => undefined)).rejects.toThrow('APK文件大小不匹配');
+    await expect(wrong.updates.downloadApk(updateOffer(), () => undefined)).rejects.toThrow(
+      'APK文件大小不匹配',
+    );
     expect(wrong.files.files.size).toBe(0);
 
     const empty = service({ answer: new Uint8Array([]) });
-    await expect(empty.updates.downloadApk(offer({ apkSize: null }), () => undefined)).rejects.toThrow(
+    await expect(empty.updates.downloadApk(updateOffer({ apkSize: null }), () => undefined)).rejects.toThrow(
       'APK下载失败',
     );
     expect(empty.files.files.size).toBe(0);
 
     const cut = service({ answer: new Error('socket hang up') });
     await cut.files.write('duoleaf-231.apk.part', new Uint8Array([9]).buffer);
-    await expect(cut.updates.downloadApk(offer(), () => undefined)).rejects.toThrow('socket hang up');
+    await expect(cut.updates.downloadApk(updateOffer(), () => undefined)).rejects.toThrow('socket hang up');
     expect(cut.files.files.size).toBe(0);
   });
 
@@ -93,8 +86,8 @@ describe('downloadApk', () => {
     const { updates, files, requested } = service();
     await files.write('duoleaf-231.apk', new Uint8Array([7, 7, 7, 7]).buffer);
     const progress: Array<[number, number]> = [];
-    await updates.downloadApk(offer(), (r, t) => progress.push([r, t]));
-    await updates.downloadApk(offer({ apkSize: null }), (r, t) => progress.push([r, t]));
+    await updates.downloadApk(updateOffer(), (r, t) => progress.push([r, t]));
+    await updates.downloadApk(updateOffer({ apkSize: null }), (r, t) => progress.push([r, t]));
     expect(requested).toEqual([]);
     expect(progress).toEqual([
       [4, 4],
@@ -102,7 +95,7 @@ describe('downloadApk', () => {
     ]);
 
     await files.write('duoleaf-231.apk', new Uint8Array([7, 7]).buffer);
-    await updates.downloadApk(offer(), () => undefined);
+    await updates.downloadApk(updateOffer(), () => undefined);
     expect(requested).toHaveLength(1);
     expect(files.files.get('duoleaf-231.apk')).toEqual(new Uint8Array([1, 2, 3, 4]));
   });
@@ -110,7 +103,7 @@ describe('downloadApk', () => {
   it('refuses a plain-http package while the service is https', async () => {
     const { updates, requested } = service();
     await expect(
-      updates.downloadApk(offer({ apkUrl: 'http://cdn.duoleaf.test/a.apk' }), () => undefined),
+      updates.downloadApk(updateOffer({ apkUrl: 'http://cdn.duoleaf.test/a.apk' }), () => undefined),
     ).rejects.toThrow();
     expect(requested).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { ApiException } from '@/services/api_exception';
 import { ConfigApi } from '@/services/config_api';
+import { UploadStallWatchdog } from '@/services/upload_stall_watchdog';
 import { Clock } from '@/utils/clock';
 import { uuidV4 } from '@/utils/uuid';
 
@@ -91,30 +92,21 @@ export class OssUploadService {
     form.append('success_action_status', '200');
     form.append('file', file, file.name);
 
-    const abort = new AbortController();
-    let stalled = false;
-    let watchdog: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      if (watchdog !== undefined) clearTimeout(watchdog);
-      watchdog = setTimeout(() => {
-        stalled = true;
-        abort.abort();
-      }, this.stallMs);
-    };
+    const watchdog = new UploadStallWatchdog(this.stallMs);
 
     let status: number;
     let lastPercent = -1;
     try {
-      arm();
+      watchdog.arm();
       const response = await this.http.post(parameter.host, form, {
-        signal: abort.signal,
+        signal: watchdog.signal,
         timeout: this.totalMs,
         timeoutErrorMessage: UPLOAD_TIMEOUT_MESSAGE,
         responseType: 'text',
         // The body is not read: any answer is taken as it is.
         transformResponse: (data: unknown) => data,
         onUploadProgress: (event) => {
-          arm();
+          watchdog.arm();
           const total = event.total ?? 0;
           if (total > 0 && onProgress) {
             lastPercent = Math.round((event.loaded / total) * 100);
@@ -124,7 +116,7 @@ export class OssUploadService {
       });
       status = response.status;
     } catch (e) {
-      if (stalled) throw new ApiException(UPLOAD_TIMEOUT_MESSAGE);
+      if (watchdog.stalled) throw new ApiException(UPLOAD_TIMEOUT_MESSAGE);
       if (axios.isAxiosError(e)) {
         const responseStatus = e.response?.status;
         if (e.response) throw new ApiException(`服务器错误 ${responseStatus ?? ''}`.trim(), responseStatus);
@@ -132,7 +124,7 @@ export class OssUploadService {
       }
       throw e;
     } finally {
-      if (watchdog !== undefined) clearTimeout(watchdog);
+      watchdog.stop();
     }
 
     if (status !== 200) throw new ApiException('上传失败，请稍后重试', status);

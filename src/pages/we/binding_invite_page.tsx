@@ -7,7 +7,7 @@ import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { BindingInviteController } from './binding_invite_controller';
 import { DEFAULT_AVATAR_MALE } from './binding_rules';
 import { invitationName } from './invitation_link';
-import { BarSpinner, Card, InlineAvatar, SectionHeader, WeBackground } from './we_views';
+import { BarSpinner, Card, FlowStep, InlineAvatar, SectionHeader, WeBackground } from './we_views';
 import styles from './binding_invite_page.module.css';
 import we from './we_page.module.css';
 
@@ -110,13 +110,7 @@ export function BindingInvitePage() {
           <Card>
             <SectionHeader title="邀请流程" text="发出邀请后，按这个流程就能完成绑定。" />
             {STEPS.map(([number, title, text]) => (
-              <div key={number} className={styles.step}>
-                <span className={styles.stepNumber}>{number}</span>
-                <span>
-                  <div className={styles.stepTitle}>{title}</div>
-                  <div className={styles.stepText}>{text}</div>
-                </span>
-              </div>
+              <FlowStep key={number} number={number} title={title} text={text} />
             ))}
           </Card>
         </div>

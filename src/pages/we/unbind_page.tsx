@@ -5,7 +5,7 @@ import { packagedAssetUrl } from '@/utils/media_cache';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { UnbindController } from './unbind_controller';
 import { immediateActionText, type UnbindState } from './unbind_rules';
-import { Card, SectionHeader, WeBackground } from './we_views';
+import { Card, FlowStep, SectionHeader, WeBackground } from './we_views';
 import styles from './unbind_page.module.css';
 import we from './we_page.module.css';
 
@@ -131,8 +131,9 @@ export function UnbindPage() {
           </Card>
           <Card>
             <SectionHeader title="流程说明" text="我们把关键节点整理好了，方便你在操作前先确认一次。" />
-            <FlowStep number="01" title="提交申请" text="你先主动发起解绑，系统开始记录冷静期时间。" />
+            <FlowStep long number="01" title="提交申请" text="你先主动发起解绑，系统开始记录冷静期时间。" />
             <FlowStep
+              long
               number="02"
               title="48 小时冷静期"
               text={
@@ -141,7 +142,7 @@ export function UnbindPage() {
                   : '冷静期内可以撤回申请；不想等待的话，也可以付费立即解绑。'
               }
             />
-            <FlowStep number="03" title="完成解绑" text="冷静期结束后可以免费解绑，确认后将正式解除当前绑定关系。" />
+            <FlowStep long number="03" title="完成解绑" text="冷静期结束后可以免费解绑，确认后将正式解除当前绑定关系。" />
           </Card>
           <Card>
             <SectionHeader title="温柔提醒" text="如果这只是一次情绪波动，也许可以先暂停几分钟，再决定下一步。" />
@@ -155,17 +156,5 @@ export function UnbindPage() {
         </div>
       </IonContent>
     </>
-  );
-}
-
-function FlowStep({ number, title, text }: { number: string; title: string; text: string }) {
-  return (
-    <div className={styles.step}>
-      <span className={styles.stepNumber}>{number}</span>
-      <span>
-        <div className={styles.stepTitle}>{title}</div>
-        <div className={styles.stepText}>{text}</div>
-      </span>
-    </div>
   );
 }

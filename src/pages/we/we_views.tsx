@@ -57,3 +57,19 @@ export function SectionHeader({ title, text }: { title: string; text: string }) 
     </div>
   );
 }
+
+/**
+ * One numbered step of a flow card. `long` is for steps whose text runs to several lines: rows sit a
+ * little closer and the text gets more line spacing.
+ */
+export function FlowStep({ number, title, text, long = false }: { number: string; title: string; text: string; long?: boolean }) {
+  return (
+    <div className={`${styles.step} ${long ? styles.longStep : ''}`}>
+      <span className={styles.stepNumber}>{number}</span>
+      <span>
+        <div className={styles.stepTitle}>{title}</div>
+        <div className={styles.stepText}>{text}</div>
+      </span>
+    </div>
+  );
+}
