@@ -95,10 +95,8 @@ test.describe('the message centre', () => {
 
     await card(page, '你的日记有了新评论').click();
     await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper', 'NewsPage', 'DiaryDetailsPage']);
-    await expect(shownPage(page).getByTestId('diary-details-stand-in')).toHaveAttribute(
-      'data-diary-id',
-      '77',
-    );
+    // The hook filed the message for an entry that does not exist.
+    await expect(shownPage(page).getByTestId('diary-details-message')).toBeVisible();
     await pressBack(page);
     // a tap changes no read flag on screen
     await expect(shownPage(page).getByTestId('unread-dot')).toHaveCount(8);
@@ -158,10 +156,9 @@ test.describe('the message centre', () => {
     await expect(cards(page)).toHaveCount(1);
     await card(page, '你的日记有了新评论').click();
     await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper', 'NewsPage', 'DiaryDetailsPage']);
-    await expect(shownPage(page).getByTestId('diary-details-stand-in')).toHaveAttribute(
-      'data-diary-id',
-      String(diaryId),
-    );
+    expect(diaryId).toBeGreaterThan(0);
+    await expect(shownPage(page).getByTestId('diary-content')).toHaveText('去看海');
+    await expect(shownPage(page).getByTestId('diary-comment')).toContainText('想你');
   });
 
   test('nothing cached and the first load fails: the error block and its toast; reloading recovers', async ({
