@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { shownPage, stackTypes } from './support/frame_hooks';
 import { expectToast, fakeCall, openSignedIn, withKit } from './support/kit_hooks';
 
-// The My page has not landed yet: the journeys open "/binding-info" by its route name.
+// The invitation journey walks in from the My tab; the others start on their page by its route name.
 const START = new Date(2025, 5, 15, 10, 0, 0);
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/we-${name}.png` });
 const push = (page: Page, route: string) =>
   page.evaluate((name) => void window.__duoleafTest.navigator.pushNamed(name), route);
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+const homeTab = (page: Page) => page.getByTestId('index-page');
 const png = (bytes: number) => ({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.alloc(bytes, 1) });
 
 /** The bodies the page sends to a service path. */
@@ -70,7 +71,10 @@ test.describe('binding', () => {
   test('a single user invites through WeChat; the partner accepts; the tip, then bound at 0 days', async ({ page }) => {
     await page.clock.install({ time: START });
     await openSignedIn(page);
-    await push(page, '/binding-info');
+    await expect(homeTab(page).getByText('快邀请你的TA一起绑定吧~')).toBeVisible();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('my-page').getByRole('button', { name: /我们的信息/ }).click();
+    await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper', 'BindingInfoPage']);
     const info = shownPage(page);
     await expect(info.getByText('待绑定')).toBeVisible();
     await expect(info.getByText('资料 3/3')).toBeVisible();
@@ -79,7 +83,7 @@ test.describe('binding', () => {
     await page.waitForTimeout(400);
     await shot(page, 'binding-info-unbound');
 
-    await info.getByTestId('unbound-section').click();
+    await info.getByTestId('unbound-section').getByText('去绑定', { exact: true }).click();
     const invite = shownPage(page);
     await expect(invite.getByText('邀请另一半一起绑定')).toBeVisible();
     await expect(invite.getByTestId('bar-spinner')).toHaveCount(0);
@@ -195,7 +199,7 @@ test.describe('unbinding', () => {
     await expect(shownPage(page).getByTestId('countdown')).toHaveText('剩余 48 小时 0 分钟');
   }
 
-  test('submit, 48 hours later free: the main page alone, unbound', async ({ page }) => {
+  test('submit, 48 hours later free: the main page alone, its home tab inviting again', async ({ page }) => {
     await openUnbind(page);
     await page.waitForTimeout(300);
     await shot(page, 'unbind-unbound');
@@ -210,7 +214,11 @@ test.describe('unbinding', () => {
     await shownPage(page).getByRole('button', { name: '免费完成解绑' }).click();
     await dialog(page, '最终确认解绑').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => stackTypes(page)).toEqual(['MainPage']);
-    expect(await page.evaluate(() => (window.__duoleafTest as unknown as { appController: { state: { isBound: boolean } } }).appController.state.isBound)).toBe(false);
+    await expect(homeTab(page).getByText('快邀请你的TA一起绑定吧~')).toBeVisible();
+    await expect(homeTab(page).getByRole('button', { name: '邀请另一半' })).toBeVisible();
+    await expect(homeTab(page).getByRole('button', { name: '我们的信息' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'unbind-done-home');
   });
 
   test('paid: WeChat -2 stays in chill; Alipay 9000 unbinds, and a failed refresh still leaves', async ({ page }) => {

@@ -15,16 +15,10 @@ async function openNews(page: Page) {
   await expect(shownPage(page).getByText('MESSAGE CENTER')).toBeVisible();
 }
 
-/** The unread count that the home tab's badge shows, as the session controller holds it. */
-const unreadCount = (page: Page) =>
-  page.evaluate(
-    () =>
-      (
-        window.__duoleafTest as unknown as {
-          appController: { store: { getState(): { unreadCount: number } } };
-        }
-      ).appController.store.getState().unreadCount,
-  );
+/** The home tab's message button and the unread badge on it. */
+const newsButton = (page: Page) =>
+  page.getByTestId('index-page').getByRole('button', { name: '消息', exact: true });
+const homeBadge = (page: Page) => newsButton(page).getByTestId('unread-badge');
 
 /** Scrolls the list to its end, as a finger would, so that the next page is asked for. */
 async function scrollToEnd(page: Page) {
@@ -108,9 +102,10 @@ test.describe('the message centre', () => {
     await openSignedIn(page);
     for (let i = 0; i < 11; i += 1) await file(page, 2);
     await switchMyThenHome(page);
-    await expect.poll(() => unreadCount(page)).toBe(11);
+    await expect(homeBadge(page)).toHaveText('11');
 
-    await openNews(page);
+    await newsButton(page).click();
+    await expect(shownPage(page).getByText('MESSAGE CENTER')).toBeVisible();
     await expect(cards(page)).toHaveCount(10);
     await expect(pill(page)).toHaveText('10 条未读');
     await scrollToEnd(page);
@@ -122,7 +117,10 @@ test.describe('the message centre', () => {
     await pressBack(page);
 
     await switchMyThenHome(page);
-    await expect.poll(() => unreadCount(page)).toBe(0);
+    await expect(newsButton(page)).toBeVisible();
+    await expect(homeBadge(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/home_badge_cleared.png' });
 
     await openNews(page);
     await expect(pill(page)).toHaveText('已全部查看');
