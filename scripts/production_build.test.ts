@@ -35,15 +35,22 @@ function walk(dir: string): string[] {
 // of a page that has not landed yet.
 const FEATURE_PAGE = /src\/(?:pages\/(?!tabs\/)[^/]+\/[^/]+_page\.tsx|routes\/placeholders\/[^/]+)$/;
 
-/** The feature pages a chunk was built from, read from its source map. */
-function pageSources(chunk: string): string[] {
+// What only feature pages or the end of a session use: the feature repositories, and the Ionic
+// components that `src/widgets/page_ionic_components.ts` builds.
+const FEATURE_ONLY =
+  /(?:src\/database\/repositories\/(?:albums|check_in|coupons|memorials|timeline|today_tasks)_repository\.ts|@ionic\/core\/components\/ion-(?:toggle|reorder|reorder-group|refresher|infinite-scroll|picker|picker-column|header|toolbar)\.js)$/;
+
+/** The sources matching `pattern` that a chunk was built from, read from its source map. */
+function sourcesOf(chunk: string, pattern: RegExp): string[] {
   const map = `${chunk}.map`;
   if (!existsSync(map)) return [];
   const sources = (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
   return sources
-    .filter((source) => FEATURE_PAGE.test(source))
-    .map((source) => source.replace(/^.*?src\//, 'src/'));
+    .filter((source) => pattern.test(source))
+    .map((source) => source.replace(/^.*?(src|node_modules)\//, '$1/'));
 }
+
+const pageSources = (chunk: string) => sourcesOf(chunk, FEATURE_PAGE);
 
 /** The scripts a first visit loads: the entry and what index.html preloads with it. */
 function initialChunks(html: string): string[] {
@@ -118,5 +125,12 @@ describe('the production build', () => {
     expect(initialPages).toEqual([]);
     const later = files.filter((f) => f.endsWith('.js') && !initial.includes(f));
     expect(later.flatMap((f) => pageSources(f)).length).toBeGreaterThan(0);
+  });
+
+  it('keeps what only the feature pages and signing out use out of the first load', () => {
+    const initial = initialChunks(readFileSync(join(outDir, 'index.html'), 'utf8'));
+    expect(initial.flatMap((f) => sourcesOf(f, FEATURE_ONLY))).toEqual([]);
+    const later = files.filter((f) => f.endsWith('.js') && !initial.includes(f));
+    expect(later.flatMap((f) => sourcesOf(f, FEATURE_ONLY)).length).toBeGreaterThan(8);
   });
 });

@@ -467,7 +467,7 @@ export class AppController {
       await this.settings.remove(key);
     await this.profileRepository.clear();
     // Every account's and couple's rows go; the bookkeeping cache and the analytics queue stay.
-    for (const cache of this.caches.cleared) await cache.clear();
+    for (const cache of await this.caches.cleared()) await cache.clear();
     this.api.removeToken();
     this.applyProfile(null);
     this.set({ token: null, userId: null, isLoggedIn: false, isRefreshingProfile: false });

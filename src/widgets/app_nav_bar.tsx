@@ -1,9 +1,10 @@
 import { isValidElement, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '@/routes/app_navigator';
 import { du } from '@/styles/design_units';
 import styles from './app_nav_bar.module.css';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './page_ionic_components';
 
 export interface AppNavBarOptions {
   actions?: ReactNode;

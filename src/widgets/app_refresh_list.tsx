@@ -1,15 +1,9 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { duToPx } from '@/styles/design_units';
 import { useAlive } from '@/utils/use_alive';
+import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from './page_ionic_components';
 import styles from './app_refresh_list.module.css';
 
 /** What a refresh or load callback may complete with; nothing counts as `success`. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '@/widgets/page_ionic_components';
 import { camera, lockClosed, lockOpenOutline } from 'ionicons/icons';
 import { ImageUrlUtil } from '@/utils/image_url_util';
 import { AppCachedImage } from '@/widgets/app_cached_image';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '@/widgets/page_ionic_components';
 import { chevronForward, close, trashOutline } from 'ionicons/icons';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonReorder, IonReorderGroup, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonReorder, IonReorderGroup } from '@/widgets/page_ionic_components';
 import {
   add,
   arrowBack,

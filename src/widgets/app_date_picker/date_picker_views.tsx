@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { dateOfDayNumber, dayNumber } from '@/utils/date_util';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@/widgets/page_ionic_components';
 import {
   MEMORIAL_RANGE,
   clampDate,
