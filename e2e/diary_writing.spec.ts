@@ -213,12 +213,12 @@ test('an entry is edited with "更新日记" and deleted; a failed delete says w
     body: { code: 500, msg: '服务繁忙', data: null },
   });
   await button(page, '删除日记').click();
-  await page.getByRole('button', { name: '删除' }).last().click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
   await expectToast(page, '删除失败: 服务繁忙');
   expect(await stackTypes(page)).toEqual(['AuthWrapper', 'DiaryEditPage']);
   await button(page, '删除日记').click();
   await shot(page, '9_delete_confirm');
-  await page.getByRole('button', { name: '删除' }).last().click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
   await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper']);
   [entry] = await diary(page, (d) => d.list('mine'));
   expect(entry).toBeUndefined();
