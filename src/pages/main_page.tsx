@@ -38,8 +38,8 @@ const TABS: readonly TabItem[] = [
 
 const HOME_TAB = 0;
 
-// The My tab is not shown at the start: it loads once the home tab's first frame is up (or at
-// once when chosen), not in the start's way.
+// The My tab is not shown at the start: it loads once the home tab's first frame is up and the
+// start's work is done (or at once when chosen), not in the start's way.
 const MyPage = lazy(async () => ({ default: (await import('./tabs/my_page')).MyPage }));
 
 /** The home data follows the profile: signed-in users get it refreshed, guests get nothing. */

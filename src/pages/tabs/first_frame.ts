@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { afterNextFrame } from '@/utils/frame';
+import { afterNextFrameWhenIdle } from '@/utils/frame';
 
 /**
- * False until the frame after the first render has been drawn: what the first frame does not need
- * (work below the fold, costly effects) waits for it, so the start shows the tab sooner.
+ * False until the frame after the first render has been drawn and the start's work is done: what
+ * the first frame does not need (work below the fold, costly effects) waits for it, so the start
+ * shows the tab and answers input sooner.
  */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  useEffect(() => afterNextFrameWhenIdle(() => setDrawn(true)), []);
   return drawn;
 }
