@@ -60,117 +60,114 @@ import {
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
 
-export const IonInfiniteScroll = /*@__PURE__*/ createComponent({
-  tagName: 'ion-infinite-scroll',
-  elementClass: InfiniteScrollElement,
-  react: React,
-  events: { onIonInfinite: 'ionInfinite' },
-  defineCustomElement: defineInfiniteScroll,
-}) as unknown as typeof IonicReact.IonInfiniteScroll;
+type Events = Record<string, string>;
 
-export const IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: RefresherElement,
-  react: React,
-  events: {
+/** One component wrapped as Ionic React wraps it: its tag, element class, definer and React events. */
+function wrap<T>(
+  tagName: string,
+  elementClass: Parameters<typeof createComponent>[0]['elementClass'],
+  defineCustomElement: () => void,
+  events: Events = {},
+): T {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as T;
+}
+
+export const IonInfiniteScroll = /*@__PURE__*/ wrap<typeof IonicReact.IonInfiniteScroll>(
+  'ion-infinite-scroll',
+  InfiniteScrollElement,
+  defineInfiniteScroll,
+  { onIonInfinite: 'ionInfinite' },
+);
+
+export const IonRefresher = /*@__PURE__*/ wrap<typeof IonicReact.IonRefresher>(
+  'ion-refresher',
+  RefresherElement,
+  defineRefresher,
+  {
     onIonRefresh: 'ionRefresh',
     onIonPull: 'ionPull',
     onIonStart: 'ionStart',
     onIonPullStart: 'ionPullStart',
     onIonPullEnd: 'ionPullEnd',
   },
-  defineCustomElement: defineRefresher,
-}) as unknown as typeof IonicReact.IonRefresher;
+);
 
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: RefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-}) as unknown as typeof IonicReact.IonRefresherContent;
+export const IonRefresherContent = /*@__PURE__*/ wrap<typeof IonicReact.IonRefresherContent>(
+  'ion-refresher-content',
+  RefresherContentElement,
+  defineRefresherContent,
+);
 
-export const IonReorder = /*@__PURE__*/ createComponent({
-  tagName: 'ion-reorder',
-  elementClass: ReorderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineReorder,
-}) as unknown as typeof IonicReact.IonReorder;
+export const IonReorder = /*@__PURE__*/ wrap<typeof IonicReact.IonReorder>(
+  'ion-reorder',
+  ReorderElement,
+  defineReorder,
+);
 
-export const IonReorderGroup = /*@__PURE__*/ createComponent({
-  tagName: 'ion-reorder-group',
-  elementClass: ReorderGroupElement,
-  react: React,
-  events: {
+export const IonReorderGroup = /*@__PURE__*/ wrap<typeof IonicReact.IonReorderGroup>(
+  'ion-reorder-group',
+  ReorderGroupElement,
+  defineReorderGroup,
+  {
     onIonItemReorder: 'ionItemReorder',
     onIonReorderStart: 'ionReorderStart',
     onIonReorderMove: 'ionReorderMove',
     onIonReorderEnd: 'ionReorderEnd',
   },
-  defineCustomElement: defineReorderGroup,
-}) as unknown as typeof IonicReact.IonReorderGroup;
+);
 
-export const IonToggle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof IonicReact.IonToggle;
+export const IonToggle = /*@__PURE__*/ wrap<typeof IonicReact.IonToggle>(
+  'ion-toggle',
+  ToggleElement,
+  defineToggle,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
 
-export const IonButtons = /*@__PURE__*/ createComponent({
-  tagName: 'ion-buttons',
-  elementClass: ButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-}) as unknown as typeof IonicReact.IonButtons;
+export const IonButtons = /*@__PURE__*/ wrap<typeof IonicReact.IonButtons>(
+  'ion-buttons',
+  ButtonsElement,
+  defineButtons,
+);
 
-export const IonHeader = /*@__PURE__*/ createComponent({
-  tagName: 'ion-header',
-  elementClass: HeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-}) as unknown as typeof IonicReact.IonHeader;
+export const IonHeader = /*@__PURE__*/ wrap<typeof IonicReact.IonHeader>(
+  'ion-header',
+  HeaderElement,
+  defineHeader,
+);
 
-export const IonPicker = /*@__PURE__*/ createComponent({
-  tagName: 'ion-picker',
-  elementClass: PickerElement,
-  react: React,
-  events: {},
-  defineCustomElement: definePicker,
-}) as unknown as typeof IonicReact.IonPicker;
+export const IonPicker = /*@__PURE__*/ wrap<typeof IonicReact.IonPicker>(
+  'ion-picker',
+  PickerElement,
+  definePicker,
+);
 
-export const IonPickerColumn = /*@__PURE__*/ createComponent({
-  tagName: 'ion-picker-column',
-  elementClass: PickerColumnElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: definePickerColumn,
-}) as unknown as typeof IonicReact.IonPickerColumn;
+export const IonPickerColumn = /*@__PURE__*/ wrap<typeof IonicReact.IonPickerColumn>(
+  'ion-picker-column',
+  PickerColumnElement,
+  definePickerColumn,
+  { onIonChange: 'ionChange' },
+);
 
-export const IonPickerColumnOption = /*@__PURE__*/ createComponent({
-  tagName: 'ion-picker-column-option',
-  elementClass: PickerColumnOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: definePickerColumnOption,
-}) as unknown as typeof IonicReact.IonPickerColumnOption;
+export const IonPickerColumnOption = /*@__PURE__*/ wrap<typeof IonicReact.IonPickerColumnOption>(
+  'ion-picker-column-option',
+  PickerColumnOptionElement,
+  definePickerColumnOption,
+);
 
-export const IonTitle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-title',
-  elementClass: TitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-}) as unknown as typeof IonicReact.IonTitle;
+export const IonTitle = /*@__PURE__*/ wrap<typeof IonicReact.IonTitle>(
+  'ion-title',
+  TitleElement,
+  defineTitle,
+);
 
-export const IonToolbar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: ToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-}) as unknown as typeof IonicReact.IonToolbar;
+export const IonToolbar = /*@__PURE__*/ wrap<typeof IonicReact.IonToolbar>(
+  'ion-toolbar',
+  ToolbarElement,
+  defineToolbar,
+);
