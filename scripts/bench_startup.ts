@@ -10,14 +10,21 @@
  * - the production build, as it ships but for the service's address: the fake service answers from
  *   HTTP servers of this process on the loopback interface, as a remote service would.
  * Each build first starts twice untimed (see WARM_UP_STARTS). BENCH_MARKS=1 also prints, per start,
- * the marks the app sets at the steps of its start-up sequence.
+ * the marks the app sets at the steps of its start-up sequence. BENCH_TRACE=<prefix> records a
+ * performance trace of each timed start of the production build in <prefix>-<run>.json (tracing
+ * slows a start down; compare traces with traces), for Chromium's performance panel, with the
+ * JavaScript samples; BENCH_MINIFY=false keeps the functions' names in it.
+ * BENCH_BASELINE=<folder> compares with another checkout of the app (a git worktree of an earlier
+ * commit with its node_modules): both production builds start in turn, start by start, and the ratio
+ * of their medians is printed; a machine's speed drifts by far more between runs than one change
+ * moves a start. BENCH_SKIP_TEST=1 times the production build alone.
  */
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
@@ -31,6 +38,10 @@ const CPU_SLOWDOWN = 4;
  */
 const WARM_UP_STARTS = 2;
 const BUDGET_MS = 1000;
+const TRACE_CATEGORIES = (
+  process.env.BENCH_TRACE_CATEGORIES ??
+  'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline,v8.execute,disabled-by-default-v8.cpu_profiler'
+).split(',');
 const API = 'https://api.duoleaf.test';
 const FAKE_HOSTS = [API, 'https://oss.duoleaf.test'];
 const FAKE_STATE_KEY = 'duoleaf.fakeService.state';
@@ -140,35 +151,65 @@ async function timeToInteractiveMain(page: Page, origin: string, withHooks: bool
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+interface Variant {
+  label: string;
+  /** The build's output folder, served at the origin while it starts. */
+  root: string;
+}
+
+/**
+ * Starts each variant in turn, `runs` times after the untimed warm-up starts, and prints each start
+ * and each variant's medians. Variants take turns start by start, so that the machine's drift
+ * reaches them alike.
+ */
 async function timedRuns(
-  label: string,
+  variants: Variant[],
   context: BrowserContext,
   origin: string,
   runs: number,
-  options: { withHooks: boolean; signedIn(page: Page): Promise<boolean> },
-): Promise<StartTimes> {
-  const results: StartTimes[] = [];
+  options: {
+    setRoot(dir: string): void;
+    withHooks: boolean;
+    signedIn(page: Page): Promise<boolean>;
+    tracePrefix?: string;
+  },
+): Promise<StartTimes[]> {
+  const results: StartTimes[][] = variants.map(() => []);
   for (let run = -WARM_UP_STARTS; run < runs; run += 1) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const times = await timeToInteractiveMain(page, origin, options.withHooks);
-    if (!(await options.signedIn(page))) throw new Error(`${label}: the returning user was not signed in`);
-    if (run < 0) {
+    for (const [index, variant] of variants.entries()) {
+      options.setRoot(variant.root);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const browser = context.browser();
+      const tracing = run >= 0 && options.tracePrefix !== undefined && browser !== null;
+      if (tracing)
+        await browser.startTracing(page, {
+          path: `${options.tracePrefix}-${variants.length > 1 ? `${index + 1}-` : ''}${run + 1}.json`,
+          categories: TRACE_CATEGORIES,
+        });
+      const times = await timeToInteractiveMain(page, origin, options.withHooks);
+      if (tracing) await browser.stopTracing();
+      if (!(await options.signedIn(page)))
+        throw new Error(`${variant.label}: the returning user was not signed in`);
       await page.close();
-      continue;
+      if (run >= 0) {
+        results[index].push(times);
+        console.log(
+          `${variant.label} run ${run + 1}: ${ms(times.total)} (app entry at ${ms(times.entry)}, first render at ` +
+            `${ms(times.render)}, splash shown at ${ms(times.toSplash)}, then ${ms(times.total - times.toSplash)} to the main page)`,
+        );
+        if (process.env.BENCH_MARKS)
+          console.log(`  marks: ${times.marks.map((m) => `${m.name} ${ms(m.at)}`).join(', ')}`);
+      }
+      // the closed page's database worker lets go of the file before the next start
+      await new Promise((resolve) => setTimeout(resolve, 1000));
     }
-    results.push(times);
-    console.log(
-      `${label} run ${run + 1}: ${ms(times.total)} (app entry at ${ms(times.entry)}, first render at ` +
-        `${ms(times.render)}, splash shown at ${ms(times.toSplash)}, then ${ms(times.total - times.toSplash)} to the main page)`,
-    );
-    if (process.env.BENCH_MARKS)
-      console.log(`  marks: ${times.marks.map((m) => `${m.name} ${ms(m.at)}`).join(', ')}`);
-    await page.close();
-    // the closed page's database worker lets go of the file before the next start
-    await new Promise((resolve) => setTimeout(resolve, 1000));
   }
+  return variants.map((variant, index) => summarise(variant.label, results[index]));
+}
+
+function summarise(label: string, results: StartTimes[]): StartTimes {
   const pick = (f: (t: StartTimes) => number) => median(results.map(f));
   const summary: StartTimes = {
     total: pick((t) => t.total),
@@ -283,6 +324,10 @@ async function fakeHostServers(dir: string) {
 
 export async function main(args: string[]): Promise<void> {
   const runs = Math.max(1, Number(args[0] ?? 5) || 5);
+  const baselineSource = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
+  if (baselineSource && !existsSync(join(baselineSource, 'vite.config.ts')))
+    throw new Error(`BENCH_BASELINE: ${baselineSource} holds no checkout of the app`);
+  const baselineBuild = baselineSource ? mkdtempSync(join(tmpdir(), 'duoleaf-bench-base-')) : null;
   const testBuild = mkdtempSync(join(tmpdir(), 'duoleaf-bench-test-'));
   const productionBuild = mkdtempSync(join(tmpdir(), 'duoleaf-bench-prod-'));
   const scratch = mkdtempSync(join(tmpdir(), 'duoleaf-bench-'));
@@ -294,11 +339,19 @@ export async function main(args: string[]): Promise<void> {
   const remote = await fakeHostServers(scratch);
   process.env.VITE_API_BASE_URL = remote.apiBaseUrl;
   process.env.VITE_OSS_HOST = remote.ossHost;
-  await build({
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir: productionBuild, emptyOutDir: true },
-  });
+  const productionOptions = (outDir: string) =>
+    ({
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'false' },
+    }) as const;
+  await build(productionOptions(productionBuild));
+  if (baselineSource && baselineBuild)
+    await build({
+      ...productionOptions(baselineBuild),
+      root: baselineSource,
+      configFile: join(baselineSource, 'vite.config.ts'),
+    });
   const files = staticServer();
   files.setRoot(testBuild);
   const origin = await files.listen();
@@ -338,10 +391,21 @@ export async function main(args: string[]): Promise<void> {
           (globalThis as unknown as { __duoleafTest: { appController: { isLoggedIn: boolean } } })
             .__duoleafTest.appController.isLoggedIn,
       );
-    const fake = await timedRuns('test build, fake service in the page', context, origin, runs, {
-      withHooks: true,
-      signedIn: signedInByHooks,
-    });
+    // with a baseline, only the production builds are compared
+    const [fake] =
+      baselineBuild || process.env.BENCH_SKIP_TEST
+        ? [null]
+        : await timedRuns(
+            [{ label: 'test build, fake service in the page', root: testBuild }],
+            context,
+            origin,
+            runs,
+            {
+              setRoot: files.setRoot,
+              withHooks: true,
+              signedIn: signedInByHooks,
+            },
+          );
 
     // the same origin, its stored session and the fake service's state move on to the production build
     const handover = await context.newPage();
@@ -353,11 +417,14 @@ export async function main(args: string[]): Promise<void> {
     }, FAKE_STATE_KEY);
     await handover.close();
     if (!state) throw new Error('the fake service saved no state');
-    files.setRoot(productionBuild);
     remote.loadState(JSON.parse(state) as FakeStateData);
     let readsBefore = 0;
-    const production = await timedRuns('production build, remote fake service', context, origin, runs, {
+    const variants: Variant[] = [{ label: 'production build, remote fake service', root: productionBuild }];
+    if (baselineBuild) variants.push({ label: 'baseline production build', root: baselineBuild });
+    const [production, baseline] = await timedRuns(variants, context, origin, runs, {
+      setRoot: files.setRoot,
       withHooks: false,
+      tracePrefix: process.env.BENCH_TRACE || undefined,
       signedIn: async (page) => {
         // the profile refresh ran with the stored session, and nothing sent the user to sign in
         await page.waitForTimeout(0);
@@ -368,8 +435,11 @@ export async function main(args: string[]): Promise<void> {
       },
     });
     console.log(
-      `in short: test build ${ms(fake.total)}; ` +
-        `production build ${ms(production.total)}; budget ${ms(BUDGET_MS)}`,
+      `in short: ${fake ? `test build ${ms(fake.total)}; ` : ''}production build ${ms(production.total)}; ` +
+        `budget ${ms(BUDGET_MS)}` +
+        (baseline
+          ? `; against the baseline's ${ms(baseline.total)}: ${(production.total / baseline.total).toFixed(2)}×`
+          : ''),
     );
   } finally {
     remote.close();
@@ -377,6 +447,7 @@ export async function main(args: string[]): Promise<void> {
     await new Promise<void>((resolve) => files.server.close(() => resolve()));
     rmSync(testBuild, { recursive: true, force: true });
     rmSync(productionBuild, { recursive: true, force: true });
+    if (baselineBuild) rmSync(baselineBuild, { recursive: true, force: true });
     rmSync(scratch, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Renders the app's own packaged artwork (drawn here as SVG) to the image files the app loads:
-// the four entry covers under public/assets/www/images/entry-covers/ and public/assets/logo.png.
+// the four entry covers under public/assets/www/images/entry-covers/, public/assets/logo.png and
+// the browser tab's small icon public/assets/favicon.png.
 // Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_assets.mjs
 import { renderSvgs } from './render_svg.mjs';
@@ -57,8 +58,10 @@ const covers = {
   'bookkeeping-partner.jpg': cover({ ...partner, picture: ledger }),
 };
 
-/** The mark: two leaves leaning on each other. */
-const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+/** The mark: two leaves leaning on each other, `size` pixels square. */
+const logo = (
+  size,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <rect x="16" y="16" width="480" height="480" rx="112" fill="#fffaf8"/>
   <path d="M250 410 C120 380 90 230 170 120 C230 190 280 300 250 410Z" fill="#ff6b88"/>
   <path d="M262 410 C392 380 422 230 342 120 C282 190 232 300 262 410Z" fill="#ffa5b6"/>
@@ -68,5 +71,7 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" v
 
 await renderSvgs([
   ...Object.entries(covers).map(([name, svg]) => [`public/assets/www/images/entry-covers/${name}`, svg]),
-  ['public/assets/logo.png', logo],
+  ['public/assets/logo.png', logo(512)],
+  // A browser decodes its tab icon on the page's main thread, again at every change of address.
+  ['public/assets/favicon.png', logo(48)],
 ]);

@@ -108,12 +108,23 @@ function HeroUnboundPrompt({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** What the hero draws of the session and profile. */
+export const HERO_FIELDS = [
+  'isLoggedIn',
+  'isBound',
+  'userAvatar',
+  'partnerAvatar',
+  'userCover',
+  'bindDate',
+] as const;
+export type HeroState = Pick<AppState, (typeof HERO_FIELDS)[number]>;
+
 interface HeroCallbacks {
   onBindingTap: () => void;
   onInviteTap: () => void;
 }
 
-function HeroBindingInfo({ state, onBindingTap, onInviteTap }: { state: AppState } & HeroCallbacks) {
+function HeroBindingInfo({ state, onBindingTap, onInviteTap }: { state: HeroState } & HeroCallbacks) {
   const own = <AvatarBubble reference={state.userAvatar} fallback={DEFAULT_AVATAR_MALE} />;
   const heart = <AnimatedHeart />;
   if (state.isLoggedIn && state.isBound) {
@@ -187,7 +198,7 @@ function LoveTimeTicker({ start }: { start: Date | null }) {
 }
 
 /** The top of the home tab: the cover, both avatars and the time-together ticker. */
-export function HeroSection({ state, onBindingTap, onInviteTap }: { state: AppState } & HeroCallbacks) {
+export function HeroSection({ state, onBindingTap, onInviteTap }: { state: HeroState } & HeroCallbacks) {
   return (
     <div className={styles.hero} data-testid="home-hero">
       <NetworkOrAssetImage reference={state.userCover} fallback={DEFAULT_COVER} className={styles.cover} />

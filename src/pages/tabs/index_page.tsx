@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppController } from '@/controllers/app_controller';
-import { useAppState } from '@/controllers/use_app_state';
+import { useAppStateFields } from '@/controllers/use_app_state';
 import { AppNavigator } from '@/routes/app_navigator';
 import { ClockApi } from '@/services/clock_api';
 import { useAlive, type Alive } from '@/utils/use_alive';
-import { HeroSection } from './home_hero';
+import { HERO_FIELDS, HeroSection } from './home_hero';
 import { HomeBoard } from './home_board';
 import { OneSentencePerDayComponent } from './daily_quote';
 import {
@@ -48,9 +48,11 @@ async function handleCheckInAction(clockApi: ClockApi, alive: Alive): Promise<vo
   void AppNavigator.instance.pushNamed(choice === 'register' ? '/check-in/registration' : '/check-in');
 }
 
+const HOME_FIELDS = [...HERO_FIELDS, 'unreadCount'] as const;
+
 /** The home tab's state and actions; it draws `AppController`'s state and sends no request of its own. */
 export function useIndexPage() {
-  const state = useAppState();
+  const state = useAppStateFields(HOME_FIELDS);
   const alive = useAlive();
   const [clockApi] = useState(() => new ClockApi());
   const checkingCheckIn = useRef(false);
