@@ -7,15 +7,8 @@ import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 import { AlbumDetailController } from './album_detail_controller';
 import { albumTitle, capacityPill, dayCount, editRules, groupByDay } from './album_detail_rules';
-import {
-  AlbumHeaderCard,
-  ContentHeader,
-  DaySections,
-  Dock,
-  EmptyAlbum,
-  Spinner,
-  UploadProgressOverlay,
-} from './album_detail_views';
+import { AlbumHeaderCard, ContentHeader, DaySections, Dock, EmptyAlbum, Spinner } from './album_detail_views';
+import { AlbumUploadOverlay } from './album_upload_overlay';
 import styles from './album_detail_page.module.css';
 
 /** Less than this many pixels left below the viewport asks for the next page. */
@@ -99,7 +92,7 @@ export function AlbumDetailPage({ album }: { album: Album }) {
       {page.rules.showFloatingVipEditAction ? (
         <VipEditFloatingButton onTap={page.edit} className={vipEditButtonStyles.placement} />
       ) : null}
-      {page.uploading ? <UploadProgressOverlay percent={page.uploadProgress} /> : null}
+      {page.uploading ? <AlbumUploadOverlay upload="contents" percent={page.uploadProgress} /> : null}
     </>
   );
 }

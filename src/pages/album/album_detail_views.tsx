@@ -274,17 +274,3 @@ export function Dock(props: DockProps) {
     </div>
   );
 }
-
-export function UploadProgressOverlay({ percent }: { percent: number }) {
-  return (
-    <div className={styles.overlay} data-testid="album-upload-overlay">
-      <div className={styles.overlayCard} role="dialog" aria-label="正在上传内容">
-        <div className={styles.overlayTitle}>正在上传内容</div>
-        <div className={styles.bar}>
-          <div className={styles.barFill} style={{ width: `${percent}%` }} />
-        </div>
-        <div className={styles.overlayPercent}>{`${percent}%`}</div>
-      </div>
-    </div>
-  );
-}

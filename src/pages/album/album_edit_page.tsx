@@ -5,14 +5,8 @@ import type { Album } from '@/models/album/album';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { AlbumEditController, EDIT_DESCR_MAX, EDIT_TITLE_MAX } from './album_edit_controller';
-import {
-  CoverEditor,
-  CoverUploadOverlay,
-  EditDock,
-  PrivacyCard,
-  StatTiles,
-  TextFieldCard,
-} from './album_edit_views';
+import { CoverEditor, EditDock, PrivacyCard, StatTiles, TextFieldCard } from './album_edit_views';
+import { AlbumUploadOverlay } from './album_upload_overlay';
 import styles from './album_edit_page.module.css';
 
 export function useAlbumEditPage(album: Album) {
@@ -82,7 +76,9 @@ export function AlbumEditPage({ album }: { album: Album }) {
             <div className={styles.line}>删除后会从相册列表中移除；如果里面已有内容，也会一起删除。</div>
           </section>
         </div>
-        {page.saving && page.coverFile ? <CoverUploadOverlay percent={page.uploadProgress} /> : null}
+        {page.saving && page.coverFile ? (
+          <AlbumUploadOverlay upload="cover" percent={page.uploadProgress} />
+        ) : null}
       </IonContent>
       <EditDock saving={page.saving} deleting={page.deleting} onDelete={page.remove} onSave={page.save} />
     </>

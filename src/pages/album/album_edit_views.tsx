@@ -172,17 +172,3 @@ export function EditDock(props: {
     </div>
   );
 }
-
-export function CoverUploadOverlay({ percent }: { percent: number }) {
-  return (
-    <div className={styles.overlay} slot="fixed" data-testid="cover-upload-overlay">
-      <div className={styles.overlayPanel} role="dialog" aria-label="正在上传封面">
-        <div className={styles.overlayTitle}>正在上传封面</div>
-        <div className={styles.bar}>
-          <div className={styles.barFill} style={{ width: `${percent}%` }} />
-        </div>
-        <div className={styles.overlayPercent}>{`${percent}%`}</div>
-      </div>
-    </div>
-  );
-}
