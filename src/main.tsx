@@ -9,7 +9,7 @@ import { onCaughtError, onUncaughtError } from '@/services/bugly_service';
 import { captureLaunchRoute } from '@/routes/launch_route';
 import { loadDeferredFontsAfter } from '@/styles/deferred_fonts';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
-import { MyApp } from './app';
+import { MyApp } from './app/app';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

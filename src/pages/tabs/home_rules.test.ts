@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   FEATURE_TILES,
   QUICK_ENTRIES,
-  SIGN_IN_ONLY,
-  guardRedirect,
   heroImageSource,
   loveTimeTexts,
   unreadBadgeText,
-  type EntryGuard,
 } from './home_rules';
+import { SIGN_IN_ONLY, guardRedirect, type EntryGuard } from '@/flows/session_gate';
 
 describe('loveTimeTexts', () => {
   const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>

@@ -3,6 +3,7 @@
  * time-together ticker and the image rule of the hero.
  */
 import { ResourceConfig } from '@/config/resource_config';
+import type { EntryGuard } from '@/flows/session_gate';
 import type { AppRouteName } from '@/routes/route_names';
 
 export type IndexAction =
@@ -16,10 +17,6 @@ export type IndexAction =
   | 'diary'
   | 'timeline';
 
-export interface EntryGuard {
-  requiresLogin: boolean;
-  requiresBinding: boolean;
-}
 
 export interface QuickEntryItem extends EntryGuard {
   title: string;
@@ -133,22 +130,6 @@ export const ACTION_ROUTES: Partial<Record<IndexAction, AppRouteName>> = {
   diary: '/diary',
   timeline: '/timeline',
 };
-
-/** The daily-task and message buttons: sign-in only. */
-export const SIGN_IN_ONLY: EntryGuard = { requiresLogin: true, requiresBinding: false };
-
-/**
- * Where a guarded tap must go instead of its entry, or null when the entry may open. Sign-in is
- * asked first, so a guest never lands on the invitation page.
- */
-export function guardRedirect(
-  state: { isLoggedIn: boolean; isBound: boolean },
-  guard: EntryGuard,
-): '/login' | '/binding-invite' | null {
-  if (guard.requiresLogin && !state.isLoggedIn) return '/login';
-  if (guard.requiresBinding && !state.isBound) return '/binding-invite';
-  return null;
-}
 
 /** The unread badge: none for 0 or less, the number up to 98, "99" from 99 on. */
 export function unreadBadgeText(count: number): string | null {

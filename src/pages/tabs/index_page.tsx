@@ -4,28 +4,19 @@ import { AppController } from '@/controllers/app_controller';
 import { useAppStateFields } from '@/controllers/use_app_state';
 import { AppNavigator } from '@/routes/app_navigator';
 import { ClockApi } from '@/services/clock_api';
+import { ensureEntryAccess, ensureSignedIn } from '@/flows/session_gate';
 import { useAlive, type Alive } from '@/utils/use_alive';
 import { HERO_FIELDS, HeroSection } from './home_hero';
 import { HomeBoard } from './home_board';
 import { OneSentencePerDayComponent } from './daily_quote';
 import {
   ACTION_ROUTES,
-  SIGN_IN_ONLY,
-  guardRedirect,
-  type EntryGuard,
   type FeatureBoardItem,
   type IndexAction,
   type QuickEntryItem,
 } from './home_rules';
 import styles from './index_page.module.css';
 
-/** Sign-in first, then binding; a refused entry goes to the page that fixes it, without a message. */
-function guardAccess(guard: EntryGuard): boolean {
-  const redirect = guardRedirect(AppController.instance.state, guard);
-  if (redirect === null) return true;
-  void AppNavigator.instance.pushNamed(redirect);
-  return false;
-}
 
 /** Registered: the check-in page; not registered: the prompt; a failed check: the check-in page. */
 async function handleCheckInAction(clockApi: ClockApi, alive: Alive): Promise<void> {
@@ -80,7 +71,7 @@ export function useIndexPage() {
   };
 
   const open = (item: QuickEntryItem | FeatureBoardItem) => {
-    if (guardAccess(item)) void handleAction(item.action);
+    if (ensureEntryAccess(item, alive)) void handleAction(item.action);
   };
 
   return {
@@ -88,10 +79,10 @@ export function useIndexPage() {
     onQuickEntry: open,
     onFeatureTile: open,
     onTask: () => {
-      if (guardAccess(SIGN_IN_ONLY)) void AppNavigator.instance.pushNamed('/task');
+      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed('/task');
     },
     onNews: () => {
-      if (guardAccess(SIGN_IN_ONLY)) void AppNavigator.instance.pushNamed('/news');
+      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed('/news');
     },
     onCover: async () => {
       const { showWallpaperSheet } = await import('./wallpaper_sheet');

@@ -1,7 +1,7 @@
 import { AnalyticsService } from '@/services/analytics_service';
-import { AnalyticsPageRegistry } from './analytics_page_registry';
-import { UNNAMED_PAGE_PREFIX } from './app_navigator';
-import { routeObserver, type AppRouteInfo, type RouteEvent, type RouteObserver } from './route_observer';
+import { AnalyticsPageRegistry } from '@/routes/analytics_page_registry';
+import { UNNAMED_PAGE_PREFIX } from '@/routes/app_navigator';
+import { routeObserver, type AppRouteInfo, type RouteEvent, type RouteObserver } from '@/routes/route_observer';
 
 /** A view told about the page route that shows it. */
 export interface RouteAware {

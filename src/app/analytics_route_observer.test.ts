@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AnalyticsPageRegistry } from './analytics_page_registry';
+import { AnalyticsPageRegistry } from '@/routes/analytics_page_registry';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
-import { UNNAMED_PAGE_PREFIX } from './app_navigator';
-import { RouteObserver, type AppRouteInfo } from './route_observer';
+import { UNNAMED_PAGE_PREFIX } from '@/routes/app_navigator';
+import { RouteObserver, type AppRouteInfo } from '@/routes/route_observer';
 
 describe('AnalyticsPageRegistry.resolve', () => {
   it.each([

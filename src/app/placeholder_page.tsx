@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { IonContent } from '@ionic/react';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
-import { useRouteEntry } from './route_page';
+import { useRouteEntry } from '@/routes/route_page';
 import styles from './placeholder_page.module.css';
 
 /** The stand-in of a page whose feature has not landed yet: its route name and a notice. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
-import { AppRouter } from '@/routes/app_router';
+import { AppRouter } from './app_router';
 import { useThemeMode } from '@/controllers/use_theme_mode';
 import { AppOverlayHost } from '@/widgets/overlay_host';
 import { registerRootSnackbarHost } from '@/utils/toast_util';

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import { MainPage } from '@/pages/main_page';
-import { AppRoutes, type AppRouteName } from './route_names';
+import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;

@@ -4,12 +4,12 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { SplashPage } from '@/pages/splash_page';
-import { AppNavigator, UNNAMED_PAGE_PREFIX, type RouteResolver, type RouterDriver } from './app_navigator';
+import { AppNavigator, UNNAMED_PAGE_PREFIX, type RouteResolver, type RouterDriver } from '@/routes/app_navigator';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { appRouteTable, findRoute } from './app_routes';
-import { appRouteNames, ROOT_PATH } from './route_names';
+import { appRouteNames, ROOT_PATH } from '@/routes/route_names';
 import { appRouteObserver } from './analytics_route_observer';
-import { RoutePage, UnnamedRoutePage } from './route_page';
+import { RoutePage, UnnamedRoutePage } from '@/routes/route_page';
 
 const resolveRoute: RouteResolver = (pathname) => {
   if (pathname === ROOT_PATH) return { name: ROOT_PATH, pageType: 'SplashPage' };

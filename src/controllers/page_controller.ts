@@ -1,0 +1,61 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Alive } from '@/utils/use_alive';
+import type { OwnedController } from './use_controller';
+
+/**
+ * The base of every page controller: the fields a view reads live in one Zustand store, and the
+ * controller is open from its page's mount (`onInit`) to its unmount (`onClose`).
+ *
+ * After close, `patch` changes nothing, so an await that finishes after the page left cannot
+ * touch its state; `alive` hands the same check (and an `AbortSignal` that ends on close) to flows
+ * and requests that the controller starts.
+ */
+export abstract class PageController<F extends object> implements OwnedController {
+  readonly store: StoreApi<F>;
+  private closed = false;
+  private abort = new AbortController();
+
+  /** The open check for flows the controller starts: false from `onClose` until the next `onInit`. */
+  readonly alive: Alive;
+
+  protected constructor(initial: F) {
+    this.store = createStore<F>(() => initial);
+    const isAlive = () => !this.closed;
+    const signal = () => this.abort.signal;
+    this.alive = {
+      isAlive,
+      get signal() {
+        return signal();
+      },
+    };
+  }
+
+  /** The current fields. */
+  get fields(): F {
+    return this.store.getState();
+  }
+
+  /** True once the page has closed: async work stops before it touches anything. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Changes the fields a view reads; dropped once the page has closed. */
+  protected patch(fields: Partial<F>): void {
+    if (!this.closed) this.store.setState(fields);
+  }
+
+  onInit(): void {
+    if (this.closed) {
+      // A page mounted again (React's strict mode remounts once) starts open with a fresh signal.
+      this.closed = false;
+      this.abort = new AbortController();
+    }
+  }
+
+  onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.abort.abort();
+  }
+}
