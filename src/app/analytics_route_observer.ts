@@ -1,4 +1,4 @@
-import { AnalyticsService } from '@/services/analytics_service';
+import { AnalyticsService } from '@/controllers/analytics_service';
 import { AnalyticsPageRegistry } from '@/routes/analytics_page_registry';
 import { UNNAMED_PAGE_PREFIX } from '@/routes/app_navigator';
 import { routeObserver, type AppRouteInfo, type RouteEvent, type RouteObserver } from '@/routes/route_observer';

@@ -15,7 +15,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { ApiException, errorText } from '@/services/api_exception';
 import { ApiService } from '@/services/api_service';
-import { PushDeviceService } from '@/services/push_device_service';
+import { PushDeviceService } from '@/controllers/push_device_service';
 import { UserApi } from '@/services/user_api';
 import { themeModeFromSetting, type ThemeMode } from '@/styles/theme';
 import { Clock } from '@/utils/clock';

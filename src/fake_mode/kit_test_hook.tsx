@@ -13,7 +13,7 @@ import { weChatPlatform } from '@/platform/wechat';
 import { AppNavigator } from '@/routes/app_navigator';
 import { PaymentFlow, refreshProfileAfterPayment, type PaymentOutcome } from '@/flows/payment_flow';
 import { formatYuan } from '@/utils/money';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from '@/flows/vip_access';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';

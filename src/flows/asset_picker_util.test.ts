@@ -3,7 +3,7 @@ import { permissionsPlatform } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { mediaPickerPlatform } from '@/platform/media_picker';
 import { FakeMediaPicker } from '@/platform/media_picker/fake';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 
 const dialogs: { title?: string; answer: boolean | undefined }[] = [];
 let answers: Array<boolean | undefined> = [];

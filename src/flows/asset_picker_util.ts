@@ -1,7 +1,7 @@
 import { mediaPickerPlatform, type PickedMediaKind } from '@/platform/media_picker';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { PermissionUtil } from '@/utils/permission_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import type { Alive } from '@/utils/use_alive';
 import { SEED_COLOR } from '@/styles/theme';
 

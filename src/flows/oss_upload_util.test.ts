@@ -7,7 +7,7 @@ import { ApiService } from '@/services/api_service';
 import { ConfigApi } from '@/services/config_api';
 import { OssUploadService } from '@/services/oss_upload_service';
 import { LogUtil } from '@/utils/log_util';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { OSSUploadUtil, uploadStatusText } from './oss_upload_util';
 
 const server = useFakeService();

@@ -4,7 +4,7 @@ import { ConfigApi } from '@/services/config_api';
 import { OssUploadService } from '@/services/oss_upload_service';
 import { showUploadProgressDialog } from '@/widgets/dialogs/upload_progress_dialog';
 import { LogUtil } from '@/utils/log_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 
 const LOG_NAME = 'OSS';
 const GENERIC_FAILURE = '上传失败，请稍后重试';

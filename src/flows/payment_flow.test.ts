@@ -8,7 +8,7 @@ import { FakeAlipaySdk } from '@/platform/alipay/fake';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { signedInService } from '@/test/capture_request';
 import { useFakeService } from '@/test/fake_service';
-import { setToastPresenterForTesting, type ToastKind } from '@/utils/toast_util';
+import { setToastPresenterForTesting, type ToastKind } from '@/widgets/toast_util';
 import { PaymentMethod, PaymentSheetResult, type PaymentSheetOptions } from '@/widgets/payment/payment_sheet';
 import { AlipayService } from '@/services/alipay_service';
 import { ArchiveApi } from '@/services/archive_api';

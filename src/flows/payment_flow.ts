@@ -5,7 +5,7 @@ import { FormatError } from '@/models/common/model_readers';
 import { WeChatPayRequest } from '@/models/payment/wechat_pay_request';
 import { LogUtil } from '@/utils/log_util';
 import { formatYuan } from '@/utils/money';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import {
   isAlipay,
   PaymentMethod,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform, type AppStateListener } from '@/platform/app_lifecycle';
-import { AnalyticsService } from '@/services/analytics_service';
+import { AnalyticsService } from '@/controllers/analytics_service';
 import { MainPage } from './main_page';
 
 // The tabs' own content reads the whole session; these tests are about the tab bar's rules.

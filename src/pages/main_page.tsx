@@ -3,7 +3,7 @@ import { home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { useIsTopRoute } from '@/routes/route_page';
-import { AnalyticsService } from '@/services/analytics_service';
+import { AnalyticsService } from '@/controllers/analytics_service';
 import { afterNextFrame } from '@/utils/frame';
 import { useAfterFirstFrame } from './tabs/first_frame';
 import { IndexPage } from './tabs/index_page';

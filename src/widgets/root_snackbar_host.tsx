@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
-import { presentToast } from '@/utils/overlay_toast';
+import { presentToast } from '@/widgets/overlay_toast';
 import { WHITE } from '@/styles/theme';
 
 export interface RootSnackbar {

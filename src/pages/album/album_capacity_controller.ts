@@ -5,7 +5,7 @@ import type { AlbumCapacity } from '@/models/album/album_capacity';
 import { ProductType, type Product } from '@/models/archive/product';
 import { AlbumApi } from '@/services/album_api';
 import type { ScreenAlive } from '@/utils/use_alive';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { recommendedIndex } from './album_capacity_rules';
 
 export const CAPACITY_LOAD_FAILED = '相册空间加载失败，请稍后重试';

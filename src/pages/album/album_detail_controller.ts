@@ -16,7 +16,7 @@ import { AlbumApi } from '@/services/album_api';
 import { AlbumOssUploadService } from '@/services/album_oss_upload_service';
 import { ApiException, errorText } from '@/services/api_exception';
 import type { ScreenAlive } from '@/utils/use_alive';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import type { AppPreviewMedia } from '@/widgets/previewer/app_preview_media';
 import { showAppMediaPreview } from '@/widgets/previewer/app_image_preview';

@@ -5,7 +5,7 @@ import { OSSUploadUtil } from '@/flows/oss_upload_util';
 import type { Album } from '@/models/album/album';
 import { AlbumApi } from '@/services/album_api';
 import type { ScreenAlive } from '@/utils/use_alive';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 
 /** What the editor hands back: a deleted album, or the album as saved. */

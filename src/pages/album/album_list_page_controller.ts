@@ -10,7 +10,7 @@ import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { AlbumApi } from '@/services/album_api';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { showInviteDialog } from './album_page_controller';
 
 export const SIGN_IN_TO_VIEW = '登录后可以查看自己的相册';

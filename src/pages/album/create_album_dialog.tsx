@@ -5,7 +5,7 @@ import type { Album } from '@/models/album/album';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { openOverlay } from '@/widgets/overlay_host';
 import modalStyles from '@/widgets/dialogs/app_modal.module.css';

@@ -5,7 +5,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
 import { LoginService, type LoginResult } from '@/services/login_service';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { SystemConfigPage } from '../system/system_config_page';

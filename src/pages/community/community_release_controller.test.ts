@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommunityNav } from '@/models/community/community_nav';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { CommunityReleaseController, type CommunityReleaseDeps } from './community_release_controller';
 import { publishRefusal } from './release_rules';
 

@@ -8,7 +8,7 @@ import type { CommunityNav } from '@/models/community/community_nav';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { CommunityApi } from '@/services/community_api';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import type { ScreenAlive } from '@/utils/use_alive';
 import { showAppTip } from '@/widgets/dialogs/app_modal';
 import { MAX_CONTENT, MAX_IMAGES, offeredSections, publishRefusal } from './release_rules';

@@ -6,7 +6,7 @@ import { DiaryAddRequest, type DiaryEntryValues } from '@/models/diary/diary_req
 import { DiaryApi, DiaryOptionCatalog } from '@/services/diary_api';
 import { Clock } from '@/utils/clock';
 import { localDate } from '@/utils/date_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useRepositoryTest } from '@/test/repository_fixtures';
 import { DiaryEditController, type DiaryEditDeps, type DiaryEditInput } from './diary_edit_controller';
 

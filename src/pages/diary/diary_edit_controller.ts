@@ -15,7 +15,7 @@ import { DiaryOptionCatalog } from '@/services/diary_api';
 import { Clock } from '@/utils/clock';
 import { LogUtil } from '@/utils/log_util';
 import { createLocalMediaUrl, revokeLocalMediaUrl } from '@/utils/media_cache';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import type { ScreenAlive } from '@/utils/use_alive';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { showAppModal } from '@/widgets/dialogs/app_modal';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { DiaryOption } from '@/models/diary/diary_option';
 import { AppNavigator } from '@/routes/app_navigator';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { DiaryReasonPage } from './diary_reason_page';
 import { MoodPreview, SelectionPageLayout } from './diary_selection_views';
 import { useStepOptions, type WizardTarget } from './diary_wizard_flow';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { DiaryOption } from '@/models/diary/diary_option';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { ReasonsPreview, SelectionPageLayout } from './diary_selection_views';
 import { openEditorFromWizard, useStepOptions, type WizardTarget } from './diary_wizard_flow';
 import { NOTHING_CHOSEN, continueText, tapReason } from './diary_wizard_rules';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { DiaryOption } from '@/models/diary/diary_option';
 import { AppNavigator } from '@/routes/app_navigator';
 import { Clock } from '@/utils/clock';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { DiaryMoodPage } from './diary_mood_page';
 import { SelectionPageLayout, WeatherPreview } from './diary_selection_views';
 import {

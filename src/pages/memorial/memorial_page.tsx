@@ -15,7 +15,7 @@ import { errorText } from '@/services/api_exception';
 import { Clock } from '@/utils/clock';
 import { clipGraphemes } from '@/utils/graphemes';
 import { LogUtil } from '@/utils/log_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';

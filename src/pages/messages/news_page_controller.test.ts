@@ -4,7 +4,7 @@ import { api } from '@fake/envelope';
 import { addMessage, fakeState } from '@fake/state';
 import { LOAD_MORE_FAILED } from '@/database/controllers/paged_list_controller';
 import { useRepositoryTest } from '@/test/repository_fixtures';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { NewsPageController } from './news_page_controller';
 
 const t = useRepositoryTest();

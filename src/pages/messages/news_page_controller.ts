@@ -9,7 +9,7 @@ import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
 import { MESSAGES_PAGE_SIZE } from '@/services/messages_api';
 import { LogUtil } from '@/utils/log_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { openDiaryDetails, type DiaryDetailsTarget } from '@/pages/diary/open_diary_details';
 import { MessageType, NewsTab } from './news_rules';
 

@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';

@@ -8,7 +8,7 @@ import { UserApi } from '@/services/user_api';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { showAppTip } from '@/widgets/dialogs/app_modal';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TodayTask } from '@/models/task/today_task';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { TASK_PAGE_MISSING, TaskPageController } from './task_page_controller';
 
 const task = (type: number, name = `任务${type}`) => new TodayTask({ type, name, sum: 10 });

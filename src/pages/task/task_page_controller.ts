@@ -6,7 +6,7 @@ import { TodayTask, TodayTaskType } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 
 export const TASK_PAGE_MISSING = '该任务对应页面尚未迁移';
 

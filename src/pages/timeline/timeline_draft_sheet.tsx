@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { close, settingsOutline } from 'ionicons/icons';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { useKeyboardHeight } from '@/widgets/use_keyboard_height';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import type { TimelineDraft } from './timeline_page_controller';
 import { clipGraphemes, graphemeCount } from './timeline_rules';
 import { TimelineEyebrow, TimelinePanel, TimelineSectionTitle } from './timeline_sheet_views';

@@ -15,7 +15,7 @@ import { showAppImagePreview } from '@/widgets/previewer/app_image_preview';
 import { useKeyboardHeight } from '@/widgets/use_keyboard_height';
 import { Clock } from '@/utils/clock';
 import { createLocalMediaUrl, revokeLocalMediaUrl } from '@/utils/media_cache';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { TIMELINE_DELETE_RESULT, type TimelineEditorResult } from './timeline_page_controller';
 import { photosOfReferences, savedPhotoReferences, type EditorPhoto } from './timeline_rules';

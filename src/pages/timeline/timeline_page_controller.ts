@@ -7,7 +7,7 @@ import { TodayTask, TodayTaskType } from '@/models/task/today_task';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 import { errorText } from '@/services/api_exception';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import {
   currentIndexAfter,
   clampIndex,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { TimelineItem } from '@/models/timeline/timeline_item';
 import { keyboardPlatform } from '@/platform/keyboard';
 import { FakeKeyboard } from '@/platform/keyboard/fake';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { TimelineDraftSheet } from './timeline_draft_sheet';
 import { TimelineEditorSheet, type TimelineEditorDeps } from './timeline_editor_sheet';
 import { TimelineTypeDialogCard } from './timeline_type_dialog';

@@ -4,7 +4,7 @@ import type { OwnedController } from '@/controllers/use_controller';
 import type { TimelineRepository } from '@/database/repositories/timeline_repository';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 import { errorText } from '@/services/api_exception';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { stableSortBy } from './timeline_rules';
 
 export interface TimelineTypeManageFields {

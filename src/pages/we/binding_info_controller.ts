@@ -9,7 +9,7 @@ import { ApiException } from '@/services/api_exception';
 import { UserApi } from '@/services/user_api';
 import { Clock } from '@/utils/clock';
 import { formatServiceDateMidnight, isSameDay } from '@/utils/date_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { earliestBindDate } from './binding_rules';
 import { showGenderSheet, showNicknameSheet } from './binding_info_sheets';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { WHITE } from '@/styles/theme';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { NICKNAME_MAX_LENGTH } from './binding_rules';
 import styles from './binding_info_sheets.module.css';

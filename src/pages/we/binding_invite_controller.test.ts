@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { BindingInviteController, PACKAGED_SHARE_COVER, type BindingInviteDeps } from './binding_invite_controller';
 
 const COVER = new Uint8Array([1, 2, 3]);

@@ -11,7 +11,7 @@ import { errorText } from '@/services/api_exception';
 import { UserApi } from '@/services/user_api';
 import { SHARE_DESCRIPTION, WeChatService } from '@/services/wechat_service';
 import { SEED_COLOR } from '@/styles/theme';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { showAppTip } from '@/widgets/dialogs/app_modal';
 import { makeShareThumbnail } from '@/widgets/share/share_thumbnail';
 import { alipayInvitationLink, invitationPath, invitationPayload } from './invitation_link';

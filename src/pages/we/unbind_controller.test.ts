@@ -3,7 +3,7 @@ import { Product } from '@/models/archive/product';
 import { ApiException } from '@/services/api_exception';
 import { Clock } from '@/utils/clock';
 import { formatServiceDateTime } from '@/utils/date_util';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import type { PaymentOutcome } from '@/flows/payment_flow';
 import { UnbindController, type UnbindDeps } from './unbind_controller';
 

@@ -10,7 +10,7 @@ import { ArchiveApi } from '@/services/archive_api';
 import { UserApi } from '@/services/user_api';
 import { Clock } from '@/utils/clock';
 import { LogUtil } from '@/utils/log_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import {
   COUNTDOWN_PLACEHOLDER,

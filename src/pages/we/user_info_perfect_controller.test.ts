@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/user/user_info';
 import type { UpdateUserInfoRequest } from '@/models/user/user_requests';
 import { ApiException } from '@/services/api_exception';
-import { setToastPresenterForTesting } from '@/utils/toast_util';
+import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { UserInfoPerfectController } from './user_info_perfect_controller';
 
 const MALE_URL = 'https://oss.duoleaf.test/www/images/default_avatar_male.png';

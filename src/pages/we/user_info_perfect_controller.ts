@@ -10,7 +10,7 @@ import { AppRoutes } from '@/routes/route_names';
 import { ApiException } from '@/services/api_exception';
 import { UserApi } from '@/services/user_api';
 import { createLocalMediaUrl, revokeLocalMediaUrl } from '@/utils/media_cache';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { defaultAvatarUrl } from './binding_rules';
 
 export const MAX_AVATAR_BYTES = 5_242_880;

@@ -16,7 +16,7 @@ import {
   isPackagedAssetPath,
   packagedAssetUrl,
 } from '@/utils/media_cache';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { openOverlay } from '@/widgets/overlay_host';

@@ -13,7 +13,7 @@ import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import type { WeChatWebPageShare } from '@/platform/wechat';
 import { AlipayShareService } from '@/services/alipay_share_service';
 import { WeChatService } from '@/services/wechat_service';
-import { setToastPresenterForTesting, type ToastKind } from '@/utils/toast_util';
+import { setToastPresenterForTesting, type ToastKind } from '@/widgets/toast_util';
 import { AppOverlayHost } from '../overlay_host';
 import { showAppShareSheet } from './app_share_sheet';
 import { SHARE_THUMBNAIL_ASSET } from './share_thumbnail';

@@ -8,7 +8,7 @@ import { errorText } from '@/services/api_exception';
 import { SHARE_TITLE, WeChatScene, WeChatService } from '@/services/wechat_service';
 import { LogUtil } from '@/utils/log_util';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { ToastUtil } from '@/utils/toast_util';
+import { ToastUtil } from '@/widgets/toast_util';
 import { showAppBottomSheet, type AppSheet } from '../dialogs/app_bottom_sheet';
 import { makeShareThumbnail } from './share_thumbnail';
 import { SEED_COLOR, SEED_TILE, WHITE } from '@/styles/theme';

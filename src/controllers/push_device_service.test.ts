@@ -6,8 +6,8 @@ import { FakeJPushSdk } from '@/platform/jpush/fake';
 import { FakeLocalNotificationsChannel } from '@/platform/local_notifications/fake';
 import { captureConsoleLines } from '@/test/console_capture';
 import { useFakeService } from '@/test/fake_service';
-import { ApiService } from './api_service';
-import { JPushService } from './jpush_service';
+import { ApiService } from '@/services/api_service';
+import { JPushService } from '@/services/jpush_service';
 import { PUSH_INSTALLATION_ID_KEY, PushDeviceService, type PushSettingsStore } from './push_device_service';
 
 class MemorySettings implements PushSettingsStore {

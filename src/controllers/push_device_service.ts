@@ -3,9 +3,9 @@ import { AppSettingsRepository } from '@/database/repositories/app_settings_repo
 import { appInfoPlatform } from '@/platform/app_info';
 import { devicePlatform, type AndroidDeviceInfo } from '@/platform/device';
 import { LogUtil } from '@/utils/log_util';
-import { errorText } from './api_exception';
-import { ApiService } from './api_service';
-import { JPushService } from './jpush_service';
+import { errorText } from '@/services/api_exception';
+import { ApiService } from '@/services/api_service';
+import { JPushService } from '@/services/jpush_service';
 import { uuidV4 } from '@/utils/uuid';
 
 const TAG = 'PushDeviceService';

@@ -12,7 +12,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { errorText } from '@/services/api_exception';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/utils/log_util';
 import { presentToast } from './overlay_toast';
 import styles from './toast_util.module.css';
 

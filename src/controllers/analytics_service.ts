@@ -10,7 +10,7 @@ import {
 } from '@/database/tables/analytics_queue_entries';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { Clock } from '@/utils/clock';
-import { ApiService } from './api_service';
+import { ApiService } from '@/services/api_service';
 import { uuidV4 } from '@/utils/uuid';
 
 export const ANALYTICS_ANONYMOUS_ID_KEY = 'analyticsAnonymousId';
