@@ -1,6 +1,17 @@
 import { http } from 'msw';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, query, refuse, textOf, withUser, type UserHandler } from '../envelope';
+import {
+  api,
+  intOf,
+  jsonBody,
+  ok,
+  query,
+  refuse,
+  textOf,
+  withHookUser,
+  withUser,
+  type UserHandler,
+} from '../envelope';
 import {
   coupleOf,
   fakeNow,
@@ -378,6 +389,27 @@ const withLedgers = (run: UserHandler) =>
   });
 
 export const handlers = [
+  /**
+   * Test hook: `{ userId, name, isPrivate }` adds an own ledger for that user (either partner),
+   * after the default ones; answers its id.
+   */
+  http.post(
+    api('/__fake/bookkeeping/ledger'),
+    withHookUser((user, body) => {
+      ensureDefaults(user);
+      const name = textOf(body.name);
+      if (name === '') return refuse('账本名称不能为空');
+      const ledger = addLedger({
+        ownerId: user.id,
+        coupleId: null,
+        name,
+        isPrivate: intOf(body.isPrivate) === 1 ? 1 : 0,
+        isDefault: 0,
+      });
+      return ok(ledger.id);
+    }),
+  ),
+
   http.get(
     api('/bookkeeping/v2/home'),
     withLedgers((user) =>
