@@ -66,7 +66,7 @@ function Keypad({ start, onClose }: { start: string; onClose: (value?: string) =
             aria-label={KEY_NAMES[key] ?? key}
             data-key={key}
             onClick={() => {
-              void hapticsPlatform.lightImpact();
+              void hapticsPlatform.lightImpact().catch(() => undefined);
               apply(keyStep(expr, key));
             }}
           >

@@ -1,12 +1,12 @@
-import type { HapticsPlatform } from './index';
+import type { HapticsLayer } from './index';
 
-/** Counts the impacts; fails with `error` when a test sets it. */
-export class FakeHaptics implements HapticsPlatform {
-  impacts = 0;
-  error: Error | undefined;
+/** Counts the taps asked for; fails with `error` when set. */
+export class FakeHaptics implements HapticsLayer {
+  lightImpacts = 0;
+  error: Error | null = null;
 
   async lightImpact(): Promise<void> {
+    this.lightImpacts += 1;
     if (this.error) throw this.error;
-    this.impacts += 1;
   }
 }

@@ -1,24 +1,30 @@
-/** Haptic feedback, through the official Haptics plugin (in a browser, a short vibration or nothing). */
+/**
+ * The phone's haptic feedback. The board game's dice gives a light tap; nothing else waits for it,
+ * and a phone without a vibrator answers as if it had tapped.
+ */
+import { Capacitor } from '@capacitor/core';
+import { webHaptics } from './web';
 
-export interface HapticsPlatform {
-  /** A light tap, as a key press gives. */
+export interface HapticsLayer {
+  /** A short, light tap. */
   lightImpact(): Promise<void>;
 }
 
-const capacitorHaptics: HapticsPlatform = {
+const hostHaptics: HapticsLayer = {
   async lightImpact() {
     const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
     await Haptics.impact({ style: ImpactStyle.Light });
   },
 };
 
-let current: HapticsPlatform | undefined;
+const chosen = (): HapticsLayer => (Capacitor.isNativePlatform() ? hostHaptics : webHaptics);
+
+let current: HapticsLayer | undefined;
 
 export const hapticsPlatform = {
-  /** Never fails: a phone without a vibrator just stays still. */
-  lightImpact: () => (current ?? capacitorHaptics).lightImpact().catch(() => undefined),
-  /** Tests and the fake-service mode swap the implementation. */
-  use(impl: HapticsPlatform) {
+  lightImpact: () => (current ?? chosen()).lightImpact(),
+  /** Tests swap the implementation. */
+  use(impl: HapticsLayer) {
     current = impl;
   },
   reset() {
