@@ -9,6 +9,7 @@ import {
   bookkeepingWeekText,
   formatBookkeepingMoney,
 } from './bookkeeping_utils';
+import { formatYuan } from './money';
 
 describe('bookkeeping date texts', () => {
   it.each([
@@ -34,15 +35,8 @@ describe('bookkeeping date texts', () => {
 });
 
 describe('formatBookkeepingMoney', () => {
-  it.each([
-    [12, '12.00'],
-    [0, '0.00'],
-    [-3, '-3.00'],
-    [0.1 + 0.2, '0.30'],
-    [1234567.891, '1234567.89'],
-    [1.005, '1.00'],
-    [0.125, '0.13'],
-  ])('%s → %s', (value, text) => expect(formatBookkeepingMoney(value)).toBe(text));
+  // The rounding table is formatYuan's; here only that the bookkeeping text is that one.
+  it('is formatYuan', () => expect(formatBookkeepingMoney(0.125)).toBe(formatYuan(0.125)));
 });
 
 describe('bookkeepingPayerText', () => {

@@ -69,31 +69,36 @@ const MODES = [
   { value: 1, eyebrow: 'Income', heading: '收入', line: '记录收到的金额', on: styles.modeIncome },
 ];
 
+/** A card that shows a check mark while chosen. */
+function CheckCard(props: { className: string; selected: boolean; onTap: () => void; children: React.ReactNode }) {
+  return (
+    <button type="button" className={props.className} aria-pressed={props.selected} onClick={props.onTap}>
+      {props.children}
+      {props.selected ? (
+        <span className={styles.check} aria-hidden>
+          <IonIcon icon={checkmark} />
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
 export function RecordTypeCards(props: { recordType: number; onChoose: (value: number) => void }) {
   const current = props.recordType === 0 ? 0 : 1;
   return (
     <div className={styles.pair}>
-      {MODES.map((mode) => {
-        const selected = mode.value === current;
-        return (
-          <button
-            key={mode.value}
-            type="button"
-            className={selected ? `${styles.modeCard} ${mode.on}` : styles.modeCard}
-            aria-pressed={selected}
-            onClick={() => props.onChoose(mode.value)}
-          >
-            <div className={styles.eyebrow}>{mode.eyebrow}</div>
-            <div className={styles.modeHeading}>{mode.heading}</div>
-            <div className={styles.choiceLine}>{mode.line}</div>
-            {selected ? (
-              <span className={styles.check} aria-hidden>
-                <IonIcon icon={checkmark} />
-              </span>
-            ) : null}
-          </button>
-        );
-      })}
+      {MODES.map((mode) => (
+        <CheckCard
+          key={mode.value}
+          className={mode.value === current ? `${styles.modeCard} ${mode.on}` : styles.modeCard}
+          selected={mode.value === current}
+          onTap={() => props.onChoose(mode.value)}
+        >
+          <div className={styles.eyebrow}>{mode.eyebrow}</div>
+          <div className={styles.modeHeading}>{mode.heading}</div>
+          <div className={styles.choiceLine}>{mode.line}</div>
+        </CheckCard>
+      ))}
     </div>
   );
 }
@@ -156,26 +161,17 @@ export interface ChoiceOption {
 export function ChoiceCards(props: { options: readonly ChoiceOption[]; value: string; onChoose: (value: string) => void }) {
   return (
     <div className={styles.pair}>
-      {props.options.map((option) => {
-        const on = option.value === props.value;
-        return (
-          <button
-            key={option.value}
-            type="button"
-            className={on ? `${styles.choice} ${styles.choiceOn}` : styles.choice}
-            aria-pressed={on}
-            onClick={() => props.onChoose(option.value)}
-          >
-            <div className={styles.choiceTitle}>{option.title}</div>
-            <div className={styles.choiceLine}>{option.line}</div>
-            {on ? (
-              <span className={styles.check} aria-hidden>
-                <IonIcon icon={checkmark} />
-              </span>
-            ) : null}
-          </button>
-        );
-      })}
+      {props.options.map((option) => (
+        <CheckCard
+          key={option.value}
+          className={option.value === props.value ? `${styles.choice} ${styles.choiceOn}` : styles.choice}
+          selected={option.value === props.value}
+          onTap={() => props.onChoose(option.value)}
+        >
+          <div className={styles.choiceTitle}>{option.title}</div>
+          <div className={styles.choiceLine}>{option.line}</div>
+        </CheckCard>
+      ))}
     </div>
   );
 }
