@@ -103,6 +103,9 @@ test('a new record: keypad, category, date, payer, owner and settlement; the rew
   await shownPage(page).getByRole('button', { name: /待结算/ }).click();
   await expect(shownPage(page).getByTestId('edit-preview')).toContainText('TA来付共同待结算');
   await shownPage(page).getByRole('textbox', { name: '备注' }).fill('  第一次来这家店  ');
+  await shownPage(page).getByRole('region', { name: '结算状态' }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await shot(page, 'editor-filled');
 
   await shownPage(page).getByRole('button', { name: '保存账单' }).click();
   const reward = page.getByRole('dialog', { name: '今日任务已完成' });
