@@ -410,6 +410,33 @@ export const handlers = [
     }),
   ),
 
+  /**
+   * Test hook: `{ userId, ledger, …record body, updateTime? }` writes a record as that user (either
+   * partner), payer and owner from the author's side. `ledger` is "own" (the user's default
+   * ledger), "shared" (the couple's) or a ledger id; answers the record's id.
+   */
+  http.post(
+    api('/__fake/bookkeeping/record'),
+    withHookUser((user, body) => {
+      ensureDefaults(user);
+      const ledgers = Object.values(book().ledgers);
+      const couple = coupleOf(user.id);
+      let ledger: Ledger | undefined;
+      if (body.ledger === 'own')
+        ledger = ledgers.find((l) => l.ownerId === user.id && l.coupleId === null && l.isDefault === 1);
+      else if (body.ledger === 'shared')
+        ledger = couple ? ledgers.find((l) => l.coupleId === couple.id && l.isDefault === 1) : undefined;
+      else ledger = book().ledgers[intOf(body.ledger) ?? -1];
+      if (!ledger) return refuse('账本不存在');
+      const fields = readRecordBody({ ...body, accountId: ledger.id }, user);
+      if (fields instanceof Response) return fields;
+      const updateTime = typeof body.updateTime === 'string' ? body.updateTime : formatServiceDateTime(fakeNow());
+      const record: BookRecord = { id: nextId(), authorId: user.id, updateTime, ...fields };
+      book().records[record.id] = record;
+      return ok(record.id);
+    }),
+  ),
+
   http.get(
     api('/bookkeeping/v2/home'),
     withLedgers((user) =>
