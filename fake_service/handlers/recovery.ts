@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { api, fail, intOf, ok, refuse, textOf, withHookUser, withUser } from '../envelope';
 import { archives, fakeState, nextId, serviceDateTime, slice, type FakeArchive, type FakeUser } from '../state';
 import { FAKE_PRODUCTS, paidProducts } from './product';
@@ -28,9 +28,11 @@ interface RecoveryData {
   scripts: Record<number, number[]>;
   /** Per user: recovery products used up by a restore. */
   used: Record<number, number>;
+  /** How long the checks wait before they answer. */
+  checkDelayMs: number;
 }
 
-const data = () => slice<RecoveryData>('recovery', () => ({ restores: {}, scripts: {}, used: {} }));
+const data = () => slice<RecoveryData>('recovery', () => ({ restores: {}, scripts: {}, used: {}, checkDelayMs: 0 }));
 
 /** The user's newest archive. */
 function newestArchive(userId: number): FakeArchive | undefined {
@@ -61,13 +63,15 @@ function partnerJson(userId: number, role: 'inviter' | 'invited') {
   };
 }
 
-const STATUS_DESC: Record<number, string> = { 0: '', 1: '恢复中', 2: '已恢复', 3: '恢复失败' };
+// The service sends no titles of its own for these states; the page shows its defaults.
+const STATUS_DESC: Record<number, string> = {};
 const FAILED_MESSAGE = '归档数据校验未通过，请稍后重试';
 
 export const handlers = [
   http.get(
     api('/archive/recovery/check'),
-    withUser((user) => {
+    withUser(async (user) => {
+      if (data().checkDelayMs > 0) await delay(data().checkDelayMs);
       const archive = newestArchive(user.id);
       if (!archive) return ok(null);
       const status = statusOf(archive.id);
@@ -123,7 +127,8 @@ export const handlers = [
    * Test hook. With `archive` ({with: the former partner's id, default the other demo account;
    * archiveTime; status: where a restore already stands}), files an archive of `userId` as the
    * inviter; without it, uses the user's newest archive. `statuses` scripts the status replies of
-   * its next restore (or of the running one). Answers the archive's id.
+   * its next restore (or of the running one); `checkDelayMs` holds the checks from then on. Answers
+   * the archive's id, or 0 when the user has none.
    */
   http.post(
     api('/__fake/recovery'),
@@ -144,7 +149,9 @@ export const handlers = [
         const status = intOf(fields.status);
         if (status !== null && status !== 0) data().restores[archive.id] = { status, replies: [] };
       }
-      if (!archive) return fail(400, '没有可用的档案');
+      const checkDelayMs = intOf(body.checkDelayMs);
+      if (checkDelayMs !== null) data().checkDelayMs = checkDelayMs;
+      if (!archive) return Array.isArray(body.statuses) ? fail(400, '没有可用的档案') : ok(0);
       if (Array.isArray(body.statuses)) {
         const statuses = body.statuses.map((s) => intOf(s) ?? 0);
         const running = data().restores[archive.id];

@@ -43,7 +43,7 @@ const unbind = () => import('@/pages/we/unbind_page');
 const userInfoPerfect = () => import('@/pages/we/user_info_perfect_page');
 const goldCoin = () => import('./placeholders/gold_coin');
 const loveTree = () => import('./placeholders/love_tree');
-const recovery = () => import('./placeholders/recovery');
+const recovery = () => import('@/pages/recovery/recovery_page');
 const settings = () => import('@/pages/settings/settings_page');
 const system = () => import('@/pages/system/system_config_page');
 const community = () => import('@/pages/community/community_release_page');
