@@ -47,7 +47,7 @@ const recovery = () => import('@/pages/recovery/recovery_page');
 const settings = () => import('@/pages/settings/settings_page');
 const system = () => import('@/pages/system/system_config_page');
 const community = () => import('@/pages/community/community_release_page');
-const vip = () => import('./placeholders/vip');
+const vip = () => import('@/pages/vip/vip_center_page');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('./placeholders/check_in');
