@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shownPage } from './support/frame_hooks';
-import { expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
+import { openMain, shownPage } from './support/frame_hooks';
+import { expectToast, fakeCall, openSignedIn, withKit } from './support/kit_hooks';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/vip-${name}.png` });
 const hero = (page: Page) => shownPage(page).getByTestId('vip-hero');
@@ -10,11 +10,10 @@ const plans = (page: Page) => shownPage(page).getByTestId('plan-card');
 const sheet = (page: Page) => page.getByTestId('payment-sheet');
 
 async function openCentre(page: Page, membership?: { kind: string; end?: string }) {
-  await openSignedIn(page);
-  if (membership) {
-    await fakeCall(page, '/__fake/vip', { userId: 1, ...membership });
-    await page.evaluate(() => window.__duoleafTest.appController.refreshProfile());
-  }
+  await openMain(page);
+  // Set before signing in, so that the profile read at sign-in carries it.
+  if (membership) await fakeCall(page, '/__fake/vip', { userId: 1, ...membership });
+  await withKit(page, (kit) => kit.signIn());
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/vip-center'));
   await expect(plans(page)).toHaveCount(3);
 }
