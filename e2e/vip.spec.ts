@@ -34,6 +34,11 @@ test.describe('the membership centre', () => {
     await expect(footer(page).getByRole('button', { name: '立即开通 ¥298.00' })).toBeVisible();
     await expect(footer(page)).toContainText('点击购买即表示同意');
     await shot(page, 'non-member');
+    await shownPage(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(shownPage(page).getByText('01', { exact: true })).toBeVisible();
+    await shot(page, 'non-member-bottom');
     await plans(page).nth(0).click();
     await expect(plans(page).nth(0)).toHaveAttribute('aria-pressed', 'true');
     await expect(shownPage(page).getByTestId('permanent-plan')).toHaveAttribute('aria-pressed', 'false');
