@@ -106,7 +106,7 @@ function Tile(props: { item: AlbumImage; batchManaging: boolean; selected: boole
       {item.isVideo ? <VideoBadge /> : null}
       {props.batchManaging ? (
         <span className={`${styles.check} ${props.selected ? styles.checked : ''}`} aria-hidden>
-          {props.selected ? <IonIcon icon={checkmark} /> : null}
+          {props.selected ? <IonIcon icon={checkmark} aria-hidden /> : null}
         </span>
       ) : null}
     </button>

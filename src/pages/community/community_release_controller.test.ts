@@ -16,7 +16,7 @@ async function opened(deps: CommunityReleaseDeps = {}, types = [{ id: 0 }, { id:
   const close = vi.fn();
   const controller = new CommunityReleaseController({
     api,
-    isLoggedIn: () => true,
+    session: { state: { isLoggedIn: true } as never },
     close,
     showTip: async () => undefined,
     ...deps,
@@ -30,6 +30,7 @@ describe('publishRefusal', () => {
   it.each([
     [{ isLoggedIn: false, text: '', selectedId: null, busy: true }, 'signedOut'],
     [{ isLoggedIn: true, text: '   \n ', selectedId: null, busy: true }, 'empty'],
+    [{ isLoggedIn: true, text: '\u200b\u200d\ufeff', selectedId: 3, busy: false }, 'empty'],
     [{ isLoggedIn: true, text: ' 好 ', selectedId: null, busy: true }, 'noSection'],
     [{ isLoggedIn: true, text: '好', selectedId: 3, busy: true }, 'busy'],
     [{ isLoggedIn: true, text: '好', selectedId: 3, busy: false }, null],
