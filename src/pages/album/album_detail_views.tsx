@@ -159,10 +159,11 @@ export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) 
   );
 }
 
-export function Spinner({ large }: { large?: boolean }) {
+/** Under the last tiles while the next page loads. */
+export function LoadingMore() {
   return (
-    <div className={large ? styles.spinnerLarge : styles.spinnerSmall}>
-      <IonSpinner name="crescent" />
+    <div className={styles.loadingMore} role="status" aria-label="加载中">
+      <IonSpinner name="crescent" aria-hidden />
     </div>
   );
 }
