@@ -91,9 +91,9 @@ describe('the album list', () => {
     }) as unknown as AlbumListController & { refreshRemote: ReturnType<typeof vi.fn> };
 
   it.each([
-    ['an album with its id opens, then the list reloads', 7, 1],
-    ['an album without a positive id is not opened; the list reloads', 0, 0],
-  ])('%s', async (_label, id, opened) => {
+    ['an album with its id opens, then the list reloads', 7, 1, 2],
+    ['an answer without a positive id fails in the dialog and opens nothing', 0, 0, 1],
+  ])('%s', async (_label, id, opened, reloads) => {
     const s = { state: { isLoggedIn: true }, store: { subscribe: () => () => undefined } };
     const list = fakeList(Album.fromJson({ id, title: '海边' }));
     const openAlbum = vi.fn(async () => undefined);
@@ -102,13 +102,16 @@ describe('the album list', () => {
       albumApi: albumApi(),
       list,
       openAlbum,
-      showCreateDialog: (create) => create('海边'),
+      // the dialog: a failure keeps it open, and the user cancels it then
+      showCreateDialog: (create) => create('海边').catch((e: unknown) => void failures.push(e)),
     });
+    const failures: unknown[] = [];
     controller.onInit();
     await vi.waitFor(() => expect(list.refreshRemote).toHaveBeenCalledTimes(1));
     await controller.create();
     expect(openAlbum).toHaveBeenCalledTimes(opened);
-    expect(list.refreshRemote).toHaveBeenCalledTimes(2);
+    expect(failures).toHaveLength(1 - opened);
+    expect(list.refreshRemote).toHaveBeenCalledTimes(reloads);
   });
 
   it('an unavailable scope: the invitation, then the page closes; a found scope is not asked again', async () => {

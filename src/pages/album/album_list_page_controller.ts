@@ -11,10 +11,13 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { ensureSignedIn } from '@/flows/session_gate';
 import { AlbumApi } from '@/services/album_api';
+import { ApiException } from '@/services/api_exception';
 import { ToastUtil } from '@/widgets/toast_util';
 import { showInviteDialog } from './album_page_controller';
 
 export const SIGN_IN_TO_VIEW = '登录后可以查看自己的相册';
+/** Logged only: the dialog shows its own failure text. */
+const CREATE_ANSWER_UNREADABLE = '新相册的回答里没有相册 id';
 
 export interface AlbumListPageFields {
   capacity: AlbumCapacity | null;
@@ -128,11 +131,20 @@ export class AlbumListPageController extends PageController<AlbumListPageFields>
   async create(): Promise<void> {
     const gate = { state: () => this.session.state, open: (name: AppRouteName) => void this.openRoute(name) };
     if (!ensureSignedIn(this.alive, gate)) return;
-    const album = await this.showCreateDialog((title) => this.list.create(title));
+    const album = await this.showCreateDialog((title) => this.createAlbum(title));
     if (!album || this.isClosed) return;
-    // Without the service's id the detail page would read album 0: the reloaded list shows it instead.
-    if (isAssignedId(album.id)) await this.openAlbum(album);
+    await this.openAlbum(album);
     await this.load();
+  }
+
+  /**
+   * The dialog's create callback. A success whose answer holds no usable id is a failure there: the
+   * detail page would read album 0, and the repository has listed the scope again meanwhile.
+   */
+  private async createAlbum(title: string): Promise<Album> {
+    const album = await this.list.create(title);
+    if (!isAssignedId(album.id)) throw new ApiException(CREATE_ANSWER_UNREADABLE);
+    return album;
   }
 
   async openCapacity(): Promise<void> {

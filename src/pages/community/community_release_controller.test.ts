@@ -1,8 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { api as fakeApi } from '@fake/envelope';
+import { CommunityApi } from '@/services/community_api';
+import { ApiService } from '@/services/api_service';
+import { useFakeService } from '@/test/fake_service';
 import { CommunityNav } from '@/models/community/community_nav';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { CommunityReleaseController, type CommunityReleaseDeps } from './community_release_controller';
 import { publishRefusal } from './release_rules';
+
+const server = useFakeService();
 
 const photo = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
 
@@ -116,5 +123,34 @@ describe('CommunityReleaseController', () => {
     t.controller.setText('好');
     await t.controller.publish();
     expect(t.toasts).toEqual(['error:标签加载失败，请稍后重试', 'warning:请选择发布标签']);
+  });
+});
+
+describe('a post the service answers oddly', () => {
+  it.each([
+    ['an empty refusal', () => HttpResponse.json({ code: 500, msg: '', data: null })],
+    ['an HTML error page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('%s: the failure text, and the text stays', async (_what, answer) => {
+    server.use(http.post(fakeApi('/community/add'), answer));
+    const real = new CommunityApi(new ApiService());
+    const t = await opened({
+      api: {
+        getTypes: async () => [CommunityNav.fromJson({ id: 3 })],
+        release: (...a) => real.release(...a),
+      },
+    });
+    t.controller.setText('今天很开心');
+    await t.controller.publish();
+    expect(t.toasts).toEqual(['error:提交失败，请稍后重试']);
+    expect(t.close).not.toHaveBeenCalled();
+    expect(t.controller.fields).toMatchObject({ text: '今天很开心', submitting: false });
+  });
+
+  it('counts and cuts the text as a user sees it', async () => {
+    const t = await opened();
+    const kiss = '👩‍❤️‍💋‍👨';
+    t.controller.setText(kiss.repeat(3001));
+    expect(t.controller.fields.text).toBe(kiss.repeat(3000));
   });
 });
