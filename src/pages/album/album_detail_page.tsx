@@ -8,7 +8,14 @@ import { PageLoading } from '@/widgets/page_states';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 import { AlbumDetailController } from './album_detail_controller';
 import { albumTitle, capacityPill, dayCount, editRules, groupByDay } from './album_detail_rules';
-import { AlbumHeaderCard, ContentHeader, DaySections, Dock, EmptyAlbum, LoadingMore } from './album_detail_views';
+import {
+  AlbumHeaderCard,
+  ContentHeader,
+  DaySections,
+  Dock,
+  EmptyAlbum,
+  LoadingMore,
+} from './album_detail_views';
 import { AlbumUploadOverlay } from './album_upload_overlay';
 import styles from './album_detail_page.module.css';
 

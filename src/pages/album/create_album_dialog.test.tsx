@@ -115,12 +115,15 @@ describe('the create-album dialog', () => {
     expect(onCreate).not.toHaveBeenCalled();
   });
 
-  it.each([['   '], ['\u200b\u200d'], ['\u2060\ufeff \u200b']])('a title of %j leaves 创建相册 disabled', async (text) => {
-    const onCreate = vi.fn(async () => album(9));
-    const t = await open(onCreate);
-    fireEvent.change(t.field, { target: { value: text } });
-    expect(t.create().disabled).toBe(true);
-    await act(async () => t.create().click());
-    expect(onCreate).not.toHaveBeenCalled();
-  });
+  it.each([['   '], ['\u200b\u200d'], ['\u2060\ufeff \u200b']])(
+    'a title of %j leaves 创建相册 disabled',
+    async (text) => {
+      const onCreate = vi.fn(async () => album(9));
+      const t = await open(onCreate);
+      fireEvent.change(t.field, { target: { value: text } });
+      expect(t.create().disabled).toBe(true);
+      await act(async () => t.create().click());
+      expect(onCreate).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -139,11 +139,7 @@ function CreateAlbumDialog(props: {
         </div>
         <div className={styles.note}>创建后可以继续上传照片、视频，也可以之后再改名字。</div>
         <div className={styles.buttons}>
-          <button
-            type="button"
-            className={styles.cancel}
-            onClick={cancel}
-          >
+          <button type="button" className={styles.cancel} onClick={cancel}>
             取消
           </button>
           <button
@@ -152,7 +148,11 @@ function CreateAlbumDialog(props: {
             disabled={blank || busy}
             onClick={() => void submit()}
           >
-            {busy ? <IonSpinner name="crescent" className={styles.spinner} aria-label="创建中" /> : '创建相册'}
+            {busy ? (
+              <IonSpinner name="crescent" className={styles.spinner} aria-label="创建中" />
+            ) : (
+              '创建相册'
+            )}
           </button>
         </div>
       </div>

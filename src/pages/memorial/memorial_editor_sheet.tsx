@@ -32,7 +32,9 @@ function DisplayOption(props: { title: string; description: string; selected: bo
     >
       <span className={styles.optionTitle}>
         {props.title}
-        {props.selected ? <IonIcon icon={checkmarkCircle} className={styles.optionCheck} aria-hidden /> : null}
+        {props.selected ? (
+          <IonIcon icon={checkmarkCircle} className={styles.optionCheck} aria-hidden />
+        ) : null}
       </span>
       <span className={styles.optionText}>{props.description}</span>
     </button>
@@ -55,10 +57,7 @@ function MemorialEditorSheet(props: {
   const dateText = editorDateText(draft);
 
   const pickDate = async () => {
-    const picked = await AppDatePicker.showMemorialDate(
-      draft.selectedDate ?? today,
-      draft.dateType === 1,
-    );
+    const picked = await AppDatePicker.showMemorialDate(draft.selectedDate ?? today, draft.dateType === 1);
     if (!picked || !alive.isAlive()) return;
     patch({ selectedDate: picked.date, dateType: picked.isLunar ? 1 : 0 });
   };
