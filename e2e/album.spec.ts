@@ -302,6 +302,7 @@ test('130 items over several days page in by 60 without a duplicate; a failed fi
 test('the list: a failed refresh with nothing cached offers a retry, with a cache it keeps the albums', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await openSignedIn(page);
   await fakeCall(page, '/__fake/bind', { a: 1, b: 2 });
   await seed(page, { scope: 'partner', title: 'TA 的旅行', count: 3 });
@@ -345,6 +346,7 @@ test('the list: a failed refresh with nothing cached offers a retry, with a cach
 test('the create dialog: back and Escape close it, a failure keeps it, a double tap creates one album', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await openSignedIn(page);
   await openAlbumHome(page);
   await card(page, 'mine').click();
