@@ -22,6 +22,7 @@ import styles from './album_detail_page.module.css';
 /** Less than this many pixels left below the viewport asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 800;
 
+/** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album) {
   const controller = useController(() => new AlbumDetailController(album));
   const fields = useStore(controller.store);

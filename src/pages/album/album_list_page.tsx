@@ -22,6 +22,7 @@ import { AlbumCard, AlbumListEmpty, CapacityBar, SummaryRow } from './album_view
 import { showCreateAlbumDialog } from './create_album_dialog';
 import styles from './album_page.module.css';
 
+/** Owns the list's page controller and the scope's cached albums; signed out, it shows none. */
 export function useAlbumListPage(scope: AlbumScope) {
   const controller = useController(
     () =>

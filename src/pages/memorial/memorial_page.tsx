@@ -27,7 +27,7 @@ import {
 } from './memorial_views';
 import styles from './memorial_page.module.css';
 
-/** The page's controller, the list it reads and today's date, which moves at midnight. */
+/** Owns the page controller and reads its cached days; today's date moves at midnight. */
 export function useMemorialPage() {
   const controller = useController(() => new MemorialPageController());
   const fields = useStore(controller.list.store);
