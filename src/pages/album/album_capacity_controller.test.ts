@@ -1,22 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AlbumCapacity } from '@/models/album/album_capacity';
-import { Product } from '@/models/archive/product';
 import type { PaymentRequest } from '@/flows/payment_flow';
 import { PaymentFlow } from '@/flows/payment_flow';
 import { AlbumCapacityController, type AlbumCapacityDeps } from './album_capacity_controller';
-
-const GIB = 1024 ** 3;
-const capacity = (fields: Record<string, unknown> = {}) =>
-  AlbumCapacity.fromJson({ totalBytes: 2 * GIB, defaultBytes: 2 * GIB, ...fields });
-const product = (id: number, fields: Record<string, unknown> = {}) =>
-  Product.fromJson({
-    id,
-    name: `包${id}`,
-    price: 9.9,
-    originalPrice: 12,
-    contentValue: String(10 * GIB),
-    ...fields,
-  });
+import { AlbumCapacity } from '@/models/album/album_capacity';
+import type { Product } from '@/models/archive/product';
+import { GIB, capacity, product } from './album_capacity_fixtures';
 
 function page(deps: {
   capacity?: () => Promise<AlbumCapacity>;

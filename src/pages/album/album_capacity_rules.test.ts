@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AlbumCapacity } from '@/models/album/album_capacity';
-import { Product } from '@/models/archive/product';
 import { asBytes, breakdownLines, showsOriginalPrice, spaceChip, usageTexts } from './album_capacity_rules';
-
-const GIB = 1024 ** 3;
-const capacity = (fields: Record<string, unknown> = {}) =>
-  AlbumCapacity.fromJson({ totalBytes: 2 * GIB, defaultBytes: 2 * GIB, ...fields });
-const product = (id: number, fields: Record<string, unknown> = {}) =>
-  Product.fromJson({
-    id,
-    name: `包${id}`,
-    price: 9.9,
-    originalPrice: 12,
-    contentValue: String(10 * GIB),
-    ...fields,
-  });
+import { GIB, capacity, product } from './album_capacity_fixtures';
 
 describe('capacity rules', () => {
   it.each([

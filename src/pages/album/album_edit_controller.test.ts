@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { api } from '@fake/envelope';
 import { useFakeService } from '@/test/fake_service';
+import { ODD_WRITE_ANSWERS } from '@/test/odd_answers';
 import { captureRequests } from '@/test/capture_request';
 import { Album } from '@/models/album/album';
 import { AlbumApi } from '@/services/album_api';
@@ -141,19 +142,18 @@ describe('saving', () => {
 });
 
 describe('a save the service answers oddly', () => {
-  it.each([
-    ['an empty refusal', () => HttpResponse.json({ code: 500, msg: '', data: null })],
-    ['an HTML error page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 })],
-    ['no answer', () => HttpResponse.error()],
-  ])('%s: the failure text, and the editor stays with its input', async (_what, answer) => {
-    server.use(http.post(api('/album/v2/edit'), answer));
-    const { controller, toasts, results } = editor(album());
-    controller.setTitle('新名字');
-    await controller.save();
-    expect(toasts).toEqual(['error:保存失败，请稍后重试']);
-    expect(results).toEqual([]);
-    expect(controller.fields).toMatchObject({ title: '新名字', saving: false });
-  });
+  it.each(ODD_WRITE_ANSWERS)(
+    '%s: the failure text, and the editor stays with its input',
+    async (_what, answer) => {
+      server.use(http.post(api('/album/v2/edit'), answer));
+      const { controller, toasts, results } = editor(album());
+      controller.setTitle('新名字');
+      await controller.save();
+      expect(toasts).toEqual(['error:保存失败，请稍后重试']);
+      expect(results).toEqual([]);
+      expect(controller.fields).toMatchObject({ title: '新名字', saving: false });
+    },
+  );
 });
 
 describe('deleting', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { api as fakeApi } from '@fake/envelope';
 import { CommunityApi } from '@/services/community_api';
 import { ApiService } from '@/services/api_service';
 import { useFakeService } from '@/test/fake_service';
+import { ODD_WRITE_ANSWERS } from '@/test/odd_answers';
 import { CommunityNav } from '@/models/community/community_nav';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { CommunityReleaseController, type CommunityReleaseDeps } from './community_release_controller';
@@ -127,11 +128,7 @@ describe('CommunityReleaseController', () => {
 });
 
 describe('a post the service answers oddly', () => {
-  it.each([
-    ['an empty refusal', () => HttpResponse.json({ code: 500, msg: '', data: null })],
-    ['an HTML error page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 })],
-    ['no answer', () => HttpResponse.error()],
-  ])('%s: the failure text, and the text stays', async (_what, answer) => {
+  it.each(ODD_WRITE_ANSWERS)('%s: the failure text, and the text stays', async (_what, answer) => {
     server.use(http.post(fakeApi('/community/add'), answer));
     const real = new CommunityApi(new ApiService());
     const t = await opened({
