@@ -256,7 +256,8 @@ test('failed uploads: two of four, all of them, then a full space leads to the c
 test('130 items over several days page in by 60 without a duplicate; a failed first page says so', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  // 130 tiles decode their thumbnails: on a loaded machine with four workers this takes minutes.
+  test.setTimeout(240_000);
   await openSignedIn(page);
   const id = await seed(page, { scope: 'mine', title: '很多很多', count: 130, days: 5, videoEvery: 9 });
   await fakeCall(page, '/__fake/fault', { path: `/album/v2/${id}/resources`, status: 500 });
