@@ -10,6 +10,9 @@ beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
 });
 
+// Presenting a modal takes a while in a busy test run.
+const PATIENT = { timeout: 5000 };
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 afterEach(async () => {
   await settle();
@@ -28,8 +31,8 @@ async function open(onCreate: (title: string) => Promise<Album>) {
   );
   const outcome: { value: Album | undefined | 'pending' } = { value: 'pending' };
   void act(() => void showCreateAlbumDialog(onCreate).then((album) => (outcome.value = album)));
-  const dialog = (await screen.findByRole('dialog', { name: '给这段回忆起个名字' })) as HTMLElement;
-  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+  const dialog = (await screen.findByRole('dialog', { name: '给这段回忆起个名字' }, PATIENT)) as HTMLElement;
+  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull(), PATIENT);
   const button = (label: string) =>
     [...dialog.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLButtonElement;
   const create = () => [...dialog.querySelectorAll('button')].at(-1) as HTMLButtonElement;
@@ -46,7 +49,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-describe('the create-album dialog', () => {
+describe('the create-album dialog', { timeout: 20_000 }, () => {
   it('a double tap creates one album, also a tap while the dialog closes after the answer', async () => {
     const answer = deferred<Album>();
     const onCreate = vi.fn(() => answer.promise);
@@ -64,7 +67,7 @@ describe('the create-album dialog', () => {
     await act(async () => answer.resolve(album(5)));
     await act(async () => t.create().click());
     expect(t.outcome.value).toBe('pending');
-    await waitFor(() => expect(t.outcome.value).toMatchObject({ id: 5 }));
+    await waitFor(() => expect(t.outcome.value).toMatchObject({ id: 5 }), PATIENT);
     expect(onCreate).toHaveBeenCalledOnce();
   });
 
@@ -85,7 +88,7 @@ describe('the create-album dialog', () => {
     expect(t.field.value).toBe(title);
     expect(t.field.disabled).toBe(true);
     await act(async () => answer.resolve(album(6)));
-    await waitFor(() => expect(t.outcome.value).toMatchObject({ id: 6 }));
+    await waitFor(() => expect(t.outcome.value).toMatchObject({ id: 6 }), PATIENT);
   });
 
   it('a failure says so and keeps the dialog and its title; the same title goes again at once', async () => {
@@ -96,11 +99,11 @@ describe('the create-album dialog', () => {
     const t = await open(onCreate);
     const title = t.field.value;
     await act(async () => t.create().click());
-    await waitFor(() => expect(t.toasts).toEqual([`error:${CREATE_ALBUM_FAILED}`]));
+    await waitFor(() => expect(t.toasts).toEqual([`error:${CREATE_ALBUM_FAILED}`]), PATIENT);
     expect(t.field.value).toBe(title);
     expect(t.field.disabled).toBe(false);
     await act(async () => t.create().click());
-    await waitFor(() => expect(t.outcome.value).toMatchObject({ id: 7 }));
+    await waitFor(() => expect(t.outcome.value).toMatchObject({ id: 7 }), PATIENT);
     expect(onCreate).toHaveBeenNthCalledWith(2, title);
   });
 
@@ -111,7 +114,7 @@ describe('the create-album dialog', () => {
     const onCreate = vi.fn(async () => album(8));
     const t = await open(onCreate);
     await act(async () => press());
-    await waitFor(() => expect(t.outcome.value).toBeUndefined());
+    await waitFor(() => expect(t.outcome.value).toBeUndefined(), PATIENT);
     expect(onCreate).not.toHaveBeenCalled();
   });
 
