@@ -43,16 +43,17 @@ const unbind = () => import('@/pages/we/unbind_page');
 const userInfoPerfect = () => import('@/pages/we/user_info_perfect_page');
 const goldCoin = () => import('./placeholders/gold_coin');
 const loveTree = () => import('./placeholders/love_tree');
-const recovery = () => import('./placeholders/recovery');
+const recovery = () => import('@/pages/recovery/recovery_page');
 const settings = () => import('@/pages/settings/settings_page');
 const system = () => import('@/pages/system/system_config_page');
 const community = () => import('@/pages/community/community_release_page');
-const vip = () => import('./placeholders/vip');
+const vip = () => import('@/pages/vip/vip_center_page');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
+const bookkeepingEdit = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
 const diary = () => import('@/pages/diary/diary_page');
 const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
@@ -91,7 +92,7 @@ const table = {
   [AppRoutes.bookkeepingList]: lazyPage(bookkeeping, 'BookkeepingPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeeping, 'BookkeepingAccountsPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingOverview]: lazyPage(bookkeeping, 'BookkeepingOverviewPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeeping, 'BookkeepingEditPage', { scope: 'mine' }),
+  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEdit, 'BookkeepingEditPage', { scope: 'mine' }),
   [AppRoutes.diary]: lazyPage(diary, 'DiaryPage'),
   [AppRoutes.news]: lazyPage(messages, 'NewsPage'),
   [AppRoutes.task]: lazyPage(task, 'TaskPage'),
