@@ -99,9 +99,10 @@ test('replacing the whole stack leaves no way back', async ({ page }) => {
 test('removing routes above another closes them without a result', async ({ page }) => {
   await openMain(page);
   const first = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon');
+  await expect(shownPage(page).getByTestId('coupon-guard')).toBeVisible();
   const second = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon/list'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon/list');
+  await expect(shownPage(page).getByText('加载失败，请重试')).toBeVisible();
+  expect(await stackTypes(page)).toEqual(['AuthWrapper', 'CouponPage', 'CouponListPage']);
   await page.evaluate(() => window.__duoleafTest.navigator.removeUntil((r) => r.pageType === 'AuthWrapper'));
   await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   expect(await first).toBeUndefined();

@@ -51,7 +51,7 @@ const vip = () => import('./placeholders/vip');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('./placeholders/check_in');
-const coupon = () => import('./placeholders/coupon');
+const coupon = () => import('@/pages/coupon/coupon_pages');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const diary = () => import('@/pages/diary/diary_page');
 const messages = () => import('@/pages/messages/news_page');
