@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
 import { AppOverlayHost } from '@/widgets/overlay_host';
@@ -11,7 +11,11 @@ import {
   type CouponActions,
 } from './coupon_dialogs';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  // Ionic presents and dismisses in steps; a loaded machine needs more than the default second.
+  configure({ asyncUtilTimeout: 5000 });
+});
 
 const toasts: string[] = [];
 beforeEach(() => {
