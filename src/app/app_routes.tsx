@@ -41,7 +41,7 @@ const bindingInvite = () => import('@/pages/we/binding_invite_page');
 const bindingInfo = () => import('@/pages/we/binding_info_page');
 const unbind = () => import('@/pages/we/unbind_page');
 const userInfoPerfect = () => import('@/pages/we/user_info_perfect_page');
-const goldCoin = () => import('./placeholders/gold_coin');
+const goldCoin = () => import('@/pages/gold_coin/gold_coin_pages');
 const loveTree = () => import('./placeholders/love_tree');
 const recovery = () => import('./placeholders/recovery');
 const settings = () => import('@/pages/settings/settings_page');
