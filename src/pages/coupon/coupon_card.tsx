@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import type { CouponFaceFields } from '@/models/coupon/coupon_models';
 import { du } from '@/styles/design_units';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { AppCachedImage } from '@/widgets/app_cached_image';
@@ -38,6 +39,17 @@ export interface CouponCardProps {
   /** The holder's state in the footer instead of the template footer, and no ticket marks. */
   showUserStatus?: boolean;
   testId?: string;
+}
+
+/** The look a coupon or template brings to its card. */
+export function couponFace(face: Pick<CouponFaceFields, 'title' | 'icon' | 'color' | 'textColor' | 'heat'>) {
+  return {
+    title: face.title,
+    icon: face.icon,
+    color: face.color,
+    textColor: face.textColor,
+    heat: face.heat,
+  };
 }
 
 /** The outer margin: a given one wins; else 20 right of an even grid position and 20 below, none in a popup. */

@@ -5,7 +5,7 @@ import { errorText } from '@/services/api_exception';
 import { useBusy } from '@/utils/use_busy';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { ToastUtil } from '@/widgets/toast_util';
-import { CouponCard } from './coupon_card';
+import { CouponCard, couponFace } from './coupon_card';
 import { giveTimeText } from './coupon_rules';
 import {
   CouponSheet,
@@ -135,14 +135,7 @@ function UseCouponDialog({
   return (
     <CouponSheet closeEnabled lowDecorations label="情侣券">
       <div className={styles.headline}>{headline}</div>
-      <CouponCard
-        title={coupon.title}
-        icon={coupon.icon}
-        color={coupon.color}
-        textColor={coupon.textColor}
-        heat={coupon.heat}
-        isPopup
-      />
+      <CouponCard {...couponFace(coupon)} isPopup />
       <div className={styles.descr}>{coupon.descr}</div>
       <div className={styles.time}>{giveTimeText(coupon.createTime)}</div>
       <div className={styles.buttons}>

@@ -8,7 +8,7 @@ import { duToPx } from '@/styles/design_units';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
-import { CouponCard } from './coupon_card';
+import { CouponCard, couponFace } from './coupon_card';
 import { couponGridCardWidth } from './coupon_colors';
 import { CouponListController } from './coupon_list_controller';
 import { groupAtLine } from './coupon_rules';
@@ -139,11 +139,7 @@ export function CouponListPage() {
                     {g.templates.map((t, i) => (
                       <CouponCard
                         key={t.id}
-                        title={t.title}
-                        icon={t.icon}
-                        color={t.color}
-                        textColor={t.textColor}
-                        heat={t.heat}
+                        {...couponFace(t)}
                         isCustomize={t.isCustomize}
                         width={cardWidth}
                         gridIndex={i}

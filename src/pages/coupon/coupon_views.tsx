@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import type { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { AppCachedImage } from '@/widgets/app_cached_image';
-import { CouponCard } from './coupon_card';
+import { CouponCard, couponFace } from './coupon_card';
 import { splitFirstDigits, type ImageSource } from './coupon_rules';
 import styles from './coupon_page.module.css';
 
@@ -49,11 +49,7 @@ export function TemplateStrip({
         {templates.map((t) => (
           <CouponCard
             key={t.id}
-            title={t.title}
-            icon={t.icon}
-            color={t.color}
-            textColor={t.textColor}
-            heat={t.heat}
+            {...couponFace(t)}
             isCustomize={t.isCustomize}
             width={320}
             gridIndex={0}
@@ -160,11 +156,7 @@ export function CouponColumn(props: CouponColumnProps) {
           {props.coupons.map((c) => (
             <CouponCard
               key={c.id}
-              title={c.title}
-              icon={c.icon}
-              color={c.color}
-              textColor={c.textColor}
-              heat={c.heat}
+              {...couponFace(c)}
               isCustomize={c.isCustom}
               isUsed={c.isUsed === 1}
               showUserStatus

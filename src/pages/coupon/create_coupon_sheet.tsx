@@ -41,6 +41,28 @@ export interface CreateCouponOptions {
   onCreated: (template: CouponTemplate) => void;
 }
 
+/** A labelled one-line input, right-aligned; it neither limits nor filters what is typed. */
+function CreateInput(props: {
+  label: string;
+  hint: string;
+  value: string;
+  disabled: boolean;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <label className={styles.line}>
+      <span className={styles.label}>{props.label}</span>
+      <input
+        className={styles.input}
+        value={props.value}
+        placeholder={props.hint}
+        disabled={props.disabled}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
+  );
+}
+
 function CreateCouponSheet({
   repository,
   isVip,
@@ -137,26 +159,14 @@ function CreateCouponSheet({
           ))}
         </div>
       </div>
-      <label className={styles.line}>
-        <span className={styles.label}>券的名称</span>
-        <input
-          className={styles.input}
-          value={name}
-          placeholder="自定义券"
-          disabled={busy}
-          onChange={(e) => setName(e.target.value)}
-        />
-      </label>
-      <label className={styles.line}>
-        <span className={styles.label}>使用权益</span>
-        <input
-          className={styles.input}
-          value={rights}
-          placeholder="恋人可使用的权益"
-          disabled={busy}
-          onChange={(e) => setRights(e.target.value)}
-        />
-      </label>
+      <CreateInput label="券的名称" hint="自定义券" value={name} disabled={busy} onChange={setName} />
+      <CreateInput
+        label="使用权益"
+        hint="恋人可使用的权益"
+        value={rights}
+        disabled={busy}
+        onChange={setRights}
+      />
       <div className={styles.actions}>
         {busy ? (
           <div className={styles.saving} role="status" aria-label="保存中">
