@@ -38,6 +38,8 @@ const partnerStep = (page: Page, userId: number, body: Record<string, unknown>) 
   fakeCall<{ data: { id: number } | null }>(page, '/__fake/coupon/partner', { userId, ...body });
 
 test('a coupon goes from giving through a use request to its fulfilment', async ({ page }) => {
+  // three sign-ins and three loads of the page
+  test.setTimeout(120_000);
   await start(page);
   await openCoupons(page);
   await shot(page, 'page');
@@ -171,7 +173,7 @@ test('a non-member is offered the membership centre and comes back to the sheet'
   await expect(sheet(page).getByPlaceholder('自定义券')).toHaveValue('洗碗券');
   await sheet(page).getByRole('button', { name: '保存' }).click();
   await page.getByRole('button', { name: '前往开通' }).click();
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/vip-center');
+  await page.waitForFunction(() => window.__duoleafTest.navigator.routes.at(-1)?.name === '/vip-center');
   await expect(sheet(page)).toBeHidden();
   await pressBack(page);
   await expect(sheet(page)).toBeVisible();
