@@ -1,5 +1,4 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
 import type { LocalDiaryController } from '@/database/controllers/local_diary_controller';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { DailyTaskCompletionTracker } from '@/flows/daily_task_completion_tracker';
@@ -90,19 +89,34 @@ const confirmDeleteModal = async () =>
   true;
 
 /** The diary editor's state and actions: one entry written, created or edited, or deleted. */
-export class DiaryEditController implements OwnedController {
-  readonly store: StoreApi<DiaryEditFields>;
+export class DiaryEditController extends PageController<DiaryEditFields> {
   private readonly entries: EntryWrites;
   private readonly catalog: NonNullable<DiaryEditDeps['catalog']>;
   private readonly tracker: Tracker;
   private readonly deps: Required<Omit<DiaryEditDeps, 'catalog' | 'tracker'>>;
   private readonly diaryId: number | null;
   private loaded: LocalDiaryRecord | null = null;
-  private closed = false;
   private readonly ownUrls: string[] = [];
-  readonly alive: ScreenAlive = { isAlive: () => !this.closed };
 
   constructor(input: DiaryEditInput, entries: EntryWrites, deps: DiaryEditDeps = {}) {
+    super({
+      view: 'loading',
+      isEdit: (input.diaryId ?? null) !== null,
+      isShared: input.scope === DiaryScope.shared,
+      title: '',
+      content: '',
+      date: Clock.now(),
+      photos: [],
+      weather: input.weather ?? null,
+      mood: input.mood ?? null,
+      reasons: [...(input.reasons ?? [])],
+      isPrivate: false,
+      address: '',
+      addressName: '',
+      saving: false,
+      deleting: false,
+      canDelete: false,
+    });
     this.entries = entries;
     this.diaryId = input.diaryId ?? null;
     this.catalog = deps.catalog ?? DiaryOptionCatalog.instance;
@@ -119,42 +133,16 @@ export class DiaryEditController implements OwnedController {
       close: deps.close ?? (() => AppNavigator.instance.pop()),
       localUrl: deps.localUrl ?? createLocalMediaUrl,
     };
-    this.store = createStore<DiaryEditFields>(() => ({
-      view: 'loading',
-      isEdit: this.diaryId !== null,
-      isShared: input.scope === DiaryScope.shared,
-      title: '',
-      content: '',
-      date: Clock.now(),
-      photos: [],
-      weather: input.weather ?? null,
-      mood: input.mood ?? null,
-      reasons: [...(input.reasons ?? [])],
-      isPrivate: false,
-      address: '',
-      addressName: '',
-      saving: false,
-      deleting: false,
-      canDelete: false,
-    }));
   }
 
-  private get fields(): DiaryEditFields {
-    return this.store.getState();
-  }
-
-  private patch(change: Partial<DiaryEditFields>): void {
-    if (!this.closed) this.store.setState(change);
-  }
-
-  onInit(): void {
-    this.closed = false;
+  override onInit(): void {
+    super.onInit();
     void this.tracker.initialize();
     void this.load();
   }
 
-  onClose(): void {
-    this.closed = true;
+  override onClose(): void {
+    super.onClose();
     for (const url of this.ownUrls.splice(0)) revokeLocalMediaUrl(url);
   }
 
@@ -166,7 +154,7 @@ export class DiaryEditController implements OwnedController {
     } catch (e) {
       LogUtil.warning(`option catalogue not loaded: ${errorText(e)}`, LOG_NAME);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (this.diaryId === null) {
       this.patch({ view: 'form' });
       return;
@@ -175,12 +163,12 @@ export class DiaryEditController implements OwnedController {
     try {
       entry = await this.entries.findById(this.diaryId);
     } catch (e) {
-      if (this.closed) return;
+      if (this.isClosed) return;
       void ToastUtil.showError(DIARY_LOAD_FAILED_TOAST, { error: errorText(e), logName: LOG_NAME });
       this.patch({ view: 'failed' });
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (!entry) {
       // Saving here would create a new entry in place of the deleted one.
       this.patch({ view: 'gone' });
@@ -235,8 +223,8 @@ export class DiaryEditController implements OwnedController {
       return;
     }
     const files = await this.deps.pickImages(this.alive, DIARY_MAX_PHOTOS - held);
-    if (!files || this.closed) return;
-    if (!(await this.deps.validateImages(this.alive, files)) || this.closed) return;
+    if (!files || this.isClosed) return;
+    if (!(await this.deps.validateImages(this.alive, files)) || this.isClosed) return;
     const added: DiaryPhoto[] = files.map((file) => {
       const previewUrl = this.deps.localUrl(file);
       this.ownUrls.push(previewUrl);
@@ -302,14 +290,14 @@ export class DiaryEditController implements OwnedController {
       const form: DiaryForm = this.fields;
       if (!record) {
         await this.entries.createDiary(newDiaryValues(form, addresses));
-        if (this.closed) return;
+        if (this.isClosed) return;
         await this.tracker.checkCompleted(this.alive, TodayTaskType.diary);
       } else {
         await this.entries.updateDiary(editedRecord(record, form, addresses, Clock.now()));
       }
-      if (!this.closed) this.deps.close();
+      if (!this.isClosed) this.deps.close();
     } catch (e) {
-      if (!this.closed)
+      if (!this.isClosed)
         void ToastUtil.showError(DIARY_SAVE_FAILED, { error: errorText(e), logName: LOG_NAME });
     } finally {
       this.patch({ saving: false });
@@ -336,13 +324,13 @@ export class DiaryEditController implements OwnedController {
   async delete(): Promise<void> {
     const record = this.loaded;
     if (!record || this.busy) return;
-    if (!(await this.deps.confirmDelete()) || this.closed || this.busy) return;
+    if (!(await this.deps.confirmDelete()) || this.isClosed || this.busy) return;
     this.patch({ deleting: true });
     try {
       await this.entries.deleteDiary(record.id);
-      if (!this.closed) this.deps.close();
+      if (!this.isClosed) this.deps.close();
     } catch (e) {
-      if (!this.closed) void ToastUtil.showError(`删除失败: ${errorText(e)}`, { logName: LOG_NAME });
+      if (!this.isClosed) void ToastUtil.showError(`删除失败: ${errorText(e)}`, { logName: LOG_NAME });
     } finally {
       this.patch({ deleting: false });
     }

@@ -5,7 +5,6 @@ import { useController } from '@/controllers/use_controller';
 import { ensureVipAccess } from '@/flows/vip_access';
 import type { TodayTask } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_completion_dialog';
@@ -36,7 +35,6 @@ function timelineUi(alive: { isAlive(): boolean }): TimelinePageUi {
         cancelText: '取消',
         confirmText: '去登录',
       }),
-    openLogin: () => AppNavigator.instance.pushNamed(AppRoutes.login),
     ensureVipAccess: () => ensureVipAccess(alive),
     showReward: showTimelineRewardDialog,
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppState } from '@/models/app_state';
 import { TodayTask } from '@/models/task/today_task';
 import { TimelineItem } from '@/models/timeline/timeline_item';
 import {
@@ -16,10 +17,11 @@ interface Setup {
   cached?: TimelineItem[];
   synced?: TimelineItem[] | Error;
   ui?: Partial<TimelinePageUi>;
+  signIn?: () => boolean;
 }
 
 /** A page over fakes: the service completes type 3 on the first write of the day. */
-function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {} }: Setup = {}) {
+function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {}, signIn = () => false }: Setup = {}) {
   const completed: number[] = [];
   let list = typeof synced === 'object' && Array.isArray(synced) ? [...synced] : [];
   const write = () => {
@@ -60,7 +62,6 @@ function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {} }
     showEditorSheet: async () => ({ ...TIMELINE_DELETE_RESULT, deleted: false, finishTime: '2024-05-01' }),
     pushTypeManage: async () => undefined,
     askToSignIn: async () => true,
-    openLogin: async () => undefined,
     ensureVipAccess: async () => false,
     showReward: async (task) => {
       rewards.push(task);
@@ -70,8 +71,13 @@ function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {} }
   const controller = new TimelinePageController({
     repository,
     tasksRepository,
-    isLoggedIn: () => loggedIn.value,
-    isVip: () => false,
+    session: {
+      get state() {
+        return { isLoggedIn: loggedIn.value, isVip: false } as AppState;
+      },
+      refreshProfile: async () => undefined,
+    },
+    signIn,
     ui: fullUi,
     toast: {
       showSuccess: async (t) => void toasts.push(t),
@@ -137,10 +143,10 @@ describe('the love list daily task', () => {
 
 describe('the love list page', () => {
   it('a guest is asked to sign in; after "/login" nothing is carried out and nothing reloads', async () => {
-    const openLogin = vi.fn(async () => undefined);
+    const openLogin = vi.fn(() => false);
     const showDraftSheet = vi.fn();
     const s = await opened(
-      setup({ loggedIn: { value: false }, synced: [item(1)], ui: { openLogin, showDraftSheet } }),
+      setup({ loggedIn: { value: false }, synced: [item(1)], ui: { showDraftSheet }, signIn: openLogin }),
     );
     s.repository.syncItems.mockClear();
     await s.controller.openCreateSheet();
