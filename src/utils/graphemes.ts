@@ -10,3 +10,12 @@ export function clipGraphemes(text: string, max: number): string {
   const parts = graphemesOf(text);
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }
+
+// Whitespace, format characters (zero-width spaces and joiners, direction marks, the BOM) and the
+// fillers that draw nothing.
+const INVISIBLE = /[\s\p{Cf}\u034F\u115F\u1160\u3164\uFFA0]/gu;
+
+/** True when the text shows nothing: empty, or only spaces and invisible characters. */
+export function isBlankText(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}

@@ -4,8 +4,8 @@ import { close, settingsOutline } from 'ionicons/icons';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { useKeyboardHeight } from '@/widgets/use_keyboard_height';
 import { ToastUtil } from '@/widgets/toast_util';
+import { clipGraphemes, graphemesOf, isBlankText } from '@/utils/graphemes';
 import type { TimelineDraft } from './timeline_page_controller';
-import { clipGraphemes, graphemeCount } from './timeline_rules';
 import { TimelineEyebrow, TimelinePanel, TimelineSectionTitle } from './timeline_sheet_views';
 import styles from './timeline_sheets.module.css';
 
@@ -25,15 +25,16 @@ export function TimelineDraftSheet({ titles, initialType, onManageTypes, sheet }
   const [selectedType, setSelectedType] = useState(initialType);
   const [ownTitles] = useState(() => [...titles]);
   const keyboard = useKeyboardHeight();
-  const ready = title.trim() !== '' && selectedType !== '';
+  // A title of only invisible characters counts as none.
+  const blank = isBlankText(title);
+  const ready = !blank && selectedType !== '';
 
   const submit = () => {
-    const trimmed = title.trim();
-    if (trimmed !== '' && selectedType !== '') {
-      sheet.close({ type: selectedType, title: trimmed });
+    if (ready) {
+      sheet.close({ type: selectedType, title: title.trim() });
       return;
     }
-    void ToastUtil.showInfo(trimmed === '' ? '先写一个标题吧' : '请选择分类');
+    void ToastUtil.showInfo(blank ? '先写一个标题吧' : '请选择分类');
   };
 
   const manageTypes = async () => {
@@ -67,7 +68,7 @@ export function TimelineDraftSheet({ titles, initialType, onManageTypes, sheet }
           <div className={styles.panelHead}>
             <TimelineSectionTitle text="清单标题" size={28} weight={600} />
             <span className={styles.count} data-testid="draft-title-count">
-              {graphemeCount(title)}/{DRAFT_TITLE_MAX}
+              {graphemesOf(title).length}/{DRAFT_TITLE_MAX}
             </span>
           </div>
           <div className={styles.titleBox}>

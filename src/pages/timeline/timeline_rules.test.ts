@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { TimelineItem } from '@/models/timeline/timeline_item';
 import { TimelineType } from '@/models/timeline/timeline_type';
 import {
-  clipGraphemes,
   currentGroupIndex,
   currentIndexAfter,
   flatIndexOfCell,
   flatItems,
-  graphemeCount,
   moveItem,
   orderedTitles,
   photosOfReferences,
@@ -98,21 +96,6 @@ describe('moveItem', () => {
   it('its own place or an item not in the list moves nothing', () => {
     expect(moveItem(list, 'b', 1)).toBeNull();
     expect(moveItem(list, 'x', 0)).toBeNull();
-  });
-});
-
-describe('user-perceived characters', () => {
-  it.each([
-    ['8 emoji of several code points', '👩‍❤️‍👨'.repeat(8), 8],
-    ['" 两字 " counts its spaces', ' 两字 ', 4],
-    ['a letter with a combining mark', 'e\u0301', 1],
-  ])('%s', (_name, text, count) => {
-    expect(graphemeCount(text)).toBe(count);
-  });
-
-  it('clipping keeps whole characters', () => {
-    expect(clipGraphemes('👍🏽'.repeat(9), 8)).toBe('👍🏽'.repeat(8));
-    expect(clipGraphemes('短', 8)).toBe('短');
   });
 });
 

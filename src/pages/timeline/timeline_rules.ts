@@ -108,24 +108,6 @@ export function moveItem<T>(list: readonly T[], item: T, target: number): T[] | 
 export const sectionProgress = (shown: readonly TimelineItem[], section: TimelineSectionViewData): string =>
   `${shown.filter((item) => item.isFinished).length}/${section.items.length}`;
 
-// ---- text fields ----
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** User-perceived characters: an emoji or a letter with its marks counts once. */
-export const graphemeCount = (text: string): number => [...segmenter.segment(text)].length;
-
-/** The text cut to at most `max` user-perceived characters. */
-export function clipGraphemes(text: string, max: number): string {
-  const pieces = [...segmenter.segment(text)];
-  return pieces.length <= max
-    ? text
-    : pieces
-        .slice(0, max)
-        .map((piece) => piece.segment)
-        .join('');
-}
-
 // ---- the editor's photo wall ----
 
 /** A photo on the editor's wall: already stored, picked in this sheet, or any other reference the item carried. */
