@@ -16,13 +16,15 @@ export interface TimelineDraftSheetProps {
   /** "" selects nothing. */
   initialType: string;
   onManageTypes: () => Promise<unknown>;
+  /** What was entered in an earlier sheet whose create the service refused. */
+  entered?: TimelineDraft;
   sheet: AppSheet<TimelineDraft>;
 }
 
 /** The new item sheet: a title of up to 8 characters and one category. */
-export function TimelineDraftSheet({ titles, initialType, onManageTypes, sheet }: TimelineDraftSheetProps) {
-  const [title, setTitle] = useState('');
-  const [selectedType, setSelectedType] = useState(initialType);
+export function TimelineDraftSheet({ titles, initialType, onManageTypes, entered, sheet }: TimelineDraftSheetProps) {
+  const [title, setTitle] = useState(entered?.title ?? '');
+  const [selectedType, setSelectedType] = useState(entered?.type ?? initialType);
   const [ownTitles] = useState(() => [...titles]);
   const keyboard = useKeyboardHeight();
   // A title of only invisible characters counts as none.
@@ -125,6 +127,7 @@ export function showTimelineDraftSheet(
   titles: readonly string[],
   initialType: string,
   onManageTypes: () => Promise<unknown>,
+  entered?: TimelineDraft,
 ): Promise<TimelineDraft | undefined> {
   return showAppBottomSheet<TimelineDraft>(
     (sheet) => (
@@ -132,6 +135,7 @@ export function showTimelineDraftSheet(
         titles={titles}
         initialType={initialType}
         onManageTypes={onManageTypes}
+        entered={entered}
         sheet={sheet}
       />
     ),

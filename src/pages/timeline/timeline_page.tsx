@@ -25,10 +25,15 @@ function timelineUi(alive: { isAlive(): boolean }): TimelinePageUi {
   return {
     showDraftSheet: showTimelineDraftSheet,
     showEditorSheet: showTimelineEditorSheet,
-    pushTypeManage: (repository, types) =>
-      AppNavigator.instance.push(<TimelineTypeManagePage repository={repository} types={types} />, {
-        pageType: TIMELINE_TYPE_MANAGE_PAGE_TYPE,
-      }),
+    pushTypeManage: async (repository, types) => {
+      let shown = [...types];
+      await AppNavigator.instance.push(
+        <TimelineTypeManagePage repository={repository} types={types} onShown={(list) => (shown = list)} />,
+        { pageType: TIMELINE_TYPE_MANAGE_PAGE_TYPE },
+      );
+      // However the page was left (its arrow, the back key, the browser's back), the list it showed.
+      return shown;
+    },
     askToSignIn: () =>
       showAppModal('你还未登录，是否前往登录？', {
         title: '提示',

@@ -7,13 +7,14 @@ import { TodayTask, TodayTaskType } from '@/models/task/today_task';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 import { ensureSignedIn } from '@/flows/session_gate';
-import { errorText } from '@/services/api_exception';
 import type { ScreenAlive } from '@/utils/use_alive';
 import { ToastUtil } from '@/widgets/toast_util';
 import {
   currentIndexAfter,
   clampIndex,
   firstCardOf,
+  loadFailureText,
+  writeFailureText,
   orderedTitles,
   timelineGroups,
   type TimelineSectionViewData,
@@ -70,10 +71,12 @@ export interface TimelinePager {
 }
 
 export interface TimelinePageUi {
+  /** `entered`: the title and category of a create the service refused, to start from again. */
   showDraftSheet(
     titles: string[],
     initialType: string,
     onManageTypes: () => Promise<unknown>,
+    entered?: TimelineDraft,
   ): Promise<TimelineDraft | undefined>;
   /** `entered`: what the user entered in an editor whose save failed, to start from again. */
   showEditorSheet(
@@ -200,7 +203,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
       if (this.isClosed) return;
       const empty = this.fields.items.length === 0;
       this.patch({ loading: false, loadFailed: empty });
-      if (empty) void this.toast.showError(errorText(error));
+      if (empty) void this.toast.showError(loadFailureText(error));
     }
   }
 
@@ -249,7 +252,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
       void this.toast.showSuccess('保存成功');
       return true;
     } catch (error) {
-      void this.toast.showError(`排序失败: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText('排序失败', error));
       return false;
     } finally {
       this.patch({ busy: false });
@@ -268,18 +271,31 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
 
   async openCreateSheet(): Promise<void> {
     if (!(await this.ensureLogin())) return;
-    const titles = this.orderedTitles();
-    const draft = await this.ui.showDraftSheet(titles, titles[0] ?? '', () => this.openTypeManage());
-    if (!draft) return;
+    let entered: TimelineDraft | undefined;
+    // A create the service refused opens the sheet again with what was entered.
+    for (;;) {
+      const titles = this.orderedTitles();
+      const draft = await this.ui.showDraftSheet(titles, titles[0] ?? '', () => this.openTypeManage(), entered);
+      if (!draft || this.isClosed) return;
+      if (await this.writeCreate(draft)) return;
+      if (this.isClosed) return;
+      entered = draft;
+    }
+  }
+
+  /** True when the service took the new item. */
+  private async writeCreate(draft: TimelineDraft): Promise<boolean> {
     this.patch({ busy: true });
     try {
       const list = await this.repository.addItem(draft.title, draft.type);
-      if (this.isClosed) return;
+      if (this.isClosed) return true;
       this.applyItems(list);
       void this.toast.showSuccess('已加入恋爱清单');
       await this.checkDailyTaskCompletion();
+      return true;
     } catch (error) {
-      void this.toast.showError(`新增失败: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText('新增失败', error));
+      return false;
     } finally {
       this.patch({ busy: false });
     }
@@ -322,7 +338,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
       if (!result.deleted) await this.checkDailyTaskCompletion();
       return true;
     } catch (error) {
-      void this.toast.showError(`${result.deleted ? '删除失败' : '保存失败'}: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText(result.deleted ? '删除失败' : '保存失败', error));
       return false;
     } finally {
       this.patch({ busy: false });

@@ -1,4 +1,5 @@
 import type { TimelineItem } from '@/models/timeline/timeline_item';
+import { ApiException } from '@/services/api_exception';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 
 /** The built-in categories, after the couple's own. */
@@ -107,6 +108,23 @@ export function moveItem<T>(list: readonly T[], item: T, target: number): T[] | 
 /** "done/total" of a section: finished among the shown items, over the section's items. */
 export const sectionProgress = (shown: readonly TimelineItem[], section: TimelineSectionViewData): string =>
   `${shown.filter((item) => item.isFinished).length}/${section.items.length}`;
+
+// ---- failures ----
+
+export const TIMELINE_LOAD_FAILED = '加载失败，请重试';
+export const TIMELINE_WRITE_FAILED = '操作失败，请稍后重试';
+
+/** The service's own reason; nothing for an empty one or an answer that could not be read. */
+const serviceReason = (error: unknown): string => (error instanceof ApiException ? error.msg.trim() : '');
+
+/** "新增失败: <reason>" for a refusal with a reason, else the app's own sentence. */
+export function writeFailureText(action: string, error: unknown): string {
+  const reason = serviceReason(error);
+  return reason === '' ? TIMELINE_WRITE_FAILED : `${action}: ${reason}`;
+}
+
+/** The reason a load failed, else the page's load-failure sentence (never a decoder's English). */
+export const loadFailureText = (error: unknown): string => serviceReason(error) || TIMELINE_LOAD_FAILED;
 
 // ---- the editor's photo wall ----
 

@@ -3,9 +3,8 @@ import { PageController } from '@/controllers/page_controller';
 import type { SessionPort } from '@/controllers/session_port';
 import type { TimelineRepository } from '@/database/repositories/timeline_repository';
 import type { TimelineType } from '@/models/timeline/timeline_type';
-import { errorText } from '@/services/api_exception';
 import { ToastUtil } from '@/widgets/toast_util';
-import { stableSortBy } from './timeline_rules';
+import { stableSortBy, writeFailureText } from './timeline_rules';
 
 export interface TimelineTypeManageFields {
   /** In display order; the page closes with this list. */
@@ -87,7 +86,7 @@ export class TimelineTypeManageController extends PageController<TimelineTypeMan
       this.patch({ types: stableSortBy(types) });
       void this.toast.showSuccess(type ? '修改成功' : '创建成功');
     } catch (error) {
-      void this.toast.showError(`${type ? '保存失败' : '创建失败'}: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText(type ? '保存失败' : '创建失败', error));
     } finally {
       this.patch({ saving: false });
     }
@@ -104,7 +103,7 @@ export class TimelineTypeManageController extends PageController<TimelineTypeMan
       this.patch({ types: stableSortBy(types) });
       void this.toast.showSuccess('删除成功');
     } catch (error) {
-      void this.toast.showError(`删除失败: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText('删除失败', error));
     } finally {
       this.patch({ saving: false });
     }
@@ -135,7 +134,7 @@ export class TimelineTypeManageController extends PageController<TimelineTypeMan
       this.patch({ types: stableSortBy(types), sorting: false });
       void this.toast.showSuccess('排序已保存');
     } catch (error) {
-      void this.toast.showError(`排序失败: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText('排序失败', error));
     } finally {
       this.patch({ saving: false });
     }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonReorder, IonReorderGroup } from '@/widgets/page_ionic_components';
 import {
@@ -30,9 +31,11 @@ export const TIMELINE_TYPE_MANAGE_PAGE_TYPE = 'TimelineTypeManagePage';
 export interface TimelineTypeManagePageProps {
   repository: TimelineRepository;
   types: readonly TimelineType[];
+  /** Told the list the page shows after every change: the opener's result however the page is left. */
+  onShown?: (types: TimelineType[]) => void;
 }
 
-function useTimelineTypeManagePage({ repository, types }: TimelineTypeManagePageProps) {
+function useTimelineTypeManagePage({ repository, types, onShown }: TimelineTypeManagePageProps) {
   const alive = useAlive();
   const controller = useController(
     () =>
@@ -50,6 +53,7 @@ function useTimelineTypeManagePage({ repository, types }: TimelineTypeManagePage
       }),
   );
   const fields = useStore(controller.store);
+  useEffect(() => onShown?.(fields.types), [onShown, fields.types]);
   const pop = () => AppNavigator.instance.pop(controller.result());
   useBackKey(BackKeyPriority.page, useIsTopRoute() ? pop : null);
   return { ...fields, controller, pop };
