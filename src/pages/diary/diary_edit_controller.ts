@@ -3,6 +3,7 @@ import type { LocalDiaryController } from '@/database/controllers/local_diary_co
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { DailyTaskCompletionTracker } from '@/flows/daily_task_completion_tracker';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
+import { storedPhotos, uploadWallPhotos, withPickedPhotos, type WallPhoto } from '@/flows/photo_wall';
 import { validateVipImageSize } from '@/flows/vip_access';
 import type { DiaryOption } from '@/models/diary/diary_option';
 import { DiaryScope } from '@/models/diary/diary_scope';
@@ -32,7 +33,6 @@ import {
   reasonsOfEntry,
   toggleReason,
   type DiaryForm,
-  type DiaryPhoto,
 } from './diary_edit_rules';
 import { showDiaryOptionSheet, type DiaryOptionSheetProps } from './diary_shared_views';
 
@@ -60,7 +60,7 @@ export interface DiaryEditFields extends DiaryForm {
   view: DiaryEditView;
   isEdit: boolean;
   isShared: boolean;
-  photos: readonly DiaryPhoto[];
+  photos: readonly WallPhoto[];
   saving: boolean;
   deleting: boolean;
   /** The loaded entry allows deleting. */
@@ -182,7 +182,7 @@ export class DiaryEditController extends PageController<DiaryEditFields> {
       title: entry.title.trim(),
       content: entry.content,
       date: entry.diaryDate,
-      photos: decodeImages(entry.coverImages).map((reference) => ({ kind: 'remote', reference })),
+      photos: storedPhotos(decodeImages(entry.coverImages)),
       isPrivate: shared ? false : entry.isPrivate,
       addressName: entry.addressName ?? '',
       address: entry.address ?? '',
@@ -225,12 +225,12 @@ export class DiaryEditController extends PageController<DiaryEditFields> {
     const files = await this.deps.pickImages(this.alive, DIARY_MAX_PHOTOS - held);
     if (!files || this.isClosed) return;
     if (!(await this.deps.validateImages(this.alive, files)) || this.isClosed) return;
-    const added: DiaryPhoto[] = files.map((file) => {
+    const photos = withPickedPhotos(this.fields.photos, files, DIARY_MAX_PHOTOS, (file) => {
       const previewUrl = this.deps.localUrl(file);
       this.ownUrls.push(previewUrl);
-      return { kind: 'local', file, previewUrl };
+      return previewUrl;
     });
-    this.patch({ photos: [...this.fields.photos, ...added].slice(0, DIARY_MAX_PHOTOS) });
+    this.patch({ photos });
   }
 
   removePhoto(index: number): void {
@@ -307,17 +307,9 @@ export class DiaryEditController extends PageController<DiaryEditFields> {
   /** The photos' addresses in order: local files are uploaded one at a time, the others pass. */
   private async uploadLocalImages(): Promise<string[]> {
     const photos = this.fields.photos;
-    const addresses: string[] = [];
-    for (const photo of photos) {
-      if (photo.kind === 'remote') {
-        addresses.push(photo.reference);
-        continue;
-      }
-      const url = await this.deps.upload(photo.file);
-      if (!url) throw new Error(DIARY_UPLOAD_FAILED);
-      if (this.fields.photos !== photos) throw new Error('照片在上传时有变化');
-      addresses.push(url);
-    }
+    const addresses = await uploadWallPhotos(photos, this.deps.upload);
+    if (!addresses) throw new Error(DIARY_UPLOAD_FAILED);
+    if (this.fields.photos !== photos) throw new Error('照片在上传时有变化');
     return addresses;
   }
 

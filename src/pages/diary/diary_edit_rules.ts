@@ -16,10 +16,6 @@ export const DIARY_LATEST_DAY = localDate(2100, 1, 1);
 /** The gallery picker's accent on this page. */
 export const DIARY_PICKER_THEME = '#F56C6C';
 
-/** A photo of the form: held on the service (an address as the service sent it) or picked now. */
-export type DiaryPhoto =
-  { kind: 'remote'; reference: string } | { kind: 'local'; file: File; previewUrl: string };
-
 /** What the form holds, as a save reads it. */
 export interface DiaryForm {
   title: string;

@@ -4,14 +4,12 @@ import { listOutline, reorderThreeOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { ResourceConfig } from '@/config/resource_config';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
-import { AppCachedImage } from '@/widgets/app_cached_image';
 import { ImageUrlUtil } from '@/utils/image_url_util';
 import type { TimelinePager } from './timeline_page_controller';
 import { flatIndexOfCell, moveItem, sectionProgress, type TimelineSectionViewData } from './timeline_rules';
 import { TIMELINE_ASSETS } from './timeline_assets';
-import { TimelineAsset } from './timeline_sheet_views';
+import { TimelineAsset, TimelineImage } from './timeline_sheet_views';
 import styles from './timeline_page_view.module.css';
 
 export type { TimelineSectionViewData } from './timeline_rules';
@@ -190,19 +188,6 @@ function TimelineCover({ item, showPlaceholder }: { item: TimelineItem; showPlac
       </div>
     );
   return <TimelineAsset path={TIMELINE_ASSETS.cover} />;
-}
-
-const coverError = () => <TimelineAsset path={TIMELINE_ASSETS.cover} />;
-
-/** This view's image: a packaged copy first, then the network (relative paths made absolute), else the cover. */
-function TimelineImage({ source }: { source: string }) {
-  const text = source.trim();
-  const packaged = ResourceConfig.resolveAssetPath(text, '');
-  if (packaged !== '') return <TimelineAsset path={packaged} />;
-  const absolute = ImageUrlUtil.absoluteResourceUrl(text);
-  if (ImageUrlUtil.isNetworkUrl(absolute))
-    return <AppCachedImage className={styles.fill} url={absolute} fit="cover" errorBuilder={coverError} />;
-  return <TimelineAsset path={ResourceConfig.resolveAssetPath(absolute, TIMELINE_ASSETS.cover)} />;
 }
 
 // ---- list mode ----
