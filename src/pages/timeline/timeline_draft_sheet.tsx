@@ -7,7 +7,7 @@ import { ToastUtil } from '@/widgets/toast_util';
 import { clipGraphemes, graphemesOf, isBlankText } from '@/utils/graphemes';
 import type { TimelineDraft } from './timeline_page_controller';
 import { TimelineEyebrow, TimelinePanel, TimelineSectionTitle } from './timeline_sheet_views';
-import styles from './timeline_sheets.module.css';
+import styles from './timeline_sheet_views.module.css';
 
 export const DRAFT_TITLE_MAX = 8;
 

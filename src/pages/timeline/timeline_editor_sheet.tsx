@@ -29,7 +29,7 @@ import {
   TimelineSectionTitle,
   timelinePictureAddress,
 } from './timeline_sheet_views';
-import styles from './timeline_sheets.module.css';
+import styles from './timeline_sheet_views.module.css';
 
 export { WALL_MAX, type TimelineEditorDeps } from './timeline_editor_controller';
 

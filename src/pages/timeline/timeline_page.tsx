@@ -12,7 +12,7 @@ import { useAlive } from '@/utils/use_alive';
 import { showTimelineDraftSheet } from './timeline_draft_sheet';
 import { showTimelineEditorSheet } from './timeline_editor_sheet';
 import { TimelinePageController, type TimelinePageUi } from './timeline_page_controller';
-import { TimelinePageView } from './timeline_page_view';
+import { TimelinePageView } from './timeline_page_views';
 import { currentGroupIndex, flatItems } from './timeline_rules';
 import { TIMELINE_TYPE_MANAGE_PAGE_TYPE, TimelineTypeManagePage } from './timeline_type_manage_page';
 import styles from './timeline_page.module.css';

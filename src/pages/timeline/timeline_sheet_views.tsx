@@ -4,7 +4,7 @@ import { AppCachedImage } from '@/widgets/app_cached_image';
 import { ImageUrlUtil } from '@/utils/image_url_util';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { TIMELINE_ASSETS } from './timeline_assets';
-import styles from './timeline_sheets.module.css';
+import styles from './timeline_sheet_views.module.css';
 
 /** The small pink tag above a sheet's or board's heading. */
 export function TimelineEyebrow({ text }: { text: string }) {

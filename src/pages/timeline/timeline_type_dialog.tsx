@@ -5,7 +5,7 @@ import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { openOverlay } from '@/widgets/overlay_host';
 import { clipGraphemes, graphemesOf, isBlankText } from '@/utils/graphemes';
 import { SheetActionButton, TimelineEyebrow } from './timeline_sheet_views';
-import styles from './timeline_type_manage.module.css';
+import styles from './timeline_type_manage_page.module.css';
 
 export const TYPE_NAME_MAX = 10;
 

@@ -24,7 +24,7 @@ import { useAlive } from '@/utils/use_alive';
 import { showTimelineTypeDialog } from './timeline_type_dialog';
 import { TimelineTypeManageController } from './timeline_type_manage_controller';
 import { TimelineEyebrow } from './timeline_sheet_views';
-import styles from './timeline_type_manage.module.css';
+import styles from './timeline_type_manage_page.module.css';
 
 export const TIMELINE_TYPE_MANAGE_PAGE_TYPE = 'TimelineTypeManagePage';
 

@@ -10,7 +10,7 @@ import type { TimelinePager } from './timeline_page_controller';
 import { flatIndexOfCell, moveItem, sectionProgress, type TimelineSectionViewData } from './timeline_rules';
 import { TIMELINE_ASSETS } from './timeline_assets';
 import { TimelineAsset, TimelineImage } from './timeline_sheet_views';
-import styles from './timeline_page_view.module.css';
+import styles from './timeline_page_views.module.css';
 
 export type { TimelineSectionViewData } from './timeline_rules';
 
