@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { DiaryOption } from '@/models/diary/diary_option';
 import { EmptyState } from '@/widgets/empty_state';
+import { PageLoading } from '@/widgets/page_states';
 import { wallPhotoSource, type WallPhoto } from '@/flows/photo_wall';
 import { DIARY_MAX_PHOTOS } from './diary_edit_rules';
 import { DiaryCard, DiaryImage, DiaryLayeredGradientCard, DiaryPill } from './diary_shared_views';
@@ -9,11 +10,7 @@ import colors from './diary_colors.module.css';
 import styles from './diary_edit_views.module.css';
 
 export function DiaryEditLoading() {
-  return (
-    <div className={styles.centre} data-testid="diary-edit-loading">
-      <IonSpinner name="circular" className={styles.spinner} />
-    </div>
-  );
+  return <PageLoading className={styles.centre} />;
 }
 
 export function DiaryEditMessage({ message }: { message: string }) {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonReorder, IonReorderGroup } from '@/widgets/page_ionic_components';
 import {
   add,
@@ -21,6 +21,8 @@ import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { useAlive } from '@/utils/use_alive';
+import { PageLoading, PageRetry } from '@/widgets/page_states';
+import { TIMELINE_LOAD_FAILED } from './timeline_rules';
 import { showTimelineTypeDialog } from './timeline_type_dialog';
 import { TimelineTypeManageController } from './timeline_type_manage_controller';
 import { TimelineEyebrow } from './timeline_sheet_views';
@@ -65,26 +67,13 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
   const { controller } = page;
   const back = (
     <IonButton className={styles.back} aria-label="返回" onClick={page.pop}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden />
     </IonButton>
   );
 
   let body;
-  if (page.loading)
-    body = (
-      <div className={styles.centre}>
-        <IonSpinner name="crescent" className={styles.spinner} />
-      </div>
-    );
-  else if (page.loadFailed)
-    body = (
-      <div className={styles.centre}>
-        <div className={styles.centreText}>加载失败，请重试</div>
-        <button type="button" className={styles.pinkPill} onClick={() => void controller.load()}>
-          重新加载
-        </button>
-      </div>
-    );
+  if (page.loading) body = <PageLoading />;
+  else if (page.loadFailed) body = <PageRetry text={TIMELINE_LOAD_FAILED} onRetry={() => void controller.load()} />;
   else if (page.types.length === 0)
     body = (
       <div className={styles.centre}>
@@ -132,7 +121,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
           </div>
           {page.sorting ? (
             <div className={styles.hint}>
-              <IonIcon icon={informationCircleOutline} />
+              <IonIcon icon={informationCircleOutline} aria-hidden />
               长按并拖动分类卡片，完成后点击保存。
             </div>
           ) : null}
@@ -165,7 +154,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
             if (!page.saving && !page.sorting) void controller.editType();
           }}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden />
           新建分类
         </button>
       </>
@@ -212,7 +201,7 @@ function TypeCard(props: {
             props.onDelete();
           }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon icon={trashOutline} aria-hidden />
         </button>
       )}
     </div>
@@ -228,7 +217,7 @@ function HeaderButton(props: { label: string; primary: boolean; icon?: string; o
       aria-disabled={!props.onTap}
       onClick={() => props.onTap?.()}
     >
-      {props.icon ? <IonIcon icon={props.icon} /> : null}
+      {props.icon ? <IonIcon icon={props.icon} aria-hidden /> : null}
       {props.label}
     </button>
   );
