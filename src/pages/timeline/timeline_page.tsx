@@ -28,7 +28,13 @@ function timelineUi(alive: { isAlive(): boolean }): TimelinePageUi {
     pushTypeManage: async (repository, types) => {
       let shown = [...types];
       await AppNavigator.instance.push(
-        <TimelineTypeManagePage repository={repository} types={types} onShown={(list) => (shown = list)} />,
+        <TimelineTypeManagePage
+          repository={repository}
+          types={types}
+          onShown={(list) => {
+            shown = list;
+          }}
+        />,
         { pageType: TIMELINE_TYPE_MANAGE_PAGE_TYPE },
       );
       // However the page was left (its arrow, the back key, the browser's back), the list it showed.

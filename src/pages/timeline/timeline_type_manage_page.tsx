@@ -55,7 +55,9 @@ function useTimelineTypeManagePage({ repository, types, onShown }: TimelineTypeM
       }),
   );
   const fields = useStore(controller.store);
-  useEffect(() => onShown?.(fields.types), [onShown, fields.types]);
+  useEffect(() => {
+    onShown?.(fields.types);
+  }, [onShown, fields.types]);
   const pop = () => AppNavigator.instance.pop(controller.result());
   useBackKey(BackKeyPriority.page, useIsTopRoute() ? pop : null);
   return { ...fields, controller, pop };
