@@ -1,30 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { shownPage, stackTypes } from './support/frame_hooks';
+import { diary } from './support/diary_hooks';
 import { expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
 
 // The diary's odd roads: failures behind the details page, odd entries and answers, long words and
 // a page left open across midnight.
-
-interface DiaryHooks {
-  openEditor(id: number, scope: string): Promise<void>;
-  openDetails(id: number, scope: string): Promise<void>;
-  openList(scope: string): Promise<void>;
-  seed(fields?: { title?: string; content?: string; weatherId?: number | null }): Promise<number>;
-  list(scope: string): Promise<Array<Record<string, unknown>>>;
-}
-
-const diary = <R, A = undefined>(page: Page, fn: (d: DiaryHooks, arg: A) => R | Promise<R>, arg?: A) =>
-  page.evaluate(
-    ({ source, value }) => {
-      const d = (window as unknown as { __duoleafTest: { kit: { diary: DiaryHooks } } }).__duoleafTest.kit
-        .diary;
-      return (new Function('d', 'arg', `return (${source})(d, arg);`) as (x: DiaryHooks, a: unknown) => R)(
-        d,
-        value,
-      );
-    },
-    { source: fn.toString(), value: arg as unknown },
-  ) as Promise<R>;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/diary-odd-${name}.png` });
 
@@ -120,12 +100,7 @@ test.describe('the editor', () => {
     page,
   }) => {
     await openSignedIn(page);
-    await page.evaluate(async () => {
-      const { kit } = window.__duoleafTest as unknown as {
-        kit: { diary: { openWizard(scope: string): Promise<void> } };
-      };
-      await kit.diary.openWizard('mine');
-    });
+    await diary(page, (d) => d.openWizard('mine'));
     await shownPage(page).getByRole('button', { name: '跳过，直接写正文' }).click();
     await shownPage(page).getByRole('textbox', { name: '正文' }).fill('今天很好。');
     await refuse(page, '/diary/v2/add', { code: 200, msg: 'ok', data: { unexpected: true } });
