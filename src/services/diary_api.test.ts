@@ -73,15 +73,20 @@ describe('DiaryApi requests', () => {
     expect(seen).toEqual([{ method, path, query, body }]);
   });
 
-  it('addV2 answered "57" yields 57', async () => {
-    answer('/diary/v2/add', '57');
-    await expect(new DiaryApi().addV2(new DiaryAddRequest(entry(), false))).resolves.toBe(57);
+  it.each([
+    ['57', 57],
+    [0, 0],
+  ])('addV2 answered %j yields %d', async (data, expected) => {
+    answer('/diary/v2/add', data);
+    await expect(new DiaryApi().addV2(new DiaryAddRequest(entry(), false))).resolves.toBe(expected);
   });
 
-  // A success without a usable id is a failure: nothing may be cached under id 0.
-  it.each([[null], ['x'], [{ id: 5 }], [0]])('addV2 answered %j fails', async (data) => {
+  // A success whose data is no id at all is a failure, never a silent save.
+  it.each([[null], ['x'], [{ id: 5 }]])('addV2 answered %j fails', async (data) => {
     answer('/diary/v2/add', data);
-    await expect(new DiaryApi().addV2(new DiaryAddRequest(entry(), false))).rejects.toThrow('响应数据格式错误');
+    await expect(new DiaryApi().addV2(new DiaryAddRequest(entry(), false))).rejects.toThrow(
+      '响应数据格式错误',
+    );
   });
 
   it('getDetail of null is nothing', async () => {

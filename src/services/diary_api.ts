@@ -15,10 +15,13 @@ export const DIARY_PAGE_SIZE = 20;
 const decodeDiaries = (data: unknown) => decodeStrictList(data, LocalDiaryRecord.fromJson);
 const decodeOptions = (data: unknown) => decodeStrictList(data, DiaryOption.fromJson);
 
-/** The new entry's id; a success without one is a failure, never an entry cached under id 0. */
+/**
+ * The new entry's id. An answer that is no integer at all (an object, a list, null, a word) is a
+ * failure the user is told of; a 0 stays the answer without a usable id, which the list handles.
+ */
 function decodeNewId(data: unknown): number {
   const id = readIntOrNull(data);
-  if (id === null || id <= 0) throw new ApiException('响应数据格式错误');
+  if (id === null) throw new ApiException('响应数据格式错误');
   return id;
 }
 
