@@ -53,6 +53,7 @@ const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
+const bookkeepingEdit = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
 const diary = () => import('@/pages/diary/diary_page');
 const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
@@ -91,7 +92,7 @@ const table = {
   [AppRoutes.bookkeepingList]: lazyPage(bookkeeping, 'BookkeepingPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeeping, 'BookkeepingAccountsPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingOverview]: lazyPage(bookkeeping, 'BookkeepingOverviewPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeeping, 'BookkeepingEditPage', { scope: 'mine' }),
+  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEdit, 'BookkeepingEditPage', { scope: 'mine' }),
   [AppRoutes.diary]: lazyPage(diary, 'DiaryPage'),
   [AppRoutes.news]: lazyPage(messages, 'NewsPage'),
   [AppRoutes.task]: lazyPage(task, 'TaskPage'),

@@ -1,6 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { clipGraphemes, graphemesOf, isBlankText } from './graphemes';
 
+describe('isBlankText', () => {
+  it.each([
+    ['', true],
+    ['  \n\t\u3000', true],
+    ['\u200b\u200c\u200d\u2060\ufeff', true],
+    ['\u200e\u200f\u202e', true],
+    ['\u3164\u115f', true],
+    ['\ufe0f', true],
+    ['a\u200b', false],
+    ['\u05e9', false],
+    ['👩‍❤️‍👨', false],
+    ['e\u0301', false],
+  ])('%j → %s', (text, blank) => {
+    expect(isBlankText(text)).toBe(blank);
+  });
+});
+
+describe('graphemes', () => {
+  it('counts an emoji sequence once and clips only between characters', () => {
+    const family = '👨‍👩‍👧‍👦';
+    expect(graphemesOf(family.repeat(3))).toHaveLength(3);
+    expect(clipGraphemes(family.repeat(3), 2)).toBe(family.repeat(2));
+    expect(clipGraphemes('e\u0301e\u0301', 1)).toBe('e\u0301');
+  });
+});
+
 describe('user-perceived characters', () => {
   it.each([
     ['8 emoji of several code points', '👩‍❤️‍👨'.repeat(8), 8],
@@ -15,20 +41,5 @@ describe('user-perceived characters', () => {
     expect(clipGraphemes('👍🏽'.repeat(9), 8)).toBe('👍🏽'.repeat(8));
     expect(clipGraphemes('👨‍👩‍👧‍👦'.repeat(19), 18)).toBe('👨‍👩‍👧‍👦'.repeat(18));
     expect(clipGraphemes('短', 8)).toBe('短');
-  });
-});
-
-describe('isBlankText', () => {
-  it.each([
-    ['empty', '', true],
-    ['spaces and a full-width space', ' \u3000 ', true],
-    ['zero-width space, joiner and non-joiner', '\u200B\u200D\u200C', true],
-    ['a BOM, a word joiner and direction marks', '\uFEFF\u2060\u200E\u200F', true],
-    ['the Hangul filler', '\u3164', true],
-    ['a letter among them', '\u200B旅\u200B', false],
-    ['an emoji sequence', '👩‍❤️‍👨', false],
-    ['right-to-left text', 'שלום', false],
-  ])('%s', (_name, text, blank) => {
-    expect(isBlankText(text)).toBe(blank);
   });
 });

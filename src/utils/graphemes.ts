@@ -11,11 +11,12 @@ export function clipGraphemes(text: string, max: number): string {
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }
 
-// Whitespace, format characters (zero-width spaces and joiners, direction marks, the BOM) and the
-// fillers that draw nothing.
-const INVISIBLE = /[\s\p{Cf}\u034F\u115F\u1160\u3164\uFFA0]/gu;
+const BLANK = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
 
-/** True when the text shows nothing: empty, or only spaces and invisible characters. */
+/**
+ * True for a text a user would see as empty: only white space and invisible characters (zero-width
+ * spaces and joiners, bidirectional marks, variation selectors, fillers).
+ */
 export function isBlankText(text: string): boolean {
-  return text.replace(INVISIBLE, '') === '';
+  return BLANK.test(text);
 }
