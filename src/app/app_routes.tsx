@@ -50,7 +50,8 @@ const community = () => import('@/pages/community/community_release_page');
 const vip = () => import('./placeholders/vip');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('@/pages/album/album_capacity_page');
-const checkIn = () => import('./placeholders/check_in');
+const checkIn = () => import('@/pages/check_in/check_in_page');
+const checkInPlaceholders = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const diary = () => import('@/pages/diary/diary_page');
@@ -82,9 +83,9 @@ const table = {
   [AppRoutes.album]: lazyPage(() => import('@/pages/album/album_page'), 'AlbumPage'),
   [AppRoutes.albumCapacity]: lazyPage(album, 'AlbumCapacityPage'),
   [AppRoutes.checkIn]: lazyPage(checkIn, 'CheckInPage'),
-  [AppRoutes.checkInRegistration]: lazyPage(checkIn, 'CheckInRegistrationPage'),
-  [AppRoutes.checkInTasks]: lazyPage(checkIn, 'CheckInTaskPage'),
-  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkIn, 'SupplementaryCardShopPage'),
+  [AppRoutes.checkInRegistration]: lazyPage(checkInPlaceholders, 'CheckInRegistrationPage'),
+  [AppRoutes.checkInTasks]: lazyPage(checkInPlaceholders, 'CheckInTaskPage'),
+  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkInPlaceholders, 'SupplementaryCardShopPage'),
   [AppRoutes.coupon]: lazyPage(coupon, 'CouponPage'),
   [AppRoutes.couponList]: lazyPage(coupon, 'CouponListPage'),
   [AppRoutes.bookkeeping]: lazyPage(bookkeeping, 'BookkeepingHomePage'),
