@@ -51,7 +51,9 @@ const vip = () => import('./placeholders/vip');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('@/pages/check_in/check_in_page');
-const checkInPlaceholders = () => import('./placeholders/check_in');
+const checkInRegistration = () => import('@/pages/check_in/check_in_registration_page');
+const checkInTasks = () => import('@/pages/check_in/check_in_task_page');
+const checkInCardShop = () => import('@/pages/check_in/supplementary_card_shop_page');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const diary = () => import('@/pages/diary/diary_page');
@@ -83,9 +85,9 @@ const table = {
   [AppRoutes.album]: lazyPage(() => import('@/pages/album/album_page'), 'AlbumPage'),
   [AppRoutes.albumCapacity]: lazyPage(album, 'AlbumCapacityPage'),
   [AppRoutes.checkIn]: lazyPage(checkIn, 'CheckInPage'),
-  [AppRoutes.checkInRegistration]: lazyPage(checkInPlaceholders, 'CheckInRegistrationPage'),
-  [AppRoutes.checkInTasks]: lazyPage(checkInPlaceholders, 'CheckInTaskPage'),
-  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkInPlaceholders, 'SupplementaryCardShopPage'),
+  [AppRoutes.checkInRegistration]: lazyPage(checkInRegistration, 'CheckInRegistrationPage'),
+  [AppRoutes.checkInTasks]: lazyPage(checkInTasks, 'CheckInTaskPage'),
+  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkInCardShop, 'SupplementaryCardShopPage'),
   [AppRoutes.coupon]: lazyPage(coupon, 'CouponPage'),
   [AppRoutes.couponList]: lazyPage(coupon, 'CouponListPage'),
   [AppRoutes.bookkeeping]: lazyPage(bookkeeping, 'BookkeepingHomePage'),

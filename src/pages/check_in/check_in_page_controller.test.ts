@@ -29,8 +29,8 @@ function setup(options: { cards?: number; month?: ClockMonthData; deps?: Partial
     repairSignIn: vi.fn(
       async (_month: Date, _role: number, _sum: number, _time: string): Promise<ClockMonthData | null> => data,
     ),
-    receiveCash: vi.fn(async () => undefined),
-    claimVip: vi.fn(async () => undefined),
+    receiveCash: vi.fn(async (): Promise<void> => undefined),
+    claimVip: vi.fn(async (): Promise<void> => undefined),
     getMaxSignDays: vi.fn(async () => 45),
   };
   const dialogs: CheckInDialogs = {
