@@ -5,6 +5,7 @@ import { formatYmd } from '@/models/check_in/check_in_support';
 import { isSameDay } from '@/utils/date_util';
 import { buildMonthDays, dayMarks, dayPicture } from './check_in_rules';
 import styles from './check_in_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 const MADE_UP_PICTURE = 'assets/www/client/check_in/check_in_05.png';
@@ -25,9 +26,9 @@ function CalendarDayCell(props: DayCellProps) {
   const content = (
     <>
       <span className={styles.dayPictureBox}>
-        <img className={styles.dayPicture} src={dayPicture(props.mine, props.theirs)} alt="" aria-hidden />
+        <img className={styles.dayPicture} src={packagedAssetUrl(dayPicture(props.mine, props.theirs))} alt="" aria-hidden />
         {props.madeUp ? (
-          <img className={styles.dayMadeUp} src={MADE_UP_PICTURE} alt="" aria-hidden data-testid="made-up" />
+          <img className={styles.dayMadeUp} src={packagedAssetUrl(MADE_UP_PICTURE)} alt="" aria-hidden data-testid="made-up" />
         ) : null}
       </span>
       <span className={styles.dayLabel}>{label}</span>

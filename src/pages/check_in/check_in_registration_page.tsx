@@ -7,6 +7,7 @@ import { CheckInRegistrationController } from './check_in_purchase_controllers';
 import { formatPrice } from './check_in_rules';
 import { showCheckInAgreementSheet } from './document_sheet';
 import styles from './check_in_purchase_pages.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 const ASSETS = {
   background: 'assets/www/client/check_in/check_in_registration_background.png',
@@ -126,11 +127,11 @@ export function CheckInRegistrationPage() {
   const short = !page.loading && !page.error && page.registered;
   return (
     <>
-      <img className={styles.backdrop} src={ASSETS.background} alt="" aria-hidden />
+      <img className={styles.backdrop} src={packagedAssetUrl(ASSETS.background)} alt="" aria-hidden />
       {buildAppNavBar('520 打卡报名')}
       <IonContent className={styles.page}>
         <div className={short ? `${styles.body} ${styles.bodyRegistered}` : styles.body}>
-          <img className={styles.titlePicture} src={ASSETS.title} alt="" aria-hidden />
+          <img className={styles.titlePicture} src={packagedAssetUrl(ASSETS.title)} alt="" aria-hidden />
           {RULE_CARDS.map(([title, body]) => (
             <RuleCard key={title} title={title} body={body} />
           ))}

@@ -12,6 +12,7 @@ import { taskTimeLine } from './check_in_rules';
 import { CheckInTaskController, type TaskSide } from './check_in_task_controller';
 import { CHECK_IN_ASSETS, CheckInGuard, RepairButton } from './check_in_views';
 import styles from './check_in_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 const TITLE = '签到任务';
 
@@ -45,7 +46,7 @@ function TaskItemCard({ status, onRepair }: { status: ClockTodayStatus; onRepair
           onTap={() => onRepair('mine')}
         />
         <img
-          src={CHECK_IN_ASSETS.heart}
+          src={packagedAssetUrl(CHECK_IN_ASSETS.heart)}
           alt=""
           aria-hidden
           className={styles.taskHeart}

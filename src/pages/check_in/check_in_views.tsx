@@ -4,6 +4,7 @@ import { calendarOutline, checkmark, listOutline, removeOutline, refreshOutline 
 import type { ClockTodayStatus } from '@/models/check_in/clock_records';
 import { todayTaskTexts } from './check_in_rules';
 import styles from './check_in_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 export const CHECK_IN_ASSETS = {
   cover: 'assets/www/client/check_in/check_in_cover.jpeg',
@@ -46,7 +47,7 @@ export function CheckInHero(props: {
 }) {
   return (
     <div className={styles.hero}>
-      <img className={styles.heroCover} src={CHECK_IN_ASSETS.cover} alt="" aria-hidden />
+      <img className={styles.heroCover} src={packagedAssetUrl(CHECK_IN_ASSETS.cover)} alt="" aria-hidden />
       <div className={styles.heroTint} aria-hidden />
       <div className={styles.heroInner}>
         <div className={styles.heroTop}>
@@ -95,7 +96,7 @@ export function TodayTaskCard({ status, onList }: { status: ClockTodayStatus | n
     <div className={styles.taskCard} data-testid="today-task-card">
       <div className={styles.taskTop}>
         <div>
-          <img className={styles.taskPicture} src={texts.picture} alt="" aria-hidden />
+          <img className={styles.taskPicture} src={packagedAssetUrl(texts.picture)} alt="" aria-hidden />
           <div className={styles.taskHeadline}>{texts.headline}</div>
         </div>
         <button type="button" className={styles.taskListButton} onClick={onList}>
@@ -117,7 +118,7 @@ export function TodayTaskCard({ status, onList }: { status: ClockTodayStatus | n
         </div>
         <div className={styles.taskMiddle}>
           <img
-            src={CHECK_IN_ASSETS.heart}
+            src={packagedAssetUrl(CHECK_IN_ASSETS.heart)}
             alt=""
             aria-hidden
             className={styles.taskHeart}
@@ -195,7 +196,7 @@ export function RewardCard(props: {
   return (
     <div className={styles.rewardCard}>
       <span className={props.tile === 'pink' ? styles.rewardTilePink : styles.rewardTileOrange}>
-        <img src={props.icon} alt="" aria-hidden />
+        <img src={packagedAssetUrl(props.icon)} alt="" aria-hidden />
       </span>
       <div className={styles.rewardBody}>
         <div className={styles.cardTitle}>{props.title}</div>
@@ -232,7 +233,7 @@ function GradientFigure({ text, large }: { text: string; large?: boolean }) {
 export function ActivityBanner({ registered, onTap }: { registered: boolean; onTap: () => void }) {
   return (
     <button type="button" className={styles.banner} onClick={onTap} data-testid="activity-banner">
-      <img className={styles.bannerBackground} src={CHECK_IN_ASSETS.banner} alt="" aria-hidden />
+      <img className={styles.bannerBackground} src={packagedAssetUrl(CHECK_IN_ASSETS.banner)} alt="" aria-hidden />
       <span className={styles.bannerWash} aria-hidden />
       <span className={styles.bannerPills}>
         <ActivityPill text="情侣签到挑战" look="soft" />

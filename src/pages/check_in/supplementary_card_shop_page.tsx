@@ -8,6 +8,7 @@ import { PageLoading } from '@/widgets/page_states';
 import { SupplementaryCardShopController } from './check_in_purchase_controllers';
 import { formatPrice } from './check_in_rules';
 import styles from './check_in_purchase_pages.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 const HEADER_PICTURE = 'assets/www/client/base/coin_shop_head.jpeg';
 const CARD_PICTURE = 'assets/www/images/common/supplementaryCard.png';
@@ -30,9 +31,9 @@ export function useSupplementaryCardShopPage() {
 function ShopHeader({ cards }: { cards: number }) {
   return (
     <div className={styles.shopHeader}>
-      <img className={styles.shopHeaderPicture} src={HEADER_PICTURE} alt="" aria-hidden />
+      <img className={styles.shopHeaderPicture} src={packagedAssetUrl(HEADER_PICTURE)} alt="" aria-hidden />
       <div className={styles.cardCount} role="status" aria-label={`当前补签卡数量 ${cards}`}>
-        <img src={CARD_PICTURE} alt="" aria-hidden />
+        <img src={packagedAssetUrl(CARD_PICTURE)} alt="" aria-hidden />
         <b aria-hidden>{cards}</b>
       </div>
     </div>
@@ -49,7 +50,7 @@ function SupplementaryCardProduct({ product, onTap }: { product: Product; onTap:
       onClick={onTap}
     >
       <span className={styles.productPicture} aria-hidden>
-        <img src={CARD_PICTURE} alt="" />
+        <img src={packagedAssetUrl(CARD_PICTURE)} alt="" />
       </span>
       <span className={styles.productName} aria-hidden>
         {product.name}

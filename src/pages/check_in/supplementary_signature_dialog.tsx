@@ -6,6 +6,7 @@ import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { openOverlay } from '@/widgets/overlay_host';
 import { dialogDayText } from './check_in_rules';
 import styles from './supplementary_signature_dialog.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 export type RepairDialogAction = 'confirm' | 'purchase';
 
@@ -30,15 +31,15 @@ export function SupplementaryAvatarImage({ avatar, fallback }: { avatar: string;
   const packaged = WEB_ADDRESS.test(text)
     ? ResourceConfig.resolveAssetPath(text, '')
     : ResourceConfig.resolveAssetPath(text, fallback);
-  if (packaged !== '') return <img src={packaged} alt="" aria-hidden />;
+  if (packaged !== '') return <img src={packagedAssetUrl(packaged)} alt="" aria-hidden />;
   return (
     <AppCachedImage
       url={text}
       fit="cover"
       width="100%"
       height="100%"
-      placeholderBuilder={() => <img src={fallback} alt="" aria-hidden />}
-      errorBuilder={() => <img src={fallback} alt="" aria-hidden />}
+      placeholderBuilder={() => <img src={packagedAssetUrl(fallback)} alt="" aria-hidden />}
+      errorBuilder={() => <img src={packagedAssetUrl(fallback)} alt="" aria-hidden />}
     />
   );
 }
