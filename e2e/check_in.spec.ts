@@ -47,6 +47,10 @@ test.describe('the check-in centre', () => {
     await openCheckIn(page);
     await expect(shownPage(page).getByText('当前已共同签到 0 天', { exact: false })).toBeVisible();
     await shot(page, 'check_in_page');
+    await shownPage(page).getByRole('region', { name: '累计签到奖励' }).scrollIntoViewIfNeeded();
+    await shot(page, 'check_in_page_rewards');
+    await shownPage(page).getByRole('button', { name: '领取 1 天会员' }).click();
+    await expectToast(page, '共同签到满 10 天后才可以领取');
     await shownPage(page).getByRole('button', { name: '今日签到' }).click();
     await expectToast(page, '签到成功');
     const reward = page.getByRole('dialog', { name: '今日任务已完成' });
