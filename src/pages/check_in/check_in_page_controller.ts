@@ -3,7 +3,7 @@ import { PageController } from '@/controllers/page_controller';
 import type { SessionPort } from '@/controllers/session_port';
 import { CheckInRepository } from '@/database/repositories/check_in_repository';
 import { DailyTaskCompletionTracker } from '@/flows/daily_task_completion_tracker';
-import { calculateRepairCardCount, formatYmd } from '@/models/check_in/check_in_support';
+import { formatYmd } from '@/models/check_in/check_in_support';
 import type { ClockMonthData, ClockTodayStatus } from '@/models/check_in/clock_records';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
@@ -23,6 +23,7 @@ import {
   repairRole,
   sameMonth,
 } from './check_in_rules';
+import { readRepairPrice } from './repair_price';
 import type { RepairDialogInput, RepairDialogAction } from './supplementary_signature_dialog';
 
 const LOG_NAME = 'CheckInPage';
@@ -296,15 +297,9 @@ export class CheckInPageController extends PageController<CheckInFields> {
     if (this.fields.busy || !monthData || !this.canRepair(day)) return;
     const month = this.fields.month;
     const role = repairRole(monthData, day);
-    let tierDays: number;
-    try {
-      tierDays = await this.repository.getMaxSignDays();
-    } catch (error) {
-      LogUtil.warning(`max sign days: ${errorText(error)}`, LOG_NAME);
-      return;
-    }
-    const cost = calculateRepairCardCount(tierDays);
-    if (this.isClosed) return;
+    const price = await readRepairPrice(this.repository, LOG_NAME);
+    if (!price || this.isClosed) return;
+    const { tierDays, cost } = price;
     const state = this.session.state;
     const avatars = coupleAvatars(state);
     const choice = await this.dialogs.repair({

@@ -2,7 +2,7 @@ import { AppController } from '@/controllers/app_controller';
 import { PageController } from '@/controllers/page_controller';
 import type { SessionPort } from '@/controllers/session_port';
 import { CheckInRepository } from '@/database/repositories/check_in_repository';
-import { calculateRepairCardCount, formatMonthDay, tryParseDateTime } from '@/models/check_in/check_in_support';
+import { formatMonthDay, tryParseDateTime } from '@/models/check_in/check_in_support';
 import type { ClockTodayStatus } from '@/models/check_in/clock_records';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
@@ -12,6 +12,7 @@ import { LogUtil } from '@/utils/log_util';
 import { ToastUtil } from '@/widgets/toast_util';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { ACCENT_PINK } from './check_in_page_controller';
+import { readRepairPrice } from './repair_price';
 
 const LOG_NAME = 'CheckInTaskPage';
 
@@ -100,15 +101,9 @@ export class CheckInTaskController extends PageController<CheckInTaskFields> {
     const taskId = side === 'theirs' ? status.tid : status.mid;
     const done = side === 'theirs' ? status.taComplete : status.complete;
     if (done || taskId === 0) return;
-    let tierDays: number;
-    try {
-      tierDays = await this.repository.getMaxSignDays();
-    } catch (error) {
-      LogUtil.warning(`max sign days: ${errorText(error)}`, LOG_NAME);
-      return;
-    }
-    const cost = calculateRepairCardCount(tierDays);
-    if (this.isClosed) return;
+    const price = await readRepairPrice(this.repository, LOG_NAME);
+    if (!price || this.isClosed) return;
+    const { tierDays, cost } = price;
     const confirmed = await this.modal(
       `${formatMonthDay(taskDate(status, this.now()))} 的任务补签需要消耗 ${cost} 张补签卡。\n当前按累计签到 ${tierDays} 天档位计算。`,
       { title: side === 'theirs' ? '为 TA 补签任务' : '为自己补签任务', cancelText: '取消', confirmText: '立即补签' },
