@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shownPage, stackTypes } from './support/frame_hooks';
+import { openMain, shownPage, stackTypes } from './support/frame_hooks';
 import { expectToast, fakeCall, openSignedIn, withKit } from './support/kit_hooks';
 
 // Sunday 2 March 2025, 10:00 in Shanghai: the app and the fake both read this clock.
@@ -132,6 +132,13 @@ test.describe('the check-in centre', () => {
     await success.getByRole('button', { name: '查看' }).click();
     await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper', 'CheckInPage', 'CheckInPage']);
     await expect(shownPage(page).getByText('你们已报名签到挑战，继续冲刺 199 天现金奖励。')).toBeVisible();
+  });
+
+  test('a guest sees the login guard', async ({ page }) => {
+    await openMain(page);
+    await push(page, '/check-in');
+    await shownPage(page).getByRole('button', { name: '去登录' }).click();
+    await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper', 'CheckInPage', 'LoginPage']);
   });
 
   test('signed in without a partner: the guard leads to the invitation', async ({ page }) => {
