@@ -187,7 +187,14 @@ describe('check-in and rewards', () => {
   it('an accepted check-in says "签到成功" and runs the task check even when the profile refresh fails', async () => {
     const result = await opened();
     result.session.refreshProfile.mockRejectedValueOnce(new ApiException('网络错误', 500));
-    result.repository.syncTodayStatus.mockResolvedValue(new ClockTodayStatus({ signIn: true }));
+    // Today's status read before the check-in was accepted would still say "not checked in".
+    let accepted = false;
+    result.repository.signIn.mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      accepted = true;
+      return monthOf();
+    });
+    result.repository.syncTodayStatus.mockImplementation(async () => new ClockTodayStatus({ signIn: accepted }));
     await result.controller.signIn();
     expect(result.toasts).toContain('success:签到成功');
     expect(result.tracker.checkCompleted).toHaveBeenCalledWith(result.controller.alive, 0);
