@@ -33,8 +33,10 @@ async function open(input: RepairDialogInput = INPUT) {
   );
   const answer: { value?: string | null } = {};
   void act(() => void showSupplementarySignatureDialog(input).then((r) => (answer.value = r ?? null)));
-  const dialog = await screen.findByRole('dialog', { name: input.role ? '为 TA 补签' : '为自己补签' });
-  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+  // Ionic presents the modal on its own schedule, which a busy machine slows down.
+  const patience = { timeout: 5000 };
+  const dialog = await screen.findByRole('dialog', { name: input.role ? '为 TA 补签' : '为自己补签' }, patience);
+  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull(), patience);
   return { dialog, answer };
 }
 
