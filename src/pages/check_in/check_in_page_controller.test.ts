@@ -173,6 +173,18 @@ describe('loading', () => {
     expect(result.toasts).toHaveLength(1);
   });
 
+  it('a page closed while the cache is read asks the service nothing', async () => {
+    const result = setup();
+    let answer!: (data: null) => void;
+    result.repository.getCachedMonth.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    result.controller.onInit();
+    result.controller.onClose();
+    answer(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(result.repository.syncMonth).not.toHaveBeenCalled();
+    expect(result.repository.syncTodayStatus).not.toHaveBeenCalled();
+  });
+
   it('a guest or a single user loads nothing', async () => {
     const result = setup();
     Object.assign(result.session, { state: { isLoggedIn: true, isBound: false } });

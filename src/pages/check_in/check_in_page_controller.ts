@@ -170,6 +170,8 @@ export class CheckInPageController extends PageController<CheckInFields> {
       } catch (error) {
         LogUtil.warning(`reading the cache failed: ${errorText(error)}`, LOG_NAME);
       }
+      // A page that has gone asks the service nothing more.
+      if (this.isClosed) return;
     }
     try {
       const [monthData, todayStatus] = await Promise.all([

@@ -84,6 +84,7 @@ export class CheckInTaskController extends PageController<CheckInTaskFields> {
       } catch (error) {
         LogUtil.warning(`reading the cache failed: ${errorText(error)}`, LOG_NAME);
       }
+      if (this.isClosed) return;
     }
     try {
       const statuses = await this.repository.syncTaskStatuses();
