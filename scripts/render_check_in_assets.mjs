@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renders the check-in pages' own artwork (drawn here as SVG): the calendar's day marks, the hero
-// cover, the registration background and title, the task pictures, the two reward icons, the card
-// shop's header and the make-up card.
+// cover, the registration background and title, the task pictures, the card shop's header and the
+// make-up card. The reward icons (client/vip/icon_01, icon_04) are the membership artwork's.
 // Rendered through scripts/render_svg.mjs.
 // Run: node scripts/render_check_in_assets.mjs
 import { renderSvgs } from './render_svg.mjs';
@@ -103,27 +103,6 @@ const taskLove = svg(
   gradient('h', SOFT, PINK),
 );
 
-/** The membership reward: a crown. */
-const vipIcon = svg(
-  96,
-  96,
-  `<path d="M14 70 L18 30 L36 48 L48 22 L60 48 L78 30 L82 70Z" fill="url(#c)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
-   <rect x="14" y="70" width="68" height="10" rx="5" fill="#f2a93b"/>
-   <circle cx="48" cy="54" r="6" fill="#fff"/>`,
-  gradient('c', '#ffd36b', '#ff9a6b'),
-);
-
-/** The cash reward: a red envelope with a coin. */
-const cashIcon = svg(
-  96,
-  96,
-  `<rect x="20" y="12" width="56" height="72" rx="10" fill="url(#e)"/>
-   <path d="M20 30 Q48 50 76 30" fill="none" stroke="#ffb3a0" stroke-width="3"/>
-   <circle cx="48" cy="44" r="12" fill="#ffd36b" stroke="#f2a93b" stroke-width="3"/>
-   <text x="48" y="50" text-anchor="middle" font-family="Barlow Condensed, sans-serif" font-weight="700" font-size="16" fill="#e06a3b">¥</text>`,
-  gradient('e', '#ff7f7f', '#f0505f'),
-);
-
 /** The card shop's header: a wide pink banner with cards fanned out on the right. */
 const cardFan = (x, y, angle, fill) =>
   `<g transform="translate(${x} ${y}) rotate(${angle})"><rect x="-60" y="-80" width="120" height="160" rx="16" fill="${fill}" stroke="#fff" stroke-width="5"/>${heart(-24, -22, 2, '#fff')}</g>`;
@@ -162,8 +141,6 @@ await renderSvgs([
   [`${CI}/task01.png`, taskPicture(true)],
   [`${CI}/task02.png`, taskPicture(false)],
   [`${CI}/task_love.png`, taskLove],
-  ['public/assets/www/client/vip/icon_01.png', vipIcon],
-  ['public/assets/www/client/vip/icon_04.png', cashIcon],
   ['public/assets/www/client/base/coin_shop_head.jpeg', shopHead],
   ['public/assets/www/images/common/supplementaryCard.png', supplementaryCard],
 ]);
