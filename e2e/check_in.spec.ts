@@ -64,6 +64,8 @@ test.describe('the check-in centre', () => {
   });
 
   test('making up last month’s day: cost and tier, too few cards, then "补签成功" and the mark', async ({ page }) => {
+    // The longest journey here: two months, four dialogs and two make-ups.
+    test.setTimeout(120_000);
     await openBound(page);
     await fakeCall(page, '/__fake/check-in/register', { userId: 1, signTime: '2025-02-27 09:00:00' });
     await fakeCall(page, '/__fake/check-in/records', { userId: 1, who: 'me', days: ['2025-02-28'] });
