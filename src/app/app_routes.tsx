@@ -50,7 +50,10 @@ const community = () => import('@/pages/community/community_release_page');
 const vip = () => import('@/pages/vip/vip_center_page');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('@/pages/album/album_capacity_page');
-const checkIn = () => import('./placeholders/check_in');
+const checkIn = () => import('@/pages/check_in/check_in_page');
+const checkInRegistration = () => import('@/pages/check_in/check_in_registration_page');
+const checkInTasks = () => import('@/pages/check_in/check_in_task_page');
+const checkInCardShop = () => import('@/pages/check_in/supplementary_card_shop_page');
 const coupon = () => import('@/pages/coupon/coupon_pages');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const bookkeepingEdit = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
@@ -83,9 +86,9 @@ const table = {
   [AppRoutes.album]: lazyPage(() => import('@/pages/album/album_page'), 'AlbumPage'),
   [AppRoutes.albumCapacity]: lazyPage(album, 'AlbumCapacityPage'),
   [AppRoutes.checkIn]: lazyPage(checkIn, 'CheckInPage'),
-  [AppRoutes.checkInRegistration]: lazyPage(checkIn, 'CheckInRegistrationPage'),
-  [AppRoutes.checkInTasks]: lazyPage(checkIn, 'CheckInTaskPage'),
-  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkIn, 'SupplementaryCardShopPage'),
+  [AppRoutes.checkInRegistration]: lazyPage(checkInRegistration, 'CheckInRegistrationPage'),
+  [AppRoutes.checkInTasks]: lazyPage(checkInTasks, 'CheckInTaskPage'),
+  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkInCardShop, 'SupplementaryCardShopPage'),
   [AppRoutes.coupon]: lazyPage(coupon, 'CouponPage'),
   [AppRoutes.couponList]: lazyPage(coupon, 'CouponListPage'),
   [AppRoutes.bookkeeping]: lazyPage(bookkeeping, 'BookkeepingHomePage'),
