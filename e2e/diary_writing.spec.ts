@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { shownPage, stackTypes } from './support/frame_hooks';
 import { expectToast, fakeCall, openSignedIn, toastWith } from './support/kit_hooks';
+import { imageBytes } from './support/picked_files';
 
 interface DiaryHooks {
   openWizard(scope: string): Promise<void>;
@@ -40,7 +41,7 @@ const photo = (name: string, bytes?: number) => ({
   buffer:
     bytes === undefined
       ? readFileSync(`public/assets/www/images/mood_0${(name.length % 9) + 1}.png`)
-      : Buffer.alloc(bytes, 7),
+      : imageBytes('png', bytes, 7),
 });
 
 /** Taps the add tile and answers the picker with these files. */
