@@ -33,7 +33,7 @@ function walk(dir: string): string[] {
 
 // A page of a feature folder (the main page and its two tabs belong to the first load), or a stand-in
 // of a page that has not landed yet.
-const FEATURE_PAGE = /src\/(?:pages\/(?!tabs\/)[^/]+\/[^/]+_page\.tsx|routes\/placeholders\/[^/]+)$/;
+const FEATURE_PAGE = /src\/(?:pages\/(?!tabs\/)[^/]+\/[^/]+_page\.tsx|app\/placeholders\/[^/]+)$/;
 
 // What only feature pages or the end of a session use: the feature repositories, and the Ionic
 // components that `src/widgets/page_ionic_components.ts` builds.

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import type { FlyingChessVersion, OnlineFlyingChessEntry } from './flying_chess_version';
 import styles from './flying_chess_page.module.css';
 

@@ -18,7 +18,7 @@ import { LogUtil } from '@/utils/log_util';
 import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
