@@ -108,3 +108,35 @@ test('removing routes above another closes them without a result', async ({ page
   expect(await second).toBeUndefined();
   expect(await stackTypes(page)).toEqual(['AuthWrapper']);
 });
+
+test('a page whose code fails to load shows a page that reloads it, and back leaves it', async ({ page }) => {
+  await openMain(page);
+  const chunk = '**/assets/settings_page-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  const failed = shownPage(page).getByTestId('page-load-failed');
+
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
+  await expect(failed).toContainText('页面加载失败');
+  await page.screenshot({ path: '/tmp/infra/page-load-failed.png' });
+  // The phone's back key leaves it; the on-screen arrow does too.
+  await pressBack(page);
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+  await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(failed).toBeVisible();
+  await shownPage(page).getByRole('button', { name: '返回' }).click();
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+
+  // The network is back: the same page opened again loads after one tap.
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
+  await expect(failed).toBeVisible();
+  await page.unroute(chunk);
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(shownPage(page).getByText('设置', { exact: true })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await pressBack(page);
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+});

@@ -1,20 +1,16 @@
-import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppNavigator } from '@/routes/app_navigator';
+import { RoutePageLoading } from '@/routes/route_page';
+import { errorText } from '@/services/api_exception';
 import { lazyLoad } from '@/utils/lazy_load';
+import { LogUtil } from '@/utils/log_util';
+import { useAlive } from '@/utils/use_alive';
 import { PageRetry } from '@/widgets/page_states';
 import styles from './lazy_route_page.module.css';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;
-
-/** A page whose code could not be fetched (the network was down when it was first opened). */
-class PageLoadError extends Error {
-  constructor(cause: unknown) {
-    super(`page not loaded: ${cause instanceof Error ? cause.message : String(cause)}`);
-    this.name = 'PageLoadError';
-  }
-}
 
 /**
  * What a page whose code did not load shows: only what the first load already holds (the page's
@@ -44,57 +40,40 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-interface BoundaryProps {
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** Shows the failed page for a page whose code did not load; any other error goes on up. */
-class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof PageLoadError)) throw error;
-    return <PageLoadFailed onRetry={this.props.onRetry} />;
-  }
-}
-
 /**
  * A page loaded as its own chunk the first time it is shown. A failed load is not kept: the failed
  * page's "重新加载", or the next opening of the page, fetches it again.
  */
 export function lazyRoutePage(load: () => Promise<AnyPage>): AnyPage {
-  const loadPage = lazyLoad(async () => {
-    try {
-      return await load();
-    } catch (e) {
-      throw new PageLoadError(e);
-    }
-  });
-  const attempt = (): AnyPage =>
-    lazy(async () => {
-      try {
-        return { default: await loadPage() };
-      } catch (e) {
-        Loaded = attempt();
-        throw e;
-      }
-    });
-  let Loaded = attempt();
+  const loadPage = lazyLoad(load);
+  let loaded: AnyPage | undefined;
 
   function LazyRoutePage(props: Record<string, unknown>) {
-    const [tries, setTries] = useState(0);
-    return (
-      <PageLoadBoundary key={tries} onRetry={() => setTries((n) => n + 1)}>
-        <Loaded {...props} />
-      </PageLoadBoundary>
-    );
+    const alive = useAlive();
+    const [state, setState] = useState<{ page?: AnyPage; failed: boolean }>(() => ({
+      page: loaded,
+      failed: false,
+    }));
+    const attempt = useCallback(() => {
+      setState({ failed: false });
+      loadPage().then(
+        (page) => {
+          loaded = page;
+          if (alive.isAlive()) setState({ page, failed: false });
+        },
+        (error: unknown) => {
+          LogUtil.warning(`page not loaded: ${errorText(error)}`, 'Routes');
+          if (alive.isAlive()) setState({ failed: true });
+        },
+      );
+    }, [alive]);
+    useEffect(() => {
+      if (!loaded) attempt();
+    }, [attempt]);
+
+    if (state.page) return <state.page {...props} />;
+    if (state.failed) return <PageLoadFailed onRetry={attempt} />;
+    return <RoutePageLoading />;
   }
   return LazyRoutePage;
 }
