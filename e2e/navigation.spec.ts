@@ -41,12 +41,8 @@ test('every named route opens by push, and back returns to the main page', async
   for (const name of names) {
     const result = page.evaluate((n) => window.__duoleafTest.navigator.pushNamed(n), name);
     await expect(page).toHaveURL(new RegExp(`${name.replace(/\//g, '\\/')}$`));
-    await expect(shownPage(page)).toHaveCount(1);
-    if (name === '/main') {
-      await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
-    } else {
-      await expectRouteShown(page, name);
-    }
+    await expectRouteShown(page, name);
+    if (name === '/main') await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
     await pressBack(page);
     expect(await result).toBeUndefined();
     expect(await stackTypes(page)).toEqual(['AuthWrapper']);
@@ -82,9 +78,9 @@ test('a page pushed without a route name settles its push with the value it pops
 test('replacing the whole stack leaves no way back', async ({ page }) => {
   await openMain(page);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
+  await expectRouteShown(page, '/recovery');
   const below = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/vip-center'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/vip-center');
+  await expectRouteShown(page, '/vip-center');
   await page.evaluate(() => void window.__duoleafTest.navigator.replaceAllNamed('/login'));
   await expectRouteShown(page, '/login');
   expect(await below).toBeUndefined();
@@ -99,9 +95,9 @@ test('replacing the whole stack leaves no way back', async ({ page }) => {
 test('removing routes above another closes them without a result', async ({ page }) => {
   await openMain(page);
   const first = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon');
+  await expectRouteShown(page, '/coupon');
   const second = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon/list'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon/list');
+  await expectRouteShown(page, '/coupon/list');
   await page.evaluate(() => window.__duoleafTest.navigator.removeUntil((r) => r.pageType === 'AuthWrapper'));
   await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   expect(await first).toBeUndefined();
@@ -139,4 +135,44 @@ test('a page whose code fails to load shows a page that reloads it, and back lea
   await expect(failed).toHaveCount(0);
   await pressBack(page);
   expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+});
+
+test.describe('the browser’s back goes through the back key’s dispatch', () => {
+  const browserBack = (page: Page) => page.evaluate(() => history.back());
+  const topName = (page: Page) =>
+    page.evaluate(async () => {
+      await window.__duoleafTest.navigator.settled();
+      return window.__duoleafTest.navigator.routes.at(-1)?.name ?? null;
+    });
+
+  test('over an editor sheet with text it closes the sheet and keeps the page; then it pops the page', async ({
+    page,
+  }) => {
+    await openMain(page);
+    await page.evaluate(() =>
+      (window as unknown as { __duoleafTest: { kit: { signIn(): Promise<void> } } }).__duoleafTest.kit.signIn(),
+    );
+    const home = await page.evaluate(() => location.pathname);
+    await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/timeline'));
+    await expect(shownPage(page).getByTestId('timeline-card').first()).toBeVisible();
+    const creates: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && r.url().includes('/timeline') && creates.push(r.url()));
+
+    await shownPage(page).getByRole('button', { name: '新增恋爱清单' }).click();
+    const sheet = page.locator('ion-modal').last();
+    await expect(sheet.getByText('新建清单项')).toBeVisible();
+    await sheet.getByLabel('清单标题').fill('一起看海');
+    await browserBack(page);
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    expect(await topName(page)).toBe('/timeline');
+    await expect(shownPage(page).getByTestId('timeline-card').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/infra/browser-back-sheet.png' });
+
+    await browserBack(page);
+    await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper']);
+    await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+    expect(creates).toEqual([]);
+    // The history agrees with the stack.
+    expect(await page.evaluate(() => location.pathname)).toBe(home);
+  });
 });

@@ -1,16 +1,22 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppNavigator } from '@/routes/app_navigator';
-import { RoutePageLoading } from '@/routes/route_page';
 import { errorText } from '@/services/api_exception';
 import { lazyLoad } from '@/utils/lazy_load';
 import { LogUtil } from '@/utils/log_util';
-import { useAlive } from '@/utils/use_alive';
 import { PageRetry } from '@/widgets/page_states';
 import styles from './lazy_route_page.module.css';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;
+
+/** A page whose code could not be fetched (the network was down when it was first opened). */
+class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`page not loaded: ${errorText(cause)}`);
+    this.name = 'PageLoadError';
+  }
+}
 
 /**
  * What a page whose code did not load shows: only what the first load already holds (the page's
@@ -40,40 +46,63 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+interface BoundaryProps {
+  onFailureShown: () => void;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Shows the failed page for a page whose code did not load; any other error goes on up. */
+class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown) {
+    if (error instanceof PageLoadError) this.props.onFailureShown();
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof PageLoadError)) throw error;
+    return <PageLoadFailed onRetry={this.props.onRetry} />;
+  }
+}
+
 /**
- * A page loaded as its own chunk the first time it is shown. A failed load is not kept: the failed
- * page's "重新加载", or the next opening of the page, fetches it again.
+ * A page loaded as its own chunk the first time it is shown. A failed load is not kept: once its
+ * failed page is up, "重新加载", or the next opening of the page, fetches it again.
  */
 export function lazyRoutePage(load: () => Promise<AnyPage>): AnyPage {
-  const loadPage = lazyLoad(load);
-  let loaded: AnyPage | undefined;
+  const loadPage = lazyLoad(async () => {
+    try {
+      return await load();
+    } catch (e) {
+      LogUtil.warning(`page not loaded: ${errorText(e)}`, 'Routes');
+      throw new PageLoadError(e);
+    }
+  });
+  const attempt = () => lazy(async () => ({ default: await loadPage() }));
+  let Loaded = attempt();
 
   function LazyRoutePage(props: Record<string, unknown>) {
-    const alive = useAlive();
-    const [state, setState] = useState<{ page?: AnyPage; failed: boolean }>(() => ({
-      page: loaded,
-      failed: false,
-    }));
-    const attempt = useCallback(() => {
-      setState({ failed: false });
-      loadPage().then(
-        (page) => {
-          loaded = page;
-          if (alive.isAlive()) setState({ page, failed: false });
-        },
-        (error: unknown) => {
-          LogUtil.warning(`page not loaded: ${errorText(error)}`, 'Routes');
-          if (alive.isAlive()) setState({ failed: true });
-        },
-      );
-    }, [alive]);
-    useEffect(() => {
-      if (!loaded) attempt();
-    }, [attempt]);
-
-    if (state.page) return <state.page {...props} />;
-    if (state.failed) return <PageLoadFailed onRetry={attempt} />;
-    return <RoutePageLoading />;
+    const [tries, setTries] = useState(0);
+    return (
+      <PageLoadBoundary
+        key={tries}
+        // Renewed only after the failure is on screen: React renders a failed tree once more
+        // before it gives up, and a fresh load then would start it all over.
+        onFailureShown={() => {
+          Loaded = attempt();
+        }}
+        onRetry={() => setTries((n) => n + 1)}
+      >
+        <Loaded {...props} />
+      </PageLoadBoundary>
+    );
   }
   return LazyRoutePage;
 }
