@@ -45,17 +45,18 @@ const unbindPage = () => import('@/pages/we/unbind_page');
 const userInfoPerfectPage = () => import('@/pages/we/user_info_perfect_page');
 const goldCoinPlaceholders = () => import('./placeholders/gold_coin');
 const loveTreePlaceholders = () => import('./placeholders/love_tree');
-const recoveryPlaceholders = () => import('./placeholders/recovery');
+const recoveryPage = () => import('@/pages/recovery/recovery_page');
 const settingsPage = () => import('@/pages/settings/settings_page');
 const systemConfigPage = () => import('@/pages/system/system_config_page');
 const communityReleasePage = () => import('@/pages/community/community_release_page');
-const vipPlaceholders = () => import('./placeholders/vip');
+const vipCenterPage = () => import('@/pages/vip/vip_center_page');
 const memorialPage = () => import('@/pages/memorial/memorial_page');
 const albumPage = () => import('@/pages/album/album_page');
 const albumCapacityPage = () => import('@/pages/album/album_capacity_page');
 const checkInPlaceholders = () => import('./placeholders/check_in');
 const couponPlaceholders = () => import('./placeholders/coupon');
 const bookkeepingPlaceholders = () => import('./placeholders/bookkeeping');
+const bookkeepingEditPage = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
 const diaryPage = () => import('@/pages/diary/diary_page');
 const newsPage = () => import('@/pages/messages/news_page');
 const taskPage = () => import('@/pages/task/task_page');
@@ -69,14 +70,14 @@ const table = {
   [AppRoutes.loveTree]: lazyPage(loveTreePlaceholders, 'LoveTreePage'),
   [AppRoutes.loveTreeFertilizerShop]: lazyPage(loveTreePlaceholders, 'LoveTreeFertilizerShopPage'),
   [AppRoutes.loveTreeRecords]: lazyPage(loveTreePlaceholders, 'LoveTreeRecordsPage'),
-  [AppRoutes.recovery]: lazyPage(recoveryPlaceholders, 'RecoveryPage'),
+  [AppRoutes.recovery]: lazyPage(recoveryPage, 'RecoveryPage'),
   [AppRoutes.settings]: lazyPage(settingsPage, 'SettingsPage'),
   [AppRoutes.systemConfigMultiPlatform]: lazyPage(systemConfigPage, 'SystemConfigPage', {
     type: 6,
     title: '多平台支持',
   }),
   [AppRoutes.communityRelease]: lazyPage(communityReleasePage, 'CommunityReleasePage'),
-  [AppRoutes.vipCenter]: lazyPage(vipPlaceholders, 'VipCenterPage'),
+  [AppRoutes.vipCenter]: lazyPage(vipCenterPage, 'VipCenterPage'),
   [AppRoutes.bindingInvite]: lazyPage(bindingInvitePage, 'BindingInvitePage'),
   [AppRoutes.bindingInfo]: lazyPage(bindingInfoPage, 'BindingInfoPage'),
   [AppRoutes.unbind]: lazyPage(unbindPage, 'UnbindPage'),
@@ -92,9 +93,13 @@ const table = {
   [AppRoutes.couponList]: lazyPage(couponPlaceholders, 'CouponListPage'),
   [AppRoutes.bookkeeping]: lazyPage(bookkeepingPlaceholders, 'BookkeepingHomePage'),
   [AppRoutes.bookkeepingList]: lazyPage(bookkeepingPlaceholders, 'BookkeepingPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingPlaceholders, 'BookkeepingAccountsPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingOverview]: lazyPage(bookkeepingPlaceholders, 'BookkeepingOverviewPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingPlaceholders, 'BookkeepingEditPage', { scope: 'mine' }),
+  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingPlaceholders, 'BookkeepingAccountsPage', {
+    scope: 'mine',
+  }),
+  [AppRoutes.bookkeepingOverview]: lazyPage(bookkeepingPlaceholders, 'BookkeepingOverviewPage', {
+    scope: 'mine',
+  }),
+  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEditPage, 'BookkeepingEditPage', { scope: 'mine' }),
   [AppRoutes.diary]: lazyPage(diaryPage, 'DiaryPage'),
   [AppRoutes.news]: lazyPage(newsPage, 'NewsPage'),
   [AppRoutes.task]: lazyPage(taskPage, 'TaskPage'),

@@ -51,13 +51,15 @@ export function installToastBackKeyPassThrough(doc: Document = document): void {
 /**
  * Presents a toast through the toast controller and settles once it has been dismissed, or after
  * `giveUpAfterMs` from the call: a toast that never reports its dismissal must not hold up the ones
- * after it. `style` sets custom properties on the toast element. `onCreated` sees the element before it
- * is presented and may answer false to drop it unshown (a newer toast has replaced it).
+ * after it. `style` sets custom properties on the toast element; `onShown` receives a way to take the
+ * toast down early. `onCreated` sees the element before it is presented and may answer false to drop
+ * it unshown (a newer toast has replaced it).
  */
 export function presentToast(
   options: ToastOptions,
   giveUpAfterMs: number,
   style: Record<string, string> = {},
+  onShown?: (dismiss: () => void) => void,
   onCreated?: (toast: HTMLIonToastElement) => boolean | void,
 ): Promise<void> {
   const shown = (async () => {
@@ -70,6 +72,7 @@ export function presentToast(
       return;
     }
     await toast.present();
+    onShown?.(() => void toast.dismiss());
     await toast.onDidDismiss();
   })();
   const giveUp = new Promise<void>((resolve) => setTimeout(resolve, giveUpAfterMs));

@@ -110,6 +110,7 @@ function showOverlayToast(kind: ToastKind, message: string): Promise<void> {
     },
     TOAST_DURATION_MS + 2 * SLIDE_MS + 1000,
     {},
+    undefined,
     (toast) => {
       if (id !== latestToast) return false;
       showingToast = toast;
