@@ -36,6 +36,8 @@ test('every named route opens directly by its URL', async ({ page }) => {
 });
 
 test('every named route opens by push, and back returns to the main page', async ({ page }) => {
+  // one push and one back for each of the routes
+  test.setTimeout(180_000);
   await openMain(page);
   const names = await page.evaluate(() => window.__duoleafTest.routeNames);
   for (const name of names) {
