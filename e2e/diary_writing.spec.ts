@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { shownPage, stackTypes } from './support/frame_hooks';
 import { diary } from './support/diary_hooks';
 import { expectToast, fakeCall, openSignedIn, toastWith } from './support/kit_hooks';
+import { imageBytes } from './support/picked_files';
 
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(450);
@@ -16,7 +17,7 @@ const photo = (name: string, bytes?: number) => ({
   buffer:
     bytes === undefined
       ? readFileSync(`public/assets/www/images/mood_0${(name.length % 9) + 1}.png`)
-      : Buffer.alloc(bytes, 7),
+      : imageBytes('png', bytes, 7),
 });
 
 /** Taps the add tile and answers the picker with these files. */

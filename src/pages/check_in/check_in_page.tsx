@@ -5,7 +5,7 @@ import { useController } from '@/controllers/use_controller';
 import { ensureBound } from '@/flows/session_gate';
 import { useAlive } from '@/utils/use_alive';
 import { useToday } from '@/utils/use_today';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { CheckInPageController } from './check_in_page_controller';

@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useController } from '@/controllers/use_controller';
 import type { Product } from '@/models/archive/product';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { CheckInRegistrationController } from './check_in_purchase_controllers';
 import { formatPrice } from './check_in_rules';
 import { showCheckInAgreementSheet } from './document_sheet';

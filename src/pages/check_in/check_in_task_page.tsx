@@ -5,7 +5,7 @@ import { useController } from '@/controllers/use_controller';
 import { ensureBound } from '@/flows/session_gate';
 import type { ClockTodayStatus } from '@/models/check_in/clock_records';
 import { useAlive } from '@/utils/use_alive';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { taskTimeLine } from './check_in_rules';

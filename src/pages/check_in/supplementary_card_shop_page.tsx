@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import type { Product } from '@/models/archive/product';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { SupplementaryCardShopController } from './check_in_purchase_controllers';
 import { formatPrice } from './check_in_rules';

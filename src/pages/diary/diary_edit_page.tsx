@@ -4,7 +4,7 @@ import { useController } from '@/controllers/use_controller';
 import { wallPhotoSource } from '@/flows/photo_wall';
 import { LocalDiaryController } from '@/database/controllers/local_diary_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppImagePreview } from '@/widgets/previewer/app_image_preview';
 import { DIARY_GONE, DiaryEditController, type DiaryEditInput } from './diary_edit_controller';
 import {

@@ -8,7 +8,7 @@ import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { AppNavigator } from '@/routes/app_navigator';
 import { useRouteEntry } from '@/routes/route_page';
 import { useToday } from '@/utils/use_today';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { ProgressRing } from '@/widgets/progress_ring';
 import type { DiaryPeople } from './diary_details_rules';

@@ -8,7 +8,7 @@ import { DiaryScope } from '@/models/diary/diary_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { useAlive } from '@/utils/use_alive';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { ProgressRing } from '@/widgets/progress_ring';
 import { DiaryHomeController } from './diary_reading_controllers';

@@ -5,7 +5,7 @@ import { useController } from '@/controllers/use_controller';
 import { ensureVipAccess } from '@/flows/vip_access';
 import type { TodayTask } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_completion_dialog';
 import { useAlive } from '@/utils/use_alive';

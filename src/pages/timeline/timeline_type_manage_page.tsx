@@ -17,7 +17,7 @@ import type { TimelineType } from '@/models/timeline/timeline_type';
 import { AppNavigator } from '@/routes/app_navigator';
 import { useIsTopRoute } from '@/routes/route_page';
 import { SEED_COLOR } from '@/styles/theme';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { useAlive } from '@/utils/use_alive';
