@@ -10,3 +10,11 @@ export function clipGraphemes(text: string, max: number): string {
   const parts = graphemesOf(text);
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }
+
+/** Spaces and characters that draw nothing (zero-width spaces and joiners, direction marks …). */
+const INVISIBLE_ONLY = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** True when the text shows nothing: empty, spaces only, or only invisible characters. */
+export function isBlankText(text: string): boolean {
+  return INVISIBLE_ONLY.test(text);
+}

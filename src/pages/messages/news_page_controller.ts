@@ -1,5 +1,4 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
 import { PagedListController } from '@/database/controllers/paged_list_controller';
 import { MessagesRepository } from '@/database/repositories/messages_repository';
 import { CoupleScope } from '@/models/common/couple_scope';
@@ -32,19 +31,16 @@ export interface NewsPageDeps {
  * The message centre: the cached inbox at once, then the service page by page, and read-all once
  * per visit after a load that showed messages.
  */
-export class NewsPageController implements OwnedController {
-  readonly store: StoreApi<NewsPageFields> = createStore<NewsPageFields>(() => ({
-    selectedTab: NewsTab.all,
-  }));
+export class NewsPageController extends PageController<NewsPageFields> {
   readonly list: PagedListController<AppMessage>;
   private readonly repository: NonNullable<NewsPageDeps['repository']>;
   private readonly openDiary: NonNullable<NewsPageDeps['openDiaryDetails']>;
   private readonly openRoute: NonNullable<NewsPageDeps['openRoute']>;
-  private shown = false;
   private markedRead = false;
   private marking = false;
 
   constructor(deps: NewsPageDeps = {}) {
+    super({ selectedTab: NewsTab.all });
     this.repository = deps.repository ?? new MessagesRepository();
     this.openDiary = deps.openDiaryDetails ?? openDiaryDetails;
     this.openRoute = deps.openRoute ?? ((name) => AppNavigator.instance.pushNamed(name));
@@ -60,18 +56,18 @@ export class NewsPageController implements OwnedController {
     });
   }
 
-  onInit(): void {
-    this.shown = true;
+  override onInit(): void {
+    super.onInit();
     this.list.onInit();
   }
 
-  onClose(): void {
-    this.shown = false;
+  override onClose(): void {
+    super.onClose();
     this.list.onClose();
   }
 
   selectTab(tab: NewsTab): void {
-    this.store.setState({ selectedTab: tab });
+    this.patch({ selectedTab: tab });
   }
 
   /** Opens what a message is about; a tap changes no read flag. */
@@ -99,7 +95,7 @@ export class NewsPageController implements OwnedController {
     this.marking = true;
     try {
       await this.repository.markAllRead();
-      if (this.shown) this.markedRead = true;
+      if (!this.isClosed) this.markedRead = true;
     } catch {
       // Tried again after the next successful load.
     } finally {

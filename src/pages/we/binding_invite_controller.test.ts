@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppState } from '@/models/app_state';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { BindingInviteController, PACKAGED_SHARE_COVER, type BindingInviteDeps } from './binding_invite_controller';
 
@@ -10,14 +11,19 @@ function setup(overrides: Partial<BindingInviteDeps> & { codes?: string[]; logge
   const toasts: string[] = [];
   setToastPresenterForTesting((kind, message) => void toasts.push(`${kind}:${message}`));
   const codes = [...(overrides.codes ?? ['123456'])];
+  const refreshProfile = vi.fn(async (): Promise<void> => undefined);
   const session = { isLoggedIn: overrides.loggedIn ?? true, userName: '小叶', userAvatar: 'https://oss/a.png', isBound: false };
   const deps = {
     userApi: { getInvitationCode: vi.fn(async (): Promise<string> => codes.shift() ?? '123456') },
     weChat: { isInstalled: vi.fn(async () => true), shareMiniProgram: vi.fn(async () => true) },
     alipayShare: { isInstalled: vi.fn(async () => true), shareWebPage: vi.fn(async () => true) },
-    session: () => session,
-    refreshProfile: vi.fn(async (): Promise<void> => undefined),
-    openLogin: vi.fn(),
+    session: {
+      get state() {
+        return session as unknown as AppState;
+      },
+      refreshProfile,
+    },
+    gate: { state: () => session, open: vi.fn() },
     showTip: vi.fn(async () => undefined),
     leave: vi.fn(async () => true),
     downloadCover: vi.fn(async () => COVER),
@@ -26,7 +32,7 @@ function setup(overrides: Partial<BindingInviteDeps> & { codes?: string[]; logge
   };
   const controller = new BindingInviteController({ ...deps, ...overrides });
   controller.onInit();
-  return { controller, deps, session, toasts };
+  return { controller, deps: { ...deps, refreshProfile }, session, toasts };
 }
 
 /** The page once the code load that starts with it has ended. */
@@ -47,7 +53,7 @@ describe('the invitation page', () => {
     expect(controller.store.getState().isLoadingCode).toBe(false);
     await controller.shareToWeChat();
     await controller.shareToAlipay();
-    expect(deps.openLogin).toHaveBeenCalledTimes(2);
+    expect(deps.gate.open.mock.calls).toEqual([['/login'], ['/login']]);
     expect(deps.userApi.getInvitationCode).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });

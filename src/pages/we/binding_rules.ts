@@ -1,6 +1,8 @@
 import { AppConfig } from '@/config/app_config';
 import type { UserInfo } from '@/models/user/user_info';
+import { ApiException } from '@/services/api_exception';
 import { daysBetween, formatServiceDate } from '@/utils/date_util';
+import { graphemesOf, isBlankText } from '@/utils/graphemes';
 
 export const DEFAULT_AVATAR_MALE = 'assets/www/client/base/default_avatar_male.png';
 export const DEFAULT_AVATAR_FEMALE = 'assets/www/client/base/default_avatar_female.png';
@@ -31,10 +33,23 @@ export function profileCompleteCount(user: UserInfo | null | undefined): number 
   return [user.head, user.nickname, user.gender].filter((value) => value !== '').length;
 }
 
-/** Days together in calendar days: the binding day counts 0. */
+/** Days together in calendar days: the binding day counts 0, and so does a day still to come. */
 export function daysTogether(bindDate: Date, now: Date): number {
-  return daysBetween(bindDate, now);
+  return Math.max(0, daysBetween(bindDate, now));
 }
+
+/** The anniversary card's figures, or null when the couple has no readable binding date. */
+export function anniversaryOf(bindDate: Date | null, today: Date): { days: number; start: string } | null {
+  return bindDate ? { days: daysTogether(bindDate, today), start: formatBindDate(bindDate) } : null;
+}
+
+/** The service's own refusal, or `fallback` when it gave no words (or the failure was not its). */
+export function refusalText(error: unknown, fallback: string): string {
+  return error instanceof ApiException && !isBlankText(error.msg) ? error.msg : fallback;
+}
+
+/** A nickname field's length as the user counts it: characters as seen, spaces around it left out. */
+export const nicknameLength = (text: string): number => (isBlankText(text) ? 0 : graphemesOf(text.trim()).length);
 
 /** "2023-07-01". */
 export const formatBindDate = (date: Date): string => formatServiceDate(date);
