@@ -8,10 +8,13 @@ const fakeMode = (mode: string) => mode === 'fake' || mode === 'test';
 
 const FETCH_LISTENER = "addEventListener('fetch', function (event) {";
 const SELF_UNREGISTER = 'self.registration.unregister()';
+/** The one packaged folder whose files the fake service may answer (`fake_service/handlers/flying_chess.ts`). */
+const FAKE_ANSWERED_ASSETS = '/assets/www/client/flying_chess/json/';
 
 /**
  * MSW's worker script, with two changes:
- * - the app's own requests (chunks, styles, fonts, images, the SQLite wasm) go by untouched.
+ * - the app's own requests (chunks, styles, fonts, images, the SQLite wasm) go by untouched, but for
+ *   the board game's task decks, which a journey hook can answer in their place.
  *   Unpatched, the worker hands every request to the page, which matches it against all fake
  *   handlers before passing it through; every fake host is another origin.
  * - it stays registered when its last page closes. Unpatched, a page left for another address
@@ -27,7 +30,7 @@ function fakeServiceWorkerScript(file: string): string {
   return source
     .replace(
       FETCH_LISTENER,
-      `${FETCH_LISTENER}\n  if (new URL(event.request.url).origin === self.location.origin) return\n`,
+      `${FETCH_LISTENER}\n  { const url = new URL(event.request.url); if (url.origin === self.location.origin && !url.pathname.includes(${JSON.stringify(FAKE_ANSWERED_ASSETS)})) return }\n`,
     )
     .replace(SELF_UNREGISTER, 'void 0');
 }

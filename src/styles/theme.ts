@@ -1,4 +1,4 @@
-import type { NavigationBarStyle } from '@/platform/status_bar';
+import type { NavigationBarStyle, StatusBarStyle } from '@/platform/status_bar';
 
 /**
  * Colours of the app's look that code passes on (to a plugin, a sheet, an inline style); both themes
@@ -21,6 +21,9 @@ export const NAVIGATION_BAR_STYLE: NavigationBarStyle = {
   iconBrightness: 'dark',
   contrastEnforced: false,
 };
+
+/** The status bar over the app's pages: the light page background with dark icons. */
+export const STATUS_BAR_STYLE: StatusBarStyle = { color: LIGHT_PAGE_BACKGROUND, iconBrightness: 'dark' };
 
 export type ThemeMode = 'light' | 'dark';
 

@@ -2,8 +2,8 @@ import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacito
 import { webStatusBar } from './web';
 
 /**
- * The system bars around the app. Only the navigation bar is styled app-wide; the status bar is left
- * to each screen.
+ * The system bars around the app. The navigation bar is styled app-wide; a full-screen dark layer
+ * (the board game's task card) colours both bars while it shows and puts the app's style back after.
  */
 export interface NavigationBarStyle {
   /** The bar's colour, as "#RRGGBB". */
@@ -16,9 +16,18 @@ export interface NavigationBarStyle {
   contrastEnforced: boolean;
 }
 
+/** The status bar over the app. */
+export interface StatusBarStyle {
+  /** The bar's colour, as "#RRGGBB" (a browser's address bar takes it as its theme colour). */
+  color: string;
+  /** "dark" icons for a light bar, "light" ones for a dark bar. */
+  iconBrightness: 'dark' | 'light';
+}
+
 export interface StatusBarLayer {
   /** Applies the style as far as the host offers it; resolves once the host has taken it. */
   setNavigationBarStyle(style: NavigationBarStyle): Promise<void>;
+  setStatusBarStyle(style: StatusBarStyle): Promise<void>;
 }
 
 /**
@@ -34,6 +43,12 @@ const hostStatusBar: StatusBarLayer = {
       bar: SystemBarType.NavigationBar,
     });
   },
+  async setStatusBarStyle(style) {
+    await SystemBars.setStyle({
+      style: style.iconBrightness === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+      bar: SystemBarType.StatusBar,
+    });
+  },
 };
 
 const chosen = (): StatusBarLayer => (Capacitor.isNativePlatform() ? hostStatusBar : webStatusBar);
@@ -42,6 +57,7 @@ let current: StatusBarLayer | undefined;
 
 export const statusBarPlatform = {
   setNavigationBarStyle: (style: NavigationBarStyle) => (current ?? chosen()).setNavigationBarStyle(style),
+  setStatusBarStyle: (style: StatusBarStyle) => (current ?? chosen()).setStatusBarStyle(style),
   /** Tests swap the implementation. */
   use(impl: StatusBarLayer) {
     current = impl;
