@@ -312,9 +312,16 @@ test.describe('odd input and failures', () => {
     const field = form.getByPlaceholder('就这样叫我吧');
     await field.fill('新朋友');
     await expect(field).toBeFocused();
+    // How the field loses the focus: taken by the form (still enabled), not dropped once it is disabled.
+    await field.evaluate((input) => {
+      const seen: boolean[] = [];
+      (window as unknown as { __blurs: boolean[] }).__blurs = seen;
+      input.addEventListener('focusout', () => seen.push((input as HTMLInputElement).disabled));
+    });
     // a tap that does not move the focus itself (as on a phone whose keyboard stays up)
     await form.getByRole('button', { name: '完成设置' }).evaluate((button) => (button as HTMLElement).click());
     await expect(field).not.toBeFocused();
+    expect(await page.evaluate(() => (window as unknown as { __blurs: boolean[] }).__blurs)).toEqual([false]);
     await expectToast(page, '资料已保存');
   });
 });
