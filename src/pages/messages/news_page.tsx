@@ -5,12 +5,15 @@ import { buildAppNavBar } from '@/widgets/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
 import { useToday } from '@/utils/use_today';
-import { NewsPageController } from './news_page_controller';
+import { NEWS_LOAD_FAILED, NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';
 import { MessageCard, NewsHero, NewsInfoBlock, NewsTabs } from './news_views';
 import styles from './news_page.module.css';
 
-/** The page's state and actions. */
+/**
+ * Owns the page's `NewsPageController` (its paged list and the selected tab); reads today's date for
+ * the "今天" of the message times.
+ */
 export function useNewsPage() {
   const controller = useController(() => new NewsPageController());
   const list = useStore(controller.list.store);
@@ -39,7 +42,7 @@ export function NewsPage() {
   let content;
   if (empty && page.isLoading) content = <PageLoading />;
   else if (empty && page.error !== null)
-    content = <NewsInfoBlock message="加载失败，请重试" onRetry={page.reload} />;
+    content = <NewsInfoBlock message={NEWS_LOAD_FAILED} onRetry={page.reload} />;
   else if (page.shown.length > 0)
     content = page.shown.map((message) => (
       <MessageCard key={message.id} message={message} today={page.today} onTap={() => page.open(message)} />

@@ -7,6 +7,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
 import { MESSAGES_PAGE_SIZE } from '@/services/messages_api';
+import { isBlankText } from '@/utils/graphemes';
 import { LogUtil } from '@/utils/log_util';
 import { ToastUtil } from '@/widgets/toast_util';
 import { openDiaryDetails, type DiaryDetailsTarget } from '@/pages/diary/open_diary_details';
@@ -15,6 +16,7 @@ import { MessageType, NewsTab } from './news_rules';
 const LOG_NAME = 'NewsPage';
 export const DETAILS_NOT_MIGRATED = '详情页尚未迁移';
 export const NO_DESTINATION = '该消息暂无跳转';
+export const NEWS_LOAD_FAILED = '加载失败，请重试';
 
 export interface NewsPageFields {
   selectedTab: NewsTab;
@@ -110,6 +112,6 @@ export class NewsPageController extends PageController<NewsPageFields> {
       LOG_NAME,
     );
     if (this.list.fields.items.length === 0)
-      void ToastUtil.showError(errorText(error), { logName: LOG_NAME });
+      void ToastUtil.showError(isBlankText(errorText(error)) ? NEWS_LOAD_FAILED : errorText(error), { logName: LOG_NAME });
   }
 }

@@ -27,7 +27,7 @@ function openPolicy(type: number, title: string): void {
 
 /**
  * The deactivation is the logout with its own texts: it clears this phone's session and returns to
- * the login page; no request deletes the account.
+ * the login page; no request deletes the account. The hook owns the deactivation's busy flag.
  */
 export function useSettingsPage() {
   const alive = useAlive();

@@ -28,7 +28,10 @@ function guardedNavigate(alive: Alive, route: AppRouteName): void {
 
 const open = (route: AppRouteName) => void AppNavigator.instance.pushNamed(route);
 
-/** The My tab's state and actions. */
+/**
+ * Owns the tab's `MyPageController` (version, logout) and builds the two menus; reads the session
+ * for the profile and membership cards.
+ */
 export function useMyPage() {
   const state = useAppState();
   const alive = useAlive();

@@ -10,14 +10,17 @@ import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { ensureSignedIn } from '@/flows/session_gate';
 import { useAlive } from '@/utils/use_alive';
-import { TaskPageController } from './task_page_controller';
+import { TASKS_LOAD_FAILED, TaskPageController } from './task_page_controller';
 import { taskProgress } from './task_progress';
 import { SectionHeader, TaskCard, TaskHero, TaskPageBackground } from './task_views';
 import styles from './task_page.module.css';
 
 const TITLE = '今日任务';
 
-/** The page's state and actions. */
+/**
+ * Owns the page's `TaskPageController` (the tasks and completed types); reads the session for the
+ * sign-in and the gold-coin balance, and loads again on a sign-in while the page is up.
+ */
 export function useTaskPage() {
   const controller = useController(() => new TaskPageController());
   const fields = useStore(controller.store);
@@ -60,7 +63,7 @@ export function TaskPage() {
 
   let body;
   if (page.loading && page.tasks.length === 0) body = <PageLoading />;
-  else if (page.error) body = <PageRetry text="加载失败，请重试" onRetry={() => void page.refresh()} />;
+  else if (page.error) body = <PageRetry text={TASKS_LOAD_FAILED} onRetry={() => void page.refresh()} />;
   else
     body = (
       <div className={styles.list}>

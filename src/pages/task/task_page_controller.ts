@@ -6,9 +6,11 @@ import { TodayTask, TodayTaskType } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
+import { isBlankText } from '@/utils/graphemes';
 import { ToastUtil } from '@/widgets/toast_util';
 
 export const TASK_PAGE_MISSING = '该任务对应页面尚未迁移';
+export const TASKS_LOAD_FAILED = '加载失败，请重试';
 
 /** The page that each task type is done on; the types missing here have none. */
 const TASK_ROUTES: Readonly<Record<number, AppRouteName>> = {
@@ -89,7 +91,7 @@ export class TaskPageController extends PageController<TaskPageFields> {
       if (!current()) return;
       const error = this.fields.tasks.length === 0;
       this.patch({ loading: false, error });
-      if (error) void ToastUtil.showError(errorText(e));
+      if (error) void ToastUtil.showError(isBlankText(errorText(e)) ? TASKS_LOAD_FAILED : errorText(e));
     }
   }
 

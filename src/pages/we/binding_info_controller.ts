@@ -9,10 +9,9 @@ import { Clock } from '@/utils/clock';
 import { formatServiceDateMidnight, isSameDay } from '@/utils/date_util';
 import { ToastUtil } from '@/widgets/toast_util';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
-import { earliestBindDate, refusalText } from './binding_rules';
+import { earliestBindDate, GENERIC_FAILURE, refusalText } from './binding_rules';
 import { showGenderSheet, showNicknameSheet } from './binding_info_sheets';
 
-export const ACTION_FAILED = '操作失败，请稍后重试';
 export const AVATAR_FAILED = '上传头像失败，请稍后重试';
 
 /**
@@ -67,7 +66,7 @@ export class BindingInfoController extends PageController<{ isBusy: boolean }> {
       void ToastUtil.showSuccess(success);
       return true;
     } catch (error) {
-      void ToastUtil.showError(refusalText(error, ACTION_FAILED));
+      void ToastUtil.showError(refusalText(error, GENERIC_FAILURE));
       return false;
     } finally {
       this.patch({ isBusy: false });

@@ -14,7 +14,10 @@ import { AnniversaryCard, DangerCard, HeroCard, LoginFallback, PartnerSection, P
 import { BarSpinner, WeBackground } from './we_views';
 import styles from './we_page.module.css';
 
-/** The page's state and actions. */
+/**
+ * Owns the page's `BindingInfoController` (the four changes and their busy flag); reads the session
+ * for everything shown and today's date for the day count.
+ */
 export function useBindingInfoPage() {
   const controller = useController(() => new BindingInfoController());
   const { isBusy } = useStore(controller.store);

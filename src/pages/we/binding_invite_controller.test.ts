@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '@/models/app_state';
+import { ApiException } from '@/services/api_exception';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { BindingInviteController, PACKAGED_SHARE_COVER, type BindingInviteDeps } from './binding_invite_controller';
 
@@ -118,6 +119,16 @@ describe('the invitation page', () => {
     await controller.shareToWeChat();
     expect(deps.userApi.getInvitationCode).toHaveBeenCalledTimes(3);
     expect(String((deps.weChat.shareMiniProgram.mock.calls[0] as unknown as [{ path: string }])[0].path)).toContain('654321');
+  });
+
+  it.each([
+    ['words', new ApiException('分享服务繁忙'), 'error:发起微信邀请失败: 分享服务繁忙'],
+    ['no words', new ApiException(''), 'error:操作失败，请稍后重试'],
+  ])('a share that fails with %s says so in a whole sentence', async (_label, failure, toast) => {
+    const { controller, deps, toasts } = await loaded(setup());
+    deps.weChat.shareMiniProgram.mockRejectedValueOnce(failure);
+    await controller.shareToWeChat();
+    expect(toasts).toEqual([toast]);
   });
 
   it('a failed code load toasts and is retried by the next share', async () => {

@@ -6,7 +6,6 @@ import { ensureSignedIn, type SessionGateDeps } from '@/flows/session_gate';
 import { imageCodecPlatform } from '@/platform/image_codec';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AlipayShareService } from '@/services/alipay_share_service';
-import { errorText } from '@/services/api_exception';
 import { UserApi } from '@/services/user_api';
 import { SHARE_DESCRIPTION, WeChatService } from '@/services/wechat_service';
 import { SEED_COLOR } from '@/styles/theme';
@@ -14,6 +13,7 @@ import { ToastUtil } from '@/widgets/toast_util';
 import { showAppTip } from '@/widgets/dialogs/app_modal';
 import { makeShareThumbnail } from '@/widgets/share/share_thumbnail';
 import { alipayInvitationLink, invitationPath, invitationPayload } from './invitation_link';
+import { failureText } from './binding_rules';
 
 export const INVITATION_TITLE = '邀请你一起记录我们的故事';
 export const BINDING_ACCEPTED_TIP = '对方已经接受了你的绑定邀请。';
@@ -123,7 +123,7 @@ export class BindingInviteController extends PageController<BindingInviteFields>
       if (this.isClosed) return;
       if (code.trim() !== '') this.invitationCode = code;
     } catch (error) {
-      void ToastUtil.showError(`获取邀请码失败: ${errorText(error)}`);
+      void ToastUtil.showError(failureText('获取邀请码失败: ', error));
     } finally {
       this.patch({ isLoadingCode: false });
     }
@@ -175,7 +175,7 @@ export class BindingInviteController extends PageController<BindingInviteFields>
         void ToastUtil.showSuccess(texts.opened);
       } else void ToastUtil.showInfo(texts.notOpened);
     } catch (error) {
-      void ToastUtil.showError(`${texts.failed}${errorText(error)}`);
+      void ToastUtil.showError(failureText(texts.failed, error));
     } finally {
       this.patch({ isSharing: false });
     }

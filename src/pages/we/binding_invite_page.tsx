@@ -20,7 +20,7 @@ const STEPS = [
   ['03', '自动完成绑定', '一旦对方确认，你这边会自动刷新绑定状态。'],
 ] as const;
 
-/** The page's state and actions. */
+/** Owns the page's `BindingInviteController` (code, shares, the watch); reads the own name and avatar. */
 export function useBindingInvitePage() {
   const controller = useController(() => new BindingInviteController());
   const fields = useStore(controller.store);

@@ -19,10 +19,9 @@ import {
   unbindStatusAt,
   type UnbindState,
 } from './unbind_rules';
-import { refusalText } from './binding_rules';
+import { GENERIC_FAILURE, refusalText } from './binding_rules';
 
 export const COUNTDOWN_TICK_MS = 60_000;
-export const ACTION_FAILED = '操作失败，请稍后重试';
 export const NO_ACCELERATION = '暂时无法获取加速服务，请稍后再试';
 const CONFIRM_COLOR = '#FF6A87';
 const LOG_NAME = 'UnbindPage';
@@ -157,8 +156,8 @@ export class UnbindController extends PageController<UnbindFields> {
     try {
       await action();
     } catch (error) {
-      if (!(error instanceof ApiException)) LogUtil.error(`${ACTION_FAILED}: ${errorText(error)}`, LOG_NAME);
-      void ToastUtil.showError(refusalText(error, ACTION_FAILED));
+      if (!(error instanceof ApiException)) LogUtil.error(`${GENERIC_FAILURE}: ${errorText(error)}`, LOG_NAME);
+      void ToastUtil.showError(refusalText(error, GENERIC_FAILURE));
     } finally {
       this.patch({ isBusy: false });
     }

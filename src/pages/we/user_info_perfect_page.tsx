@@ -14,7 +14,7 @@ function blurFocusedField(): void {
   (document.activeElement as HTMLElement | null)?.blur();
 }
 
-/** The page's state and actions. */
+/** Owns the form's `UserInfoPerfectController`: the draft (nickname, gender, picked avatar) and the submit. */
 export function useUserInfoPerfectPage() {
   const controller = useController(() => new UserInfoPerfectController());
   const fields = useStore(controller.store);
