@@ -30,9 +30,10 @@ test('the home tab keeps its scroll position across a switch to My and back', as
 test('switching the theme mode to dark restyles the open page and the pages below it', async ({ page }) => {
   await openMain(page);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
-  const diary = shownPage(page).getByTestId('placeholder-page');
-  await expect(diary).toHaveAttribute('data-route', '/recovery');
-  const textColor = () => diary.evaluate((el) => getComputedStyle(el.querySelector('div')!).color);
+  const recovery = shownPage(page).getByTestId('recovery-page');
+  await expect(recovery).toBeVisible();
+  const title = shownPage(page).locator('ion-toolbar').getByText('后悔药');
+  const textColor = () => title.evaluate((el) => getComputedStyle(el).color);
   const lightText = await textColor();
   await page.evaluate(() => window.__duoleafTest.appController.setThemeMode('dark'));
   await expect(page.locator('html')).toHaveClass(/theme-dark/);
@@ -55,7 +56,7 @@ test('a dialog that may not be dismissed holds the back key; a dismissible one c
 }) => {
   await openMain(page);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
+  await expect(shownPage(page).getByTestId('recovery-page')).toBeVisible();
 
   await page.evaluate(() => {
     window.__dialogResult = window.__duoleafTest.showAppModal('确定要离开吗？', {
@@ -71,7 +72,7 @@ test('a dialog that may not be dismissed holds the back key; a dismissible one c
   await page.mouse.click(10, 10);
   await page.waitForTimeout(400);
   await expect(dialog.getByText('确定要离开吗？')).toBeVisible();
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
+  await expect(shownPage(page).getByTestId('recovery-page')).toBeVisible();
   await dialog.getByRole('button', { name: '取消' }).click();
   expect(await page.evaluate(() => window.__dialogResult)).toBe(false);
 
@@ -82,7 +83,7 @@ test('a dialog that may not be dismissed holds the back key; a dismissible one c
   await pressBack(page);
   expect(await page.evaluate(() => window.__dialogResult)).toBeUndefined();
   // The back key closed the dialog only, not the page under it.
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
+  await expect(shownPage(page).getByTestId('recovery-page')).toBeVisible();
 });
 
 test('screenshots: the main page and a bottom sheet', async ({ page }) => {

@@ -58,7 +58,7 @@ test('every named route opens by push, and back returns to the main page', async
 test('the on-screen back button and the observer report pop with the uncovered route', async ({ page }) => {
   await openMain(page);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
+  await expect(shownPage(page).getByTestId('recovery-page')).toBeVisible();
   await shownPage(page).getByRole('button', { name: '返回' }).click();
   await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   const events = await page.evaluate(() =>
@@ -82,9 +82,9 @@ test('a page pushed without a route name settles its push with the value it pops
 test('replacing the whole stack leaves no way back', async ({ page }) => {
   await openMain(page);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/recovery');
+  await expect(shownPage(page).getByTestId('recovery-page')).toBeVisible();
   const below = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/vip-center'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/vip-center');
+  await expect(shownPage(page).getByTestId('vip-hero')).toBeVisible();
   await page.evaluate(() => void window.__duoleafTest.navigator.replaceAllNamed('/login'));
   await expectRouteShown(page, '/login');
   expect(await below).toBeUndefined();

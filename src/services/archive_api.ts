@@ -1,5 +1,6 @@
 import { AppOrderRequest } from '@/models/archive/app_order_request';
 import { Product } from '@/models/archive/product';
+import { RecoveryCheck, RecoveryStatus } from '@/models/archive/recovery_models';
 import { decodeStrictList, FormatError, requireMap } from '@/models/common/model_readers';
 import { WeChatOrderParameter } from '@/models/payment/wechat_order_parameter';
 import { isJsonMap } from '@/utils/json_readers';
@@ -34,7 +35,7 @@ export function decodeAlipayOrderString(data: unknown): string {
   throw new FormatError(ALIPAY_ORDER_MISSING);
 }
 
-/** The catalogue and order creation; every selling page makes its own. */
+/** The catalogue, order creation and the restore of an archived relationship; every selling page makes its own. */
 export class ArchiveApi {
   constructor(readonly api: ApiService = ApiService.instance) {}
 
@@ -59,5 +60,22 @@ export class ArchiveApi {
       data: new AppOrderRequest(productId).toJson(),
       decoder: (d) => WeChatOrderParameter.fromJson(requireMap(d)),
     });
+  }
+
+  /** The archive the current user could restore, or null when there is none. */
+  checkCanRecoverHistoryData(): Promise<RecoveryCheck | null> {
+    return this.api.get('/archive/recovery/check', (d) =>
+      d === null || d === undefined ? null : RecoveryCheck.fromJson(requireMap(d)),
+    );
+  }
+
+  /** How the restore of an archive is going. */
+  queryRecoverStatus(archiveId: number): Promise<RecoveryStatus> {
+    return this.api.get(`/archive/recovery/status/${archiveId}`, (d) => RecoveryStatus.fromJson(requireMap(d)));
+  }
+
+  /** Starts the restore of an archive; the reply's data is not read. */
+  recoverHistoryData(archiveId: number): Promise<void> {
+    return this.api.post(`/archive/recovery/${archiveId}`, { decoder: () => undefined });
   }
 }
