@@ -11,10 +11,12 @@ export function clipGraphemes(text: string, max: number): string {
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }
 
-/** Spaces and characters that draw nothing (zero-width spaces and joiners, direction marks …). */
-const INVISIBLE_ONLY = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
+const BLANK = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
 
-/** True when the text shows nothing: empty, spaces only, or only invisible characters. */
+/**
+ * True for a text a user would see as empty: only white space and invisible characters (zero-width
+ * spaces and joiners, bidirectional marks, variation selectors, fillers).
+ */
 export function isBlankText(text: string): boolean {
-  return INVISIBLE_ONLY.test(text);
+  return BLANK.test(text);
 }
