@@ -44,7 +44,7 @@ const REMINDERS = [
   '如果你已经认真考虑过，这个页面也会把流程尽量做得清楚、可控。',
 ];
 
-/** The page's state and actions. */
+/** Owns the page's `UnbindController`: the request's state, its countdown and the four actions. */
 export function useUnbindPage() {
   const controller = useController(() => new UnbindController());
   const fields = useStore(controller.store);
