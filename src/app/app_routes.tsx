@@ -42,7 +42,7 @@ const bindingInfo = () => import('@/pages/we/binding_info_page');
 const unbind = () => import('@/pages/we/unbind_page');
 const userInfoPerfect = () => import('@/pages/we/user_info_perfect_page');
 const goldCoin = () => import('./placeholders/gold_coin');
-const loveTree = () => import('./placeholders/love_tree');
+const loveTree = () => import('@/pages/love_tree/love_tree_page');
 const recovery = () => import('@/pages/recovery/recovery_page');
 const settings = () => import('@/pages/settings/settings_page');
 const system = () => import('@/pages/system/system_config_page');

@@ -74,7 +74,9 @@ describe('LoveTreeApi', () => {
     await trees.buyFertilizer(2100, 840);
     await trees.updateName('小树');
     await trees.getCultivateRecords(2).catch(() => undefined);
-    expect(seen.map((r) => [r.path, r.body === undefined || r.body === null ? null : JSON.stringify(r.body)])).toEqual([
+    expect(
+      seen.map((r) => [r.path, r.body === undefined || r.body === null ? null : JSON.stringify(r.body)]),
+    ).toEqual([
       ['/love_tree/get/water', null],
       ['/love_tree/fill/water', '{"water":15,"gold":4}'],
       ['/love_tree/apply/fertile', '{"sum":20}'],
@@ -90,7 +92,11 @@ describe('LoveTreeApi', () => {
   });
 
   it('keeps the record objects of a page and fails on data of the wrong shape', async () => {
-    answer('/love_tree/cultivate/record', [{ uid: 7, type: 4, content: null, createTime: '2024/05/01 10:00:00' }, 5, null]);
+    answer('/love_tree/cultivate/record', [
+      { uid: 7, type: 4, content: null, createTime: '2024/05/01 10:00:00' },
+      5,
+      null,
+    ]);
     const records = await new LoveTreeApi().getCultivateRecords(1);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ uid: 7, type: 4, content: '' });

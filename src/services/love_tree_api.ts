@@ -17,9 +17,13 @@ export class LoveTreeApi {
 
   /** One page (from 1) of 10 records, in the service's order; elements that are no objects are skipped. */
   getCultivateRecords(pageNumber: number): Promise<LoveTreeCultivateRecord[]> {
-    return this.api.get('/love_tree/cultivate/record', (d) => decodeObjectList(d, LoveTreeCultivateRecord.fromJson), {
-      queryParameters: { pageNumber, pageSize: CULTIVATE_RECORDS_PAGE_SIZE },
-    });
+    return this.api.get(
+      '/love_tree/cultivate/record',
+      (d) => decodeObjectList(d, LoveTreeCultivateRecord.fromJson),
+      {
+        queryParameters: { pageNumber, pageSize: CULTIVATE_RECORDS_PAGE_SIZE },
+      },
+    );
   }
 
   collectWater(): Promise<void> {

@@ -78,7 +78,8 @@ export function readPermission(value: unknown): boolean {
 /** A text: a string as itself, a number or boolean as its text form, anything else `fallback`. */
 export function readString(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return fallback;
 }
 

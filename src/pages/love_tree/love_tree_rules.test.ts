@@ -122,5 +122,7 @@ describe('gauges and the rename', () => {
     ['爱情树', '爱情树', null],
     ['   ', '爱情树', null],
     ['小树', ' 小树 ', '小树'],
-  ])('%j over %j sends %j', (input, current, expected) => expect(renameTarget(input, current)).toBe(expected));
+  ])('%j over %j sends %j', (input, current, expected) =>
+    expect(renameTarget(input, current)).toBe(expected),
+  );
 });

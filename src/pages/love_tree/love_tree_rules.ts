@@ -41,7 +41,10 @@ const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
  * The growth an hour shown under the tree, from the water and fertility percents. The rows are
  * taken in order as they stand; a percent of exactly 30 matches no comparison with 30.
  */
-export function growthPerHour(tree: Pick<LoveTreeData, 'water' | 'fertile' | 'grade' | 'accelerateExpireTime'>, now: Date): number {
+export function growthPerHour(
+  tree: Pick<LoveTreeData, 'water' | 'fertile' | 'grade' | 'accelerateExpireTime'>,
+  now: Date,
+): number {
   const w = roundHalfAway((tree.water / WATER_MAX) * 100);
   const f = roundHalfAway((tree.fertile / fertileMax(tree.grade)) * 100);
   const b = isAccelerated(tree, now) ? 2 : 1;
@@ -83,7 +86,10 @@ export function accelerationsLeft(count: number): number {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "MM-dd HH:mm" of a running acceleration's end in local time; null when none runs. */
-export function accelerationEndText(tree: Pick<LoveTreeData, 'accelerateExpireTime'>, now: Date): string | null {
+export function accelerationEndText(
+  tree: Pick<LoveTreeData, 'accelerateExpireTime'>,
+  now: Date,
+): string | null {
   if (!isAccelerated(tree, now)) return null;
   const end = tree.accelerateExpireTime as Date;
   return `${two(end.getMonth() + 1)}-${two(end.getDate())} ${two(end.getHours())}:${two(end.getMinutes())}`;
