@@ -288,14 +288,16 @@ export const handlers = [
 
   /**
    * Test hook: sets fields of the tree of `userId`'s couple as they stand (odd values included);
-   * `records` (a number) files that many records by the user.
+   * `records` (a number) files that many records by the user; `goldCoin` sets the couple's coins.
    */
   http.post(
     api('/__fake/love-tree'),
     withHookUser((user, body) => {
       const couple = coupleOf(user.id);
       if (!couple) return fail(400, '未绑定');
-      const { userId: _id, records, ...fields } = body;
+      const { userId: _id, records, goldCoin, ...fields } = body;
+      const coins = intOf(goldCoin);
+      if (coins !== null) couple.goldCoin = coins;
       const tree = treeOf(couple);
       Object.assign(tree, fields);
       const count = intOf(records) ?? 0;
