@@ -10,8 +10,9 @@ import { COINS_PER_PACK, FertilizerShopController, GRAMS_PER_PACK } from './fert
 import { GOLD_COIN_PICTURE, LoveTreeTag, openTreeDialog } from './love_tree_dialogs';
 import { LoveTreeRecordsPage } from './love_tree_records_page';
 import styles from './fertilizer_shop_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
-const FERTILIZER_PICTURE = 'assets/www/client/tree/fertilizer.png';
+const FERTILIZER_PICTURE = packagedAssetUrl('assets/www/client/tree/fertilizer.png');
 const ITEM_NAME = `${GRAMS_PER_PACK}克肥料`;
 
 function PurchaseBody({ owned, close }: { owned: number; close: (packs: number) => void }) {
@@ -72,7 +73,7 @@ export function LoveTreeFertilizerShopPage({ tree }: { tree?: LoveTreeData }) {
     <IonContent className={styles.content} fullscreen>
       <div className={styles.header}>
         <img
-          src="assets/www/client/tree/fertilizer_shop_head.jpeg"
+          src={packagedAssetUrl('assets/www/client/tree/fertilizer_shop_head.jpeg')}
           alt=""
           aria-hidden
           className={styles.headPicture}
@@ -83,7 +84,7 @@ export function LoveTreeFertilizerShopPage({ tree }: { tree?: LoveTreeData }) {
           aria-label="返回"
           onClick={() => void AppNavigator.instance.maybePop()}
         >
-          <img src="assets/www/client/base/backIcon.png" alt="" aria-hidden />
+          <img src={packagedAssetUrl('assets/www/client/base/backIcon.png')} alt="" aria-hidden />
         </button>
         <button
           type="button"

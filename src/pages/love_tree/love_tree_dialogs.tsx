@@ -5,6 +5,7 @@ import { clipGraphemes } from '@/utils/graphemes';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { openOverlay } from '@/widgets/overlay_host';
+import { packagedAssetUrl } from '@/utils/media_cache';
 import type { LoveTreeDialogs } from './love_tree_page_controller';
 import {
   accelerationEndText,
@@ -15,7 +16,7 @@ import {
 } from './love_tree_rules';
 import styles from './love_tree_dialogs.module.css';
 
-const asset = (name: string) => `assets/www/client/tree/${name}`;
+const asset = (name: string) => packagedAssetUrl(`assets/www/client/tree/${name}`);
 export const GOLD_COIN_PICTURE = asset('goldCoins.png');
 const SHEET_COLOR = '#FFF7EC';
 const NAME_MAX = 6;
@@ -233,7 +234,12 @@ async function showLevels(): Promise<void> {
           {[1, 2, 3, 4, 5].map((level) => (
             <div key={level} className={styles.levelCard}>
               <div className={styles.levelName}>{level}级</div>
-              <img src={treePicture(level)} alt="" aria-hidden className={styles.levelPicture} />
+              <img
+                src={packagedAssetUrl(treePicture(level))}
+                alt=""
+                aria-hidden
+                className={styles.levelPicture}
+              />
             </div>
           ))}
         </div>

@@ -32,11 +32,12 @@ import {
   type StatRowData,
 } from './love_tree_views';
 import styles from './love_tree_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 export { LoveTreeFertilizerShopPage } from './fertilizer_shop_page';
 export { LoveTreeRecordsPage } from './love_tree_records_page';
 
-const asset = (name: string) => `assets/www/client/tree/${name}`;
+const asset = (name: string) => packagedAssetUrl(`assets/www/client/tree/${name}`);
 const GREEN = '#7bc95a';
 const ORANGE = '#f5a623';
 
@@ -111,7 +112,7 @@ export function LoveTreePage() {
         <div className={styles.treeArea}>
           <img
             className={styles.tree}
-            src={treePicture(tree.grade)}
+            src={packagedAssetUrl(treePicture(tree.grade))}
             alt=""
             aria-hidden
             data-testid="tree-picture"

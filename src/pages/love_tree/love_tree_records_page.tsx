@@ -20,6 +20,7 @@ import {
   resolveUser,
 } from './love_tree_records_rules';
 import styles from './love_tree_records_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
 /** The records, 10 a page; a refresh replaces the list and drops a next page it overtook. */
 export function useLoveTreeRecordsPage() {
@@ -109,7 +110,9 @@ export function LoveTreeRecordsPage() {
                   url={user?.head ?? ''}
                   className={styles.avatar}
                   fit="cover"
-                  errorBuilder={() => <img src={DEFAULT_AVATAR} alt="" className={styles.avatarImage} />}
+                  errorBuilder={() => (
+                    <img src={packagedAssetUrl(DEFAULT_AVATAR)} alt="" className={styles.avatarImage} />
+                  )}
                   alt=""
                 />
                 <span className={styles.name}>{actorName(user)}</span>
@@ -117,7 +120,12 @@ export function LoveTreeRecordsPage() {
               </div>
               <div className={styles.divider} />
               <div className={styles.bottomLine}>
-                <img src={recordPicture(record.type)} alt="" aria-hidden className={styles.typePicture} />
+                <img
+                  src={packagedAssetUrl(recordPicture(record.type))}
+                  alt=""
+                  aria-hidden
+                  className={styles.typePicture}
+                />
                 <span className={styles.text}>{record.content}</span>
               </div>
             </div>

@@ -2,8 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { GROWTH_MAX, gaugeRatio } from './love_tree_rules';
 import styles from './love_tree_page.module.css';
+import { packagedAssetUrl } from '@/utils/media_cache';
 
-const asset = (name: string) => `assets/www/client/tree/${name}`;
+const asset = (name: string) => packagedAssetUrl(`assets/www/client/tree/${name}`);
 
 export function ProgressBar({
   ratio,
