@@ -36,6 +36,8 @@ test('every named route opens directly by its URL', async ({ page }) => {
 });
 
 test('every named route opens by push, and back returns to the main page', async ({ page }) => {
+  // every route's page is loaded and left once; landed pages load their data as they open
+  test.setTimeout(180_000);
   await openMain(page);
   const names = await page.evaluate(() => window.__duoleafTest.routeNames);
   for (const name of names) {
@@ -99,9 +101,10 @@ test('replacing the whole stack leaves no way back', async ({ page }) => {
 test('removing routes above another closes them without a result', async ({ page }) => {
   await openMain(page);
   const first = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon');
+  await expect(shownPage(page).getByTestId('coupon-guard')).toBeVisible();
   const second = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon/list'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon/list');
+  await expect(shownPage(page).getByText('加载失败，请重试')).toBeVisible();
+  expect(await stackTypes(page)).toEqual(['AuthWrapper', 'CouponPage', 'CouponListPage']);
   await page.evaluate(() => window.__duoleafTest.navigator.removeUntil((r) => r.pageType === 'AuthWrapper'));
   await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   expect(await first).toBeUndefined();

@@ -1,6 +1,17 @@
 import { http } from 'msw';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, query, refuse, textOf, withUser, type UserHandler } from '../envelope';
+import {
+  api,
+  intOf,
+  jsonBody,
+  ok,
+  query,
+  refuse,
+  textOf,
+  withHookUser,
+  withUser,
+  type UserHandler,
+} from '../envelope';
 import {
   coupleOf,
   fakeNow,
@@ -378,6 +389,54 @@ const withLedgers = (run: UserHandler) =>
   });
 
 export const handlers = [
+  /**
+   * Test hook: `{ userId, name, isPrivate }` adds an own ledger for that user (either partner),
+   * after the default ones; answers its id.
+   */
+  http.post(
+    api('/__fake/bookkeeping/ledger'),
+    withHookUser((user, body) => {
+      ensureDefaults(user);
+      const name = textOf(body.name);
+      if (name === '') return refuse('账本名称不能为空');
+      const ledger = addLedger({
+        ownerId: user.id,
+        coupleId: null,
+        name,
+        isPrivate: intOf(body.isPrivate) === 1 ? 1 : 0,
+        isDefault: 0,
+      });
+      return ok(ledger.id);
+    }),
+  ),
+
+  /**
+   * Test hook: `{ userId, ledger, …record body, updateTime? }` writes a record as that user (either
+   * partner), payer and owner from the author's side. `ledger` is "own" (the user's default
+   * ledger), "shared" (the couple's) or a ledger id; answers the record's id.
+   */
+  http.post(
+    api('/__fake/bookkeeping/record'),
+    withHookUser((user, body) => {
+      ensureDefaults(user);
+      const ledgers = Object.values(book().ledgers);
+      const couple = coupleOf(user.id);
+      let ledger: Ledger | undefined;
+      if (body.ledger === 'own')
+        ledger = ledgers.find((l) => l.ownerId === user.id && l.coupleId === null && l.isDefault === 1);
+      else if (body.ledger === 'shared')
+        ledger = couple ? ledgers.find((l) => l.coupleId === couple.id && l.isDefault === 1) : undefined;
+      else ledger = book().ledgers[intOf(body.ledger) ?? -1];
+      if (!ledger) return refuse('账本不存在');
+      const fields = readRecordBody({ ...body, accountId: ledger.id }, user);
+      if (fields instanceof Response) return fields;
+      const updateTime = typeof body.updateTime === 'string' ? body.updateTime : formatServiceDateTime(fakeNow());
+      const record: BookRecord = { id: nextId(), authorId: user.id, updateTime, ...fields };
+      book().records[record.id] = record;
+      return ok(record.id);
+    }),
+  ),
+
   http.get(
     api('/bookkeeping/v2/home'),
     withLedgers((user) =>

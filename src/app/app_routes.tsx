@@ -41,7 +41,7 @@ const bindingInvite = () => import('@/pages/we/binding_invite_page');
 const bindingInfo = () => import('@/pages/we/binding_info_page');
 const unbind = () => import('@/pages/we/unbind_page');
 const userInfoPerfect = () => import('@/pages/we/user_info_perfect_page');
-const goldCoin = () => import('./placeholders/gold_coin');
+const goldCoin = () => import('@/pages/gold_coin/gold_coin_pages');
 const loveTree = () => import('@/pages/love_tree/love_tree_page');
 const recovery = () => import('@/pages/recovery/recovery_page');
 const settings = () => import('@/pages/settings/settings_page');
@@ -51,8 +51,9 @@ const vip = () => import('@/pages/vip/vip_center_page');
 const memorial = () => import('@/pages/memorial/memorial_page');
 const album = () => import('@/pages/album/album_capacity_page');
 const checkIn = () => import('./placeholders/check_in');
-const coupon = () => import('./placeholders/coupon');
+const coupon = () => import('@/pages/coupon/coupon_pages');
 const bookkeeping = () => import('./placeholders/bookkeeping');
+const bookkeepingEdit = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
 const diary = () => import('@/pages/diary/diary_page');
 const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
@@ -91,7 +92,7 @@ const table = {
   [AppRoutes.bookkeepingList]: lazyPage(bookkeeping, 'BookkeepingPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeeping, 'BookkeepingAccountsPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingOverview]: lazyPage(bookkeeping, 'BookkeepingOverviewPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeeping, 'BookkeepingEditPage', { scope: 'mine' }),
+  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEdit, 'BookkeepingEditPage', { scope: 'mine' }),
   [AppRoutes.diary]: lazyPage(diary, 'DiaryPage'),
   [AppRoutes.news]: lazyPage(messages, 'NewsPage'),
   [AppRoutes.task]: lazyPage(task, 'TaskPage'),

@@ -6,4 +6,3 @@ export const BookkeepingHomePage = placeholderPage('BookkeepingHomePage');
 export const BookkeepingPage = placeholderPage('BookkeepingPage');
 export const BookkeepingAccountsPage = placeholderPage('BookkeepingAccountsPage');
 export const BookkeepingOverviewPage = placeholderPage('BookkeepingOverviewPage');
-export const BookkeepingEditPage = placeholderPage('BookkeepingEditPage');

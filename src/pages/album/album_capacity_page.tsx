@@ -15,6 +15,7 @@ import {
 } from './album_capacity_views';
 import styles from './album_capacity_page.module.css';
 
+/** Owns the capacity controller and follows its payment flow's paying flag. */
 export function useAlbumCapacityPage() {
   const controller = useController(() => new AlbumCapacityController());
   const fields = useStore(controller.store);

@@ -9,6 +9,7 @@ import { CoverEditor, EditDock, PrivacyCard, StatTiles, TextFieldCard } from './
 import { AlbumUploadOverlay } from './album_upload_overlay';
 import styles from './album_edit_page.module.css';
 
+/** Owns the editor's controller, which closes the page with its result. */
 export function useAlbumEditPage(album: Album) {
   const controller = useController(
     () => new AlbumEditController(album, { close: (result) => AppNavigator.instance.pop(result) }),

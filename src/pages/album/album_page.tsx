@@ -18,6 +18,7 @@ import {
 import { CapacityBar, ScopeCard, SummaryRow } from './album_views';
 import styles from './album_page.module.css';
 
+/** Owns the home's controller; reads its summary and the session into the three scope cards and the bar. */
 export function useAlbumPage() {
   const controller = useController(
     () =>

@@ -15,7 +15,7 @@ import {
 } from './community_release_views';
 import styles from './community_release_page.module.css';
 
-/** The page's state and actions. */
+/** Owns the release controller; the wording follows the chosen section. */
 export function useCommunityReleasePage() {
   const controller = useController(() => new CommunityReleaseController());
   const fields = useStore(controller.store);

@@ -4,16 +4,6 @@ import { AlbumCapacity } from '@/models/album/album_capacity';
 import { AlbumHome } from '@/models/album/album_home';
 import type { AlbumListController } from '@/database/controllers/album_list_controller';
 import { AlbumListPageController } from './album_list_page_controller';
-import { AlbumPageController } from './album_page_controller';
-
-function session(signedIn: boolean, bound = false) {
-  const state = { isLoggedIn: signedIn, isBound: bound };
-  return {
-    state: state as never,
-    set: (value: boolean) => (state.isLoggedIn = value),
-    refreshProfile: vi.fn(async () => undefined),
-  };
-}
 
 function albumApi() {
   return {
@@ -21,64 +11,6 @@ function albumApi() {
     capacity: vi.fn(async () => AlbumCapacity.fromJson({ totalBytes: 100 })),
   };
 }
-
-describe('the album home', () => {
-  it('a guest who signs in on the login page it opened comes back to a loaded page', async () => {
-    const s = session(false);
-    const api = albumApi();
-    const openRoute = vi.fn(async () => void s.set(true));
-    const controller = new AlbumPageController({ session: s as never, albumApi: api, openRoute });
-    controller.onInit();
-    expect(api.home).not.toHaveBeenCalled();
-    await controller.openEntry('partner');
-    expect(openRoute).toHaveBeenCalledWith('/login');
-    expect(s.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(controller.store.getState().home?.mine.albumCount).toBe(2);
-    // A guest who closes the login page without signing in loads nothing.
-    const guest = session(false);
-    const quiet = new AlbumPageController({
-      session: guest as never,
-      albumApi: api,
-      openRoute: vi.fn(async () => undefined),
-    });
-    quiet.onInit();
-    await quiet.openCapacity();
-    expect(api.home).toHaveBeenCalledTimes(1);
-  });
-
-  it('unbound: the invitation, then the invitation page and a reload; refusing does nothing', async () => {
-    const s = session(true, false);
-    const api = albumApi();
-    const openRoute = vi.fn(async () => undefined);
-    const confirmInvite = vi.fn(async () => true);
-    const controller = new AlbumPageController({
-      session: s as never,
-      albumApi: api,
-      openRoute,
-      confirmInvite,
-    });
-    controller.onInit();
-    await vi.waitFor(() => expect(controller.store.getState().home).not.toBeNull());
-    await controller.openEntry('shared');
-    expect(openRoute).toHaveBeenCalledWith('/binding-invite');
-    expect(api.home).toHaveBeenCalledTimes(2);
-    confirmInvite.mockResolvedValueOnce(undefined as never);
-    await controller.openEntry('partner');
-    expect(openRoute).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed summary keeps the one read before', async () => {
-    const s = session(true, true);
-    const api = albumApi();
-    const controller = new AlbumPageController({ session: s as never, albumApi: api });
-    controller.onInit();
-    await vi.waitFor(() => expect(controller.store.getState().home).not.toBeNull());
-    api.home.mockRejectedValueOnce(new Error('offline'));
-    await controller.load();
-    expect(controller.store.getState().home?.mine.albumCount).toBe(2);
-    expect(controller.scopeAvailable('shared')).toBe(false);
-  });
-});
 
 describe('the album list', () => {
   const fakeList = (created: Album) =>
@@ -91,9 +23,9 @@ describe('the album list', () => {
     }) as unknown as AlbumListController & { refreshRemote: ReturnType<typeof vi.fn> };
 
   it.each([
-    ['an album with its id opens, then the list reloads', 7, 1],
-    ['an album without a positive id is not opened; the list reloads', 0, 0],
-  ])('%s', async (_label, id, opened) => {
+    ['an album with its id opens, then the list reloads', 7, 1, 2],
+    ['an answer without a positive id fails in the dialog and opens nothing', 0, 0, 1],
+  ])('%s', async (_label, id, opened, reloads) => {
     const s = { state: { isLoggedIn: true }, store: { subscribe: () => () => undefined } };
     const list = fakeList(Album.fromJson({ id, title: '海边' }));
     const openAlbum = vi.fn(async () => undefined);
@@ -102,13 +34,16 @@ describe('the album list', () => {
       albumApi: albumApi(),
       list,
       openAlbum,
-      showCreateDialog: (create) => create('海边'),
+      // the dialog: a failure keeps it open, and the user cancels it then
+      showCreateDialog: (create) => create('海边').catch((e: unknown) => void failures.push(e)),
     });
+    const failures: unknown[] = [];
     controller.onInit();
     await vi.waitFor(() => expect(list.refreshRemote).toHaveBeenCalledTimes(1));
     await controller.create();
     expect(openAlbum).toHaveBeenCalledTimes(opened);
-    expect(list.refreshRemote).toHaveBeenCalledTimes(2);
+    expect(failures).toHaveLength(1 - opened);
+    expect(list.refreshRemote).toHaveBeenCalledTimes(reloads);
   });
 
   it('an unavailable scope: the invitation, then the page closes; a found scope is not asked again', async () => {

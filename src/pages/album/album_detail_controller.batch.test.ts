@@ -140,18 +140,21 @@ describe('moving the selection', () => {
     expect(state(h).batchManaging).toBe(true);
   });
 
-  it('a failing own list ends in its message and opens no sheet', async () => {
+  it.each([
+    ['网络开小差了', '网络开小差了'],
+    ['', '操作失败，请稍后重试'],
+  ])('a failing own list (%j) ends in %s and opens no sheet', async (msg, toast) => {
     const h = await openAlbum(await coupleAlbums());
     select(h, [0]);
     server.use(
       http.get(api('/album/v2/list'), ({ request }) =>
         new URL(request.url).searchParams.get('scope') === 'mine'
-          ? HttpResponse.json({ code: 500, msg: '网络开小差了' })
+          ? HttpResponse.json({ code: 500, msg })
           : undefined,
       ),
     );
     await h.controller.moveMultipleImages();
-    expect(h.toasts).toEqual(['error:网络开小差了']);
+    expect(h.toasts).toEqual([`error:${toast}`]);
     expect(h.sheets).toEqual([]);
     expect(state(h).selectedImageIds).toHaveLength(1);
   });
