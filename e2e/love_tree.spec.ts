@@ -117,9 +117,20 @@ test.describe('the love tree', () => {
       await expectToast(page, '加速成功');
     }
     await expect(stat(page, '水分值')).toContainText('20/小时');
-    await shownPage(page).getByRole('button', { name: '成长加速' }).click();
-    await expect(dialog(page, '成长加速').getByTestId('accelerations-left')).toHaveText('0/2');
+    // The toast of the first acceleration may still be up: reopen until the second reload is in.
+    await expect(async () => {
+      await page.waitForTimeout(300);
+      await expect(dialog(page, '成长加速')).toHaveCount(0);
+      await shownPage(page).getByRole('button', { name: '成长加速' }).click();
+      const left = dialog(page, '成长加速').getByTestId('accelerations-left');
+      if ((await left.textContent()) !== '0/2') {
+        await page.waitForTimeout(400);
+        await page.mouse.click(10, 10);
+        throw new Error(`still ${await left.textContent()}`);
+      }
+    }).toPass();
     await expect(dialog(page, '成长加速').getByRole('button', { name: '今日已用完' })).toBeDisabled();
+    await page.waitForTimeout(400);
     await page.mouse.click(10, 10);
     await expect(dialog(page, '成长加速')).toHaveCount(0);
 
