@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { AppController } from '@/controllers/app_controller';
 import { useController } from '@/controllers/use_controller';
 import { duToPx } from '@/styles/design_units';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { CouponCard, couponFace } from './coupon_card';

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { CouponPageController } from './coupon_page_controller';
 import {

@@ -4,7 +4,7 @@ import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { GoldCoinCenterController } from './gold_coin_center_controller';
 import { SIGN_CARD_OFFERS, VIP_OFFERS, vipStatusDesc, vipStatusText } from './gold_coin_center_rules';
 import {

@@ -10,7 +10,7 @@ import { duToPx } from '@/styles/design_units';
 import { Clock } from '@/utils/clock';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { AppCachedImage } from '@/widgets/app_cached_image';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { createGoldCoinFlowController } from './gold_coin_flow_controller';

@@ -5,7 +5,7 @@ import { useController } from '@/controllers/use_controller';
 import type { LoveTreeData } from '@/models/love_tree/love_tree_data';
 import { AppNavigator } from '@/routes/app_navigator';
 import { Clock } from '@/utils/clock';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { SystemConfigPage } from '../system/system_config_page';
 import { LoveTreeFertilizerShopPage } from './fertilizer_shop_page';

@@ -8,7 +8,7 @@ import { LOAD_MORE_FAILED, PagedListController } from '@/database/controllers/pa
 import type { LoveTreeCultivateRecord } from '@/models/love_tree/love_tree_cultivate_record';
 import { CULTIVATE_RECORDS_PAGE_SIZE, LoveTreeApi } from '@/services/love_tree_api';
 import { useToday } from '@/utils/use_today';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppCachedImage } from '@/widgets/app_cached_image';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import {

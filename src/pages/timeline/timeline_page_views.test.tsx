@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { TimelineItem } from '@/models/timeline/timeline_item';
-import { TimelineListView, TimelinePageView, type TimelinePageViewProps } from './timeline_page_view';
+import { TimelineListView, TimelinePageView, type TimelinePageViewProps } from './timeline_page_views';
 import { timelineGroups, type TimelineSectionViewData } from './timeline_rules';
 
 let nextId = 1;

@@ -1,26 +1,44 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { listOutline, reorderThreeOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { ResourceConfig } from '@/config/resource_config';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
-import { AppCachedImage } from '@/widgets/app_cached_image';
+import { useAlive } from '@/utils/use_alive';
 import { ImageUrlUtil } from '@/utils/image_url_util';
+import { PageLoading, PageRetry } from '@/widgets/page_states';
 import type { TimelinePager } from './timeline_page_controller';
-import { flatIndexOfCell, moveItem, sectionProgress, type TimelineSectionViewData } from './timeline_rules';
+import {
+  TIMELINE_LOAD_FAILED,
+  flatIndexOfCell,
+  sectionProgress,
+  type TimelineSectionViewData,
+} from './timeline_rules';
+import {
+  IDLE_SORT,
+  LONG_PRESS_MS,
+  beginSort,
+  dragCopyPosition,
+  dragTo,
+  isSorting,
+  pressWandered,
+  saveAction,
+  sortAfterMove,
+  sortAfterSave,
+  sortForSections,
+  startDrag,
+  type DragState,
+  type SectionSort,
+} from './timeline_sort_rules';
 import { TIMELINE_ASSETS } from './timeline_assets';
-import { TimelineAsset } from './timeline_sheet_views';
-import styles from './timeline_page_view.module.css';
+import { TimelineAsset, TimelineImage } from './timeline_sheet_views';
+import styles from './timeline_page_views.module.css';
 
 export type { TimelineSectionViewData } from './timeline_rules';
 
 const PAGER_FRACTION = 0.88;
 const PAGER_ANIMATION_MS = 320;
-const LONG_PRESS_MS = 500;
-/** A finger that wanders this far (CSS px) before the long press fires is scrolling, not dragging. */
-const LONG_PRESS_SLOP = 10;
 
 export interface TimelinePageViewProps {
   sections: readonly TimelineSectionViewData[];
@@ -47,13 +65,8 @@ export interface TimelinePageViewProps {
 /** The love list's body: category chips over a card pager, or the sectioned grid; the floating bar over both. */
 export function TimelinePageView(props: TimelinePageViewProps) {
   let body;
-  if (props.loading && props.items.length === 0)
-    body = (
-      <div className={styles.centre}>
-        <IonSpinner name="crescent" className={styles.spinner} />
-      </div>
-    );
-  else if (props.loadFailed) body = <RetryBlock message="加载失败，请重试" onRetry={props.onRetry} />;
+  if (props.loading && props.items.length === 0) body = <PageLoading />;
+  else if (props.loadFailed) body = <PageRetry text={TIMELINE_LOAD_FAILED} onRetry={props.onRetry} />;
   else if (props.items.length === 0) body = null;
   else if (props.cardMode) body = <CardMode {...props} />;
   else
@@ -69,17 +82,6 @@ export function TimelinePageView(props: TimelinePageViewProps) {
     <div className={styles.root}>
       <div className={props.cardMode ? styles.cardBody : styles.listBody}>{body}</div>
       <BottomBar cardMode={props.cardMode} onToggleMode={props.onToggleMode} onAdd={props.onAdd} />
-    </div>
-  );
-}
-
-function RetryBlock({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className={styles.centre}>
-      <div className={styles.retryText}>{message}</div>
-      <button type="button" className={styles.retryButton} onClick={onRetry}>
-        重新加载
-      </button>
     </div>
   );
 }
@@ -192,19 +194,6 @@ function TimelineCover({ item, showPlaceholder }: { item: TimelineItem; showPlac
   return <TimelineAsset path={TIMELINE_ASSETS.cover} />;
 }
 
-const coverError = () => <TimelineAsset path={TIMELINE_ASSETS.cover} />;
-
-/** This view's image: a packaged copy first, then the network (relative paths made absolute), else the cover. */
-function TimelineImage({ source }: { source: string }) {
-  const text = source.trim();
-  const packaged = ResourceConfig.resolveAssetPath(text, '');
-  if (packaged !== '') return <TimelineAsset path={packaged} />;
-  const absolute = ImageUrlUtil.absoluteResourceUrl(text);
-  if (ImageUrlUtil.isNetworkUrl(absolute))
-    return <AppCachedImage className={styles.fill} url={absolute} fit="cover" errorBuilder={coverError} />;
-  return <TimelineAsset path={ResourceConfig.resolveAssetPath(absolute, TIMELINE_ASSETS.cover)} />;
-}
-
 // ---- list mode ----
 
 export interface TimelineListViewProps {
@@ -214,65 +203,36 @@ export interface TimelineListViewProps {
   onSaveSort: (section: TimelineSectionViewData, items: TimelineItem[]) => Promise<boolean>;
 }
 
-interface SortState {
-  /** The section being reordered, -1 for none. */
-  index: number;
-  /** Its working order. */
-  items: TimelineItem[];
-  changed: boolean;
-  saving: boolean;
-}
-
-const IDLE: SortState = { index: -1, items: [], changed: false, saving: false };
-
 /** The sectioned grid; one section at a time can be reordered by long-press dragging. */
 export function TimelineListView({ sections, onShowCard, onRequestSort, onSaveSort }: TimelineListViewProps) {
-  const [sort, setSort] = useState<SortState>(IDLE);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [sort, setSort] = useState<SectionSort>(IDLE_SORT);
+  const alive = useAlive();
 
-  // The page rebuilt with fewer sections: the one being reordered is gone.
   useEffect(() => {
-    if (sort.index >= sections.length) setSort(IDLE);
-  }, [sections.length, sort.index]);
+    setSort((s) => sortForSections(s, sections.length));
+  }, [sections.length]);
 
   const startSort = async (index: number) => {
     const section = sections[index];
-    if (!section || !(await onRequestSort(section)) || !mounted.current) return;
-    setSort({ index, items: [...section.items], changed: false, saving: false });
+    if (!section || !(await onRequestSort(section)) || !alive.isAlive()) return;
+    setSort(beginSort(section, index));
   };
 
-  const cancelSort = () => setSort(IDLE);
+  const cancelSort = () => setSort(IDLE_SORT);
 
   const saveSort = async () => {
-    if (!sort.changed) {
-      cancelSort();
-      return;
-    }
-    const section = sections[sort.index];
-    if (!section) {
+    if (saveAction(sort, sections) === 'end') {
       cancelSort();
       return;
     }
     setSort((s) => ({ ...s, saving: true }));
-    const saved = await onSaveSort(section, [...sort.items]);
-    if (!mounted.current) return;
-    if (saved) cancelSort();
-    else setSort((s) => ({ ...s, saving: false }));
+    const saved = await onSaveSort(sections[sort.index], [...sort.items]);
+    if (alive.isAlive()) setSort((s) => sortAfterSave(s, saved));
   };
 
-  const move = (item: TimelineItem, target: number) =>
-    setSort((s) => {
-      const next = moveItem(s.items, item, target);
-      return next ? { ...s, items: next, changed: true } : s;
-    });
+  const move = (item: TimelineItem, target: number) => setSort((s) => sortAfterMove(s, item, target));
 
-  const anySorting = sort.index >= 0;
+  const anySorting = isSorting(sort);
 
   return (
     <div className={styles.list}>
@@ -294,16 +254,6 @@ export function TimelineListView({ sections, onShowCard, onRequestSort, onSaveSo
       <div className={styles.listTail} />
     </div>
   );
-}
-
-interface DragState {
-  item: TimelineItem;
-  /** Where the finger took the cell, from the cell's top left. */
-  dx: number;
-  dy: number;
-  x: number;
-  y: number;
-  entered: number;
 }
 
 function TimelineListSectionView(props: {
@@ -338,37 +288,29 @@ function TimelineListSectionView(props: {
     const { clientX, clientY, pointerId } = event;
     target.setPointerCapture?.(pointerId);
     clearPress();
+    const finger = { x: clientX, y: clientY };
     press.current = {
-      x: clientX,
-      y: clientY,
+      ...finger,
       timer: setTimeout(() => {
         press.current = null;
-        setDrag({
-          item,
-          dx: clientX - box.left,
-          dy: clientY - box.top,
-          x: clientX,
-          y: clientY,
-          entered: cell,
-        });
+        setDrag(startDrag(item, cell, finger, { x: box.left, y: box.top }));
       }, LONG_PRESS_MS),
     };
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
+    const finger = { x: event.clientX, y: event.clientY };
     if (press.current) {
-      if (Math.hypot(event.clientX - press.current.x, event.clientY - press.current.y) > LONG_PRESS_SLOP)
-        clearPress();
+      if (pressWandered(press.current, finger)) clearPress();
       return;
     }
     if (!drag) return;
-    const { clientX: x, clientY: y } = event;
     const hit = document
-      .elementFromPoint?.(x, y)
+      .elementFromPoint?.(finger.x, finger.y)
       ?.closest<HTMLElement>(`[data-sort-section="${props.sectionIndex}"]`);
-    const cell = hit ? Number(hit.dataset.sortCell) : drag.entered;
-    if (cell !== drag.entered) props.onMoveItem(drag.item, cell);
-    setDrag({ ...drag, x, y, entered: cell });
+    const next = dragTo(drag, finger, hit ? Number(hit.dataset.sortCell) : null);
+    if (next.moveTo !== null) props.onMoveItem(drag.item, next.moveTo);
+    setDrag(next.drag);
   };
 
   const endPointer = () => {
@@ -434,7 +376,7 @@ function TimelineListSectionView(props: {
       {drag ? (
         <div
           className={styles.dragCopy}
-          style={{ left: drag.x - drag.dx, top: drag.y - drag.dy }}
+          style={dragCopyPosition(drag)}
           data-testid="drag-copy"
           aria-hidden
         >
@@ -469,7 +411,7 @@ function TimelineListHeaderButton(props: {
       aria-disabled={!props.onTap}
       onClick={() => props.onTap?.()}
     >
-      {props.icon ? <IonIcon icon={props.icon} /> : null}
+      {props.icon ? <IonIcon icon={props.icon} aria-hidden /> : null}
       {props.label}
     </button>
   );

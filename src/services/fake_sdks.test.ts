@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WeChatPayRequest } from '@/models/payment/wechat_pay_request';
 import { AlipayService, isAlipayAuthSuccess } from '@/services/alipay_service';
 import { WeChatService } from '@/services/wechat_service';
-import { alipayPlatform } from './alipay';
-import { alipaySharePlatform } from './alipay_share';
-import { buglyPlatform } from './bugly';
-import { devicePlatform } from './device';
-import { installFakeSdks, type FakePaymentNotice } from './fake_sdks';
-import { jpushPlatform } from './jpush';
-import { localNotificationsPlatform } from './local_notifications';
-import { weChatPlatform } from './wechat';
+import { alipayPlatform } from '@/platform/alipay';
+import { alipaySharePlatform } from '@/platform/alipay_share';
+import { buglyPlatform } from '@/platform/bugly';
+import { devicePlatform } from '@/platform/device';
+import { installFakeSdks, type FakePaymentNotice } from '@/platform/fake_sdks';
+import { jpushPlatform } from '@/platform/jpush';
+import { localNotificationsPlatform } from '@/platform/local_notifications';
+import { weChatPlatform } from '@/platform/wechat';
 
 afterEach(() => {
   for (const platform of [

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppProfileCacheData } from '@/database/models/app_profile_cache_data';
 import { Clock } from '@/utils/clock';
 import type { JsonMap } from '@/utils/json_readers';
-import { AlbumImage } from './album/album_image';
-import { BookkeepingRecord } from './bookkeeping/bookkeeping_models';
-import { UserCoupon } from './coupon/coupon_models';
-import { LocalDiaryRecord } from './diary/local_diary_record';
-import { AppMessage } from './message/app_message';
+import { AlbumImage } from '@/models/album/album_image';
+import { BookkeepingRecord } from '@/models/bookkeeping/bookkeeping_models';
+import { UserCoupon } from '@/models/coupon/coupon_models';
+import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
+import { AppMessage } from '@/models/message/app_message';
 
 const NOW = new Date(2025, 4, 20, 12, 0, 0);
 

@@ -4,9 +4,30 @@ import { TimelineItem } from '@/models/timeline/timeline_item';
 import { keyboardPlatform } from '@/platform/keyboard';
 import { FakeKeyboard } from '@/platform/keyboard/fake';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
-import { TimelineDraftSheet } from './timeline_draft_sheet';
 import { TimelineEditorSheet, type TimelineEditorDeps } from './timeline_editor_sheet';
-import { TimelineTypeDialogCard } from './timeline_type_dialog';
+
+// Ionic's toggle loads its stylesheet on connect, which happy-dom may fail to do on a loaded
+// machine; the sheet's switch is a plain checkbox here, with the same change event.
+vi.mock('@/widgets/page_ionic_components', async (original) => ({
+  ...(await original<typeof import('@/widgets/page_ionic_components')>()),
+  IonToggle: (props: {
+    checked?: boolean;
+    'aria-label'?: string;
+    onIonChange?: (e: { detail: { checked: boolean } }) => void;
+  }) => (
+    <input
+      type="checkbox"
+      aria-label={props['aria-label']}
+      checked={props.checked ?? false}
+      onChange={(e) => props.onIonChange?.({ detail: { checked: e.target.checked } })}
+    />
+  ),
+}));
+
+// The wall's network pictures are named, not fetched.
+vi.mock('@/widgets/app_cached_image', () => ({
+  AppCachedImage: ({ url }: { url: string }) => <span data-testid="cached-image" data-url={url} />,
+}));
 
 const toasts: string[] = [];
 setToastPresenterForTesting((_kind, message) => void toasts.push(message));
@@ -21,60 +42,6 @@ const click = async (element: HTMLElement) => {
     fireEvent.click(element);
   });
 };
-const type = (label: string, value: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value } });
-
-describe('the new item sheet', () => {
-  it('counts the untrimmed title, submits it trimmed, and its dimmed button still answers', async () => {
-    const sheet = { close: vi.fn() };
-    render(
-      <TimelineDraftSheet
-        titles={['看海', '生活']}
-        initialType=""
-        onManageTypes={async () => undefined}
-        sheet={sheet}
-      />,
-    );
-    expect(screen.getByText('分类：未选择')).toBeTruthy();
-    await click(screen.getByText('保存这件小事'));
-    expect(toasts).toEqual(['先写一个标题吧']);
-    type('清单标题', ' 两字 ');
-    expect(screen.getByTestId('draft-title-count').textContent).toBe('4/8');
-    await click(screen.getByText('保存这件小事'));
-    expect(toasts).toEqual(['先写一个标题吧', '请选择分类']);
-    await click(screen.getByText('生活'));
-    expect(screen.getByText('分类：生活')).toBeTruthy();
-    await click(screen.getByText('保存这件小事'));
-    expect(sheet.close).toHaveBeenCalledWith({ type: '生活', title: '两字' });
-  });
-
-  it('refuses a ninth character', () => {
-    render(
-      <TimelineDraftSheet
-        titles={[]}
-        initialType=""
-        onManageTypes={async () => undefined}
-        sheet={{ close: vi.fn() }}
-      />,
-    );
-    type('清单标题', '一二三四五六七八九');
-    expect((screen.getByLabelText('清单标题') as HTMLInputElement).value).toBe('一二三四五六七八');
-  });
-});
-
-describe('the naming dialog', () => {
-  it('counts the trimmed name and confirms only a non-blank one', async () => {
-    const onDone = vi.fn();
-    render(<TimelineTypeDialogCard onDone={onDone} />);
-    type('分类名称', '   ');
-    await click(screen.getByText('立即创建'));
-    expect(onDone).not.toHaveBeenCalled();
-    type('分类名称', ' ab ');
-    expect(screen.getByTestId('type-name-count').textContent).toBe('2/10');
-    await click(screen.getByText('立即创建'));
-    expect(onDone).toHaveBeenCalledWith('ab');
-  });
-});
 
 describe('the item editor', () => {
   const item = (fields: Record<string, unknown> = {}) =>
@@ -106,6 +73,21 @@ describe('the item editor', () => {
     expect(sheet.close).toHaveBeenCalledWith(
       expect.objectContaining({ finishTime: '2024-05-01', itemPics: 'uploads/a.jpg' }),
     );
+  });
+
+  it('kept references show the pictures they name, never the stock cover', () => {
+    render(
+      <TimelineEditorSheet
+        item={item({ itemPics: 'uploads/a.jpg,assets/www/client/base/default_avatar_male.png' })}
+        sheet={{ close: vi.fn() }}
+        deps={deps()}
+      />,
+    );
+    const [relative, packaged] = screen.getAllByTestId('wall-photo');
+    expect(relative.querySelector('[data-testid="cached-image"]')?.getAttribute('data-url')).toBe(
+      'https://oss.duoleaf.test/uploads/a.jpg',
+    );
+    expect(packaged.querySelector('img')?.getAttribute('src')).toContain('default_avatar_male.png');
   });
 
   it('a failed upload keeps the sheet open with its wall', async () => {

@@ -4,7 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '@/routes/app_navigator';
 import { du } from '@/styles/design_units';
 import styles from './app_nav_bar.module.css';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './page_ionic_components';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/widgets/page_ionic_components';
 
 export interface AppNavBarOptions {
   actions?: ReactNode;
