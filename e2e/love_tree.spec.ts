@@ -44,6 +44,9 @@ async function openTree(page: Page) {
 }
 
 test.describe('the love tree', () => {
+  // The first journey walks through every action of the page.
+  test.describe.configure({ timeout: 150_000 });
+
   test('collect, fill with the reward once, fertilise, accelerate twice, rename', async ({ page }) => {
     await start(page);
     await openTree(page);
