@@ -36,7 +36,7 @@ function PageLoading() {
   return (
     <IonContent>
       <div className={styles.loading}>
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="加载中" name="crescent" />
       </div>
     </IonContent>
   );

@@ -25,7 +25,7 @@ const CHIP_ICONS: Record<DiaryChipIcon, string> = {
 export function DiaryDetailsLoading() {
   return (
     <div className={styles.centre}>
-      <IonSpinner name="circular" className={styles.spinner} />
+      <IonSpinner aria-label="加载中" name="circular" className={styles.spinner} />
     </div>
   );
 }
@@ -68,7 +68,7 @@ export function DiaryDetailsHeader(props: {
       <div className={styles.chips} data-testid="diary-chips">
         {props.chips.map((chip) => (
           <span key={chip.icon} className={styles.chip}>
-            <IonIcon icon={CHIP_ICONS[chip.icon]} />
+            <IonIcon aria-hidden="true" icon={CHIP_ICONS[chip.icon]} />
             {chip.text}
           </span>
         ))}
@@ -156,7 +156,7 @@ export function DiaryCommentsCard({ comments }: { comments: CommentView[] }) {
 export function DiaryEditButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.edit} aria-label="编辑日记" onClick={onTap}>
-      <IonIcon icon={pencil} />
+      <IonIcon aria-hidden="true" icon={pencil} />
     </button>
   );
 }

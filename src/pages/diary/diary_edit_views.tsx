@@ -10,7 +10,7 @@ import styles from './diary_edit_views.module.css';
 export function DiaryEditLoading() {
   return (
     <div className={styles.centre} data-testid="diary-edit-loading">
-      <IonSpinner name="circular" className={styles.spinner} />
+      <IonSpinner aria-label="加载中" name="circular" className={styles.spinner} />
     </div>
   );
 }
@@ -278,7 +278,7 @@ export function DiaryEditBottomBar(props: {
         aria-busy={props.saving}
         onClick={props.onSave}
       >
-        {props.saving ? <IonSpinner name="crescent" className={styles.saveSpinner} /> : null}
+        {props.saving ? <IonSpinner aria-label="加载中" name="crescent" className={styles.saveSpinner} /> : null}
         {props.saveText}
       </button>
     </div>

@@ -102,7 +102,7 @@ export function NewsInfoBlock({ message, onRetry }: { message: string; onRetry?:
 export function NewsSpinner() {
   return (
     <div className={styles.info}>
-      <IonSpinner name="crescent" className={styles.spinner} />
+      <IonSpinner aria-label="加载中" name="crescent" className={styles.spinner} />
     </div>
   );
 }

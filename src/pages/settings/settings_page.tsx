@@ -82,7 +82,7 @@ function SettingsItem({ icon, title, subtitle, danger, busy, onTap }: SettingsIt
       aria-busy={busy}
     >
       <span className={styles.iconTile}>
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className={styles.text}>
         <span className={styles.title}>{title}</span>
@@ -91,7 +91,7 @@ function SettingsItem({ icon, title, subtitle, danger, busy, onTap }: SettingsIt
       {busy ? (
         <IonSpinner name="circular" className={styles.spinner} aria-label="处理中" />
       ) : (
-        <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden />
+        <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden="true" />
       )}
     </button>
   );

@@ -50,7 +50,7 @@ export function SystemConfigPage({ type, title }: SystemConfigPageProps) {
   if (state.loading) {
     body = (
       <div className={styles.center}>
-        <IonSpinner name="crescent" className={styles.spinner} />
+        <IonSpinner aria-label="加载中" name="crescent" className={styles.spinner} />
       </div>
     );
   } else if (!state.error) {
@@ -58,7 +58,7 @@ export function SystemConfigPage({ type, title }: SystemConfigPageProps) {
   } else {
     body = (
       <div className={styles.center}>
-        <IonIcon icon={cloudOfflineOutline} className={styles.errorIcon} />
+        <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className={styles.errorIcon} />
         <div className={styles.errorTitle}>内容加载失败</div>
         <div className={styles.errorHint}>请检查网络后重试</div>
         <button type="button" className={styles.retry} onClick={() => void loadContent()}>

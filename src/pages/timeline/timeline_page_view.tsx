@@ -50,7 +50,7 @@ export function TimelinePageView(props: TimelinePageViewProps) {
   if (props.loading && props.items.length === 0)
     body = (
       <div className={styles.centre}>
-        <IonSpinner name="crescent" className={styles.spinner} />
+        <IonSpinner aria-label="加载中" name="crescent" className={styles.spinner} />
       </div>
     );
   else if (props.loadFailed) body = <RetryBlock message="加载失败，请重试" onRetry={props.onRetry} />;
@@ -425,7 +425,7 @@ function TimelineListSectionView(props: {
             <TimelineCellBody item={item} />
             {sorting ? (
               <span className={styles.dragBadge} aria-hidden>
-                <IonIcon icon={reorderThreeOutline} />
+                <IonIcon aria-hidden="true" icon={reorderThreeOutline} />
               </span>
             ) : null}
           </div>
@@ -469,7 +469,7 @@ function TimelineListHeaderButton(props: {
       aria-disabled={!props.onTap}
       onClick={() => props.onTap?.()}
     >
-      {props.icon ? <IonIcon icon={props.icon} /> : null}
+      {props.icon ? <IonIcon aria-hidden="true" icon={props.icon} /> : null}
       {props.label}
     </button>
   );

@@ -61,7 +61,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
   const { controller } = page;
   const back = (
     <IonButton className={styles.back} aria-label="返回" onClick={page.pop}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 
@@ -69,7 +69,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
   if (page.loading)
     body = (
       <div className={styles.centre}>
-        <IonSpinner name="crescent" className={styles.spinner} />
+        <IonSpinner aria-label="加载中" name="crescent" className={styles.spinner} />
       </div>
     );
   else if (page.loadFailed)
@@ -128,7 +128,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
           </div>
           {page.sorting ? (
             <div className={styles.hint}>
-              <IonIcon icon={informationCircleOutline} />
+              <IonIcon aria-hidden="true" icon={informationCircleOutline} />
               长按并拖动分类卡片，完成后点击保存。
             </div>
           ) : null}
@@ -161,7 +161,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
             if (!page.saving && !page.sorting) void controller.editType();
           }}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
           新建分类
         </button>
       </>
@@ -196,7 +196,7 @@ function TypeCard(props: {
       </div>
       {sorting ? (
         <span className={styles.actionBox} aria-hidden>
-          <IonIcon icon={reorderThreeOutline} />
+          <IonIcon aria-hidden="true" icon={reorderThreeOutline} />
         </span>
       ) : (
         <button
@@ -208,7 +208,7 @@ function TypeCard(props: {
             props.onDelete();
           }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </button>
       )}
     </div>
@@ -224,7 +224,7 @@ function HeaderButton(props: { label: string; primary: boolean; icon?: string; o
       aria-disabled={!props.onTap}
       onClick={() => props.onTap?.()}
     >
-      {props.icon ? <IonIcon icon={props.icon} /> : null}
+      {props.icon ? <IonIcon aria-hidden="true" icon={props.icon} /> : null}
       {props.label}
     </button>
   );

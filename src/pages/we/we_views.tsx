@@ -17,7 +17,7 @@ export function WeBackground() {
 
 /** The small spinner at the bar's right end while the page works. */
 export function BarSpinner({ busy }: { busy: boolean }) {
-  return busy ? <IonSpinner name="crescent" className={styles.barSpinner} data-testid="bar-spinner" /> : null;
+  return busy ? <IonSpinner aria-label="加载中" name="crescent" className={styles.barSpinner} data-testid="bar-spinner" /> : null;
 }
 
 /** A round avatar: a network address falls back to the male default when it cannot be loaded. */
