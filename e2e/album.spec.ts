@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, pressBack, shownPage, stackTypes } from './support/frame_hooks';
 import { expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
+import { imageBytes } from './support/picked_files';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/album-${name}.png` });
 
 const photo = (name: string, bytes = 40_000) => ({
   name,
   mimeType: 'image/jpeg',
-  buffer: Buffer.alloc(bytes, 9),
+  buffer: imageBytes('jpeg', bytes, 9),
 });
 
 async function openAlbumHome(page: Page) {

@@ -36,12 +36,15 @@ const refreshProfile = (page: Page) =>
     (window as unknown as { __duoleafTest: Hooks }).__duoleafTest.appController.refreshProfile(),
   );
 
-const makeMember = (page: Page) =>
-  page.evaluate(() =>
+/** A member on the service too, so that a profile refresh (the home tab refreshes on return) keeps it. */
+const makeMember = async (page: Page) => {
+  await fakeCall(page, '/__fake/vip', { userId: 1, kind: 'permanent' });
+  await page.evaluate(() =>
     (window as unknown as { __duoleafTest: Hooks }).__duoleafTest.appController.store.setState({
       isVip: true,
     }),
   );
+};
 
 async function signIn(page: Page) {
   await withKit(page, (kit) => kit.signIn());

@@ -68,11 +68,11 @@ test('phone code sign-in: agreement prompt, number checks, countdown, then the m
 
   await phone(page).fill(' 13800000001 ');
   await sendButton(page).click();
+  // a new toast replaces the warning still showing
+  await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(sendButton(page)).toHaveText(/^(60|59)s后重发$/);
   await expect(sendButton(page)).toBeDisabled();
   await expect(sendButton(page)).toHaveText(/^(58|57)s后重发$/, { timeout: 4000 });
-  // toasts show one after another: the earlier warnings go first
-  await expect(toast(page, '验证码已发送')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'countdown');
 
   await page.getByPlaceholder('请输入验证码').fill('123456');
@@ -159,4 +159,16 @@ test('a session replaced on another device returns to "/login" with the snackbar
   await expect(phone(page)).toHaveValue('');
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('');
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('a server document that fails to load: its failed view, and "重新加载" brings it', async ({ page }) => {
+  await openLogin(page);
+  await fakeCall(page, '/__fake/fault', { path: '/sys/list/type', status: 0 });
+  await page.getByText('《用户协议》').click();
+  await expect(page.getByText('内容加载失败')).toBeVisible();
+  await expect(page.getByText('请检查网络后重试')).toBeVisible();
+  await page.screenshot({ path: '/tmp/k-we/after/server-document-failed.png' });
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByText('欢迎使用双叶册。请在使用前仔细阅读本协议。')).toBeVisible();
+  await expect(page.getByText('内容加载失败')).toHaveCount(0);
 });

@@ -26,3 +26,20 @@ describe('graphemes', () => {
     expect(clipGraphemes('e\u0301e\u0301', 1)).toBe('e\u0301');
   });
 });
+
+describe('user-perceived characters', () => {
+  it.each([
+    ['8 emoji of several code points', '👩‍❤️‍👨'.repeat(8), 8],
+    ['" 两字 " counts its spaces', ' 两字 ', 4],
+    ['a letter with a combining mark', 'e\u0301', 1],
+    ['a flag', '🇨🇳', 1],
+  ])('%s', (_name, text, count) => {
+    expect(graphemesOf(text)).toHaveLength(count);
+  });
+
+  it('clipping keeps whole characters', () => {
+    expect(clipGraphemes('👍🏽'.repeat(9), 8)).toBe('👍🏽'.repeat(8));
+    expect(clipGraphemes('👨‍👩‍👧‍👦'.repeat(19), 18)).toBe('👨‍👩‍👧‍👦'.repeat(18));
+    expect(clipGraphemes('短', 8)).toBe('短');
+  });
+});

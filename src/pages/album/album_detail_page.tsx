@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 import { AlbumDetailController } from './album_detail_controller';

@@ -5,7 +5,7 @@ import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
 import { AlbumDetailPage } from './album_detail_page';

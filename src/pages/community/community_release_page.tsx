@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { CommunityReleaseController } from './community_release_controller';
 import { copyOf, selectedTypeName } from './release_rules';
 import {

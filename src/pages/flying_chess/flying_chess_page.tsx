@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { FlyingChessBoard } from './flying_chess_board';
 import { FlyingChessController, defaultFlyingChessDeps } from './flying_chess_controller';

@@ -15,7 +15,7 @@ import { WeChatService } from '@/services/wechat_service';
 import { SEED_COLOR } from '@/styles/theme';
 import { Clock } from '@/utils/clock';
 import { LogUtil } from '@/utils/log_util';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { PageLoading } from '@/widgets/page_states';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';

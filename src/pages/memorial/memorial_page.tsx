@@ -3,7 +3,7 @@ import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import type { MemorialItem } from '@/models/memorial/memorial_item';
 import { useToday } from '@/utils/use_today';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { MemorialPageController } from './memorial_page_controller';

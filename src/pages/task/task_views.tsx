@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import type { TodayTask } from '@/models/task/today_task';
 import { packagedAssetUrl } from '@/utils/media_cache';
@@ -69,7 +69,7 @@ export function TaskHero({
           </div>
           <div className={styles.coinLink}>
             去金币商城
-            <IonIcon aria-hidden="true" icon={chevronForward} className={styles.chevron} />
+            <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
           </div>
         </GlassCard>
       </div>
@@ -125,36 +125,17 @@ export function TaskCard({
           </span>
           {done ? (
             <span className={styles.doneButton}>
-              <IonIcon aria-hidden="true" icon={checkmark} className={styles.check} />
+              <IonIcon icon={checkmark} className={styles.check} aria-hidden="true" />
               已完成
             </span>
           ) : (
             <button type="button" className={styles.goButton} onClick={onGo}>
               前往
-              <IonIcon aria-hidden="true" icon={chevronForward} className={styles.chevron} />
+              <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
             </button>
           )}
         </div>
       </div>
     </article>
-  );
-}
-
-export function RetryAction({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className={styles.fill}>
-      <div className={styles.retryText}>加载失败，请重试</div>
-      <button type="button" className={styles.pillButton} onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
-}
-
-export function TaskSpinner() {
-  return (
-    <div className={styles.fill}>
-      <IonSpinner aria-label="加载中" name="crescent" className={styles.spinner} />
-    </div>
   );
 }

@@ -2,7 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { UnbindController } from './unbind_controller';
 import { immediateActionText, type UnbindState } from './unbind_rules';
 import { Card, FlowStep, SectionHeader, WeBackground } from './we_views';
@@ -44,7 +44,7 @@ const REMINDERS = [
   '如果你已经认真考虑过，这个页面也会把流程尽量做得清楚、可控。',
 ];
 
-/** The page's state and actions. */
+/** Owns the page's `UnbindController`: the request's state, its countdown and the four actions. */
 export function useUnbindPage() {
   const controller = useController(() => new UnbindController());
   const fields = useStore(controller.store);
