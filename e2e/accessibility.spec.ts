@@ -24,6 +24,9 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
 }
 
+// axe goes in as a script tag, which the app's content policy would refuse.
+test.use({ bypassCSP: true });
+
 test.describe('accessibility of every landed screen', () => {
   test('the two tabs', async ({ page }) => {
     await openBound(page);

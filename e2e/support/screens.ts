@@ -22,6 +22,14 @@ export const landedRoutes = [
   '/news',
   '/task',
   '/timeline',
+  '/gold-coin-center',
+  '/gold-coin-flow',
+  '/check-in',
+  '/check-in/registration',
+  '/check-in/tasks',
+  '/check-in/supplementary-card-shop',
+  '/coupon',
+  '/coupon/list',
 ] as const;
 
 /** Signed in as the first demo account, bound to the second, with the profile refreshed. */
