@@ -55,8 +55,9 @@ async function bindCouple(page: Page) {
   await refreshProfile(page);
 }
 
+/** A home entry by its title: a feature tile's name goes on with its subtitle. */
 const entry = (page: Page, name: string) =>
-  page.getByTestId('index-page').getByRole('button', { name, exact: true });
+  page.getByTestId('index-page').getByRole('button', { name: new RegExp(`^${name}`) });
 
 /** Taps each entry on the home tab and returns where it landed. */
 async function landings(page: Page, names: readonly string[]) {

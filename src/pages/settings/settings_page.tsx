@@ -76,7 +76,7 @@ function SettingsItem({ icon, title, subtitle, danger, busy, onTap }: SettingsIt
       aria-busy={busy}
     >
       <span className={styles.iconTile}>
-        <IonIcon icon={icon} aria-hidden />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className={styles.text}>
         <span className={styles.title}>{title}</span>
@@ -85,7 +85,7 @@ function SettingsItem({ icon, title, subtitle, danger, busy, onTap }: SettingsIt
       {busy ? (
         <IonSpinner name="circular" className={styles.spinner} aria-label="处理中" />
       ) : (
-        <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden />
+        <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden="true" />
       )}
     </button>
   );

@@ -55,7 +55,7 @@ export function SystemConfigPage({ type, title }: SystemConfigPageProps) {
   } else {
     body = (
       <div className={styles.center}>
-        <IonIcon icon={cloudOfflineOutline} className={styles.errorIcon} aria-hidden />
+        <IonIcon icon={cloudOfflineOutline} className={styles.errorIcon} aria-hidden="true" />
         <div className={styles.errorTitle}>内容加载失败</div>
         <div className={styles.errorHint}>请检查网络后重试</div>
         <button type="button" className={styles.retry} onClick={() => void loadContent()}>

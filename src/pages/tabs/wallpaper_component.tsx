@@ -65,7 +65,7 @@ export function WallpaperComponent() {
           disabled={busy}
           onClick={() => void handleCustomUpload()}
         >
-          <IonIcon icon={cloudUploadOutline} aria-hidden />
+          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
           {busy ? '上传中...' : '上传图片'}
         </button>
       </div>

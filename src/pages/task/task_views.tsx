@@ -54,7 +54,7 @@ export function TaskHero({
           <div className={styles.progressFigure} data-testid="task-progress">
             {progress.done}/{progress.total}
           </div>
-          <div className={styles.bar} role="progressbar" aria-valuenow={Math.round(fill * 100)}>
+          <div className={styles.bar} role="progressbar" aria-label="今日进度" aria-valuenow={Math.round(fill * 100)}>
             <div className={styles.barFill} style={{ width: `${fill * 100}%` }} />
           </div>
           <div className={styles.cardNote}>{progress.statusLine}</div>
@@ -69,7 +69,7 @@ export function TaskHero({
           </div>
           <div className={styles.coinLink}>
             去金币商城
-            <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden />
+            <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
           </div>
         </GlassCard>
       </div>
@@ -125,13 +125,13 @@ export function TaskCard({
           </span>
           {done ? (
             <span className={styles.doneButton}>
-              <IonIcon icon={checkmark} className={styles.check} aria-hidden />
+              <IonIcon icon={checkmark} className={styles.check} aria-hidden="true" />
               已完成
             </span>
           ) : (
             <button type="button" className={styles.goButton} onClick={onGo}>
               前往
-              <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden />
+              <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
             </button>
           )}
         </div>

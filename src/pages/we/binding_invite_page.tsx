@@ -43,7 +43,7 @@ function TintedIcon({ icon }: { icon: string }) {
   const [failed, setFailed] = useState(false);
   const url = packagedAssetUrl(icon);
   if (failed)
-    return <IonIcon icon={alertCircle} className={styles.channelError} data-testid="channel-icon-error" aria-hidden />;
+    return <IonIcon icon={alertCircle} className={styles.channelError} data-testid="channel-icon-error" aria-hidden="true" />;
   return (
     <span className={styles.channelPicture} data-testid="channel-icon" aria-hidden>
       <img src={url} alt="" onError={() => setFailed(true)} />

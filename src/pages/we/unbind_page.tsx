@@ -63,7 +63,7 @@ function ActionButton(props: { label: string; primary: boolean; busy: boolean; o
   if (props.primary)
     return (
       <button type="button" className={styles.primary} onClick={props.onTap} aria-label={props.label}>
-        {props.busy ? <IonSpinner name="crescent" className={styles.buttonSpinner} /> : props.label}
+        {props.busy ? <IonSpinner aria-label="加载中" name="crescent" className={styles.buttonSpinner} /> : props.label}
       </button>
     );
   return (

@@ -26,7 +26,7 @@ function AvatarFallback() {
   const [missing, setMissing] = useState(false);
   return missing ? (
     <span className={styles.avatarIcon} data-testid="avatar-icon">
-      <IonIcon icon={person} aria-hidden />
+      <IonIcon icon={person} aria-hidden="true" />
     </span>
   ) : (
     <img className={styles.avatarFallback} src={packagedAssetUrl(DEFAULT_AVATAR_MALE)} alt="" onError={() => setMissing(true)} />
