@@ -180,7 +180,7 @@ test.describe('the make-up card shop', () => {
     await push(page, '/check-in/supplementary-card-shop');
     const count = shownPage(page).getByRole('status', { name: /当前补签卡数量/ });
     await expect(count).toHaveAccessibleName('当前补签卡数量 0');
-    const pack = shownPage(page).getByRole('button', { name: '2 张补签卡，售价 3 元' });
+    const pack = shownPage(page).getByRole('button', { name: /^2 张补签卡/ });
     await expect(pack).toBeVisible();
     await shot(page, 'check_in_card_shop');
     await pack.click();
@@ -190,7 +190,7 @@ test.describe('the make-up card shop', () => {
     await expect(count).toHaveAccessibleName('当前补签卡数量 2');
 
     await withKit(page, (kit) => void (kit.sdks.weChat.installed = false));
-    await shownPage(page).getByRole('button', { name: '6 张补签卡，售价 8 元' }).click();
+    await shownPage(page).getByRole('button', { name: /^6 张补签卡/ }).click();
     await paymentSheet(page).getByRole('radio', { name: /微信支付/ }).click();
     await paymentSheet(page).getByRole('button', { name: '立即购买 ¥8' }).click();
     await expectToast(page, '未安装微信，请先安装微信客户端');

@@ -29,7 +29,7 @@ async function start(page: Page, opts: { bound?: boolean; goldCoin?: number; vip
 }
 
 async function buyPack(page: Page) {
-  await shownPage(page).getByRole('button', { name: '600 金币' }).click();
+  await shownPage(page).getByRole('button', { name: /^600 金币/ }).click();
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByRole('button', { name: '立即购买 ¥6' }).click();
 }
@@ -38,7 +38,7 @@ test('an unbound user is led to the binding instead of a payment', async ({ page
   await start(page, { bound: false });
   await expect(shownPage(page).getByText('金币权益由双方共享，使用前请先绑定另一半')).toBeVisible();
   await shot(page, 'unbound');
-  await shownPage(page).getByRole('button', { name: '600 金币' }).click();
+  await shownPage(page).getByRole('button', { name: /^600 金币/ }).click();
   await expect(modal(page)).toContainText('金币功能属于双方共同持有的小金库，需要先绑定另一半后再使用。');
   await expect(sheet(page)).toHaveCount(0);
   await page.getByRole('button', { name: '去绑定' }).click();

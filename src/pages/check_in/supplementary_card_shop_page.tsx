@@ -43,21 +43,12 @@ function ShopHeader({ cards }: { cards: number }) {
 function SupplementaryCardProduct({ product, onTap }: { product: Product; onTap: () => void }) {
   const price = formatPrice(product.price);
   return (
-    <button
-      type="button"
-      className={styles.product}
-      aria-label={`${product.name}，售价 ${price} 元`}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.product} onClick={onTap}>
       <span className={styles.productPicture} aria-hidden>
         <img src={packagedAssetUrl(CARD_PICTURE)} alt="" />
       </span>
-      <span className={styles.productName} aria-hidden>
-        {product.name}
-      </span>
-      <span className={styles.price} aria-hidden>
-        ￥{price}
-      </span>
+      <span className={styles.productName}>{product.name}</span>
+      <span className={styles.price}>￥{price}</span>
     </button>
   );
 }

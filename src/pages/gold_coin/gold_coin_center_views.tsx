@@ -107,7 +107,6 @@ function ProductCard(props: {
   onTap?: () => void;
   border: string;
   dimmed?: boolean;
-  label: string;
 }) {
   const style: CSSProperties = { borderColor: props.border, opacity: props.dimmed ? 0.72 : undefined };
   return (
@@ -116,7 +115,6 @@ function ProductCard(props: {
       className={styles.card}
       style={style}
       disabled={!props.onTap}
-      aria-label={props.label}
       onClick={props.onTap}
     >
       {props.children}
@@ -155,7 +153,6 @@ export function RechargeGrid(props: {
       {props.products.map((p) => (
         <ProductCard
           key={p.id}
-          label={p.name}
           border={argbCss(0xfff6d6df)}
           onTap={props.busy ? undefined : () => props.onRecharge(p)}
         >
@@ -187,7 +184,6 @@ export function ExchangeGrid(props: {
       {props.offers.map((o) => (
         <ProductCard
           key={o.type}
-          label={o.name}
           border={argbCss(exchangeBorder(props.balance, o.coins))}
           dimmed={props.permanent}
           onTap={() => props.onExchange(o)}
