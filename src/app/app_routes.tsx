@@ -54,6 +54,9 @@ const checkIn = () => import('./placeholders/check_in');
 const coupon = () => import('./placeholders/coupon');
 const bookkeeping = () => import('./placeholders/bookkeeping');
 const bookkeepingEdit = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
+const bookkeepingHome = () => import('@/pages/bookkeeping/bookkeeping_home_page');
+const bookkeepingList = () => import('@/pages/bookkeeping/bookkeeping_page');
+const bookkeepingAccounts = () => import('@/pages/bookkeeping/bookkeeping_accounts_page');
 const diary = () => import('@/pages/diary/diary_page');
 const messages = () => import('@/pages/messages/news_page');
 const task = () => import('@/pages/task/task_page');
@@ -88,9 +91,9 @@ const table = {
   [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkIn, 'SupplementaryCardShopPage'),
   [AppRoutes.coupon]: lazyPage(coupon, 'CouponPage'),
   [AppRoutes.couponList]: lazyPage(coupon, 'CouponListPage'),
-  [AppRoutes.bookkeeping]: lazyPage(bookkeeping, 'BookkeepingHomePage'),
-  [AppRoutes.bookkeepingList]: lazyPage(bookkeeping, 'BookkeepingPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeeping, 'BookkeepingAccountsPage', { scope: 'mine' }),
+  [AppRoutes.bookkeeping]: lazyPage(bookkeepingHome, 'BookkeepingHomePage'),
+  [AppRoutes.bookkeepingList]: lazyPage(bookkeepingList, 'BookkeepingPage', { scope: 'mine' }),
+  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingAccounts, 'BookkeepingAccountsPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingOverview]: lazyPage(bookkeeping, 'BookkeepingOverviewPage', { scope: 'mine' }),
   [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEdit, 'BookkeepingEditPage', { scope: 'mine' }),
   [AppRoutes.diary]: lazyPage(diary, 'DiaryPage'),
