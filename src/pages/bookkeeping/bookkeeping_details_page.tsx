@@ -46,7 +46,7 @@ function MoveSheet(props: { targets: readonly BookkeepingAccount[]; onChoose: (a
             <span className={styles.block}>{target.name}</span>
             {target.isPrivate === 1 ? <span className={styles.moveSub}>私密账本</span> : null}
           </span>
-          {target.isPrivate === 1 ? <IonIcon icon={lockClosed} className={styles.warn} aria-hidden /> : null}
+          {target.isPrivate === 1 ? <IonIcon icon={lockClosed} className={styles.warnIcon} aria-hidden /> : null}
         </button>
       ))}
     </div>
@@ -207,11 +207,7 @@ export function BookkeepingDetailsPage(props: BookkeepingDetailsPageProps) {
           </DetailCard>
           <div className={styles.bottomSpace} />
         </div>
-        {p.floatingVipEdit ? (
-          <div slot="fixed">
-            <VipEditFloatingButton className={vipEditButtonStyles.placement} onTap={() => void controller.edit()} />
-          </div>
-        ) : hasActions ? (
+        {!p.floatingVipEdit && hasActions ? (
           <div slot="fixed" className={styles.fixedBar}>
             <ActionBar
               permissions={p}
@@ -222,6 +218,9 @@ export function BookkeepingDetailsPage(props: BookkeepingDetailsPageProps) {
           </div>
         ) : null}
       </IonContent>
+      {p.floatingVipEdit ? (
+        <VipEditFloatingButton className={vipEditButtonStyles.placement} onTap={() => void controller.edit()} />
+      ) : null}
     </>
   );
 }
