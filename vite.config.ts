@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const fakeMode = (mode: string) => mode === 'fake' || mode === 'test';
@@ -98,7 +100,12 @@ function ionicReactPureWrappers(): Plugin {
   };
 }
 
-type HtmlTag = { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' };
+type HtmlTag = {
+  tag: string;
+  attrs?: Record<string, string | boolean>;
+  children?: string;
+  injectTo: 'head' | 'head-prepend';
+};
 
 const STARTUP_MODULES = [
   /[\\/]src[\\/]main\.tsx$/,
@@ -161,8 +168,44 @@ function earlyDatabaseWorker(bundle: Rollup.OutputBundle, base: string): HtmlTag
   ];
 }
 
-/** What index.html gets for a fast start: the early database worker and the start's preloads. */
-function startupHtml(): Plugin {
+/** The origin of a configured address, or nothing when it is not one. */
+function originOf(address: string | undefined): string[] {
+  try {
+    return address ? [new URL(address).origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The page's Content-Security-Policy, from the build's settings: scripts and workers from the app
+ * itself (and the start-up script by its hash), requests and media only to the service and the object
+ * store, no plugins, no `<base>`. SQLite compiles WebAssembly; Ionic sets inline styles.
+ */
+export function contentSecurityPolicy(env: Record<string, string>, inlineScripts: string[]): string {
+  const service = [...new Set([...originOf(env.VITE_API_BASE_URL), ...originOf(env.VITE_OSS_HOST)])];
+  const hashes = inlineScripts.map(
+    (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...hashes].join(' '),
+    "worker-src 'self'",
+    ['connect-src', "'self'", ...service, 'blob:', 'data:'].join(' '),
+    ['img-src', "'self'", ...service, 'blob:', 'data:'].join(' '),
+    ['media-src', "'self'", ...service, 'blob:'].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/**
+ * What index.html gets for a fast start: the early database worker and the start's preloads, under
+ * the page's Content-Security-Policy (first in the head, so that it covers everything after it).
+ */
+function startupHtml(env: Record<string, string>): Plugin {
   let base = '/';
   return {
     name: 'duoleaf-startup-html',
@@ -174,8 +217,49 @@ function startupHtml(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return [...earlyDatabaseWorker(bundle, base), ...startupPreloads(html, bundle, base)];
+        const worker = earlyDatabaseWorker(bundle, base);
+        const policy: HtmlTag = {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(
+              env,
+              worker.map((tag) => tag.children ?? ''),
+            ),
+          },
+          injectTo: 'head-prepend',
+        };
+        return [policy, ...worker, ...startupPreloads(html, bundle, base)];
       },
+    },
+  };
+}
+
+/**
+ * Source maps stay out of what ships: they are written beside the build, in `<outDir>-sourcemaps/`
+ * with the same layout, for reading crash reports; the scripts carry no reference to them.
+ */
+function sourceMapsBesideBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'duoleaf-source-maps-beside-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const mapsDir = `${outDir}-sourcemaps`;
+      rmSync(mapsDir, { recursive: true, force: true });
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name);
+          return statSync(path).isDirectory() ? walk(path) : [path];
+        });
+      for (const file of walk(outDir).filter((f) => f.endsWith('.map'))) {
+        const target = join(mapsDir, relative(outDir, file));
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(file, target);
+      }
     },
   };
 }
@@ -189,7 +273,8 @@ export default defineConfig(({ mode }) => ({
     ionicComponentsWithoutSideEffects(),
     ionicReactPureWrappers(),
     fakeServiceWorker(mode),
-    startupHtml(),
+    startupHtml(loadEnv(mode, process.cwd(), 'VITE_')),
+    sourceMapsBesideBuild(),
   ],
   resolve: {
     alias: {
@@ -205,7 +290,7 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: 'hidden' },
   test: {
     globals: false,
     restoreMocks: true,

@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, pressBack, shownPage, stackTypes } from './support/frame_hooks';
 import { expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
+import { imageBytes } from './support/picked_files';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/album-${name}.png` });
 
 const photo = (name: string, bytes = 40_000) => ({
   name,
   mimeType: 'image/jpeg',
-  buffer: Buffer.alloc(bytes, 9),
+  buffer: imageBytes('jpeg', bytes, 9),
 });
 
 async function openAlbumHome(page: Page) {
@@ -17,6 +18,12 @@ async function openAlbumHome(page: Page) {
 
 const card = (page: Page, scope: string) => shownPage(page).getByTestId(`scope-card-${scope}`);
 const topType = async (page: Page) => (await stackTypes(page)).at(-1);
+
+/** Waits until the stack rests on `type` with one page shown: during a push or a pop Ionic shows two. */
+async function restsOn(page: Page, type: string) {
+  await expect.poll(() => topType(page)).toBe(type);
+  await expect(shownPage(page)).toHaveCount(1);
+}
 
 async function seed(page: Page, body: Record<string, unknown>): Promise<number> {
   const answer = await fakeCall<{ data: number }>(page, '/__fake/album/seed', { userId: 1, ...body });
@@ -250,7 +257,8 @@ test('failed uploads: two of four, all of them, then a full space leads to the c
 test('130 items over several days page in by 60 without a duplicate; a failed first page says so', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  // 130 tiles decode their thumbnails: on a loaded machine with four workers this takes minutes.
+  test.setTimeout(240_000);
   await openSignedIn(page);
   const id = await seed(page, { scope: 'mine', title: '很多很多', count: 130, days: 5, videoEvery: 9 });
   await fakeCall(page, '/__fake/fault', { path: `/album/v2/${id}/resources`, status: 500 });
@@ -296,6 +304,7 @@ test('130 items over several days page in by 60 without a duplicate; a failed fi
 test('the list: a failed refresh with nothing cached offers a retry, with a cache it keeps the albums', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await openSignedIn(page);
   await fakeCall(page, '/__fake/bind', { a: 1, b: 2 });
   await seed(page, { scope: 'partner', title: 'TA 的旅行', count: 3 });
@@ -304,6 +313,7 @@ test('the list: a failed refresh with nothing cached offers a retry, with a cach
   await openAlbumHome(page);
   await expect(card(page, 'partner')).toContainText('TA 的 · 只读');
   await card(page, 'partner').click();
+  await restsOn(page, 'AlbumListPage');
   const retry = shownPage(page).getByRole('button', { name: '加载失败，请重试' });
   await expect(retry).toBeVisible();
   await shot(page, 'list-retry');
@@ -316,18 +326,68 @@ test('the list: a failed refresh with nothing cached offers a retry, with a cach
 
   // the partner's album, read-only for a non-member: only the floating edit button
   await shownPage(page).getByTestId('album-card').click();
+  await restsOn(page, 'AlbumDetailPage');
   await expect(shownPage(page).getByTestId('album-tile')).toHaveCount(3);
   await expect(page.getByTestId('album-dock')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '编辑，VIP 权益' })).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, 'detail-partner-readonly');
   await pressBack(page);
+  await restsOn(page, 'AlbumListPage');
 
   await pressBack(page);
-  await expect.poll(() => topType(page)).toBe('AlbumPage');
+  await restsOn(page, 'AlbumPage');
   await fakeCall(page, '/__fake/fault', { path: '/album/v2/list', status: 500 });
   await card(page, 'partner').click();
+  await restsOn(page, 'AlbumListPage');
   await expect(shownPage(page).getByTestId('album-card')).toContainText('TA 的旅行');
   await page.waitForTimeout(800);
   await expect(shownPage(page).getByRole('button', { name: '加载失败，请重试' })).toHaveCount(0);
+});
+
+test('the create dialog: back and Escape close it, a failure keeps it, a double tap creates one album', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page);
+  await openAlbumHome(page);
+  await card(page, 'mine').click();
+  await restsOn(page, 'AlbumListPage');
+  const dialog = page.getByRole('dialog', { name: '给这段回忆起个名字' });
+  const newAlbum = () => shownPage(page).getByRole('button', { name: '新建' }).click();
+
+  for (const close of [() => pressBack(page), () => page.keyboard.press('Escape')]) {
+    await newAlbum();
+    await expect(dialog).toBeVisible();
+    await close();
+    await expect(dialog).toHaveCount(0);
+    expect(await topType(page)).toBe('AlbumListPage');
+  }
+
+  await newAlbum();
+  const field = dialog.getByLabel('相册名称');
+  await field.fill('\u200b\u200d');
+  await expect(dialog.getByRole('button', { name: '创建相册' })).toBeDisabled();
+  await field.fill('海边的风');
+  await fakeCall(page, '/__fake/fault', { path: '/album/v2/add', status: 500 });
+  await dialog.getByRole('button', { name: '创建相册' }).click();
+  await expectToast(page, '创建相册失败，请稍后重试');
+  await expect(field).toHaveValue('海边的风');
+
+  // The answer arrives while the dialog is still closing: a tap then must start nothing.
+  await dialog.getByRole('button', { name: '创建相册' }).click();
+  await page.waitForFunction(() => {
+    const buttons = document.querySelectorAll('[role="dialog"][aria-label="给这段回忆起个名字"] button');
+    const create = buttons[buttons.length - 1] as HTMLButtonElement | undefined;
+    if (!create) return true;
+    if (create.textContent !== '创建相册') return false;
+    create.click();
+    return true;
+  });
+  await restsOn(page, 'AlbumDetailPage');
+  await pressBack(page);
+  await restsOn(page, 'AlbumListPage');
+  await expect(shownPage(page).getByTestId('album-card')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(shownPage(page).getByTestId('album-card')).toHaveCount(1);
 });

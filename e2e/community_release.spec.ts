@@ -62,14 +62,14 @@ test.describe('the community release page', () => {
     await submit(page, '提交反馈').click();
     await expectToast(page, '内容不能为空');
     expect(await posts(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/release_feedback.png' });
+    await page.screenshot({ path: 'e2e/screenshots/community-release-feedback.png' });
 
     await shownPage(page).getByTestId('type-panel').click();
     const sheet = page.getByTestId('type-picker-sheet');
     await expect(sheet).toContainText('选择发布分区');
     await expect(sheet.getByRole('button')).toHaveCount(1);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/release_sheet.png' });
+    await page.screenshot({ path: 'e2e/screenshots/community-release-sheet.png' });
   });
 
   test('signed out, the button leads to the login before anything else', async ({ page }) => {
@@ -93,7 +93,7 @@ test.describe('the community release page', () => {
     const picked = PHOTOS.map((asset, i) => photo(`${i}.png`, asset));
     await pick(page, picked);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/release_filled.png' });
+    await page.screenshot({ path: 'e2e/screenshots/community-release-filled.png' });
 
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -106,7 +106,7 @@ test.describe('the community release page', () => {
     });
     await submit(page, '立即发布').click();
     await expect(shownPage(page).getByTestId('upload-overlay')).toBeVisible();
-    await page.screenshot({ path: '/tmp/release_uploading.png' });
+    await page.screenshot({ path: 'e2e/screenshots/community-release-uploading.png' });
     const tip = page.getByRole('dialog').filter({ hasText: '内容已进入审核，审核通过后会自动发布到社区。' });
     await expect(tip).toBeVisible({ timeout: 20_000 });
     const percents = await page.evaluate(() => (window as unknown as { __percents: string[] }).__percents);
@@ -153,7 +153,7 @@ test.describe('the community release page', () => {
     await expect(images(page)).toHaveCount(1);
     await expect(shownPage(page).getByTestId('type-name')).toHaveText('日常分享');
     await expect(submit(page, '立即发布')).toBeVisible();
-    await page.screenshot({ path: '/tmp/release_failed.png' });
+    await page.screenshot({ path: 'e2e/screenshots/community-release-failed.png' });
     expect(await posts(page)).toEqual([]);
   });
 
@@ -163,7 +163,7 @@ test.describe('the community release page', () => {
     await openRelease(page);
     await expectToast(page, '标签加载失败，请稍后重试');
     await expect(shownPage(page).getByTestId('type-name')).toHaveText('选择标签');
-    await page.screenshot({ path: '/tmp/release_no_sections.png' });
+    await page.screenshot({ path: 'e2e/screenshots/community-release-no-sections.png' });
     await page.waitForTimeout(2500);
     await editor(page).fill('好');
     await submit(page, '立即发布').click();

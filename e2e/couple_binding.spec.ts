@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shownPage, stackTypes } from './support/frame_hooks';
 import { expectToast, fakeCall, openSignedIn, withKit } from './support/kit_hooks';
+import { imageBytes } from './support/picked_files';
 
 // The invitation journey walks in from the My tab; the others start on their page by its route name.
 const START = new Date(2025, 5, 15, 10, 0, 0);
@@ -9,7 +10,7 @@ const push = (page: Page, route: string) =>
   page.evaluate((name) => void window.__duoleafTest.navigator.pushNamed(name), route);
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 const homeTab = (page: Page) => page.getByTestId('index-page');
-const png = (bytes: number) => ({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.alloc(bytes, 1) });
+const png = (bytes: number) => ({ name: 'me.png', mimeType: 'image/png', buffer: imageBytes('png', bytes, 1) });
 
 /** The bodies the page sends to a service path. */
 function captureBodies(page: Page, path: string): Record<string, unknown>[] {

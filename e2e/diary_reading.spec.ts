@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, shownPage } from './support/frame_hooks';
 import { fakeCall, withKit } from './support/kit_hooks';
+import { imageBytes } from './support/picked_files';
 
 // Sunday 8 March 2026, in the morning.
 const NOW = new Date('2026-03-08T09:05:07+08:00');
@@ -348,8 +349,8 @@ test('the journey: write with two photos, read it, the partner comments, edit it
   await (
     await chooser
   ).setFiles([
-    { name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(2048, 7) },
-    { name: 'b.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(2048, 9) },
+    { name: 'a.jpg', mimeType: 'image/jpeg', buffer: imageBytes('jpeg', 2048, 7) },
+    { name: 'b.jpg', mimeType: 'image/jpeg', buffer: imageBytes('jpeg', 2048, 9) },
   ]);
   await expect(shownPage(page).getByRole('button', { name: '删除第 2 张图片' })).toBeVisible();
   await shownPage(page).getByPlaceholder('比如：一起散步回家的傍晚').fill('海边的风');

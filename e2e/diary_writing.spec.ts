@@ -1,32 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { shownPage, stackTypes } from './support/frame_hooks';
+import { diary } from './support/diary_hooks';
 import { expectToast, fakeCall, openSignedIn, toastWith } from './support/kit_hooks';
-
-interface DiaryHooks {
-  openWizard(scope: string): Promise<void>;
-  openEditor(id: number, scope: string): Promise<void>;
-  seed(fields?: {
-    title?: string;
-    content?: string;
-    coverImages?: string[];
-    weatherId?: number | null;
-  }): Promise<number>;
-  list(scope: string): Promise<Array<Record<string, unknown>>>;
-}
-
-const diary = <R, A = undefined>(page: Page, fn: (d: DiaryHooks, arg: A) => R | Promise<R>, arg?: A) =>
-  page.evaluate(
-    ({ source, value }) => {
-      const d = (window as unknown as { __duoleafTest: { kit: { diary: DiaryHooks } } }).__duoleafTest.kit
-        .diary;
-      return (new Function('d', 'arg', `return (${source})(d, arg);`) as (x: DiaryHooks, a: unknown) => R)(
-        d,
-        value,
-      );
-    },
-    { source: fn.toString(), value: arg as unknown },
-  ) as Promise<R>;
+import { imageBytes } from './support/picked_files';
 
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(450);
@@ -40,7 +17,7 @@ const photo = (name: string, bytes?: number) => ({
   buffer:
     bytes === undefined
       ? readFileSync(`public/assets/www/images/mood_0${(name.length % 9) + 1}.png`)
-      : Buffer.alloc(bytes, 7),
+      : imageBytes('png', bytes, 7),
 });
 
 /** Taps the add tile and answers the picker with these files. */

@@ -68,11 +68,11 @@ test('phone code sign-in: agreement prompt, number checks, countdown, then the m
 
   await phone(page).fill(' 13800000001 ');
   await sendButton(page).click();
+  // a new toast replaces the warning still showing
+  await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(sendButton(page)).toHaveText(/^(60|59)s后重发$/);
   await expect(sendButton(page)).toBeDisabled();
   await expect(sendButton(page)).toHaveText(/^(58|57)s后重发$/, { timeout: 4000 });
-  // toasts show one after another: the earlier warnings go first
-  await expect(toast(page, '验证码已发送')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'countdown');
 
   await page.getByPlaceholder('请输入验证码').fill('123456');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FAKE_API } from './media_hooks';
+import { imageBytes } from './support/picked_files';
 
 async function ready(page: Page) {
   await page.goto('/');
@@ -10,7 +11,7 @@ async function ready(page: Page) {
 const photo = (name: string, bytes: number) => ({
   name,
   mimeType: 'image/jpeg',
-  buffer: Buffer.alloc(bytes, 7),
+  buffer: imageBytes('jpeg', bytes, 7),
 });
 
 async function armStoreFault(page: Page, body: Record<string, unknown>) {

@@ -284,3 +284,60 @@ test('a failed refresh: silent over cached days, the panel and 重新加载 with
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(shownPage(page).getByTestId('memorial-error')).toHaveCount(0);
 });
+
+test('a page left open across midnight moves its 今天 and its countdowns to the new day', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-05-01T23:59:20+08:00') });
+  await openMain(page);
+  await seed(page, [
+    { title: '在一起', memorialDate: '2000-05-01', showType: 2 },
+    { title: '见面日', memorialDate: '2020-05-02', showType: 2 },
+    { title: '告白日', memorialDate: '2024-05-20', showType: 2 },
+  ]);
+  await withKit(page, (kit) => kit.signIn());
+  await openMemorials(page);
+  await expect(card(page, '在一起')).toHaveAttribute('data-today', 'true');
+  await expect(card(page, '见面日')).toContainText('还有1天');
+  await expect(card(page, '告白日')).toContainText('还有19天');
+
+  await page.clock.fastForward('01:00');
+  await expect(card(page, '见面日')).toHaveAttribute('data-today', 'true');
+  await expect(card(page, '见面日').getByTestId('memorial-metric')).toHaveText('就是今天');
+  await expect(card(page, '告白日')).toContainText('还有18天');
+  await expect(card(page, '在一起')).toHaveAttribute('data-today', 'false');
+  await expect(card(page, '在一起')).toContainText('还有364天');
+  await expect(cards(page)).toHaveText([/见面日/, /告白日/, /在一起/]);
+});
+
+test('names as a user counts them: twelve emoji sequences kept, one more not taken, zero-width only refused', async ({
+  page,
+}) => {
+  await start(page);
+  await openMemorials(page);
+  await shownPage(page).getByRole('button', { name: '新建纪念日' }).click();
+  const name = editor(page).getByLabel('纪念日名称');
+  const couple = '👩‍❤️‍👨';
+  await name.fill(couple.repeat(13));
+  await expect(name).toHaveValue(couple.repeat(12));
+  await name.fill('\u200b\u200d\u2060');
+  await pickDate(page, [['day', '8日']]);
+  await editor(page).getByRole('button', { name: '保存纪念日' }).click();
+  await expectToast(page, '请输入纪念日名称');
+  await name.fill(couple.repeat(12));
+  await editor(page).getByRole('button', { name: '保存纪念日' }).click();
+  await expectToast(page, '纪念日已保存');
+  await expect(card(page, couple.repeat(12))).toBeVisible();
+});
+
+test('a list answer without data and nothing cached: the load-failure text', async ({ page }) => {
+  await start(page);
+  await fakeCall(page, '/__fake/fault', {
+    path: '/memorial/list',
+    status: 200,
+    body: { code: 200, msg: 'success', data: null },
+  });
+  await pushMemorials(page);
+  const panel = shownPage(page).getByTestId('memorial-error');
+  await expect(panel).toHaveText('加载失败，请重试重新加载');
+  await panel.getByRole('button', { name: '重新加载' }).click();
+  await expect(shownPage(page).getByTestId('memorial-empty')).toBeVisible();
+});

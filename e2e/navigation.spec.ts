@@ -36,17 +36,15 @@ test('every named route opens directly by its URL', async ({ page }) => {
 });
 
 test('every named route opens by push, and back returns to the main page', async ({ page }) => {
+  // every route's page is loaded and left once; landed pages load their data as they open
+  test.setTimeout(180_000);
   await openMain(page);
   const names = await page.evaluate(() => window.__duoleafTest.routeNames);
   for (const name of names) {
     const result = page.evaluate((n) => window.__duoleafTest.navigator.pushNamed(n), name);
     await expect(page).toHaveURL(new RegExp(`${name.replace(/\//g, '\\/')}$`));
-    await expect(shownPage(page)).toHaveCount(1);
-    if (name === '/main') {
-      await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
-    } else {
-      await expectRouteShown(page, name);
-    }
+    await expectRouteShown(page, name);
+    if (name === '/main') await expect(shownPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
     await pressBack(page);
     expect(await result).toBeUndefined();
     expect(await stackTypes(page)).toEqual(['AuthWrapper']);
@@ -82,8 +80,10 @@ test('a page pushed without a route name settles its push with the value it pops
 test('replacing the whole stack leaves no way back', async ({ page }) => {
   await openMain(page);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
+  await expectRouteShown(page, '/recovery');
   await expect(shownPage(page).getByTestId('recovery-page')).toBeVisible();
   const below = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/vip-center'));
+  await expectRouteShown(page, '/vip-center');
   await expect(shownPage(page).getByTestId('vip-hero')).toBeVisible();
   await page.evaluate(() => void window.__duoleafTest.navigator.replaceAllNamed('/login'));
   await expectRouteShown(page, '/login');
@@ -99,12 +99,85 @@ test('replacing the whole stack leaves no way back', async ({ page }) => {
 test('removing routes above another closes them without a result', async ({ page }) => {
   await openMain(page);
   const first = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon');
+  await expect(shownPage(page).getByTestId('coupon-guard')).toBeVisible();
   const second = page.evaluate(() => window.__duoleafTest.navigator.pushNamed('/coupon/list'));
-  await expect(shownPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route', '/coupon/list');
+  await expect(shownPage(page).getByText('加载失败，请重试')).toBeVisible();
+  expect(await stackTypes(page)).toEqual(['AuthWrapper', 'CouponPage', 'CouponListPage']);
   await page.evaluate(() => window.__duoleafTest.navigator.removeUntil((r) => r.pageType === 'AuthWrapper'));
   await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   expect(await first).toBeUndefined();
   expect(await second).toBeUndefined();
   expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+});
+
+test('a page whose code fails to load shows a page that reloads it, and back leaves it', async ({ page }) => {
+  await openMain(page);
+  const chunk = '**/assets/settings_page-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  const failed = shownPage(page).getByTestId('page-load-failed');
+
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
+  await expect(failed).toContainText('页面加载失败');
+  await page.screenshot({ path: '/tmp/infra/page-load-failed.png' });
+  // The phone's back key leaves it; the on-screen arrow does too.
+  await pressBack(page);
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+  await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(failed).toBeVisible();
+  await shownPage(page).getByRole('button', { name: '返回' }).click();
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+
+  // The network is back: the same page opened again loads after one tap.
+  await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/settings'));
+  await expect(failed).toBeVisible();
+  await page.unroute(chunk);
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(shownPage(page).getByText('设置', { exact: true })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await pressBack(page);
+  expect(await stackTypes(page)).toEqual(['AuthWrapper']);
+});
+
+test.describe('the browser’s back goes through the back key’s dispatch', () => {
+  const browserBack = (page: Page) => page.evaluate(() => history.back());
+  const topName = (page: Page) =>
+    page.evaluate(async () => {
+      await window.__duoleafTest.navigator.settled();
+      return window.__duoleafTest.navigator.routes.at(-1)?.name ?? null;
+    });
+
+  test('over an editor sheet with text it closes the sheet and keeps the page; then it pops the page', async ({
+    page,
+  }) => {
+    await openMain(page);
+    await page.evaluate(() =>
+      (window as unknown as { __duoleafTest: { kit: { signIn(): Promise<void> } } }).__duoleafTest.kit.signIn(),
+    );
+    const home = await page.evaluate(() => location.pathname);
+    await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/timeline'));
+    await expect(shownPage(page).getByTestId('timeline-card').first()).toBeVisible();
+    const creates: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && r.url().includes('/timeline') && creates.push(r.url()));
+
+    await shownPage(page).getByRole('button', { name: '新增恋爱清单' }).click();
+    const sheet = page.locator('ion-modal').last();
+    await expect(sheet.getByText('新建清单项')).toBeVisible();
+    await sheet.getByLabel('清单标题').fill('一起看海');
+    await browserBack(page);
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    expect(await topName(page)).toBe('/timeline');
+    await expect(shownPage(page).getByTestId('timeline-card').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/infra/browser-back-sheet.png' });
+
+    await browserBack(page);
+    await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper']);
+    await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
+    expect(creates).toEqual([]);
+    // The history agrees with the stack.
+    expect(await page.evaluate(() => location.pathname)).toBe(home);
+  });
 });

@@ -215,3 +215,134 @@ test.describe('returning user', () => {
     await shot(page, 'server-document');
   });
 });
+
+test.describe('a returning user without the service', () => {
+  // Each request without an answer waits for the browser to give up on it.
+  test.describe.configure({ timeout: 150_000 });
+  const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const push = (page: Page, name: string) =>
+    page.evaluate(
+      (n) =>
+        void (
+          globalThis as unknown as {
+            __duoleafTest: { navigator: { pushNamed(n: string): Promise<unknown> } };
+          }
+        ).__duoleafTest.navigator.pushNamed(n),
+      name,
+    );
+  const pop = (page: Page) =>
+    page.evaluate(async () => {
+      const nav = (
+        globalThis as unknown as { __duoleafTest: { navigator: { pop(): void; settled(): Promise<void> } } }
+      ).__duoleafTest.navigator;
+      nav.pop();
+      await nav.settled();
+    });
+  const signedIn = (page: Page) =>
+    page.evaluate(
+      () =>
+        (globalThis as unknown as { __duoleafTest: { appController: { state: { isLoggedIn: boolean } } } })
+          .__duoleafTest.appController.state.isLoggedIn,
+    );
+  const pull = (page: Page) =>
+    shown(page)
+      .locator('ion-refresher')
+      .evaluate((r) =>
+        r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+  const diaryTotal = (page: Page) => shown(page).getByTestId('diary-total');
+  const diaryEntries = (page: Page) => shown(page).getByTestId('diary-list').getByTestId('diary-entry');
+  const albumSummary = (page: Page) => shown(page).getByTestId('summary-row');
+  const albums = (page: Page) => shown(page).getByTestId('album-card');
+  async function openAlbumList(page: Page) {
+    await push(page, '/album');
+    await shown(page).getByTestId('scope-card-mine').click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).not.toBe('/album');
+  }
+
+  /** Signed in as the first demo account, with three diaries and an album seen once (so cached). */
+  async function signInAndCache(page: Page) {
+    await page.goto('/');
+    await expectMainPage(page);
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __duoleafTest: { kit: { signIn(): Promise<void> } } }
+      ).__duoleafTest.kit.signIn(),
+    );
+    await fakeCall(page, '/__fake/diary-seed', { userId: 1, scope: 'mine', count: 3 });
+    await fakeCall(page, '/__fake/album/seed', { userId: 1, scope: 'mine', title: '海边' });
+    await openDiaryList(page);
+    await expect(diaryEntries(page)).toHaveCount(3);
+    await pop(page);
+    await pop(page);
+    await openAlbumList(page);
+    await expect(albums(page)).toHaveCount(1);
+    await pop(page);
+    await pop(page);
+  }
+
+  async function openDiaryList(page: Page) {
+    await push(page, '/diary');
+    await shown(page).getByTestId('diary-card-mine').click();
+    await expect(shown(page).getByTestId('diary-list')).toBeVisible();
+  }
+
+  test('starts signed in on the cached profile and lists, and a pull refreshes them once it is back', async ({
+    page,
+  }) => {
+    await signInAndCache(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('profile-card')).toContainText('小叶');
+
+    await fakeCall(page, '/__fake/fault', { path: '*', status: 0, times: 10_000 });
+    await page.reload();
+    await expectMainPage(page);
+    expect(await signedIn(page)).toBe(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('profile-card')).toContainText('小叶');
+    await shot(page, 'offline-my');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await openAlbumList(page);
+    await expect(albums(page)).toHaveCount(1);
+    await shot(page, 'offline-album');
+    await pop(page);
+    await pop(page);
+    // The diary list keeps its cached count under its failed refresh, as after any failed request.
+    await openDiaryList(page);
+    await expect(shown(page).getByTestId('diary-result')).toContainText('3 篇日记');
+    await expect(shown(page).getByTestId('diary-error')).toContainText('加载失败，请稍后再试');
+    await shot(page, 'offline-diary');
+
+    // The service is back, with more since: a pull on each list brings it.
+    await fakeCall(page, '/__fake/fault', { path: '*', status: 0, times: 0 });
+    await fakeCall(page, '/__fake/diary-seed', { userId: 1, scope: 'mine', count: 2 });
+    await fakeCall(page, '/__fake/album/seed', { userId: 1, scope: 'mine', title: '山里' });
+    await pull(page);
+    await expect(diaryEntries(page)).toHaveCount(5);
+    await pop(page);
+    await pop(page);
+    await openAlbumList(page);
+    await pull(page);
+    await expect(albums(page)).toHaveCount(2);
+    expect(await signedIn(page)).toBe(true);
+  });
+
+  test('an answer that refuses the start-up refresh ends the session and empties the caches', async ({
+    page,
+  }) => {
+    await signInAndCache(page);
+    await fakeCall(page, '/__fake/fault', {
+      path: '/userinfo/queryone',
+      status: 200,
+      body: { code: 401, msg: '登录已失效', data: null },
+    });
+    await page.reload();
+    await expectMainPage(page);
+    await expect.poll(() => signedIn(page)).toBe(false);
+    await push(page, '/diary');
+    await expect(diaryTotal(page)).toHaveText('0 篇日记');
+    await pop(page);
+    await push(page, '/album');
+    await expect(albumSummary(page)).toContainText('0 本相册');
+  });
+});

@@ -233,6 +233,25 @@ test.describe('the love list signed in', () => {
     await expect(sheet(page).getByRole('button', { name: /看日落/ })).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(400);
     await shot(page, 'draft-sheet');
+
+    // Left by the browser's back, the page hands back its list all the same.
+    await sheet(page).getByText('管理自定义分类').click();
+    await expect
+      .poll(() => stackTypes(page))
+      .toEqual(['AuthWrapper', 'TimelinePage', 'TimelineTypeManagePage']);
+    await board.getByText('新建分类').click();
+    const dialog = page.getByRole('dialog', { name: '创建新的分类' });
+    await dialog.getByLabel('分类名称').fill('\u200B\u200D');
+    await dialog.getByText('立即创建').click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('分类名称').fill('👩‍❤️‍👨'.repeat(10));
+    await expect(dialog.getByTestId('type-name-count')).toHaveText('10/10');
+    await dialog.getByText('立即创建').click();
+    await expectToast(page, '创建成功');
+    await page.goBack();
+    await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper', 'TimelinePage']);
+    await bar(page, '新增恋爱清单').click();
+    await expect(sheet(page).getByRole('button', { name: /👩‍❤️‍👨/ })).toHaveCount(1);
   });
 
   test('inline reorder by long press; a refused save stays in reordering', async ({ page }) => {
@@ -290,6 +309,16 @@ test.describe('the love list when things fail', () => {
     await expect(shownPage(page).getByText('加载失败，请重试')).toHaveCount(0);
   });
 
+  test('a title of only invisible characters counts as none', async ({ page }) => {
+    await openSignedIn(page);
+    await openTimeline(page);
+    await bar(page, '新增恋爱清单').click();
+    await sheet(page).getByLabel('清单标题').fill('\u200B\u200B\uFEFF');
+    await sheet(page).getByText('保存这件小事').click();
+    await expectToast(page, '先写一个标题吧');
+    await expect(sheet(page).getByText('新建清单项')).toBeVisible();
+  });
+
   test('a refused create and a refused upload report and keep what was there', async ({ page }) => {
     await openSignedIn(page);
     await openTimeline(page);
@@ -299,6 +328,13 @@ test.describe('the love list when things fail', () => {
     await createItem(page, '失败的一条', '生活');
     await expectToast(page, '新增失败');
     await expect(cards(page)).toHaveCount(count);
+    // The sheet comes back with what was entered; a second try goes through.
+    await expect(sheet(page).getByLabel('清单标题')).toHaveValue('失败的一条');
+    await expect(sheet(page).getByText('分类：生活')).toBeVisible();
+    await sheet(page).getByText('保存这件小事').click();
+    await expectToast(page, '已加入恋爱清单');
+    await expect(cards(page)).toHaveCount(count + 1);
+    await page.getByRole('dialog', { name: '今日任务已完成' }).getByText('知道啦').click();
 
     await cards(page).first().click();
     const editor = sheet(page);

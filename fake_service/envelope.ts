@@ -118,7 +118,9 @@ export async function jsonBody(request: Request): Promise<Record<string, unknown
 /** A fault injected through the test hooks for this path, if one is armed. */
 export function injectedFault(request: Request): Response | undefined {
   const path = new URL(request.url).pathname;
-  const fault = fakeState().faults[path];
+  // "*" stands for every request but the test hooks' own, which must still lift it.
+  const fault =
+    fakeState().faults[path] ?? (path.startsWith('/__fake/') ? undefined : fakeState().faults['*']);
   if (!fault || fault.remaining <= 0) return undefined;
   fault.remaining -= 1;
   // Status 0: the service cannot be reached at all (no response).

@@ -1,5 +1,6 @@
 // A production build pointed at a real service: nothing of the fake service ships, and pages load on demand.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -33,16 +34,16 @@ function walk(dir: string): string[] {
 
 // A page of a feature folder (the main page and its two tabs belong to the first load), or a stand-in
 // of a page that has not landed yet.
-const FEATURE_PAGE = /src\/(?:pages\/(?!tabs\/)[^/]+\/[^/]+_page\.tsx|routes\/placeholders\/[^/]+)$/;
+const FEATURE_PAGE = /src\/(?:pages\/(?!tabs\/)[^/]+\/[^/]+_page\.tsx|app\/placeholders\/[^/]+)$/;
 
 // What only feature pages or the end of a session use: the feature repositories, and the Ionic
 // components that `src/widgets/page_ionic_components.ts` builds.
 const FEATURE_ONLY =
   /(?:src\/database\/repositories\/(?:albums|check_in|coupons|memorials|timeline|today_tasks)_repository\.ts|@ionic\/core\/components\/ion-(?:toggle|reorder|reorder-group|refresher|infinite-scroll|picker|picker-column|header|toolbar)\.js)$/;
 
-/** The sources matching `pattern` that a chunk was built from, read from its source map. */
+/** The sources matching `pattern` that a chunk was built from, read from its source map beside the build. */
 function sourcesOf(chunk: string, pattern: RegExp): string[] {
-  const map = `${chunk}.map`;
+  const map = join(`${outDir}-sourcemaps`, `${relative(outDir, chunk)}.map`);
   if (!existsSync(map)) return [];
   const sources = (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
   return sources
@@ -64,17 +65,7 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'duoleaf-build-'));
   await promisify(execFile)(
     join(root, 'node_modules/.bin/vite'),
-    [
-      'build',
-      '--mode',
-      'production',
-      '--sourcemap',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
+    ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: root,
       env: {
@@ -90,8 +81,21 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  if (!outDir) return;
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(`${outDir}-sourcemaps`, { recursive: true, force: true });
 });
+
+/** The directives of the page's Content-Security-Policy, by name. */
+function policyOf(html: string): Map<string, string[]> {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  const content = (meta?.[1] ?? '')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&quot;', '"')
+    .replaceAll('&amp;', '&');
+  const directives = content.split(';').map((d) => d.trim().split(/\s+/));
+  return new Map(directives.filter((d) => d[0]).map(([name, ...values]) => [name, values]));
+}
 
 describe('the production build', () => {
   it('contains nothing of the fake service', () => {
@@ -132,5 +136,39 @@ describe('the production build', () => {
     expect(initial.flatMap((f) => sourcesOf(f, FEATURE_ONLY))).toEqual([]);
     const later = files.filter((f) => f.endsWith('.js') && !initial.includes(f));
     expect(later.flatMap((f) => sourcesOf(f, FEATURE_ONLY)).length).toBeGreaterThan(8);
+  });
+
+  it('carries a Content-Security-Policy before any script, drawn from the build settings', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = policyOf(html);
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    const scripts = policy.get('script-src') ?? [];
+    expect(scripts.filter((s) => !s.startsWith("'sha256-"))).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    for (const name of ['connect-src', 'img-src'])
+      expect(policy.get(name)).toEqual([
+        "'self'",
+        'https://api.duoleaf.example.com',
+        'https://oss.duoleaf.test',
+        'blob:',
+        'data:',
+      ]);
+    // Every inline script is allowed by its hash, and nothing else inline runs.
+    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline.length).toBeGreaterThan(0);
+    for (const code of inline)
+      expect(scripts).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+  });
+
+  it('ships no source maps, and keeps them beside the build', () => {
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    expect(scripts.filter((f) => readFileSync(f, 'utf8').includes('sourceMappingURL'))).toEqual([]);
+    const maps = walk(`${outDir}-sourcemaps`);
+    expect(maps.length).toBeGreaterThan(10);
+    expect(maps.every((m) => m.endsWith('.map'))).toBe(true);
   });
 });

@@ -131,7 +131,23 @@ const header = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="300"
   <path d="M104 40 Q108 34 114 36" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.8"/>
 </svg>`;
 
+/** The online room's invitation cover: the board's spiral, two pieces and a dice on the app's pink. */
+const shareCover = `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="800" viewBox="0 0 1000 800">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a1d45"/><stop offset="1" stop-color="#1d1630"/></linearGradient>
+    <linearGradient id="tile" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9fb4"/><stop offset="1" stop-color="#ff6b88"/></linearGradient>
+  </defs>
+  <rect width="1000" height="800" fill="url(#bg)"/>
+  ${Array.from({ length: 9 }, (_, i) => `<rect x="${120 + i * 85}" y="120" width="75" height="75" rx="16" fill="url(#tile)" opacity="${0.55 + (i % 3) * 0.15}"/>`).join('')}
+  ${Array.from({ length: 5 }, (_, i) => `<rect x="120" y="${205 + i * 85}" width="75" height="75" rx="16" fill="url(#tile)" opacity="${0.5 + (i % 2) * 0.2}"/>`).join('')}
+  ${Array.from({ length: 9 }, (_, i) => `<rect x="${120 + i * 85}" y="630" width="75" height="75" rx="16" fill="url(#tile)" opacity="${0.55 + (i % 3) * 0.15}"/>`).join('')}
+  <text x="560" y="360" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="800" fill="#ffffff">在线飞行棋</text>
+  <text x="560" y="440" text-anchor="middle" font-family="sans-serif" font-size="36" fill="#ffd3dc">输入邀请码，一起同步对局</text>
+  <g transform="translate(470 470)">${diceDefs}<rect x="0" y="8" width="120" height="120" rx="26" fill="#d9657f"/><rect x="0" y="0" width="120" height="120" rx="26" fill="url(#face)"/><circle cx="36" cy="36" r="11" fill="url(#pip)"/><circle cx="60" cy="60" r="11" fill="url(#pip)"/><circle cx="84" cy="84" r="11" fill="url(#pip)"/></g>
+</svg>`;
+
 await renderSvgs([
+  ['public/assets/www/client/base/duoleaf-flying-chess-share-cover-1000x800.jpg', shareCover],
   ...[1, 2, 3, 4, 5, 6].map((n) => [`${DIR}${n}.png`, face(n)]),
   ...['a', 'b', 'c', 'd'].map((name, i) => [`${DIR}${name}.png`, frames[i]]),
   [`${DIR}end.png`, finish],

@@ -13,8 +13,8 @@ const chromiumPath = () =>
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 /**
- * Renders each `[file, svg]` at the width and height on the drawing's root element. A `.jpg` file is
- * written as JPEG at `jpegQuality`; anything else as a PNG that keeps the transparent background.
+ * Renders each `[file, svg]` at the width and height on the drawing's root element. A `.jpg` or `.jpeg` file
+ * is written as JPEG at `jpegQuality`; anything else as a PNG that keeps the transparent background.
  */
 export async function renderSvgs(outputs, { jpegQuality = 82 } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -23,7 +23,7 @@ export async function renderSvgs(outputs, { jpegQuality = 82 } = {}) {
     for (const [file, svg] of outputs) {
       const width = Number(/width="(\d+)"/.exec(svg)[1]);
       const height = Number(/height="(\d+)"/.exec(svg)[1]);
-      const jpeg = file.endsWith('.jpg');
+      const jpeg = /\.jpe?g$/.test(file);
       await page.setViewportSize({ width, height });
       await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
       mkdirSync(dirname(`${root}${file}`), { recursive: true });

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { AppConfig } from '@/config/app_config';
+import { graphemesOf, isBlankText } from '@/utils/graphemes';
 import { api, fail, intOf, jsonBody, ok, query, refuse, textOf, withHookUser, withUser } from '../envelope';
 import { completeDailyTask } from './task';
 import {
@@ -225,6 +226,13 @@ function accessible(user: FakeUser, albumId: unknown, action: string) {
 const idList = (value: unknown) =>
   Array.isArray(value) ? value.filter((v): v is number => Number.isInteger(v)) : [];
 
+/** Why the service refuses an album title, counted in the characters a user sees; null when it takes it. */
+function titleRefusal(title: string): string | null {
+  if (isBlankText(title)) return '相册名称不能为空';
+  if (graphemesOf(title).length > 20) return '相册名称不能超过20个字';
+  return null;
+}
+
 export const handlers = [
   http.get(
     api('/album/v2/home'),
@@ -260,8 +268,8 @@ export const handlers = [
     withUser(async (user, request) => {
       const body = await jsonBody(request);
       const title = String(body.title ?? '').trim();
-      if (title === '') return fail(400, '相册名称不能为空');
-      if (title.length > 20) return fail(400, '相册名称不能超过20个字');
+      const refused = titleRefusal(title);
+      if (refused) return fail(400, refused);
       const shared = body.scopeType === 1;
       const couple = coupleOf(user.id);
       if (shared && !couple) return fail(500, '请先绑定另一半');
@@ -290,7 +298,8 @@ export const handlers = [
       const found = accessible(user, body.id, '编辑');
       if ('error' in found) return found.error;
       const title = String(body.title ?? '').trim();
-      if (title === '') return fail(400, '相册名称不能为空');
+      const refused = titleRefusal(title);
+      if (refused) return fail(400, refused);
       found.album.title = title;
       found.album.descr = String(body.descr ?? '');
       if (typeof body.coverImg === 'string' && body.coverImg !== '') found.album.coverImg = body.coverImg;

@@ -1,7 +1,13 @@
 import { http } from 'msw';
-import { calculateRepairCardCount, formatYmd, tryParseDateTime } from '@/models/check_in/check_in_support';
-import { addDays, dayNumber, daysBetween, formatServiceDateTime, localDate } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, query, refuse, withCouple, withHookUser } from '../envelope';
+import {
+  addDays,
+  dayNumber,
+  daysBetween,
+  formatServiceDateTime,
+  localDate,
+  parseServiceDateTime,
+} from '@/utils/date_util';
+import { api, fail, intOf, ok, query, refuse, jsonBody, withCouple, withHookUser } from '../envelope';
 import {
   addMessage,
   coupleOf,
@@ -59,6 +65,21 @@ const clock = () =>
   }));
 
 const REPAIR_WINDOW_DAYS = 3;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A day as the service writes it: plain year, two-digit month and day. */
+const formatYmd = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+
+const tryParseDateTime = (text: string) => parseServiceDateTime(text.replaceAll('/', '-'), 'iso');
+
+/** Cards per make-up by streak tier: one step for every started 20 days, the last from day 181 on. */
+const CARD_COST_STEPS = [2, 4, 6, 12, 20, 32, 40, 52, 60, 80] as const;
+
+export function makeUpCardCost(streakDays: number): number {
+  const step = Math.ceil(streakDays / 20) - 1;
+  return CARD_COST_STEPS[Math.min(CARD_COST_STEPS.length - 1, Math.max(0, step))];
+}
 const CASH_DAYS = 199;
 const VIP_DAYS = 10;
 
@@ -146,7 +167,7 @@ const startOfToday = () => {
 
 /** Takes the make-up cards of one make-up at the couple's current tier, or refuses. */
 function spendCards(user: FakeUser, couple: FakeCouple): Response | undefined {
-  const cost = calculateRepairCardCount(togetherCount(user, registrationDay(couple)));
+  const cost = makeUpCardCost(togetherCount(user, registrationDay(couple)));
   if (couple.signCard < cost) return refuse(`补签卡不足，本次补签需要 ${cost} 张`);
   couple.signCard -= cost;
   return undefined;
@@ -336,14 +357,64 @@ export const handlers = [
     withChallenge((user, couple) => ok(togetherCount(user, registrationDay(couple)))),
   ),
 
-  /** Test hook: the user's couple registers for the paid challenge. */
+  /**
+   * Test hook: the user's couple registers for the paid challenge; `signTime` ("YYYY-MM-DD HH:mm:ss")
+   * replaces the registration time it keeps.
+   */
   http.post(
     api('/__fake/check-in/register'),
-    withHookUser((user) => {
+    withHookUser((user, body) => {
       const couple = coupleOf(user.id);
       if (!couple) return refuse('请先绑定另一半');
-      registerCheckInChallenge(couple.id);
+      const signTime = typeof body.signTime === 'string' ? body.signTime.trim() : '';
+      if (signTime !== '') {
+        if (!tryParseDateTime(signTime)) return fail(400, 'signTime 格式错误');
+        clock().registrations[couple.id] = signTime;
+      } else registerCheckInChallenge(couple.id);
       return ok(clock().registrations[couple.id]);
+    }),
+  ),
+
+  /**
+   * Test hook: check-ins of the user ("me"), the partner ("ta") or both on the given days, each a
+   * number of days before today (0 is today) or a "YYYY-MM-DD" text; `type` 1 marks them made up.
+   */
+  http.post(
+    api('/__fake/check-in/records'),
+    withHookUser((user, body) => {
+      const who = body.who === 'ta' || body.who === 'both' ? body.who : 'me';
+      const partner = partnerOf(user.id);
+      if (who !== 'me' && !partner) return refuse('请先绑定另一半');
+      const users = who === 'me' ? [user.id] : who === 'ta' ? [partner!.id] : [user.id, partner!.id];
+      const days = Array.isArray(body.days) ? body.days : [];
+      const keys: string[] = [];
+      for (const day of days) {
+        const back = intOf(day);
+        const date = back !== null ? addDays(startOfToday(), -back) : tryParseDateTime(String(day));
+        if (!date) return fail(400, `无法识别的日期 ${String(day)}`);
+        keys.push(formatYmd(date));
+      }
+      const type = intOf(body.type) ?? 0;
+      const now = formatServiceDateTime(fakeNow());
+      for (const userId of users)
+        for (const clockTime of keys)
+          if (!recordOf(userId, clockTime))
+            clock().records.push({ id: nextId(), userId, clockTime, createTime: now, updateTime: now, type });
+      return ok(keys);
+    }),
+  ),
+
+  /** Test hook: the couple's make-up cards and gold coins. */
+  http.post(
+    api('/__fake/couple'),
+    withHookUser((user, body) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return refuse('请先绑定另一半');
+      const signCard = intOf(body.signCard);
+      const goldCoin = intOf(body.goldCoin);
+      if (signCard !== null) couple.signCard = Math.max(0, signCard);
+      if (goldCoin !== null) couple.goldCoin = Math.max(0, goldCoin);
+      return ok({ signCard: couple.signCard, goldCoin: couple.goldCoin });
     }),
   ),
 ];

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { graphemesOf, isBlankText } from '@/utils/graphemes';
 import { api, fail, jsonBody, ok, withUser } from '../envelope';
 import { nextId, serviceDateTime, slice } from '../state';
 
@@ -35,8 +36,8 @@ export const handlers = [
       const body = await jsonBody(request);
       const type = body.type;
       if (!COMMUNITY_SECTIONS.some((s) => s.id === type)) return fail(400, '发布分区不存在');
-      if (typeof body.content !== 'string' || body.content.trim() === '') return fail(400, '内容不能为空');
-      if ([...body.content].length > MAX_CONTENT) return fail(400, '内容不能超过3000字');
+      if (typeof body.content !== 'string' || isBlankText(body.content)) return fail(400, '内容不能为空');
+      if (graphemesOf(body.content).length > MAX_CONTENT) return fail(400, '内容不能超过3000字');
       if (typeof body.images !== 'string') return fail(400, 'images 参数错误');
       const images = body.images === '' ? [] : body.images.split(',');
       if (images.length > MAX_IMAGES) return fail(400, '最多上传 9 张图片');

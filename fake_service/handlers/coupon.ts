@@ -1,8 +1,21 @@
 import { http } from 'msw';
 import { formatServiceDateTime } from '@/utils/date_util';
-import { api, intOf, jsonBody, ok, page, refuse, textOf, withCouple, query } from '../envelope';
+import {
+  api,
+  fail,
+  intOf,
+  jsonBody,
+  ok,
+  page,
+  refuse,
+  textOf,
+  withCouple,
+  withHookUser,
+  query,
+} from '../envelope';
 import {
   addMessage,
+  coupleOf,
   fakeNow,
   isMember,
   nextId,
@@ -117,6 +130,60 @@ export const SYSTEM_TEMPLATES: Template[] = [
     descr: '安心打两小时游戏',
     icon: '/www/client/coupon/01.png',
   },
+  {
+    id: 7,
+    type: '生活',
+    color: WARM,
+    textColor: '#8a5a2b',
+    title: '洗衣券',
+    descr: '这周的衣服交给 TA',
+    icon: '/www/client/coupon/01.png',
+  },
+  {
+    id: 8,
+    type: '生活',
+    color: WARM,
+    textColor: '#8a5a2b',
+    title: '按摩券',
+    descr: '享受十五分钟肩颈按摩',
+    icon: '/www/client/coupon/01.png',
+  },
+  {
+    id: 9,
+    type: '浪漫',
+    color: PINK,
+    textColor: '#c2185b',
+    title: '电影券',
+    descr: '一起看一场你选的电影',
+    icon: '/www/client/coupon/01.png',
+  },
+  {
+    id: 10,
+    type: '浪漫',
+    color: PINK,
+    textColor: '#c2185b',
+    title: '晚安电话券',
+    descr: '睡前陪你聊半小时',
+    icon: '/www/client/coupon/01.png',
+  },
+  {
+    id: 11,
+    type: '特权',
+    color: BLUE,
+    textColor: '#1565c0',
+    title: '点菜券',
+    descr: '今天吃什么你说了算',
+    icon: '/www/client/coupon/01.png',
+  },
+  {
+    id: 12,
+    type: '特权',
+    color: BLUE,
+    textColor: '#1565c0',
+    title: '赖床券',
+    descr: '周末可以多睡一小时',
+    icon: '/www/client/coupon/01.png',
+  },
 ];
 
 const heatOf = (kind: number, templateId: number) => coupons().heat[`${kind}:${templateId}`] ?? 0;
@@ -146,13 +213,61 @@ const couponJson = (coupon: GivenCoupon) => ({
 });
 
 /** A coupon of the couple that `role` of the user holds, or the refusal. */
-async function couponFor(request: Request, user: FakeUser, couple: FakeCouple, role: 'giver' | 'receiver') {
-  const id = intOf((await jsonBody(request)).id);
+function couponFor(id: number | null, user: FakeUser, couple: FakeCouple, role: 'giver' | 'receiver') {
   const coupon = id === null ? undefined : coupons().coupons[id];
   if (!coupon || coupon.coupleId !== couple.id) return refuse('优惠券不存在');
   const holder = role === 'giver' ? coupon.giverId : coupon.receiverId;
   if (holder !== user.id) return refuse('没有权限操作该优惠券');
   return coupon;
+}
+
+/** The user gives the partner a coupon of a template (`kind` 1 system, 2 the couple's own). */
+function give(user: FakeUser, couple: FakeCouple, kind: number | null, id: number | null): Response {
+  const template =
+    kind === 1
+      ? SYSTEM_TEMPLATES.find((t) => t.id === id)
+      : kind === 2 && id !== null && coupons().custom[id]?.coupleId === couple.id
+        ? coupons().custom[id]
+        : undefined;
+  const partner = partnerOf(user.id);
+  if (!template || kind === null || !partner) return refuse('优惠券模板不存在');
+  const coupon: GivenCoupon = {
+    id: nextId(),
+    coupleId: couple.id,
+    templateId: template.id,
+    kind,
+    giverId: user.id,
+    receiverId: partner.id,
+    isUsed: 0,
+    createTime: formatServiceDateTime(fakeNow()),
+    snapshot: { ...template },
+  };
+  coupons().coupons[coupon.id] = coupon;
+  addMessage(partner.id, COUPON_GIVEN, coupon.id);
+  return ok(couponJson(coupon));
+}
+
+/** The receiver asks to use a coupon. */
+function use(user: FakeUser, couple: FakeCouple, id: number | null): Response {
+  const coupon = couponFor(id, user, couple, 'receiver');
+  if (coupon instanceof Response) return coupon;
+  if (coupon.isUsed !== 0) return refuse(coupon.isUsed === 1 ? '优惠券已使用' : '已申请使用，等待对方确认');
+  coupon.isUsed = 2;
+  addMessage(coupon.giverId, COUPON_REDEEMED, coupon.id);
+  return ok(null);
+}
+
+/** The giver answers a use request: fulfilled (used, and the template's heat goes up) or declined. */
+function answer(user: FakeUser, couple: FakeCouple, id: number | null, fulfil: boolean): Response {
+  const coupon = couponFor(id, user, couple, 'giver');
+  if (coupon instanceof Response) return coupon;
+  if (coupon.isUsed !== 2) return refuse('对方没有申请使用该优惠券');
+  coupon.isUsed = fulfil ? 1 : 0;
+  if (fulfil) {
+    const key = `${coupon.kind}:${coupon.templateId}`;
+    coupons().heat[key] = (coupons().heat[key] ?? 0) + 1;
+  }
+  return ok(null);
 }
 
 export const handlers = [
@@ -204,68 +319,27 @@ export const handlers = [
     api('/coupon/give'),
     withCouple(async (user, couple, request) => {
       const body = await jsonBody(request);
-      const kind = intOf(body.type);
-      const id = intOf(body.id);
-      const template =
-        kind === 1
-          ? SYSTEM_TEMPLATES.find((t) => t.id === id)
-          : kind === 2 && id !== null && coupons().custom[id]?.coupleId === couple.id
-            ? coupons().custom[id]
-            : undefined;
-      const partner = partnerOf(user.id);
-      if (!template || kind === null || !partner) return refuse('优惠券模板不存在');
-      const coupon: GivenCoupon = {
-        id: nextId(),
-        coupleId: couple.id,
-        templateId: template.id,
-        kind,
-        giverId: user.id,
-        receiverId: partner.id,
-        isUsed: 0,
-        createTime: formatServiceDateTime(fakeNow()),
-        snapshot: { ...template },
-      };
-      coupons().coupons[coupon.id] = coupon;
-      addMessage(partner.id, COUPON_GIVEN, coupon.id);
-      return ok(couponJson(coupon));
+      return give(user, couple, intOf(body.type), intOf(body.id));
     }),
   ),
 
   http.post(
     api('/coupon/use'),
-    withCouple(async (user, couple, request) => {
-      const coupon = await couponFor(request, user, couple, 'receiver');
-      if (coupon instanceof Response) return coupon;
-      if (coupon.isUsed !== 0)
-        return refuse(coupon.isUsed === 1 ? '优惠券已使用' : '已申请使用，等待对方确认');
-      coupon.isUsed = 2;
-      addMessage(coupon.giverId, COUPON_REDEEMED, coupon.id);
-      return ok(null);
-    }),
+    withCouple(async (user, couple, request) => use(user, couple, intOf((await jsonBody(request)).id))),
   ),
 
   http.post(
     api('/coupon/cancel'),
-    withCouple(async (user, couple, request) => {
-      const coupon = await couponFor(request, user, couple, 'giver');
-      if (coupon instanceof Response) return coupon;
-      if (coupon.isUsed !== 2) return refuse('对方没有申请使用该优惠券');
-      coupon.isUsed = 0;
-      return ok(null);
-    }),
+    withCouple(async (user, couple, request) =>
+      answer(user, couple, intOf((await jsonBody(request)).id), false),
+    ),
   ),
 
   http.post(
     api('/coupon/confirm'),
-    withCouple(async (user, couple, request) => {
-      const coupon = await couponFor(request, user, couple, 'giver');
-      if (coupon instanceof Response) return coupon;
-      if (coupon.isUsed !== 2) return refuse('对方没有申请使用该优惠券');
-      coupon.isUsed = 1;
-      const key = `${coupon.kind}:${coupon.templateId}`;
-      coupons().heat[key] = (coupons().heat[key] ?? 0) + 1;
-      return ok(null);
-    }),
+    withCouple(async (user, couple, request) =>
+      answer(user, couple, intOf((await jsonBody(request)).id), true),
+    ),
   ),
 
   http.post(
@@ -287,6 +361,32 @@ export const handlers = [
       };
       coupons().custom[template.id] = template;
       return ok(templateJson(template, 2));
+    }),
+  ),
+
+  /**
+   * Test hook: the partner of `userId` (default: the signed-in user) takes a step by the same rules:
+   * `action` "give" (`templateId`, `type` 1 or 2, default 1), "use", "confirm" or "cancel" (`couponId`).
+   */
+  http.post(
+    api('/__fake/coupon/partner'),
+    withHookUser((user, body) => {
+      const partner = partnerOf(user.id);
+      const couple = coupleOf(user.id);
+      if (!partner || !couple) return fail(400, '当前没有绑定关系');
+      const couponId = intOf(body.couponId);
+      switch (textOf(body.action)) {
+        case 'give':
+          return give(partner, couple, intOf(body.type) ?? 1, intOf(body.templateId));
+        case 'use':
+          return use(partner, couple, couponId);
+        case 'confirm':
+          return answer(partner, couple, couponId, true);
+        case 'cancel':
+          return answer(partner, couple, couponId, false);
+        default:
+          return fail(400, 'action 参数错误');
+      }
     }),
   ),
 ];

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { BUILT_IN_MOODS, BUILT_IN_REASONS, BUILT_IN_WEATHERS } from '@/models/diary/diary_options';
 import { parseServiceDateTime } from '@/utils/date_util';
+import { graphemesOf } from '@/utils/graphemes';
 import { api, withHookUser, withUser, fail, intOf, jsonBody, ok, query } from '../envelope';
 import {
   addMessage,
@@ -133,7 +134,7 @@ function entryOf(
   const content = String(body.content ?? '').trim();
   const diaryDate = String(body.diaryDate ?? '').trim();
   if (title === '' && content === '') return '标题和内容不能同时为空';
-  if (title.length > 50) return '标题不能超过50个字';
+  if (graphemesOf(title).length > 50) return '标题不能超过50个字';
   if (!/^\d{4}-\d{2}-\d{2}$/.test(diaryDate) || !parseServiceDateTime(diaryDate)) return '日记日期格式错误';
   const covers = Array.isArray(body.coverImgList)
     ? body.coverImgList.filter((c) => typeof c === 'string')

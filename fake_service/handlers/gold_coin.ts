@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
-import { api, withUser, fail, intOf, jsonBody, ok, query } from '../envelope';
+import { api, withHookUser, withUser, fail, intOf, jsonBody, ok, query } from '../envelope';
 import { coupleOf, fakeNow, fakeState, partnerOf, slice } from '../state';
 
 /**
@@ -131,6 +131,45 @@ export const handlers = [
         contentValue: offer.coins,
       });
       return ok(null);
+    }),
+  ),
+
+  /**
+   * Test hook: writes `count` records (default 10) into the flow of `userId`'s couple, oldest first,
+   * so the last written is the newest: incomes and expenses of every `expensesType` from 0 to 5 in turn.
+   */
+  http.post(
+    api('/__fake/gold-coin/records'),
+    withHookUser((user, body) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(400, '当前没有绑定关系');
+      const count = Math.max(0, intOf(body.count) ?? 10);
+      for (let i = 0; i < count; i += 1) {
+        const income = i % 7 === 6;
+        addGoldCoinRecord({
+          userId: user.id,
+          coupleId: couple.id,
+          type: income ? 1 : 2,
+          expensesType: income ? 0 : i % 7,
+          content: income ? `完成任务奖励 ${i + 1}` : `金币消费 ${i + 1}`,
+          contentValue: 10 + i,
+        });
+      }
+      return ok(flow().records.filter((r) => r.coupleId === couple.id).length);
+    }),
+  ),
+
+  /** Test hook: sets the couple's balance (`goldCoin`) and make-up cards (`signCard`) of `userId`. */
+  http.post(
+    api('/__fake/couple'),
+    withHookUser((user, body) => {
+      const couple = coupleOf(user.id);
+      if (!couple) return fail(400, '当前没有绑定关系');
+      const goldCoin = intOf(body.goldCoin);
+      const signCard = intOf(body.signCard);
+      if (goldCoin !== null) couple.goldCoin = goldCoin;
+      if (signCard !== null) couple.signCard = signCard;
+      return ok({ goldCoin: couple.goldCoin, signCard: couple.signCard });
     }),
   ),
 ];

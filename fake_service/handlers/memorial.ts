@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { daysInMonth } from '@/utils/date_util';
+import { graphemesOf, isBlankText } from '@/utils/graphemes';
 import { api, withHookUser, withUser, fail, jsonBody, ok } from '../envelope';
 import { nextId, ownerKeyOf, slice, type FakeUser } from '../state';
 
@@ -27,8 +28,8 @@ function validDate(text: string, lunar: boolean): boolean {
 
 function read(body: Record<string, unknown>): Omit<FakeMemorial, 'id' | 'owner' | 'createUser'> | string {
   const title = typeof body.title === 'string' ? body.title.trim() : '';
-  if (title === '') return '请输入纪念日名称';
-  if (title.length > 20) return '纪念日名称不能超过20个字';
+  if (isBlankText(title)) return '请输入纪念日名称';
+  if (graphemesOf(title).length > 20) return '纪念日名称不能超过20个字';
   const showType = body.showType;
   const dateType = body.dateType;
   if (showType !== 1 && showType !== 2) return '显示方式错误';

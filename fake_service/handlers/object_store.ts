@@ -171,7 +171,10 @@ function drawnProcessed(process: string, key: string, ow: number, oh: number) {
 
 /** Objects the store holds from the start: the invitation card's cover is the app's own picture. */
 const SEEDED_OBJECTS: Record<string, string> = {
-  'userImage/2026-08-16/duoleaf-share-cover-1000x800-20260816.jpg': 'assets/www/client/base/duoleaf-share-cover-1000x800.jpg',
+  'userImage/2026-08-16/duoleaf-share-cover-1000x800-20260816.jpg':
+    'assets/www/client/base/duoleaf-share-cover-1000x800.jpg',
+  'userImage/2026-08-16/duoleaf-flying-chess-share-cover-1000x800-20260816.jpg':
+    'assets/www/client/base/duoleaf-flying-chess-share-cover-1000x800.jpg',
 };
 
 /** A seeded object's bytes, processed as asked; in Node, where the packaged file cannot be fetched, nothing. */
@@ -248,7 +251,8 @@ const PACKAGED_ALIASES: Record<string, string> = {
  * answered with the packaged file. Only the browser has the packaged files at hand.
  */
 async function packagedCopy(key: string): Promise<{ bytes: Uint8Array; contentType: string } | null> {
-  if (!key.startsWith('www/') || key.split('/').includes('..') || typeof location === 'undefined') return null;
+  if (!key.startsWith('www/') || key.split('/').includes('..') || typeof location === 'undefined')
+    return null;
   const asset = PACKAGED_ALIASES[key] ?? `assets/${key}`;
   const response = await fetch(new URL(`${import.meta.env.BASE_URL ?? '/'}${asset}`, location.origin));
   const contentType = response.headers.get('content-type') ?? '';

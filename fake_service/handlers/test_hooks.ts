@@ -37,7 +37,10 @@ export const handlers = [
     resetFakeState();
     return ok(true);
   }),
-  /** The next `times` requests to `path` (default 1) answer with `status` and `body` instead (status 0: no answer at all). */
+  /**
+   * The next `times` requests to `path` (default 1; "*" for every path but the hooks') answer with
+   * `status` and `body` instead (status 0: no answer at all).
+   */
   http.post(api('/__fake/fault'), async ({ request }) => {
     const body = await jsonBody(request);
     const path = String(body.path ?? '');

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { api, withUser, withHookUser, fail, jsonBody, ok, refuse } from '../envelope';
+import { graphemesOf, isBlankText } from '@/utils/graphemes';
 import { fakeState, isMember, nextId, ownerKeyOf, partnerOf, slice, type FakeUser } from '../state';
 import { OSS_HOST } from './object_store';
 import { completeDailyTask } from './task';
@@ -102,8 +103,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const FINISH_RE = /^(\d{4}-\d{2}-\d{2})?$/;
 
 function validate(body: Record<string, unknown>): string | null {
-  if (text(body.title).trim() === '') return '标题不能为空';
-  if (text(body.title).length > 50) return '标题不能超过50个字';
+  if (isBlankText(text(body.title))) return '标题不能为空';
+  if (graphemesOf(text(body.title)).length > 50) return '标题不能超过50个字';
   if (text(body.type).trim() === '') return '请选择分类';
   if (!FINISH_RE.test(text(body.finishTime).trim())) return '完成日期格式错误';
   if (body.isOpen !== undefined && body.isOpen !== 0 && body.isOpen !== 1) return 'isOpen参数错误';
@@ -261,8 +262,8 @@ export const handlers = [
     withUser(async (user, request) => {
       if (!isMember(user)) return refuse(MEMBERS_ONLY);
       const title = text((await jsonBody(request)).title).trim();
-      if (title === '') return fail(400, '分类名称不能为空');
-      if (title.length > 10) return fail(400, '分类名称不能超过10个字');
+      if (isBlankText(title)) return fail(400, '分类名称不能为空');
+      if (graphemesOf(title).length > 10) return fail(400, '分类名称不能超过10个字');
       const owner = ownerKeyOf(user);
       const mine = types().filter((t) => t.owner === owner);
       if (mine.some((t) => t.title === title)) return fail(500, '分类已存在');
@@ -280,7 +281,7 @@ export const handlers = [
       const type = ownType(ownerKeyOf(user), body.id);
       if (!type) return fail(500, '分类不存在');
       const title = text(body.title).trim();
-      if (title === '') return fail(400, '分类名称不能为空');
+      if (isBlankText(title)) return fail(400, '分类名称不能为空');
       for (const item of trifles())
         if (item.owner === type.owner && item.type === type.title) item.type = title;
       type.title = title;

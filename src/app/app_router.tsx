@@ -45,6 +45,57 @@ function closeOpenOverlays(): void {
   }
 }
 
+/** History moves the navigator makes itself, which the router must see as they come. */
+let ownHistoryMoves = 0;
+let browserBackInstalled = false;
+
+function historyIndex(): number | undefined {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+let shownIndex: number | undefined;
+
+/** Pushes and replaces move the shown entry without a popstate: the bridge tells each settled one. */
+function rememberShownEntry(): void {
+  shownIndex = historyIndex();
+}
+
+/**
+ * The browser's back runs the back-key dispatch, as the phone's back key does: the top overlay
+ * first, then the page. The browser has already left the entry when it tells us, so that move is
+ * hidden from the router and undone, and the dispatch decides what happens; a page it pops goes
+ * back through the navigator. Installed before the router starts listening, so that it hears first.
+ */
+function installBrowserBack(): void {
+  if (browserBackInstalled || typeof window === 'undefined') return;
+  browserBackInstalled = true;
+  rememberShownEntry();
+  let undoing = false;
+  window.addEventListener('popstate', (event) => {
+    if (ownHistoryMoves > 0) {
+      ownHistoryMoves -= 1;
+      shownIndex = historyIndex();
+      return;
+    }
+    if (undoing) {
+      undoing = false;
+      event.stopImmediatePropagation();
+      document.dispatchEvent(new Event('backbutton'));
+      return;
+    }
+    const target = historyIndex();
+    // Forward, or an entry the router did not write: as it comes.
+    if (shownIndex === undefined || target === undefined || target >= shownIndex) {
+      shownIndex = target;
+      return;
+    }
+    event.stopImmediatePropagation();
+    undoing = true;
+    window.history.go(shownIndex - target);
+  });
+}
+
 /**
  * Connects `AppNavigator` to the router: drives it, reports every location it settles on, and
  * takes the Android back key above the router's own handling.
@@ -67,13 +118,17 @@ function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
         closeOpenOverlays();
         latest.current.ionRouter.navigateRoot(url, withFade ? fade : undefined);
       },
-      back: (steps) => latest.current.navigate(-steps),
+      back: (steps) => {
+        ownHistoryMoves += 1;
+        latest.current.navigate(-steps);
+      },
     };
     navigator.attach(driver, resolveRoute, location);
     return driver;
   });
 
   useEffect(() => {
+    rememberShownEntry();
     navigator.onLocation({ key: location.key, pathname: location.pathname, search: location.search }, action);
   }, [navigator, location, action]);
 
@@ -89,6 +144,7 @@ function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
 
 /** The shell's navigation stack: the splash as the first screen, then the named routes. */
 export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: AppNavigator }) {
+  useState(installBrowserBack);
   // Page views follow the navigator for as long as the stack is shown.
   useEffect(() => appRouteObserver.install(), []);
   return (

@@ -1,6 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { MainPage } from '@/pages/main_page';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
+import { lazyRoutePage } from './lazy_route_page';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;
@@ -17,15 +18,16 @@ export interface AppRouteDef {
 type RouteEntry = Omit<AppRouteDef, 'name'>;
 
 /**
- * A page of a feature folder, loaded as its own chunk the first time the route is shown; the main
- * page never waits for one. The export's name is the page type.
+ * A page of a feature folder, loaded as its own chunk the first time the route is shown (a failed
+ * load shows a page that retries it); the main page never waits for one. The export's name is the
+ * page type.
  */
 function lazyPage<K extends string>(
   load: () => Promise<Record<K, AnyPage>>,
   exportName: K,
   props?: RouteEntry['props'],
 ): RouteEntry {
-  const component = lazy(async () => ({ default: (await load())[exportName] }));
+  const component = lazyRoutePage(async () => (await load())[exportName]);
   return { pageType: exportName, component, props };
 }
 
@@ -35,71 +37,79 @@ function eagerPage(page: Readonly<Record<string, AnyPage>>): RouteEntry {
   return { pageType, component };
 }
 
-// One loader per module: the routes of one feature share its chunk.
-const auth = () => import('@/pages/auth/login_page');
-const bindingInvite = () => import('@/pages/we/binding_invite_page');
-const bindingInfo = () => import('@/pages/we/binding_info_page');
-const unbind = () => import('@/pages/we/unbind_page');
-const userInfoPerfect = () => import('@/pages/we/user_info_perfect_page');
-const goldCoin = () => import('./placeholders/gold_coin');
-const loveTree = () => import('./placeholders/love_tree');
-const recovery = () => import('@/pages/recovery/recovery_page');
-const settings = () => import('@/pages/settings/settings_page');
-const system = () => import('@/pages/system/system_config_page');
-const community = () => import('@/pages/community/community_release_page');
-const vip = () => import('@/pages/vip/vip_center_page');
-const memorial = () => import('@/pages/memorial/memorial_page');
-const album = () => import('@/pages/album/album_capacity_page');
-const checkIn = () => import('./placeholders/check_in');
-const coupon = () => import('./placeholders/coupon');
-const bookkeeping = () => import('./placeholders/bookkeeping');
-const bookkeepingEdit = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
-const bookkeepingHome = () => import('@/pages/bookkeeping/bookkeeping_home_page');
-const bookkeepingList = () => import('@/pages/bookkeeping/bookkeeping_page');
-const bookkeepingAccounts = () => import('@/pages/bookkeeping/bookkeeping_accounts_page');
-const diary = () => import('@/pages/diary/diary_page');
-const messages = () => import('@/pages/messages/news_page');
-const task = () => import('@/pages/task/task_page');
-const timeline = () => import('@/pages/timeline/timeline_page');
+// One loader per module, named after it: the routes of one module share its chunk.
+const loginPage = () => import('@/pages/auth/login_page');
+const bindingInvitePage = () => import('@/pages/we/binding_invite_page');
+const bindingInfoPage = () => import('@/pages/we/binding_info_page');
+const unbindPage = () => import('@/pages/we/unbind_page');
+const userInfoPerfectPage = () => import('@/pages/we/user_info_perfect_page');
+const goldCoinPages = () => import('@/pages/gold_coin/gold_coin_pages');
+const loveTreePlaceholders = () => import('./placeholders/love_tree');
+const recoveryPage = () => import('@/pages/recovery/recovery_page');
+const settingsPage = () => import('@/pages/settings/settings_page');
+const systemConfigPage = () => import('@/pages/system/system_config_page');
+const communityReleasePage = () => import('@/pages/community/community_release_page');
+const vipCenterPage = () => import('@/pages/vip/vip_center_page');
+const memorialPage = () => import('@/pages/memorial/memorial_page');
+const albumPage = () => import('@/pages/album/album_page');
+const albumCapacityPage = () => import('@/pages/album/album_capacity_page');
+const checkInPage = () => import('@/pages/check_in/check_in_page');
+const checkInRegistrationPage = () => import('@/pages/check_in/check_in_registration_page');
+const checkInTaskPage = () => import('@/pages/check_in/check_in_task_page');
+const supplementaryCardShopPage = () => import('@/pages/check_in/supplementary_card_shop_page');
+const couponPages = () => import('@/pages/coupon/coupon_pages');
+const bookkeepingPlaceholders = () => import('./placeholders/bookkeeping');
+const bookkeepingEditPage = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
+const bookkeepingHomePage = () => import('@/pages/bookkeeping/bookkeeping_home_page');
+const bookkeepingPage = () => import('@/pages/bookkeeping/bookkeeping_page');
+const bookkeepingAccountsPage = () => import('@/pages/bookkeeping/bookkeeping_accounts_page');
+const diaryPage = () => import('@/pages/diary/diary_page');
+const newsPage = () => import('@/pages/messages/news_page');
+const taskPage = () => import('@/pages/task/task_page');
+const timelinePage = () => import('@/pages/timeline/timeline_page');
 
 const table = {
-  [AppRoutes.login]: lazyPage(auth, 'LoginPage'),
+  [AppRoutes.login]: lazyPage(loginPage, 'LoginPage'),
   [AppRoutes.main]: eagerPage({ MainPage }),
-  [AppRoutes.goldCoinCenter]: lazyPage(goldCoin, 'GoldCoinCenterPage'),
-  [AppRoutes.goldCoinFlow]: lazyPage(goldCoin, 'GoldCoinFlowPage'),
-  [AppRoutes.loveTree]: lazyPage(loveTree, 'LoveTreePage'),
-  [AppRoutes.loveTreeFertilizerShop]: lazyPage(loveTree, 'LoveTreeFertilizerShopPage'),
-  [AppRoutes.loveTreeRecords]: lazyPage(loveTree, 'LoveTreeRecordsPage'),
-  [AppRoutes.recovery]: lazyPage(recovery, 'RecoveryPage'),
-  [AppRoutes.settings]: lazyPage(settings, 'SettingsPage'),
-  [AppRoutes.systemConfigMultiPlatform]: lazyPage(system, 'SystemConfigPage', {
+  [AppRoutes.goldCoinCenter]: lazyPage(goldCoinPages, 'GoldCoinCenterPage'),
+  [AppRoutes.goldCoinFlow]: lazyPage(goldCoinPages, 'GoldCoinFlowPage'),
+  [AppRoutes.loveTree]: lazyPage(loveTreePlaceholders, 'LoveTreePage'),
+  [AppRoutes.loveTreeFertilizerShop]: lazyPage(loveTreePlaceholders, 'LoveTreeFertilizerShopPage'),
+  [AppRoutes.loveTreeRecords]: lazyPage(loveTreePlaceholders, 'LoveTreeRecordsPage'),
+  [AppRoutes.recovery]: lazyPage(recoveryPage, 'RecoveryPage'),
+  [AppRoutes.settings]: lazyPage(settingsPage, 'SettingsPage'),
+  [AppRoutes.systemConfigMultiPlatform]: lazyPage(systemConfigPage, 'SystemConfigPage', {
     type: 6,
     title: '多平台支持',
   }),
-  [AppRoutes.communityRelease]: lazyPage(community, 'CommunityReleasePage'),
-  [AppRoutes.vipCenter]: lazyPage(vip, 'VipCenterPage'),
-  [AppRoutes.bindingInvite]: lazyPage(bindingInvite, 'BindingInvitePage'),
-  [AppRoutes.bindingInfo]: lazyPage(bindingInfo, 'BindingInfoPage'),
-  [AppRoutes.unbind]: lazyPage(unbind, 'UnbindPage'),
-  [AppRoutes.userInfoPerfect]: lazyPage(userInfoPerfect, 'UserInfoPerfectPage'),
-  [AppRoutes.memorial]: lazyPage(memorial, 'MemorialPage'),
-  [AppRoutes.album]: lazyPage(() => import('@/pages/album/album_page'), 'AlbumPage'),
-  [AppRoutes.albumCapacity]: lazyPage(album, 'AlbumCapacityPage'),
-  [AppRoutes.checkIn]: lazyPage(checkIn, 'CheckInPage'),
-  [AppRoutes.checkInRegistration]: lazyPage(checkIn, 'CheckInRegistrationPage'),
-  [AppRoutes.checkInTasks]: lazyPage(checkIn, 'CheckInTaskPage'),
-  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(checkIn, 'SupplementaryCardShopPage'),
-  [AppRoutes.coupon]: lazyPage(coupon, 'CouponPage'),
-  [AppRoutes.couponList]: lazyPage(coupon, 'CouponListPage'),
-  [AppRoutes.bookkeeping]: lazyPage(bookkeepingHome, 'BookkeepingHomePage'),
-  [AppRoutes.bookkeepingList]: lazyPage(bookkeepingList, 'BookkeepingPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingAccounts, 'BookkeepingAccountsPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingOverview]: lazyPage(bookkeeping, 'BookkeepingOverviewPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEdit, 'BookkeepingEditPage', { scope: 'mine' }),
-  [AppRoutes.diary]: lazyPage(diary, 'DiaryPage'),
-  [AppRoutes.news]: lazyPage(messages, 'NewsPage'),
-  [AppRoutes.task]: lazyPage(task, 'TaskPage'),
-  [AppRoutes.timeline]: lazyPage(timeline, 'TimelinePage'),
+  [AppRoutes.communityRelease]: lazyPage(communityReleasePage, 'CommunityReleasePage'),
+  [AppRoutes.vipCenter]: lazyPage(vipCenterPage, 'VipCenterPage'),
+  [AppRoutes.bindingInvite]: lazyPage(bindingInvitePage, 'BindingInvitePage'),
+  [AppRoutes.bindingInfo]: lazyPage(bindingInfoPage, 'BindingInfoPage'),
+  [AppRoutes.unbind]: lazyPage(unbindPage, 'UnbindPage'),
+  [AppRoutes.userInfoPerfect]: lazyPage(userInfoPerfectPage, 'UserInfoPerfectPage'),
+  [AppRoutes.memorial]: lazyPage(memorialPage, 'MemorialPage'),
+  [AppRoutes.album]: lazyPage(albumPage, 'AlbumPage'),
+  [AppRoutes.albumCapacity]: lazyPage(albumCapacityPage, 'AlbumCapacityPage'),
+  [AppRoutes.checkIn]: lazyPage(checkInPage, 'CheckInPage'),
+  [AppRoutes.checkInRegistration]: lazyPage(checkInRegistrationPage, 'CheckInRegistrationPage'),
+  [AppRoutes.checkInTasks]: lazyPage(checkInTaskPage, 'CheckInTaskPage'),
+  [AppRoutes.checkInSupplementaryCardShop]: lazyPage(supplementaryCardShopPage, 'SupplementaryCardShopPage'),
+  [AppRoutes.coupon]: lazyPage(couponPages, 'CouponPage'),
+  [AppRoutes.couponList]: lazyPage(couponPages, 'CouponListPage'),
+  [AppRoutes.bookkeeping]: lazyPage(bookkeepingHomePage, 'BookkeepingHomePage'),
+  [AppRoutes.bookkeepingList]: lazyPage(bookkeepingPage, 'BookkeepingPage', { scope: 'mine' }),
+  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingAccountsPage, 'BookkeepingAccountsPage', {
+    scope: 'mine',
+  }),
+  [AppRoutes.bookkeepingOverview]: lazyPage(bookkeepingPlaceholders, 'BookkeepingOverviewPage', {
+    scope: 'mine',
+  }),
+  [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEditPage, 'BookkeepingEditPage', { scope: 'mine' }),
+  [AppRoutes.diary]: lazyPage(diaryPage, 'DiaryPage'),
+  [AppRoutes.news]: lazyPage(newsPage, 'NewsPage'),
+  [AppRoutes.task]: lazyPage(taskPage, 'TaskPage'),
+  [AppRoutes.timeline]: lazyPage(timelinePage, 'TimelinePage'),
 } satisfies Record<AppRouteName, RouteEntry>;
 
 /** The route table: every name of `AppRoutes` with its page. */

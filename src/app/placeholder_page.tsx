@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { IonContent } from '@ionic/react';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { useRouteEntry } from '@/routes/route_page';
 import styles from './placeholder_page.module.css';
 

@@ -2,7 +2,7 @@
  * Packaged images: the gendered entry covers, and the mapping of the service's image references to
  * packaged assets. A reference that would climb out of the assets folder ("..") is never used.
  */
-import { packagedAssetPath } from '@/utils/asset_path';
+import { packagedAssetPath } from './asset_path';
 import { AppConfig } from './app_config';
 
 const ENTRY_COVERS = 'assets/www/images/entry-covers';

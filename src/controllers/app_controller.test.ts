@@ -230,53 +230,95 @@ describe('AppController.init', () => {
     expect(logged.join('\n')).not.toContain(token);
   });
 
-  it('with a token and an unreachable service: a guest, every cache but bookkeeping emptied, nothing sent', async () => {
+  it('with a token and an unreachable service: signed in on the cached profile, every cache kept', async () => {
     server.use(http.all('*', () => HttpResponse.error()));
     const token = openSession(1);
-    await storeSession({
-      token,
-      userId: '1',
-      userName: '小叶',
-      userAvatar: 'a.png',
-      themeMode: 'dark',
-      pushInstallationId: 'inst-1',
-    });
-    await profileRepository().saveProfile(savedProfile({ isBound: true, goldCoin: 5 }));
+    await storeSession({ token, userId: '1', userName: '小叶', userAvatar: 'a.png' });
+    await profileRepository().saveProfile(savedProfile({ isBound: true, goldCoin: 5, partnerName: '阿树' }));
     await fillEveryCache();
+    const before = await rowCounts();
     const controller = makeController();
 
     await controller.init();
+    await new Promise((r) => setTimeout(r, 20));
     expect(controller.state).toMatchObject({
       isReady: true,
-      isLoggedIn: false,
-      token: null,
-      userId: null,
-      userName: null,
-      isBound: false,
-      goldCoin: 0,
+      isLoggedIn: true,
+      token,
+      userId: '1',
+      userName: '缓存名',
+      isBound: true,
+      partnerName: '阿树',
+      goldCoin: 5,
+      isRefreshingProfile: false,
     });
-    for (const key of ['token', 'userId', 'userName', 'userAvatar'])
-      expect(await settings().getString(key)).toBeNull();
-    expect(await settings().getString('themeMode')).toBe('dark');
-    expect(await settings().getString('pushInstallationId')).toBe('inst-1');
-    const counts = await rowCounts();
-    expect(counts).toEqual({
-      ...Object.fromEntries(featureCacheTableNames.map((t) => [t, 0])),
-      bookkeeping_cache_entries: 1,
-      analytics_queue_entries: 1,
-    });
-    expect(push.stopPush).toHaveBeenCalledTimes(1);
-    expect(push.unregisterCurrentDevice).not.toHaveBeenCalled();
-    // The attempts were the profile refresh's three reads; nothing tells the service about the sign-out.
-    expect([...requests].sort()).toEqual([
-      '/messages/unread/count',
-      '/userinfo/bind/querytwo',
-      '/userinfo/queryone',
-    ]);
-    expect(ApiService.instance.hasToken).toBe(false);
+    expect(await settings().getString('token')).toBe(token);
+    expect(await rowCounts()).toEqual(before);
+    expect(await profileRepository().getProfile()).not.toBeNull();
+    expect(ApiService.instance.hasToken).toBe(true);
+    expect(push.stopPush).not.toHaveBeenCalled();
     expect(navigations).toEqual([]);
-    expect(snackbars).toEqual([]);
+
+    // The service is back: the next refresh confirms the session and brings the fresh profile.
+    server.resetHandlers();
+    await controller.refreshProfile();
+    expect(controller.state).toMatchObject({ isLoggedIn: true, userName: '小叶', isBound: false });
   });
+
+  it.each([
+    ['an error status', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['an error code', () => HttpResponse.json({ code: 500, msg: '系统繁忙', data: null })],
+    ['a success of the wrong shape', () => HttpResponse.json({ code: 200, msg: 'ok', data: 'oops' })],
+  ])(
+    'with a token and %s from the service: a guest, every cache but bookkeeping emptied, nothing sent',
+    async (_label, answer) => {
+      server.use(http.all('*', answer));
+      const token = openSession(1);
+      await storeSession({
+        token,
+        userId: '1',
+        userName: '小叶',
+        userAvatar: 'a.png',
+        themeMode: 'dark',
+        pushInstallationId: 'inst-1',
+      });
+      await profileRepository().saveProfile(savedProfile({ isBound: true, goldCoin: 5 }));
+      await fillEveryCache();
+      const controller = makeController();
+
+      await controller.init();
+      expect(controller.state).toMatchObject({
+        isReady: true,
+        isLoggedIn: false,
+        token: null,
+        userId: null,
+        userName: null,
+        isBound: false,
+        goldCoin: 0,
+      });
+      for (const key of ['token', 'userId', 'userName', 'userAvatar'])
+        expect(await settings().getString(key)).toBeNull();
+      expect(await settings().getString('themeMode')).toBe('dark');
+      expect(await settings().getString('pushInstallationId')).toBe('inst-1');
+      const counts = await rowCounts();
+      expect(counts).toEqual({
+        ...Object.fromEntries(featureCacheTableNames.map((t) => [t, 0])),
+        bookkeeping_cache_entries: 1,
+        analytics_queue_entries: 1,
+      });
+      expect(push.stopPush).toHaveBeenCalledTimes(1);
+      expect(push.unregisterCurrentDevice).not.toHaveBeenCalled();
+      // The attempts were the profile refresh's three reads; nothing tells the service about the sign-out.
+      expect([...requests].sort()).toEqual([
+        '/messages/unread/count',
+        '/userinfo/bind/querytwo',
+        '/userinfo/queryone',
+      ]);
+      expect(ApiService.instance.hasToken).toBe(false);
+      expect(navigations).toEqual([]);
+      expect(snackbars).toEqual([]);
+    },
+  );
 
   it('runs once: a second call returns at once', async () => {
     const controller = makeController();
@@ -556,7 +598,9 @@ describe('session replaced', () => {
     await storeSession({ token, userId: '1' });
     openSession(1);
     const slowRead = deferred<void>();
-    server.use(http.get(api('/messages/unread/count'), async () => (await slowRead.promise, HttpResponse.error())));
+    server.use(
+      http.get(api('/messages/unread/count'), async () => (await slowRead.promise, HttpResponse.error())),
+    );
     const controller = makeController();
     const init = controller.init();
     await vi.waitFor(() => expect(snackbars).toHaveLength(1));

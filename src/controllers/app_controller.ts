@@ -13,7 +13,7 @@ import type { OurInfo } from '@/models/user/our_info';
 import type { UserInfo } from '@/models/user/user_info';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
-import { ApiException, errorText } from '@/services/api_exception';
+import { ApiException, errorText, isNoResponse } from '@/services/api_exception';
 import { ApiService } from '@/services/api_service';
 import { PushDeviceService } from '@/controllers/push_device_service';
 import { UserApi } from '@/services/user_api';
@@ -303,9 +303,12 @@ export class AppController {
     const session = this.sessionGeneration;
     try {
       await this.refreshProfile();
-    } catch {
-      // A session the service cannot confirm at start-up ends on the phone, silently; unless it has
-      // ended already, and a newer one (signed in on "/login" meanwhile) must stay.
+    } catch (error) {
+      // Without any answer (no connection, a time-out) nothing is known about the session: the phone
+      // starts signed in on its cached profile, and screens retry as after any failed request.
+      if (isNoResponse(error)) return;
+      // A session the service refuses at start-up ends on the phone, silently; unless it has ended
+      // already, and a newer one (signed in on "/login" meanwhile) must stay.
       if (!this.handlingSessionReplaced && this.stillSession(session)) await this.clearLocalSession();
     }
   }

@@ -9,7 +9,7 @@ import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { DailyTaskCompletionTracker } from '@/flows/daily_task_completion_tracker';
 import { useAlive } from '@/utils/use_alive';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 
 /** The feature's own action, as the service sees it: the task type is completed today. */
 async function completeOnService(type: number): Promise<void> {

@@ -1,6 +1,6 @@
 /**
- * Fake-mode builds only: opens the diary's writing pages for the journeys until the diary list that
- * opens them lands. A production build never loads this module.
+ * Fake-mode builds only: opens the diary's pages for the journeys and seeds entries on the fake
+ * service. A production build never loads this module.
  */
 import type { DiaryScope } from '@/models/diary/diary_scope';
 import { DiaryAddRequest } from '@/models/diary/diary_requests';
@@ -16,6 +16,14 @@ export function installDiaryTestHook(kit: Record<string, unknown>): void {
     async openEditor(diaryId: number, scope: DiaryScope) {
       const { openDiaryEditor } = await import('@/pages/diary/diary_edit_page');
       void openDiaryEditor({ diaryId, scope });
+    },
+    async openDetails(id: number, scope: DiaryScope) {
+      const { openDiaryDetails } = await import('@/pages/diary/open_diary_details');
+      void openDiaryDetails({ id, scope });
+    },
+    async openList(scope: DiaryScope) {
+      const { openDiaryList } = await import('@/pages/diary/diary_list_page');
+      void openDiaryList({ scope, bindId: null });
     },
     /** An entry of the own diary on the service, as written elsewhere; its id. */
     seed(

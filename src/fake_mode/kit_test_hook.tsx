@@ -16,7 +16,7 @@ import { formatYuan } from '@/utils/money';
 import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess, validateVipImageSize } from '@/flows/vip_access';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { installDailyTaskTestHook } from './daily_task_test_hook';
 import { installDiaryTestHook } from './diary_test_hook';
 import { fakeSessionToken } from './fake_sign_in';

@@ -3,7 +3,7 @@ import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { appRouteNames } from '@/routes/route_names';
 import { routeObserver, type RouteEvent } from '@/routes/route_observer';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { EmptyState } from '@/widgets/empty_state';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';

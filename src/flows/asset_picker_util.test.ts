@@ -22,7 +22,16 @@ const alive = { isAlive: () => true };
 const toasts: string[] = [];
 let picker: FakeMediaPicker;
 
-const file = (name: string, type = 'image/jpeg') => new File(['x'], name, { type });
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
+const bytes = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+const MP4 = bytes([0, 0, 0, 0x20], 'ftypisom', [0, 0, 2, 0]);
+const file = (
+  name: string,
+  type = 'image/jpeg',
+  head: Uint8Array = type.startsWith('video/') ? MP4 : bytes(JPEG),
+) => new File([head as BlobPart, 'rest of the file'], name, { type });
 
 beforeEach(() => {
   picker = new FakeMediaPicker();
@@ -88,6 +97,84 @@ describe('AssetPickerUtil', () => {
     picker.choices.push(choice);
     expect(await AssetPickerUtil.pickMultipleImages(alive, 3)).toBe(expected);
     expect(toasts).toEqual(expectedToasts);
+  });
+
+  describe('the bytes of what was picked', () => {
+    const empty = new Uint8Array(0);
+    it.each<[string, 'image' | 'video', File, string | null]>([
+      ['a JPEG', 'image', file('a.jpg', 'image/jpeg', bytes(JPEG)), null],
+      ['a PNG named .jpg', 'image', file('a.jpg', 'image/jpeg', bytes(PNG)), null],
+      ['a GIF', 'image', file('a.gif', 'image/gif', bytes('GIF89a', [1, 0, 1, 0])), null],
+      ['a WebP', 'image', file('a.webp', 'image/webp', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ')), null],
+      [
+        'a HEIC',
+        'image',
+        file('a.heic', 'image/heic', bytes([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0])),
+        null,
+      ],
+      [
+        'a MOV',
+        'video',
+        file('a.mov', 'video/quicktime', bytes([0, 0, 0, 0x14], 'ftypqt  ', [0, 0, 0, 0])),
+        null,
+      ],
+      [
+        'a MOV starting with its data',
+        'video',
+        file('a.mov', 'video/quicktime', bytes([0, 0, 0, 8], 'mdat')),
+        null,
+      ],
+      ['0 bytes', 'image', new File([], 'a.jpg', { type: 'image/jpeg' }), '图片文件是空的，请换一张'],
+      [
+        '0 bytes of video',
+        'video',
+        new File([empty as BlobPart], 'a.mp4', { type: 'video/mp4' }),
+        '视频文件是空的，请换一个',
+      ],
+      [
+        'text named .jpg',
+        'image',
+        new File(['<html>hi</html>'], 'a.jpg', { type: 'image/jpeg' }),
+        '这不是可以识别的图片（支持 JPG、PNG、GIF、WebP、HEIC），请换一张',
+      ],
+      [
+        'an MP4 picked as an image',
+        'image',
+        file('a.jpg', 'image/jpeg', MP4),
+        '这不是可以识别的图片（支持 JPG、PNG、GIF、WebP、HEIC），请换一张',
+      ],
+      [
+        'a JPEG picked as a video',
+        'video',
+        file('a.mp4', 'video/mp4', bytes(JPEG)),
+        '这不是可以识别的视频（支持 MP4、MOV），请换一个',
+      ],
+      [
+        'a file shorter than any signature',
+        'image',
+        new File([new Uint8Array([0xff]) as BlobPart], 'a.jpg'),
+        '这不是可以识别的图片（支持 JPG、PNG、GIF、WebP、HEIC），请换一张',
+      ],
+    ])('%s (%s)', async (_label, kind, picked, refusal) => {
+      permissionsPlatform.use(new FakePermissions({ photos: 'granted', videos: 'granted' }));
+      picker.choices.push([picked]);
+      const result =
+        kind === 'image'
+          ? await AssetPickerUtil.pickSingleImage(alive)
+          : await AssetPickerUtil.pickVideo(alive);
+      expect(result).toBe(refusal === null ? picked : undefined);
+      expect(toasts).toEqual(refusal === null ? [] : [refusal]);
+    });
+
+    it('keeps the usable files of a pick in their order and tells the refusal once', async () => {
+      permissionsPlatform.use(new FakePermissions({ photos: 'granted' }));
+      picker.choices.push([file('1.jpg'), new File([], '2.jpg'), file('3.jpg'), new File(['x'], '4.jpg')]);
+      expect((await AssetPickerUtil.pickMultipleImages(alive, 9))?.map((f) => f.name)).toEqual([
+        '1.jpg',
+        '3.jpg',
+      ]);
+      expect(toasts).toEqual(['图片文件是空的，请换一张']);
+    });
   });
 
   it('stays silent when the screen closed during the permission steps', async () => {

@@ -4,6 +4,7 @@ import { PermissionUtil } from '@/utils/permission_util';
 import { ToastUtil } from '@/widgets/toast_util';
 import type { Alive } from '@/utils/use_alive';
 import { SEED_COLOR } from '@/styles/theme';
+import { IMAGE_FORMATS, MEDIA_SIGNATURE_BYTES, VIDEO_FORMATS, mediaFormatOf } from '@/utils/media_signature';
 
 type MediaType = PickedMediaKind;
 
@@ -11,7 +12,15 @@ const DEFAULT_THEME_COLOR = SEED_COLOR;
 
 const TEXTS: Record<
   MediaType,
-  { purposeTitle: string; purpose: string; settings: string; denied: string; failed: string }
+  {
+    purposeTitle: string;
+    purpose: string;
+    settings: string;
+    denied: string;
+    failed: string;
+    empty: string;
+    unreadable: string;
+  }
 > = {
   image: {
     purposeTitle: '相册图片权限使用说明',
@@ -20,6 +29,8 @@ const TEXTS: Record<
     settings: '“照片和媒体/存储”权限已被关闭。开启后仅用于读取你主动选择的头像或图片。',
     denied: '需要相册权限才能选择图片',
     failed: '选择图片失败，请重试',
+    empty: '图片文件是空的，请换一张',
+    unreadable: '这不是可以识别的图片（支持 JPG、PNG、GIF、WebP、HEIC），请换一张',
   },
   video: {
     purposeTitle: '相册视频权限使用说明',
@@ -28,6 +39,8 @@ const TEXTS: Record<
     settings: '“视频和媒体/存储”权限已被关闭。开启后仅用于读取你主动选择并添加到相册的视频。',
     denied: '需要相册权限才能选择视频',
     failed: '选择视频失败，请重试',
+    empty: '视频文件是空的，请换一个',
+    unreadable: '这不是可以识别的视频（支持 MP4、MOV），请换一个',
   },
 };
 
@@ -74,6 +87,26 @@ async function requestMediaPermission(screen: AliveCheck, kind: MediaType): Prom
   return false;
 }
 
+/**
+ * Why a picked file cannot be used, or null when it can: an empty file, or one whose first bytes are
+ * not an image (or video) of a format we upload, whatever its name and type say.
+ */
+async function refusalOf(file: File, kind: MediaType): Promise<'empty' | 'unreadable' | null> {
+  if (file.size === 0) return 'empty';
+  const head = new Uint8Array(await file.slice(0, MEDIA_SIGNATURE_BYTES).arrayBuffer());
+  const format = mediaFormatOf(head);
+  const allowed = kind === 'image' ? IMAGE_FORMATS : VIDEO_FORMATS;
+  return format !== null && allowed.includes(format) ? null : 'unreadable';
+}
+
+/** The usable files of a pick; the first refusal is told once, before anything is uploaded. */
+async function usableFiles(files: File[], kind: MediaType): Promise<File[]> {
+  const refusals = await Promise.all(files.map((f) => refusalOf(f, kind).catch(() => 'unreadable' as const)));
+  const first = refusals.find((r) => r !== null);
+  if (first) void ToastUtil.showError(TEXTS[kind][first]);
+  return files.filter((_f, i) => refusals[i] === null);
+}
+
 async function pick(
   screen: AliveCheck,
   kind: MediaType,
@@ -94,7 +127,8 @@ async function pick(
     return undefined;
   }
   try {
-    const files = await mediaPickerPlatform.pick({ kind, maxCount, themeColor });
+    const picked = await mediaPickerPlatform.pick({ kind, maxCount, themeColor });
+    const files = await usableFiles(picked, kind);
     return files.length > 0 ? files : undefined;
   } catch (e) {
     void ToastUtil.showError(TEXTS[kind].failed, { error: e, logName: 'AssetPicker' });
@@ -105,7 +139,8 @@ async function pick(
 /**
  * The one way to take photos and videos from the gallery: the purpose is explained before the
  * system is asked, and a refusal for good leads to the app's settings page. Nothing picked, every
- * refusal and every failure give nothing (after its message).
+ * refusal and every failure give nothing (after its message). Empty files and files that are not
+ * the media they claim to be are left out of a pick, with a message.
  */
 export const AssetPickerUtil = {
   async pickSingleImage(

@@ -32,7 +32,8 @@ export function useIsTopRoute(): boolean {
   );
 }
 
-function PageLoading() {
+/** The body of a page whose code is on its way. */
+export function RoutePageLoading() {
   return (
     <IonContent>
       <div className={styles.loading}>
@@ -82,7 +83,7 @@ export function RoutePage({ children }: { children: ReactNode }) {
   return (
     <IonPage>
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={<PageLoading />}>
+        <Suspense fallback={<RoutePageLoading />}>
           <Fragment key={entry?.key}>{children}</Fragment>
         </Suspense>
       </RouteEntryContext.Provider>
@@ -102,7 +103,7 @@ export function UnnamedRoutePage() {
   return (
     <IonPage>
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={<PageLoading />}>{page}</Suspense>
+        <Suspense fallback={<RoutePageLoading />}>{page}</Suspense>
       </RouteEntryContext.Provider>
     </IonPage>
   );

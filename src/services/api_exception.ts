@@ -18,6 +18,17 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A request that brought no answer at all: no connection, a time-out, an exchange that broke off. It
+ * says nothing about the session or the data, unlike any answer the service gives.
+ */
+export class ApiNoResponseException extends ApiException {}
+
+/** Whether a failure came without any answer from the service. */
+export function isNoResponse(error: unknown): boolean {
+  return error instanceof ApiNoResponseException;
+}
+
 /** The text an error is shown and logged by: an `ApiException`'s `msg`, else the error's message. */
 export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.msg;

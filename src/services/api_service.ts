@@ -4,7 +4,7 @@ import { appInfoPlatform } from '@/platform/app_info';
 import { isJsonMap, readIntOrNull, readString, type JsonMap } from '@/utils/json_readers';
 import { lazyLoad } from '@/utils/lazy_load';
 import { LogUtil } from '@/utils/log_util';
-import { ApiException } from './api_exception';
+import { ApiException, ApiNoResponseException } from './api_exception';
 
 export type Decoder<T> = (data: unknown) => T;
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
@@ -201,7 +201,7 @@ export class ApiService {
     const description = error instanceof Error ? error.message : String(error);
     if (!response) {
       LogUtil.warning(`request without a response: ${description}`, 'ApiService');
-      return new ApiException(NETWORK_FAILURE_TEXT);
+      return new ApiNoResponseException(NETWORK_FAILURE_TEXT);
     }
     const body = decodeBody(response.data, response.headers);
     if (isJsonMap(body)) {

@@ -75,11 +75,18 @@ describe('DiaryApi requests', () => {
 
   it.each([
     ['57', 57],
-    [null, 0],
-    ['x', 0],
+    [0, 0],
   ])('addV2 answered %j yields %d', async (data, expected) => {
     answer('/diary/v2/add', data);
     await expect(new DiaryApi().addV2(new DiaryAddRequest(entry(), false))).resolves.toBe(expected);
+  });
+
+  // A success whose data is no id at all is a failure, never a silent save.
+  it.each([[null], ['x'], [{ id: 5 }]])('addV2 answered %j fails', async (data) => {
+    answer('/diary/v2/add', data);
+    await expect(new DiaryApi().addV2(new DiaryAddRequest(entry(), false))).rejects.toThrow(
+      '响应数据格式错误',
+    );
   });
 
   it('getDetail of null is nothing', async () => {

@@ -6,13 +6,24 @@ import { BUILT_IN_MOODS, BUILT_IN_REASONS, BUILT_IN_WEATHERS } from '@/models/di
 import type { DiaryAddRequest, DiaryEditRequest } from '@/models/diary/diary_requests';
 import type { DiaryScope } from '@/models/diary/diary_scope';
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
-import { readInt, type JsonMap } from '@/utils/json_readers';
+import { readIntOrNull, type JsonMap } from '@/utils/json_readers';
+import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
 
 export const DIARY_PAGE_SIZE = 20;
 
 const decodeDiaries = (data: unknown) => decodeStrictList(data, LocalDiaryRecord.fromJson);
 const decodeOptions = (data: unknown) => decodeStrictList(data, DiaryOption.fromJson);
+
+/**
+ * The new entry's id. An answer that is no integer at all (an object, a list, null, a word) is a
+ * failure the user is told of; a 0 stays the answer without a usable id, which the list handles.
+ */
+function decodeNewId(data: unknown): number {
+  const id = readIntOrNull(data);
+  if (id === null) throw new ApiException('响应数据格式错误');
+  return id;
+}
 
 /** The client of the `/diary/...` endpoints. */
 export class DiaryApi {
@@ -65,7 +76,7 @@ export class DiaryApi {
 
   /** The new diary id, 0 when the answer holds none. */
   addV2(request: DiaryAddRequest): Promise<number> {
-    return this.api.post('/diary/v2/add', { data: request.toJson(), decoder: (d) => readInt(d) });
+    return this.api.post('/diary/v2/add', { data: request.toJson(), decoder: decodeNewId });
   }
 
   edit(request: DiaryEditRequest): Promise<void> {

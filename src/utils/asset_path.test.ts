@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResourceConfig } from '@/config/resource_config';
-import { packagedAssetPath } from './asset_path';
+import { packagedAssetPath } from '@/config/asset_path';
 import { ImageUrlUtil } from './image_url_util';
 import { canShowMediaReference, packagedAssetUrl } from './media_cache';
 

@@ -3,14 +3,13 @@
  * the money text, the payer label, and the category glyphs of the bookkeeping icon font. Dates are
  * read from their local calendar fields only.
  */
-import { formatYmd } from '@/models/check_in/check_in_support';
 import { formatYuan } from '@/utils/money';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The day as the service takes it: plain year, two-digit month and day ("2025-03-05"). */
 export function bookkeepingDate(date: Date): string {
-  return formatYmd(date);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 /** The month of the record list and its cache buckets ("2025-03"). */

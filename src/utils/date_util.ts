@@ -16,9 +16,22 @@ const ISO_DATE_TIME_RE =
 /** The latest moment a `Date` can hold, in milliseconds from the epoch either way. */
 const MAX_EPOCH_MS = 8.64e15;
 
-/** A moment from epoch milliseconds, or null where no date can hold it (an Invalid Date never leaves). */
+/**
+ * The first and last years a `Date` holds whole. A date in the years at the edges (275760, -271821)
+ * fits, but its next day, anniversary or year's end does not, and every count from it turns into NaN.
+ */
+const FIRST_WHOLE_YEAR = -271820;
+const LAST_WHOLE_YEAR = 275759;
+
+/**
+ * A moment from epoch milliseconds, or null where no date can hold it or the years around it (an
+ * Invalid Date never leaves).
+ */
 export function dateFromEpochMs(ms: number): Date | null {
-  return Number.isFinite(ms) && Math.abs(ms) <= MAX_EPOCH_MS ? new Date(ms) : null;
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) return null;
+  const date = new Date(ms);
+  const year = date.getFullYear();
+  return year >= FIRST_WHOLE_YEAR && year <= LAST_WHOLE_YEAR ? date : null;
 }
 
 /**

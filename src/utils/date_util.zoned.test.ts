@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDays,
+  dateFromEpochMs,
   dateOfDayNumber,
   dayNumber,
   dayNumberOf,
@@ -71,6 +72,27 @@ describe(`parseServiceDateTime under ${zone}`, () => {
     '',
   ])('%j is refused', (text) => {
     expect(parseServiceDateTime(text)).toBeNull();
+  });
+});
+
+describe(`dates at the edge of what a Date holds, under ${zone}`, () => {
+  it.each<[string | number, boolean]>([
+    ['+275759-12-31', true],
+    ['+275760-01-01', false],
+    ['+275760-09-13', false],
+    ['+275760-09-13T00:00:00Z', false],
+    [8.64e15, false],
+    ['-271820-01-01', true],
+    ['-271821-06-01T00:00:00Z', false],
+  ])('%j reads: %s', (value, reads) => {
+    const date = typeof value === 'number' ? dateFromEpochMs(value) : parseServiceDateTime(value);
+    expect(date !== null).toBe(reads);
+    // What reads can be counted from: the days around it and its whole year are dates too.
+    if (date) {
+      const year = date.getFullYear();
+      for (const d of [addDays(date, -1), addDays(date, 1), localDate(year, 1, 1), localDate(year, 12, 31)])
+        expect(Number.isNaN(d.getTime())).toBe(false);
+    }
   });
 });
 

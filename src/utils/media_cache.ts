@@ -1,5 +1,5 @@
 import { ImageUrlUtil } from './image_url_util';
-import { packagedAssetPath } from './asset_path';
+import { packagedAssetPath } from '@/config/asset_path';
 
 /**
  * The one disk cache of remote media, shared by the image view, the previewer and the original

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { IonContent, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { duToPx } from '@/styles/design_units';
@@ -18,6 +18,10 @@ export interface AppRefreshListProps {
   /** Keeps the pull-down indicator clear of the status bar (for pages without a top bar). */
   headerSafeArea?: boolean;
   className?: string;
+  /** Every scroll update and scroll end of the list (turns the content's scroll events on). */
+  onScroll?: () => void;
+  /** The scrolling content, for pages that scroll it themselves. */
+  contentRef?: Ref<HTMLIonContentElement>;
 }
 
 const DEFAULT_TEXT_COLOR = '#8A7A84';
@@ -110,7 +114,13 @@ export function AppRefreshList(props: AppRefreshListProps) {
   const textStyle = { color: textColor, '--refresher-icon-color': iconColor } as CSSProperties;
 
   return (
-    <IonContent className={props.className}>
+    <IonContent
+      ref={props.contentRef}
+      className={props.className}
+      scrollEvents={props.onScroll !== undefined}
+      onIonScroll={props.onScroll}
+      onIonScrollEnd={props.onScroll}
+    >
       {onRefresh ? (
         <IonRefresher
           slot="fixed"

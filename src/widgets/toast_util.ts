@@ -87,27 +87,39 @@ function appShell(): Element | null {
   return typeof document === 'undefined' ? null : document.querySelector('ion-app');
 }
 
-// Toasts on the overlay show one at a time, in the order they were raised.
-let overlayQueue: Promise<void> = Promise.resolve();
+// One toast shows at a time: a new one replaces the one showing (a stale hint must not stay up while
+// the user has moved on), and a toast still being built when a newer one comes is never shown.
+let latestToast = 0;
+let showingToast: HTMLIonToastElement | undefined;
 
-function queueOverlayToast(kind: ToastKind, message: string): Promise<void> {
-  const shown = overlayQueue.then(() =>
-    presentToast(
-      {
-        message,
-        icon: TOAST_KINDS[kind].icon,
-        position: 'top',
-        duration: TOAST_DURATION_MS,
-        swipeGesture: 'vertical',
-        cssClass: [styles.toast, styles[kind]].filter(Boolean),
-        enterAnimation: slideIn,
-        leaveAnimation: slideOut,
-      },
-      TOAST_DURATION_MS + 2 * SLIDE_MS + 1000,
-    ),
+function showOverlayToast(kind: ToastKind, message: string): Promise<void> {
+  const id = ++latestToast;
+  const previous = showingToast;
+  showingToast = undefined;
+  void previous?.dismiss().catch(() => {});
+  return presentToast(
+    {
+      message,
+      icon: TOAST_KINDS[kind].icon,
+      position: 'top',
+      duration: TOAST_DURATION_MS,
+      swipeGesture: 'vertical',
+      cssClass: [styles.toast, styles[kind]].filter(Boolean),
+      enterAnimation: slideIn,
+      leaveAnimation: slideOut,
+    },
+    TOAST_DURATION_MS + 2 * SLIDE_MS + 1000,
+    {},
+    undefined,
+    (toast) => {
+      if (id !== latestToast) return false;
+      showingToast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (showingToast === toast) showingToast = undefined;
+      });
+      return true;
+    },
   );
-  overlayQueue = shown.catch(() => {});
-  return shown;
 }
 
 async function show(kind: ToastKind, message: string): Promise<void> {
@@ -117,7 +129,7 @@ async function show(kind: ToastKind, message: string): Promise<void> {
       return;
     }
     if (appShell()) {
-      await queueOverlayToast(kind, message);
+      await showOverlayToast(kind, message);
       return;
     }
     const host = rootSnackbarHost;

@@ -1,10 +1,8 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
 import { PaymentFlow } from '@/flows/payment_flow';
 import type { AlbumCapacity } from '@/models/album/album_capacity';
 import { ProductType, type Product } from '@/models/archive/product';
 import { AlbumApi } from '@/services/album_api';
-import type { ScreenAlive } from '@/utils/use_alive';
 import { ToastUtil } from '@/widgets/toast_util';
 import { recommendedIndex } from './album_capacity_rules';
 
@@ -34,47 +32,26 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The capacity page's state: the space and the capacity products, and a purchase that ends by
  * rereading the space until the bought part shows. That wait goes on after the page has closed.
  */
-export class AlbumCapacityController implements OwnedController {
-  readonly store: StoreApi<AlbumCapacityFields>;
+export class AlbumCapacityController extends PageController<AlbumCapacityFields> {
   readonly flow: NonNullable<AlbumCapacityDeps['flow']>;
   private readonly albumApi: NonNullable<AlbumCapacityDeps['albumApi']>;
   private readonly toast: NonNullable<AlbumCapacityDeps['toast']>;
-  private shown = false;
   private preparing = false;
-  readonly alive: ScreenAlive = { isAlive: () => this.shown };
 
   constructor(deps: AlbumCapacityDeps = {}) {
+    super({ capacity: null, products: [], selectedIndex: 0, loading: true, preparing: false });
     this.albumApi = deps.albumApi ?? new AlbumApi();
     this.flow = deps.flow ?? new PaymentFlow();
     this.toast = deps.toast ?? ToastUtil;
-    this.store = createStore<AlbumCapacityFields>(() => ({
-      capacity: null,
-      products: [],
-      selectedIndex: 0,
-      loading: true,
-      preparing: false,
-    }));
   }
 
-  private get state(): AlbumCapacityFields {
-    return this.store.getState();
-  }
-
-  private patch(fields: Partial<AlbumCapacityFields>): void {
-    if (this.shown) this.store.setState(fields);
-  }
-
-  onInit(): void {
-    this.shown = true;
+  override onInit(): void {
+    super.onInit();
     void this.load();
   }
 
-  onClose(): void {
-    this.shown = false;
-  }
-
   get selectedProduct(): Product | undefined {
-    return this.state.products[this.state.selectedIndex];
+    return this.fields.products[this.fields.selectedIndex];
   }
 
   /** Capacity and products together; a failure keeps what was shown. */
@@ -91,14 +68,14 @@ export class AlbumCapacityController implements OwnedController {
         selectedIndex: products.length === 0 ? 0 : recommendedIndex(products.length),
       });
     } catch {
-      if (this.shown) void this.toast.showError(CAPACITY_LOAD_FAILED);
+      if (!this.isClosed) void this.toast.showError(CAPACITY_LOAD_FAILED);
     } finally {
       this.patch({ loading: false });
     }
   }
 
   select(index: number): void {
-    if (index >= 0 && index < this.state.products.length) this.patch({ selectedIndex: index });
+    if (index >= 0 && index < this.fields.products.length) this.patch({ selectedIndex: index });
   }
 
   private async readCapacity(): Promise<AlbumCapacity | null> {
@@ -115,7 +92,7 @@ export class AlbumCapacityController implements OwnedController {
     const product = this.selectedProduct;
     if (!product || this.flow.isPaying || this.preparing) return;
     // Without a capacity read, space bought earlier would count as this purchase's: read it first.
-    let start = this.state.capacity?.selfPurchasedBytes;
+    let start = this.fields.capacity?.selfPurchasedBytes;
     if (start === undefined) {
       this.preparing = true;
       this.patch({ preparing: true });
@@ -125,7 +102,7 @@ export class AlbumCapacityController implements OwnedController {
         this.preparing = false;
         this.patch({ preparing: false });
       }
-      if (!this.shown) return;
+      if (this.isClosed) return;
     }
     const from = start;
     await this.flow.pay({

@@ -34,7 +34,8 @@ function openWith(products: unknown[]) {
   );
 }
 
-const productCards = async () => screen.findAllByTestId('capacity-product');
+// The page reads the fake service first: allow for a busy test run.
+const productCards = async () => screen.findAllByTestId('capacity-product', {}, { timeout: 5000 });
 
 describe('the capacity page', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { AlbumCapacityController } from './album_capacity_controller';
 import { breakdownLines, recommendedIndex, spaceChip, usageTexts } from './album_capacity_rules';
@@ -15,6 +15,7 @@ import {
 } from './album_capacity_views';
 import styles from './album_capacity_page.module.css';
 
+/** Owns the capacity controller and follows its payment flow's paying flag. */
 export function useAlbumCapacityPage() {
   const controller = useController(() => new AlbumCapacityController());
   const fields = useStore(controller.store);

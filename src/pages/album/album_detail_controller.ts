@@ -1,6 +1,5 @@
 import { createElement } from 'react';
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { DailyTaskCompletionTracker } from '@/flows/daily_task_completion_tracker';
 import { ensureVipAccess, validateVipImageSize } from '@/flows/vip_access';
@@ -37,6 +36,8 @@ import { showUploadTypeDialog, type UploadType } from './upload_type_dialog';
 
 export const ALBUM_LOAD_FAILED = '相册内容加载失败，请稍后重试';
 export const UPLOAD_FAILED = '上传失败，请稍后重试';
+/** A failed move whose error says nothing. */
+export const ACTION_FAILED = '操作失败，请稍后重试';
 const MAX_PHOTOS = 9;
 
 export interface AlbumDetailFields {
@@ -124,24 +125,16 @@ const defaultUi: AlbumDetailUi = {
  * The album detail page's state: one album's contents page by page, the upload flow with its
  * capacity checks, and batch selection. Nothing is cached; the page reads the service while open.
  */
-export class AlbumDetailController implements OwnedController {
-  readonly store: StoreApi<AlbumDetailFields>;
+export class AlbumDetailController extends PageController<AlbumDetailFields> {
   private readonly albumApi: NonNullable<AlbumDetailDeps['albumApi']>;
   private readonly uploadService: NonNullable<AlbumDetailDeps['uploadService']>;
   private readonly taskTracker: NonNullable<AlbumDetailDeps['taskTracker']>;
   private readonly ui: AlbumDetailUi;
-  private shown = false;
   /** A batch delete or move is on its way: further taps wait for it instead of sending it again. */
   private batchBusy = false;
-  /** The page's alive check, for the flows that open dialogs over it. */
-  readonly alive: ScreenAlive = { isAlive: () => this.shown };
 
   constructor(album: Album, deps: AlbumDetailDeps = {}) {
-    this.albumApi = deps.albumApi ?? new AlbumApi();
-    this.uploadService = deps.uploadService ?? new AlbumOssUploadService();
-    this.taskTracker = deps.taskTracker ?? new DailyTaskCompletionTracker();
-    this.ui = { ...defaultUi, ...deps.ui };
-    this.store = createStore<AlbumDetailFields>(() => ({
+    super({
       album,
       capacity: null,
       images: [],
@@ -153,25 +146,17 @@ export class AlbumDetailController implements OwnedController {
       nextCursor: null,
       hasMore: true,
       loadingMore: false,
-    }));
+    });
+    this.albumApi = deps.albumApi ?? new AlbumApi();
+    this.uploadService = deps.uploadService ?? new AlbumOssUploadService();
+    this.taskTracker = deps.taskTracker ?? new DailyTaskCompletionTracker();
+    this.ui = { ...defaultUi, ...deps.ui };
   }
 
-  private get state(): AlbumDetailFields {
-    return this.store.getState();
-  }
-
-  private patch(fields: Partial<AlbumDetailFields>): void {
-    if (this.shown) this.store.setState(fields);
-  }
-
-  onInit(): void {
-    this.shown = true;
+  override onInit(): void {
+    super.onInit();
     void this.load();
     void this.taskTracker.initialize();
-  }
-
-  onClose(): void {
-    this.shown = false;
   }
 
   // ---- contents ----
@@ -181,10 +166,10 @@ export class AlbumDetailController implements OwnedController {
     this.patch({ loading: true });
     void this.refreshCapacity();
     try {
-      const page = await this.albumApi.imagePage({ albumId: this.state.album.id });
+      const page = await this.albumApi.imagePage({ albumId: this.fields.album.id });
       this.patch({ images: page.items, nextCursor: page.nextCursor, hasMore: page.hasMore });
     } catch {
-      if (this.shown) void this.ui.toast.showError(ALBUM_LOAD_FAILED);
+      if (!this.isClosed) void this.ui.toast.showError(ALBUM_LOAD_FAILED);
     } finally {
       this.patch({ loading: false });
     }
@@ -192,13 +177,13 @@ export class AlbumDetailController implements OwnedController {
 
   /** The next page, merged by id; a failure is silent and the next scroll asks again. */
   async loadMore(): Promise<void> {
-    const { loading, loadingMore, hasMore, nextCursor, album } = this.state;
+    const { loading, loadingMore, hasMore, nextCursor, album } = this.fields;
     if (loading || loadingMore || !hasMore) return;
     this.patch({ loadingMore: true });
     try {
       const page = await this.albumApi.imagePage({ albumId: album.id, cursor: nextCursor });
       this.patch({
-        images: mergeById(this.state.images, page.items),
+        images: mergeById(this.fields.images, page.items),
         nextCursor: page.nextCursor,
         hasMore: page.hasMore,
       });
@@ -210,24 +195,24 @@ export class AlbumDetailController implements OwnedController {
   }
 
   async preview(item: AlbumImage): Promise<void> {
-    const preview = previewOf(this.state.images, item);
+    const preview = previewOf(this.fields.images, item);
     if (preview) await this.ui.preview(preview.index, preview.items);
   }
 
   /** Tapping a tile: toggles it in batch mode, else previews it. */
   tapTile(item: AlbumImage): void {
-    if (this.state.batchManaging) this.toggleBatchSelection(item.id);
+    if (this.fields.batchManaging) this.toggleBatchSelection(item.id);
     else void this.preview(item);
   }
 
   // ---- batch selection ----
 
   openBatchManagement(): void {
-    if (this.state.images.length > 0) this.patch({ batchManaging: true });
+    if (this.fields.images.length > 0) this.patch({ batchManaging: true });
   }
 
   toggleBatchSelection(id: number): void {
-    const { batchManaging, selectedImageIds } = this.state;
+    const { batchManaging, selectedImageIds } = this.fields;
     if (!batchManaging) return;
     this.patch({
       selectedImageIds: selectedImageIds.includes(id)
@@ -255,7 +240,7 @@ export class AlbumDetailController implements OwnedController {
   private dropItems(ids: readonly number[]): void {
     const gone = new Set(ids);
     this.patch({
-      images: this.state.images.filter((item) => !gone.has(item.id)),
+      images: this.fields.images.filter((item) => !gone.has(item.id)),
       selectedImageIds: [],
       batchManaging: false,
     });
@@ -263,21 +248,21 @@ export class AlbumDetailController implements OwnedController {
 
   deleteMultipleImages(): Promise<void> {
     return this.exclusively(async () => {
-      const { batchManaging, selectedImageIds, album } = this.state;
+      const { batchManaging, selectedImageIds, album } = this.fields;
       if (!batchManaging || selectedImageIds.length === 0) return;
       const confirmed = await this.ui.confirm(`确定删除选中的 ${selectedImageIds.length} 项内容吗？`, {
         title: '提醒',
         confirmText: '删除',
       });
-      if (confirmed !== true || !this.shown) return;
-      const ids = [...this.state.selectedImageIds];
+      if (confirmed !== true || this.isClosed) return;
+      const ids = [...this.fields.selectedImageIds];
       try {
         await this.albumApi.deleteImages({ albumId: album.id, ids });
       } catch {
         void this.ui.toast.showError('删除失败，请稍后重试');
         return;
       }
-      if (!this.shown) return;
+      if (this.isClosed) return;
       this.dropItems(ids);
       void this.ui.toast.showSuccess('删除成功');
       void this.refreshCapacity();
@@ -286,11 +271,11 @@ export class AlbumDetailController implements OwnedController {
 
   moveMultipleImages(): Promise<void> {
     return this.exclusively(async () => {
-      if (this.state.selectedImageIds.length === 0) return;
+      if (this.fields.selectedImageIds.length === 0) return;
       try {
         await this.moveSelection();
       } catch (error) {
-        void this.ui.toast.showError(errorText(error));
+        void this.ui.toast.showError(errorText(error) || ACTION_FAILED);
       }
     });
   }
@@ -303,8 +288,8 @@ export class AlbumDetailController implements OwnedController {
       orNone(this.albumApi.listByScope(AlbumScope.partner)),
       orNone(this.albumApi.listByScope(AlbumScope.shared)),
     ]);
-    if (!this.shown) return;
-    const source = this.state.album;
+    if (this.isClosed) return;
+    const source = this.fields.album;
     const targets = moveTargets(source, lists.flat());
     if (targets.length === 0) {
       void this.ui.toast.showInfo('暂无可移动的目标相册');
@@ -313,21 +298,21 @@ export class AlbumDetailController implements OwnedController {
     const target = await this.ui.chooseMoveTarget({
       sourceAlbum: source,
       albums: targets,
-      selectedCount: this.state.selectedImageIds.length,
+      selectedCount: this.fields.selectedImageIds.length,
     });
-    if (!target || !this.shown) return;
+    if (!target || this.isClosed) return;
     const confirmed = await this.ui.confirm(moveConfirmMessage(target), {
       title: '确认移动',
       confirmText: '移动',
     });
-    if (confirmed !== true || !this.shown) return;
-    const ids = [...this.state.selectedImageIds];
+    if (confirmed !== true || this.isClosed) return;
+    const ids = [...this.fields.selectedImageIds];
     const result = await this.albumApi.moveImages({
       sourceAlbumId: source.id,
       targetAlbumId: target.id,
       resourceIds: ids,
     });
-    if (!this.shown) return;
+    if (this.isClosed) return;
     this.dropItems(ids);
     void this.ui.toast.showSuccess(`已移动 ${result.movedCount} 项`);
     void this.refreshCapacity();
@@ -337,14 +322,14 @@ export class AlbumDetailController implements OwnedController {
 
   /** The editor, behind the membership gate for the partner's album; applies what it hands back. */
   async openEditor(): Promise<void> {
-    const album = this.state.album;
+    const album = this.fields.album;
     if (!album.canEdit) {
       if (!editRules(album).isPartnerNonPrivateAlbum) return;
       if (!(await this.ui.ensureEditVip(this.alive))) return;
     }
-    if (!this.shown) return;
-    const result = await this.ui.openEditor(this.state.album);
-    if (!this.shown || !result) return;
+    if (this.isClosed) return;
+    const result = await this.ui.openEditor(this.fields.album);
+    if (this.isClosed || !result) return;
     if (result.deleted) this.ui.closePage(true);
     else if (result.album) this.patch({ album: result.album });
   }
@@ -366,7 +351,7 @@ export class AlbumDetailController implements OwnedController {
   }
 
   private async showCapacityNotEnough(requiredBytes = 0): Promise<void> {
-    const go = await this.ui.confirmCapacity(capacityNotEnoughMessage(requiredBytes, this.state.capacity));
+    const go = await this.ui.confirmCapacity(capacityNotEnoughMessage(requiredBytes, this.fields.capacity));
     if (go === true) await this.openCapacity();
   }
 
@@ -374,14 +359,14 @@ export class AlbumDetailController implements OwnedController {
 
   /** The upload controls: type, membership for a video, picking, then one batch. */
   async upload(): Promise<void> {
-    const { batchManaging, uploading, capacity } = this.state;
+    const { batchManaging, uploading, capacity } = this.fields;
     if (batchManaging || uploading) return;
     if (capacity && (capacity.overCapacity || capacity.remainingBytes <= 0)) {
       await this.showCapacityNotEnough();
       return;
     }
     const type = await this.ui.chooseUploadType();
-    if (!this.shown || !type) return;
+    if (this.isClosed || !type) return;
     if (type === 'video' && !(await this.ui.ensureVip(this.alive))) return;
     try {
       if (type === 'photo') await this.uploadPhotos();
@@ -393,17 +378,17 @@ export class AlbumDetailController implements OwnedController {
 
   private async uploadPhotos(): Promise<void> {
     const picked = await this.ui.pickImages(this.alive, MAX_PHOTOS);
-    if (!this.shown || !picked || picked.length === 0) return;
+    if (this.isClosed || !picked || picked.length === 0) return;
     if (!(await this.ui.validateImageSize(this.alive, picked))) return;
     await this.taskTracker.initialize();
     const files = await Promise.all(picked.map((file, i) => createLocalFile(file, i, 'image')));
     await this.uploadFiles(files);
-    if (this.shown) await this.taskTracker.checkCompleted(this.alive, TodayTaskType.album);
+    if (!this.isClosed) await this.taskTracker.checkCompleted(this.alive, TodayTaskType.album);
   }
 
   private async uploadVideo(): Promise<void> {
     const picked = await this.ui.pickVideo(this.alive);
-    if (!this.shown || !picked) return;
+    if (this.isClosed || !picked) return;
     await this.uploadFiles([await createLocalFile(picked, 0, 'video')]);
   }
 
@@ -413,13 +398,13 @@ export class AlbumDetailController implements OwnedController {
     let batchNo = '';
     try {
       const required = files.reduce((sum, f) => sum + f.sizeBytes, 0);
-      const capacity = this.state.capacity;
+      const capacity = this.fields.capacity;
       if (capacity && required > capacity.remainingBytes) {
         await this.showCapacityNotEnough(required);
         return;
       }
       const prepared = await this.albumApi.prepareBatchUpload({
-        albumId: this.state.album.id,
+        albumId: this.fields.album.id,
         files: files.map((f) => f.toPrepareRequest()),
       });
       batchNo = prepared.batchNo;
@@ -474,7 +459,7 @@ export class AlbumDetailController implements OwnedController {
     const text = errorText(error);
     if (namesCapacity(text)) {
       await this.refreshCapacity();
-      if (this.shown) await this.showCapacityNotEnough();
+      if (!this.isClosed) await this.showCapacityNotEnough();
       return;
     }
     void this.ui.toast.showError(text === '' ? UPLOAD_FAILED : text);

@@ -3,17 +3,26 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { PageLoading } from '@/widgets/page_states';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 import { AlbumDetailController } from './album_detail_controller';
 import { albumTitle, capacityPill, dayCount, editRules, groupByDay } from './album_detail_rules';
-import { AlbumHeaderCard, ContentHeader, DaySections, Dock, EmptyAlbum, Spinner } from './album_detail_views';
+import {
+  AlbumHeaderCard,
+  ContentHeader,
+  DaySections,
+  Dock,
+  EmptyAlbum,
+  LoadingMore,
+} from './album_detail_views';
 import { AlbumUploadOverlay } from './album_upload_overlay';
 import styles from './album_detail_page.module.css';
 
 /** Less than this many pixels left below the viewport asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 800;
 
+/** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album) {
   const controller = useController(() => new AlbumDetailController(album));
   const fields = useStore(controller.store);
@@ -45,7 +54,7 @@ export function useAlbumDetailPage(album: Album) {
 export function AlbumDetailPage({ album }: { album: Album }) {
   const page = useAlbumDetailPage(album);
   let body;
-  if (page.loading) body = <Spinner large />;
+  if (page.loading) body = <PageLoading />;
   else if (page.images.length === 0)
     body = <EmptyAlbum canUpload={page.album.canUpload} onUpload={page.upload} />;
   else
@@ -70,7 +79,7 @@ export function AlbumDetailPage({ album }: { album: Album }) {
             onOpenCapacity={page.openCapacity}
           />
           {body}
-          {page.loadingMore ? <Spinner /> : null}
+          {page.loadingMore ? <LoadingMore /> : null}
         </div>
       </IonContent>
       {page.rules.showDock ? (

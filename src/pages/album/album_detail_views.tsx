@@ -106,7 +106,7 @@ function Tile(props: { item: AlbumImage; batchManaging: boolean; selected: boole
       {item.isVideo ? <VideoBadge /> : null}
       {props.batchManaging ? (
         <span className={`${styles.check} ${props.selected ? styles.checked : ''}`} aria-hidden>
-          {props.selected ? <IonIcon icon={checkmark} /> : null}
+          {props.selected ? <IonIcon icon={checkmark} aria-hidden /> : null}
         </span>
       ) : null}
     </button>
@@ -159,10 +159,11 @@ export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) 
   );
 }
 
-export function Spinner({ large }: { large?: boolean }) {
+/** Under the last tiles while the next page loads. */
+export function LoadingMore() {
   return (
-    <div className={large ? styles.spinnerLarge : styles.spinnerSmall}>
-      <IonSpinner name="crescent" />
+    <div className={styles.loadingMore} role="status" aria-label="加载中">
+      <IonSpinner name="crescent" aria-hidden />
     </div>
   );
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { api } from '@fake/envelope';
 import { useFakeService } from '@/test/fake_service';
+import { ODD_WRITE_ANSWERS } from '@/test/odd_answers';
 import { captureRequests } from '@/test/capture_request';
 import { Album } from '@/models/album/album';
 import { AlbumApi } from '@/services/album_api';
@@ -80,9 +83,11 @@ describe('saving', () => {
   it('a blank title is refused before any request; a blank description is sent empty', async () => {
     const seen = captureRequests(server);
     const { controller, toasts } = editor(album());
-    controller.setTitle('   ');
-    await controller.save();
-    expect(toasts).toEqual(['info:请输入相册名称']);
+    for (const blank of ['   ', '\u200b\u2060\ufeff']) {
+      controller.setTitle(blank);
+      await controller.save();
+    }
+    expect(toasts).toEqual(['info:请输入相册名称', 'info:请输入相册名称']);
     expect(seen).toEqual([]);
     controller.setTitle('a');
     controller.setDescr('   ');
@@ -134,6 +139,21 @@ describe('saving', () => {
     await saving;
     expect(controller.store.getState().saving).toBe(false);
   });
+});
+
+describe('a save the service answers oddly', () => {
+  it.each(ODD_WRITE_ANSWERS)(
+    '%s: the failure text, and the editor stays with its input',
+    async (_what, answer) => {
+      server.use(http.post(api('/album/v2/edit'), answer));
+      const { controller, toasts, results } = editor(album());
+      controller.setTitle('新名字');
+      await controller.save();
+      expect(toasts).toEqual(['error:保存失败，请稍后重试']);
+      expect(results).toEqual([]);
+      expect(controller.fields).toMatchObject({ title: '新名字', saving: false });
+    },
+  );
 });
 
 describe('deleting', () => {

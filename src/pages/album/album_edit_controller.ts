@@ -1,9 +1,9 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
 import type { Album } from '@/models/album/album';
 import { AlbumApi } from '@/services/album_api';
+import { isBlankText } from '@/utils/graphemes';
 import type { ScreenAlive } from '@/utils/use_alive';
 import { ToastUtil } from '@/widgets/toast_util';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
@@ -49,25 +49,14 @@ export const deleteAlbumMessage = (album: Album) =>
  * The album editor: cover, title, description and (for an own album) privacy, saved in one edit
  * request after the cover upload; or the album deleted. Saving and deleting exclude each other.
  */
-export class AlbumEditController implements OwnedController {
-  readonly store: StoreApi<AlbumEditFields>;
+export class AlbumEditController extends PageController<AlbumEditFields> {
   private readonly deps: Required<AlbumEditDeps>;
-  private shown = false;
-  readonly alive: ScreenAlive = { isAlive: () => this.shown };
 
   constructor(
     readonly album: Album,
     deps: AlbumEditDeps = {},
   ) {
-    this.deps = {
-      albumApi: deps.albumApi ?? new AlbumApi(),
-      pickImage: deps.pickImage ?? ((alive) => AssetPickerUtil.pickSingleImage(alive)),
-      uploadFile: deps.uploadFile ?? ((file, onProgress) => OSSUploadUtil.uploadFile(file, { onProgress })),
-      confirm: deps.confirm ?? ((message) => showAppModal(message, { title: '提醒', confirmText: '删除' })),
-      close: deps.close ?? (() => undefined),
-      toast: deps.toast ?? ToastUtil,
-    };
-    this.store = createStore<AlbumEditFields>(() => ({
+    super({
       title: album.title,
       descr: album.descr,
       coverUrl: album.coverImg,
@@ -76,7 +65,15 @@ export class AlbumEditController implements OwnedController {
       saving: false,
       deleting: false,
       uploadProgress: 0,
-    }));
+    });
+    this.deps = {
+      albumApi: deps.albumApi ?? new AlbumApi(),
+      pickImage: deps.pickImage ?? ((alive) => AssetPickerUtil.pickSingleImage(alive)),
+      uploadFile: deps.uploadFile ?? ((file, onProgress) => OSSUploadUtil.uploadFile(file, { onProgress })),
+      confirm: deps.confirm ?? ((message) => showAppModal(message, { title: '提醒', confirmText: '删除' })),
+      close: deps.close ?? (() => undefined),
+      toast: deps.toast ?? ToastUtil,
+    };
   }
 
   /** Only an album of the user's own scope is made private or public here. */
@@ -84,24 +81,8 @@ export class AlbumEditController implements OwnedController {
     return this.album.scope === 'mine';
   }
 
-  private get state(): AlbumEditFields {
-    return this.store.getState();
-  }
-
   private get busy(): boolean {
-    return this.state.saving || this.state.deleting;
-  }
-
-  private patch(fields: Partial<AlbumEditFields>): void {
-    if (this.shown) this.store.setState(fields);
-  }
-
-  onInit(): void {
-    this.shown = true;
-  }
-
-  onClose(): void {
-    this.shown = false;
+    return this.fields.saving || this.fields.deleting;
   }
 
   setTitle(title: string): void {
@@ -119,36 +100,36 @@ export class AlbumEditController implements OwnedController {
   async pickCover(): Promise<void> {
     if (this.busy) return;
     const file = await this.deps.pickImage(this.alive);
-    if (file && this.shown) this.patch({ coverFile: file });
+    if (file && !this.isClosed) this.patch({ coverFile: file });
   }
 
   async save(): Promise<void> {
     if (this.busy) return;
     const { toast } = this.deps;
-    const title = this.state.title.trim();
-    if (title === '') {
+    const title = this.fields.title.trim();
+    if (isBlankText(title)) {
       void toast.showInfo('请输入相册名称');
       return;
     }
     this.patch({ saving: true, uploadProgress: 0 });
     try {
-      let coverImg = this.state.coverUrl;
-      const file = this.state.coverFile;
+      let coverImg = this.fields.coverUrl;
+      const file = this.fields.coverFile;
       if (file) {
         const url = await this.deps.uploadFile(file, (percent) => this.patch({ uploadProgress: percent }));
         // The upload has told the user; the file stays for the next save.
         if (!url) return;
         coverImg = url;
       }
-      const descr = this.state.descr.trim();
-      const isPrivate = this.canSetPrivate ? (this.state.isPrivate ? 1 : 0) : null;
+      const descr = this.fields.descr.trim();
+      const isPrivate = this.canSetPrivate ? (this.fields.isPrivate ? 1 : 0) : null;
       await this.deps.albumApi.edit({ id: this.album.id, title, descr, coverImg, isPrivate });
-      if (!this.shown) return;
+      if (this.isClosed) return;
       void toast.showSuccess('保存成功');
       const album = this.album.copyWith({ title, descr, coverImg, isPrivate: isPrivate ?? undefined });
       this.deps.close({ deleted: false, album });
     } catch {
-      if (this.shown) void toast.showError(SAVE_FAILED);
+      if (!this.isClosed) void toast.showError(SAVE_FAILED);
     } finally {
       this.patch({ saving: false });
     }
@@ -157,15 +138,15 @@ export class AlbumEditController implements OwnedController {
   async deleteAlbum(): Promise<void> {
     if (this.busy) return;
     const confirmed = await this.deps.confirm(deleteAlbumMessage(this.album));
-    if (confirmed !== true || !this.shown || this.busy) return;
+    if (confirmed !== true || this.isClosed || this.busy) return;
     this.patch({ deleting: true });
     try {
       await this.deps.albumApi.delete(this.album.id);
-      if (!this.shown) return;
+      if (this.isClosed) return;
       void this.deps.toast.showSuccess('已删除');
       this.deps.close({ deleted: true, album: null });
     } catch {
-      if (this.shown) void this.deps.toast.showError(DELETE_FAILED);
+      if (!this.isClosed) void this.deps.toast.showError(DELETE_FAILED);
     } finally {
       this.patch({ deleting: false });
     }

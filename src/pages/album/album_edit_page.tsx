@@ -3,12 +3,13 @@ import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AlbumEditController, EDIT_DESCR_MAX, EDIT_TITLE_MAX } from './album_edit_controller';
 import { CoverEditor, EditDock, PrivacyCard, StatTiles, TextFieldCard } from './album_edit_views';
 import { AlbumUploadOverlay } from './album_upload_overlay';
 import styles from './album_edit_page.module.css';
 
+/** Owns the editor's controller, which closes the page with its result. */
 export function useAlbumEditPage(album: Album) {
   const controller = useController(
     () => new AlbumEditController(album, { close: (result) => AppNavigator.instance.pop(result) }),

@@ -1,29 +1,14 @@
-import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '@/widgets/page_ionic_components';
 import { camera, lockClosed, lockOpenOutline } from 'ionicons/icons';
+import { clipGraphemes, graphemesOf } from '@/utils/graphemes';
 import { ImageUrlUtil } from '@/utils/image_url_util';
+import { useLocalFileUrl } from '@/utils/use_local_file_url';
 import { AppCachedImage } from '@/widgets/app_cached_image';
-import { graphemeCount, limitGraphemes } from './create_album_rules';
 import styles from './album_edit_page.module.css';
 
-/** A picked file as a picture address for as long as it is shown. */
-function useFileUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return undefined;
-    }
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
-}
-
 export function CoverEditor(props: { coverFile: File | null; coverUrl: string; onTap: () => void }) {
-  const fileUrl = useFileUrl(props.coverFile);
+  const fileUrl = useLocalFileUrl(props.coverFile);
   let picture = null;
   if (fileUrl) picture = <img className={styles.coverPicture} src={fileUrl} alt="" />;
   else if (props.coverUrl !== '')
@@ -68,13 +53,13 @@ export function TextFieldCard(props: {
   disabled: boolean;
   onChange: (text: string) => void;
 }) {
-  const change = (text: string) => props.onChange(limitGraphemes(text, props.max));
+  const change = (text: string) => props.onChange(clipGraphemes(text, props.max));
   return (
     <label className={styles.fieldCard}>
       <span className={styles.fieldHead}>
         <span className={styles.fieldLabel}>{props.label}</span>
         <span className={styles.counter} data-testid={`${props.label}-counter`}>
-          {`${graphemeCount(props.value)}/${props.max}`}
+          {`${graphemesOf(props.value).length}/${props.max}`}
         </span>
       </span>
       {props.multiline ? (

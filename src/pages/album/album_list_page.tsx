@@ -1,12 +1,13 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
+import { PageLoading } from '@/widgets/page_states';
 import { AlbumDetailPage } from './album_detail_page';
 import { AlbumListPageController } from './album_list_page_controller';
 import {
@@ -21,6 +22,7 @@ import { AlbumCard, AlbumListEmpty, CapacityBar, SummaryRow } from './album_view
 import { showCreateAlbumDialog } from './create_album_dialog';
 import styles from './album_page.module.css';
 
+/** Owns the list's page controller and the scope's cached albums; signed out, it shows none. */
 export function useAlbumListPage(scope: AlbumScope) {
   const controller = useController(
     () =>
@@ -54,12 +56,7 @@ export function useAlbumListPage(scope: AlbumScope) {
 export function AlbumListPage({ scope }: { scope: AlbumScope }) {
   const page = useAlbumListPage(scope);
   let content = null;
-  if (page.loading)
-    content = (
-      <div className={styles.spinner}>
-        <IonSpinner name="crescent" />
-      </div>
-    );
+  if (page.loading) content = <PageLoading />;
   else if (page.failedEmpty)
     content = (
       <button type="button" className={styles.retry} onClick={() => void page.refresh()}>

@@ -1,6 +1,6 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import { AlbumListController } from '@/database/controllers/album_list_controller';
 import { AlbumsRepository } from '@/database/repositories/albums_repository';
 import { isAssignedId } from '@/database/repositories/repository_support';
@@ -9,11 +9,15 @@ import type { AlbumCapacity } from '@/models/album/album_capacity';
 import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
+import { ensureSignedIn } from '@/flows/session_gate';
 import { AlbumApi } from '@/services/album_api';
+import { ApiException } from '@/services/api_exception';
 import { ToastUtil } from '@/widgets/toast_util';
 import { showInviteDialog } from './album_page_controller';
 
 export const SIGN_IN_TO_VIEW = '登录后可以查看自己的相册';
+/** Logged only: the dialog shows its own failure text. */
+const CREATE_ANSWER_UNREADABLE = '新相册的回答里没有相册 id';
 
 export interface AlbumListPageFields {
   capacity: AlbumCapacity | null;
@@ -22,7 +26,8 @@ export interface AlbumListPageFields {
 export interface AlbumListPageDeps {
   albumApi?: Pick<AlbumApi, 'home' | 'capacity'>;
   list?: AlbumListController;
-  session?: Pick<AppController, 'state' | 'store'>;
+  /** The session, and its store to follow a sign-in made elsewhere. */
+  session?: Pick<SessionPort, 'state'> & Pick<AppController, 'store'>;
   openRoute?: (name: AppRouteName) => Promise<unknown>;
   openAlbum?: (album: Album) => Promise<unknown>;
   /** The create dialog with its create callback: the created album, or nothing. */
@@ -32,10 +37,7 @@ export interface AlbumListPageDeps {
 }
 
 /** The albums of one scope from the cache, refreshed from the service on every load. */
-export class AlbumListPageController implements OwnedController {
-  readonly store: StoreApi<AlbumListPageFields> = createStore<AlbumListPageFields>(() => ({
-    capacity: null,
-  }));
+export class AlbumListPageController extends PageController<AlbumListPageFields> {
   readonly list: AlbumListController;
   private readonly albumApi: NonNullable<AlbumListPageDeps['albumApi']>;
   private readonly session: NonNullable<AlbumListPageDeps['session']>;
@@ -45,13 +47,13 @@ export class AlbumListPageController implements OwnedController {
   private readonly confirmInvite: NonNullable<AlbumListPageDeps['confirmInvite']>;
   private readonly closePage: NonNullable<AlbumListPageDeps['closePage']>;
   private scopeConfirmed = false;
-  private shown = false;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
     readonly scope: AlbumScope,
     deps: AlbumListPageDeps = {},
   ) {
+    super({ capacity: null });
     this.list = deps.list ?? new AlbumListController(scope, new AlbumsRepository());
     this.albumApi = deps.albumApi ?? new AlbumApi();
     this.session = deps.session ?? AppController.instance;
@@ -66,8 +68,8 @@ export class AlbumListPageController implements OwnedController {
     return this.session.state.isLoggedIn;
   }
 
-  onInit(): void {
-    this.shown = true;
+  override onInit(): void {
+    super.onInit();
     this.list.onInit();
     this.unsubscribe = this.session.store.subscribe((now, before) => {
       if (now.isLoggedIn && !before.isLoggedIn) void this.load();
@@ -75,8 +77,8 @@ export class AlbumListPageController implements OwnedController {
     if (this.isLoggedIn) void this.load();
   }
 
-  onClose(): void {
-    this.shown = false;
+  override onClose(): void {
+    super.onClose();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.list.onClose();
@@ -100,10 +102,10 @@ export class AlbumListPageController implements OwnedController {
       this.scopeConfirmed = true;
       return true;
     }
-    if (this.shown) {
+    if (!this.isClosed) {
       const invite = await this.confirmInvite();
-      if (invite === true && this.shown) await this.openRoute(AppRoutes.bindingInvite);
-      if (this.shown) await this.closePage();
+      if (invite === true && !this.isClosed) await this.openRoute(AppRoutes.bindingInvite);
+      if (!this.isClosed) await this.closePage();
     }
     return false;
   }
@@ -111,7 +113,7 @@ export class AlbumListPageController implements OwnedController {
   async refreshCapacity(): Promise<void> {
     try {
       const capacity = await this.albumApi.capacity();
-      if (this.shown) this.store.setState({ capacity });
+      this.patch({ capacity });
     } catch {
       // The last capacity read stays.
     }
@@ -127,15 +129,22 @@ export class AlbumListPageController implements OwnedController {
   }
 
   async create(): Promise<void> {
-    if (!this.isLoggedIn) {
-      await this.openRoute(AppRoutes.login);
-      return;
-    }
-    const album = await this.showCreateDialog((title) => this.list.create(title));
-    if (!album || !this.shown) return;
-    // Without the service's id the detail page would read album 0: the reloaded list shows it instead.
-    if (isAssignedId(album.id)) await this.openAlbum(album);
+    const gate = { state: () => this.session.state, open: (name: AppRouteName) => void this.openRoute(name) };
+    if (!ensureSignedIn(this.alive, gate)) return;
+    const album = await this.showCreateDialog((title) => this.createAlbum(title));
+    if (!album || this.isClosed) return;
+    await this.openAlbum(album);
     await this.load();
+  }
+
+  /**
+   * The dialog's create callback. A success whose answer holds no usable id is a failure there: the
+   * detail page would read album 0, and the repository has listed the scope again meanwhile.
+   */
+  private async createAlbum(title: string): Promise<Album> {
+    const album = await this.list.create(title);
+    if (!isAssignedId(album.id)) throw new ApiException(CREATE_ANSWER_UNREADABLE);
+    return album;
   }
 
   async openCapacity(): Promise<void> {

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AlbumListPage } from './album_list_page';
 import { AlbumPageController } from './album_page_controller';
 import {
@@ -18,6 +18,7 @@ import {
 import { CapacityBar, ScopeCard, SummaryRow } from './album_views';
 import styles from './album_page.module.css';
 
+/** Owns the home's controller; reads its summary and the session into the three scope cards and the bar. */
 export function useAlbumPage() {
   const controller = useController(
     () =>

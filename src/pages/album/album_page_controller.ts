@@ -1,6 +1,6 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import type { AlbumCapacity } from '@/models/album/album_capacity';
 import type { AlbumHome } from '@/models/album/album_home';
 import type { AlbumScope } from '@/models/album/album_scope';
@@ -28,7 +28,7 @@ export interface AlbumPageFields {
 
 export interface AlbumPageDeps {
   albumApi?: Pick<AlbumApi, 'home' | 'capacity'>;
-  session?: Pick<AppController, 'refreshProfile' | 'state'>;
+  session?: SessionPort;
   /** Opens a named route; settles when it has closed. */
   openRoute?: (name: AppRouteName) => Promise<unknown>;
   /** Pushes the album list of a scope; settles when it has closed. */
@@ -37,20 +37,15 @@ export interface AlbumPageDeps {
 }
 
 /** The album home: the capacity, the totals and one entry per scope; it caches nothing. */
-export class AlbumPageController implements OwnedController {
-  readonly store: StoreApi<AlbumPageFields> = createStore<AlbumPageFields>(() => ({
-    home: null,
-    capacity: null,
-    loading: false,
-  }));
+export class AlbumPageController extends PageController<AlbumPageFields> {
   private readonly albumApi: NonNullable<AlbumPageDeps['albumApi']>;
   private readonly session: NonNullable<AlbumPageDeps['session']>;
   private readonly openRoute: NonNullable<AlbumPageDeps['openRoute']>;
   private readonly openList: NonNullable<AlbumPageDeps['openList']>;
   private readonly confirmInvite: NonNullable<AlbumPageDeps['confirmInvite']>;
-  private shown = false;
 
   constructor(deps: AlbumPageDeps = {}) {
+    super({ home: null, capacity: null, loading: false });
     this.albumApi = deps.albumApi ?? new AlbumApi();
     this.session = deps.session ?? AppController.instance;
     this.openRoute = deps.openRoute ?? ((name) => AppNavigator.instance.pushNamed(name));
@@ -62,17 +57,9 @@ export class AlbumPageController implements OwnedController {
     return this.session.state.isLoggedIn;
   }
 
-  onInit(): void {
-    this.shown = true;
+  override onInit(): void {
+    super.onInit();
     void this.load();
-  }
-
-  onClose(): void {
-    this.shown = false;
-  }
-
-  private patch(fields: Partial<AlbumPageFields>): void {
-    if (this.shown) this.store.setState(fields);
   }
 
   /** Profile first, then the summary and the capacity together; a failed read keeps the last. */
@@ -93,25 +80,25 @@ export class AlbumPageController implements OwnedController {
 
   scopeAvailable(scope: AlbumScope): boolean {
     const { isLoggedIn, isBound } = this.session.state;
-    return isScopeAvailable(scope, { isLoggedIn, isBound, home: this.store.getState().home });
+    return isScopeAvailable(scope, { isLoggedIn, isBound, home: this.fields.home });
   }
 
   /** A guest signs in first, and a page that came back signed in loads what it showed as zeros. */
   private async signIn(): Promise<void> {
     await this.openRoute(AppRoutes.login);
-    if (this.shown && this.isLoggedIn) await this.load();
+    if (!this.isClosed && this.isLoggedIn) await this.load();
   }
 
   async openEntry(scope: AlbumScope): Promise<void> {
     if (!this.isLoggedIn) return this.signIn();
     if (this.scopeAvailable(scope)) {
-      if (!this.shown) return;
+      if (this.isClosed) return;
       await this.openList(scope);
       await this.load();
       return;
     }
     const invite = await this.confirmInvite();
-    if (invite === true && this.shown) {
+    if (invite === true && !this.isClosed) {
       await this.openRoute(AppRoutes.bindingInvite);
       await this.load();
     }

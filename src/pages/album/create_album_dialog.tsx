@@ -1,16 +1,19 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import type { Album } from '@/models/album/album';
 import { errorText } from '@/services/api_exception';
+import { clipGraphemes, graphemesOf, isBlankText } from '@/utils/graphemes';
 import { LogUtil } from '@/utils/log_util';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
+import { useBusy } from '@/utils/use_busy';
+import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { openOverlay } from '@/widgets/overlay_host';
 import modalStyles from '@/widgets/dialogs/app_modal.module.css';
 import { ALBUM_ADD_PICTURE } from './album_scope_rules';
-import { TITLE_MAX_GRAPHEMES, graphemeCount, limitGraphemes, randomSuggestions } from './create_album_rules';
+import { TITLE_MAX_GRAPHEMES, randomSuggestions } from './create_album_rules';
 import styles from './create_album_dialog.module.css';
 
 export const CREATE_ALBUM_FAILED = '创建相册失败，请稍后重试';
@@ -23,37 +26,49 @@ function CreateAlbumDialog(props: {
   const alive = useAlive();
   const [suggestions, setSuggestions] = useState(randomSuggestions);
   const [title, setTitle] = useState(() => suggestions[0]);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { busy, run } = useBusy();
+  // Set once the dialog starts closing: from then on nothing starts, even after the answer arrived.
+  const closing = useRef(false);
   const trimmed = title.trim();
-  const count = graphemeCount(title);
+  const blank = isBlankText(trimmed);
+  const count = graphemesOf(title).length;
 
   const refresh = () => {
-    if (busy.current) return null;
+    if (busy) return null;
     const next = randomSuggestions();
     setSuggestions(next);
     return next;
   };
-  const close = (album: Album | undefined) =>
-    void modal.current?.dismiss(album, album ? 'confirm' : 'cancel');
-  const submit = async () => {
-    if (trimmed === '' || busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const album = await props.onCreate(trimmed);
-      if (alive.isAlive()) close(album);
-    } catch (error) {
-      LogUtil.error(
-        `创建相册失败: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
-        'AlbumPage',
-      );
-      if (alive.isAlive()) void ToastUtil.showError(CREATE_ALBUM_FAILED);
-    } finally {
-      busy.current = false;
-      if (alive.isAlive()) setSubmitting(false);
-    }
+  const close = (album: Album | undefined) => {
+    closing.current = true;
+    return modal.current?.dismiss(album, album ? 'confirm' : 'cancel');
   };
+  const cancel = () => {
+    if (!busy && !closing.current) void close(undefined);
+  };
+  const submit = () =>
+    run(async () => {
+      if (blank || closing.current) return;
+      try {
+        const album = await props.onCreate(trimmed);
+        // The dialog stays busy until it has gone, so a tap while it closes creates nothing more.
+        if (alive.isAlive()) await close(album);
+      } catch (error) {
+        LogUtil.error(
+          `创建相册失败: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+          'AlbumPage',
+        );
+        if (alive.isAlive()) void ToastUtil.showError(CREATE_ALBUM_FAILED);
+      }
+    });
+  useBackKey(BackKeyPriority.dialog, cancel);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') cancel();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
 
   return (
     <IonModal
@@ -82,14 +97,14 @@ function CreateAlbumDialog(props: {
             aria-label="相册名称"
             value={title}
             placeholder="比如：一起去看海"
-            disabled={submitting}
-            onChange={(e) => setTitle(limitGraphemes(e.target.value))}
+            disabled={busy}
+            onChange={(e) => setTitle(clipGraphemes(e.target.value, TITLE_MAX_GRAPHEMES))}
           />
           <button
             type="button"
             className={styles.refresh}
             aria-label="换一个名字"
-            disabled={submitting}
+            disabled={busy}
             onClick={() => {
               const next = refresh();
               if (next && next.length > 0) setTitle(next[0]);
@@ -114,7 +129,7 @@ function CreateAlbumDialog(props: {
                 className={text === title ? `${styles.chip} ${styles.chipOn}` : styles.chip}
                 aria-pressed={text === title}
                 onClick={() => {
-                  if (!busy.current) setTitle(text);
+                  if (!busy) setTitle(text);
                 }}
               >
                 {text}
@@ -124,22 +139,20 @@ function CreateAlbumDialog(props: {
         </div>
         <div className={styles.note}>创建后可以继续上传照片、视频，也可以之后再改名字。</div>
         <div className={styles.buttons}>
-          <button
-            type="button"
-            className={styles.cancel}
-            onClick={() => {
-              if (!busy.current) close(undefined);
-            }}
-          >
+          <button type="button" className={styles.cancel} onClick={cancel}>
             取消
           </button>
           <button
             type="button"
             className={styles.create}
-            disabled={trimmed === '' || submitting}
+            disabled={blank || busy}
             onClick={() => void submit()}
           >
-            {submitting ? <IonSpinner name="crescent" className={styles.spinner} /> : '创建相册'}
+            {busy ? (
+              <IonSpinner name="crescent" className={styles.spinner} aria-label="创建中" />
+            ) : (
+              '创建相册'
+            )}
           </button>
         </div>
       </div>

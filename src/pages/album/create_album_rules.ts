@@ -9,17 +9,6 @@ export const TITLE_SUGGESTIONS = [
 
 export const TITLE_MAX_GRAPHEMES = 10;
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-const graphemes = (text: string) => [...segmenter.segment(text)].map((s) => s.segment);
-
-/** User-perceived characters: an emoji counts once. */
-export const graphemeCount = (text: string) => graphemes(text).length;
-
-/** The field's text with input past the limit not taken. */
-export const limitGraphemes = (text: string, max = TITLE_MAX_GRAPHEMES) =>
-  graphemes(text).slice(0, max).join('');
-
 /** Three distinct suggestions in a fresh random order. */
 export function randomSuggestions(random: () => number = Math.random): string[] {
   const copy: string[] = [...TITLE_SUGGESTIONS];

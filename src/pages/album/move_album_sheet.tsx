@@ -81,7 +81,7 @@ function MoveAlbumCard(props: { album: Album; selected: boolean; onTap: () => vo
         <div className={styles.summary}>{mediaSummary(album)}</div>
       </div>
       <span className={`${styles.circle} ${selected ? styles.circleOn : ''}`} aria-hidden>
-        <IonIcon icon={selected ? checkmark : chevronForward} />
+        <IonIcon icon={selected ? checkmark : chevronForward} aria-hidden />
       </span>
     </button>
   );
@@ -97,7 +97,7 @@ export function MoveAlbumSheetView(props: MoveAlbumSheetProps & { sheet: AppShee
       <div className={styles.grab} aria-hidden />
       <div className={styles.header}>
         <div className={styles.headerTile} aria-hidden>
-          <IonIcon icon={returnDownForward} />
+          <IonIcon icon={returnDownForward} aria-hidden />
         </div>
         <div className={styles.headerText}>
           <div className={styles.title}>移动到相册</div>

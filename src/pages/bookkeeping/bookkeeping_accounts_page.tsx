@@ -21,7 +21,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { useIsTopRoute } from '@/routes/route_page';
 import { clipGraphemes } from '@/utils/graphemes';
 import { AppCachedImage } from '@/widgets/app_cached_image';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { showAppModal } from '@/widgets/dialogs/app_modal';

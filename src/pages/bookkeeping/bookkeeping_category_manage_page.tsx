@@ -5,7 +5,7 @@ import { useController } from '@/controllers/use_controller';
 import type { BookkeepingCategory, BookkeepingScope } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
 import { useIsTopRoute } from '@/routes/route_page';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { PageLoading, PageRetry } from '@/widgets/page_states';

@@ -14,7 +14,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { bookkeepingDate, bookkeepingPayerText, formatBookkeepingMoney } from '@/utils/bookkeeping_utils';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { AppCachedImage } from '@/widgets/app_cached_image';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { partnerEditVipAccessContent } from '@/widgets/vip/vip_access_content';

@@ -6,7 +6,7 @@ import type { BookkeepingRecord, BookkeepingScope } from '@/models/bookkeeping/b
 import { AppNavigator } from '@/routes/app_navigator';
 import { useToday } from '@/utils/use_today';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { showAmountKeypad } from './amount_keypad_sheet';
 import { BookkeepingEditController, type BookkeepingEditUi } from './bookkeeping_edit_controller';

@@ -7,8 +7,8 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { formatCents } from '@/utils/money';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { useToday } from '@/utils/use_today';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
-import { showInviteDialog } from '../album/album_page_controller';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { showInviteDialog } from '../album/open_invite_dialog';
 import { BookkeepingHomeController } from './bookkeeping_home_controller';
 import { BOOKKEEPING_PAGE_TYPE, BookkeepingPage } from './bookkeeping_page';
 import {

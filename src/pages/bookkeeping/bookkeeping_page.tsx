@@ -5,7 +5,7 @@ import type { BookkeepingAccount, BookkeepingScope } from '@/models/bookkeeping/
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { EmptyState } from '@/widgets/empty_state';

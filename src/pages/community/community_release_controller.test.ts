@@ -1,8 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { api as fakeApi } from '@fake/envelope';
+import { CommunityApi } from '@/services/community_api';
+import { ApiService } from '@/services/api_service';
+import { useFakeService } from '@/test/fake_service';
+import { ODD_WRITE_ANSWERS } from '@/test/odd_answers';
 import { CommunityNav } from '@/models/community/community_nav';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { CommunityReleaseController, type CommunityReleaseDeps } from './community_release_controller';
 import { publishRefusal } from './release_rules';
+
+const server = useFakeService();
 
 const photo = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
 
@@ -16,7 +24,7 @@ async function opened(deps: CommunityReleaseDeps = {}, types = [{ id: 0 }, { id:
   const close = vi.fn();
   const controller = new CommunityReleaseController({
     api,
-    isLoggedIn: () => true,
+    session: { state: { isLoggedIn: true } as never },
     close,
     showTip: async () => undefined,
     ...deps,
@@ -30,6 +38,7 @@ describe('publishRefusal', () => {
   it.each([
     [{ isLoggedIn: false, text: '', selectedId: null, busy: true }, 'signedOut'],
     [{ isLoggedIn: true, text: '   \n ', selectedId: null, busy: true }, 'empty'],
+    [{ isLoggedIn: true, text: '\u200b\u200d\ufeff', selectedId: 3, busy: false }, 'empty'],
     [{ isLoggedIn: true, text: ' 好 ', selectedId: null, busy: true }, 'noSection'],
     [{ isLoggedIn: true, text: '好', selectedId: 3, busy: true }, 'busy'],
     [{ isLoggedIn: true, text: '好', selectedId: 3, busy: false }, null],
@@ -115,5 +124,30 @@ describe('CommunityReleaseController', () => {
     t.controller.setText('好');
     await t.controller.publish();
     expect(t.toasts).toEqual(['error:标签加载失败，请稍后重试', 'warning:请选择发布标签']);
+  });
+});
+
+describe('a post the service answers oddly', () => {
+  it.each(ODD_WRITE_ANSWERS)('%s: the failure text, and the text stays', async (_what, answer) => {
+    server.use(http.post(fakeApi('/community/add'), answer));
+    const real = new CommunityApi(new ApiService());
+    const t = await opened({
+      api: {
+        getTypes: async () => [CommunityNav.fromJson({ id: 3 })],
+        release: (...a) => real.release(...a),
+      },
+    });
+    t.controller.setText('今天很开心');
+    await t.controller.publish();
+    expect(t.toasts).toEqual(['error:提交失败，请稍后重试']);
+    expect(t.close).not.toHaveBeenCalled();
+    expect(t.controller.fields).toMatchObject({ text: '今天很开心', submitting: false });
+  });
+
+  it('counts and cuts the text as a user sees it', async () => {
+    const t = await opened();
+    const kiss = '👩‍❤️‍💋‍👨';
+    t.controller.setText(kiss.repeat(3001));
+    expect(t.controller.fields.text).toBe(kiss.repeat(3000));
   });
 });

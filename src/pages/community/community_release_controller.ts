@@ -1,14 +1,15 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
+import { ensureSignedIn, type SessionGateDeps } from '@/flows/session_gate';
 import { validateVipImageSize } from '@/flows/vip_access';
 import type { CommunityNav } from '@/models/community/community_nav';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/route_names';
 import { CommunityApi } from '@/services/community_api';
 import { ToastUtil } from '@/widgets/toast_util';
+import { clipGraphemes } from '@/utils/graphemes';
 import type { ScreenAlive } from '@/utils/use_alive';
 import { showAppTip } from '@/widgets/dialogs/app_modal';
 import { MAX_CONTENT, MAX_IMAGES, offeredSections, publishRefusal } from './release_rules';
@@ -37,8 +38,9 @@ export interface CommunityReleaseFields {
 
 export interface CommunityReleaseDeps {
   api?: Pick<CommunityApi, 'getTypes' | 'release'>;
-  isLoggedIn?: () => boolean;
-  openLogin?: () => void;
+  session?: Pick<SessionPort, 'state'>;
+  /** The sign-in gate's session and navigation; the app's own by default. */
+  gate?: SessionGateDeps;
   pickImages?: (alive: ScreenAlive, max: number) => Promise<File[] | undefined>;
   validateImages?: (alive: ScreenAlive, files: File[]) => Promise<boolean>;
   uploadFiles?: (files: File[], onProgress: (percent: number) => void) => Promise<string[] | undefined>;
@@ -49,26 +51,24 @@ export interface CommunityReleaseDeps {
 }
 
 /** The community post and feedback page: a section, a text, up to 9 images, then the send. */
-export class CommunityReleaseController implements OwnedController {
-  readonly store: StoreApi<CommunityReleaseFields> = createStore<CommunityReleaseFields>(() => ({
-    sections: [],
-    selectedId: null,
-    text: '',
-    images: [],
-    loadingSections: true,
-    uploading: false,
-    submitting: false,
-    progress: 0,
-  }));
-  private readonly deps: Required<CommunityReleaseDeps>;
-  private shown = false;
-  private readonly alive: ScreenAlive = { isAlive: () => this.shown };
+export class CommunityReleaseController extends PageController<CommunityReleaseFields> {
+  private readonly deps: Omit<Required<CommunityReleaseDeps>, 'gate'> & Pick<CommunityReleaseDeps, 'gate'>;
 
   constructor(deps: CommunityReleaseDeps = {}) {
+    super({
+      sections: [],
+      selectedId: null,
+      text: '',
+      images: [],
+      loadingSections: true,
+      uploading: false,
+      submitting: false,
+      progress: 0,
+    });
     this.deps = {
       api: deps.api ?? new CommunityApi(),
-      isLoggedIn: deps.isLoggedIn ?? (() => AppController.instance.state.isLoggedIn),
-      openLogin: deps.openLogin ?? (() => void AppNavigator.instance.pushNamed(AppRoutes.login)),
+      session: deps.session ?? AppController.instance,
+      gate: deps.gate,
       pickImages: deps.pickImages ?? ((alive, max) => AssetPickerUtil.pickMultipleImages(alive, max)),
       validateImages: deps.validateImages ?? validateVipImageSize,
       uploadFiles: deps.uploadFiles ?? ((files, onProgress) => OSSUploadUtil.uploadFiles(files, onProgress)),
@@ -78,41 +78,33 @@ export class CommunityReleaseController implements OwnedController {
     };
   }
 
-  get fields(): CommunityReleaseFields {
-    return this.store.getState();
-  }
-
-  onInit(): void {
-    this.shown = true;
+  override onInit(): void {
+    super.onInit();
     void this.loadTypes();
-  }
-
-  onClose(): void {
-    this.shown = false;
   }
 
   /** The sections once, when the page opens; a failure leaves the page without any. */
   async loadTypes(): Promise<void> {
     try {
       const sections = offeredSections(await this.deps.api.getTypes());
-      if (!this.shown) return;
-      this.set({ sections, selectedId: sections[0]?.id ?? null, loadingSections: false });
+      if (this.isClosed) return;
+      this.patch({ sections, selectedId: sections[0]?.id ?? null, loadingSections: false });
     } catch {
-      if (!this.shown) return;
-      this.set({ loadingSections: false });
+      if (this.isClosed) return;
+      this.patch({ loadingSections: false });
       void ToastUtil.showError(SECTIONS_FAILED);
     }
   }
 
   setText(text: string): void {
-    this.set({ text: text.slice(0, MAX_CONTENT) });
+    this.patch({ text: clipGraphemes(text, MAX_CONTENT) });
   }
 
   async selectType(): Promise<void> {
     const { sections, selectedId } = this.fields;
     if (sections.length === 0) return;
     const id = await this.deps.pickSection(sections, selectedId);
-    if (this.shown && id !== undefined) this.set({ selectedId: id });
+    if (!this.isClosed && id !== undefined) this.patch({ selectedId: id });
   }
 
   /** A pick the size guard refuses adds none of its images. */
@@ -123,55 +115,51 @@ export class CommunityReleaseController implements OwnedController {
       return;
     }
     const files = await this.deps.pickImages(this.alive, MAX_IMAGES - count);
-    if (!this.shown || !files || files.length === 0) return;
-    if (!(await this.deps.validateImages(this.alive, files)) || !this.shown) return;
-    this.set({ images: [...this.fields.images, ...files].slice(0, MAX_IMAGES) });
+    if (this.isClosed || !files || files.length === 0) return;
+    if (!(await this.deps.validateImages(this.alive, files)) || this.isClosed) return;
+    this.patch({ images: [...this.fields.images, ...files].slice(0, MAX_IMAGES) });
   }
 
   removeImage(index: number): void {
-    this.set({ images: this.fields.images.filter((_, i) => i !== index) });
+    this.patch({ images: this.fields.images.filter((_, i) => i !== index) });
   }
 
   /** Uploads the images, then sends the post; a failure keeps text, section and images. */
   async publish(): Promise<void> {
     const { text, selectedId, images, uploading, submitting } = this.fields;
     const refusal = publishRefusal({
-      isLoggedIn: this.deps.isLoggedIn(),
+      isLoggedIn: this.deps.session.state.isLoggedIn,
       text,
       selectedId,
       busy: uploading || submitting,
     });
-    if (refusal === 'signedOut') return this.deps.openLogin();
+    if (refusal === 'signedOut') return void ensureSignedIn(this.alive, this.deps.gate);
     if (refusal === 'empty') return void ToastUtil.showWarning(CONTENT_EMPTY);
     if (refusal === 'noSection') return void ToastUtil.showWarning(SECTION_MISSING);
     if (refusal === 'busy' || selectedId === null) return;
     try {
       let urls: string[] = [];
       if (images.length > 0) {
-        this.set({ uploading: true, progress: 0 });
+        this.patch({ uploading: true, progress: 0 });
         const uploaded = await this.deps.uploadFiles(images, (progress) => {
-          if (this.shown) this.set({ progress });
+          this.patch({ progress });
         });
         // The upload has shown its own message.
         if (!uploaded) return;
         urls = uploaded;
       }
-      if (!this.shown) return;
-      this.set({ submitting: true });
+      if (this.isClosed) return;
+      this.patch({ submitting: true });
       try {
         await this.deps.api.release(text.trim(), urls, selectedId);
-        if (!this.shown) return;
+        if (this.isClosed) return;
         await this.deps.showTip(UNDER_REVIEW);
-        if (this.shown) this.deps.close(true);
+        if (!this.isClosed) this.deps.close(true);
       } catch {
         void ToastUtil.showError(SEND_FAILED);
       }
     } finally {
-      if (this.shown) this.set({ uploading: false, submitting: false });
+      this.patch({ uploading: false, submitting: false });
     }
-  }
-
-  private set(fields: Partial<CommunityReleaseFields>): void {
-    this.store.setState(fields);
   }
 }

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { CommunityReleaseController } from './community_release_controller';
 import { copyOf, selectedTypeName } from './release_rules';
 import {
@@ -15,7 +15,7 @@ import {
 } from './community_release_views';
 import styles from './community_release_page.module.css';
 
-/** The page's state and actions. */
+/** Owns the release controller; the wording follows the chosen section. */
 export function useCommunityReleasePage() {
   const controller = useController(() => new CommunityReleaseController());
   const fields = useStore(controller.store);

@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, chevronForward, close } from 'ionicons/icons';
+import { graphemesOf } from '@/utils/graphemes';
+import { useLocalFileUrl } from '@/utils/use_local_file_url';
 import { MAX_CONTENT, MAX_IMAGES, type ReleaseCopy } from './release_rules';
 import styles from './community_release_page.module.css';
 
@@ -55,7 +57,7 @@ export function TypePanel(props: {
         </div>
         <span className={styles.typePill} data-testid="type-name">
           <span className={styles.typeName}>{props.loading ? '加载中' : props.typeName}</span>
-          <IonIcon icon={chevronForward} />
+          <IonIcon icon={chevronForward} aria-hidden />
         </span>
       </div>
     </ReleasePanel>
@@ -68,13 +70,12 @@ export function EditorPanel(props: { copy: ReleaseCopy; text: string; onChange: 
       <div className={styles.titleRow}>
         <span className={styles.panelTitle}>{props.copy.editorTitle}</span>
         <span className={styles.counter} data-testid="text-counter">
-          {props.text.length}/{MAX_CONTENT}
+          {graphemesOf(props.text).length}/{MAX_CONTENT}
         </span>
       </div>
       <textarea
         className={styles.editor}
         rows={9}
-        maxLength={MAX_CONTENT}
         placeholder={props.copy.editorHint}
         aria-label={props.copy.editorTitle}
         value={props.text}
@@ -86,17 +87,12 @@ export function EditorPanel(props: { copy: ReleaseCopy; text: string; onChange: 
 
 /** A picked image, shown from a local address that lives as long as the thumbnail. */
 function Thumbnail({ file, onRemove }: { file: File; onRemove: () => void }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
+  const url = useLocalFileUrl(file);
   return (
     <div className={styles.cell} data-testid="release-image">
       {url ? <img className={styles.thumb} src={url} alt="" /> : null}
       <button type="button" className={styles.remove} aria-label="移除图片" onClick={onRemove}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden />
       </button>
     </div>
   );
@@ -118,7 +114,7 @@ export function UploadPanel(props: {
         ))}
         {props.images.length < MAX_IMAGES ? (
           <button type="button" className={`${styles.cell} ${styles.add}`} onClick={props.onAdd}>
-            <IonIcon icon={cameraOutline} className={styles.addIcon} />
+            <IonIcon icon={cameraOutline} className={styles.addIcon} aria-hidden />
             <span>上传图片</span>
           </button>
         ) : null}

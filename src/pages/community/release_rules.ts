@@ -1,4 +1,5 @@
 import type { CommunityNav } from '@/models/community/community_nav';
+import { isBlankText } from '@/utils/graphemes';
 
 /** The page's wording: one set for posts, one for feedback. */
 export interface ReleaseCopy {
@@ -79,7 +80,7 @@ export function publishRefusal(state: {
   busy: boolean;
 }): PublishRefusal | null {
   if (!state.isLoggedIn) return 'signedOut';
-  if (state.text.trim() === '') return 'empty';
+  if (isBlankText(state.text)) return 'empty';
   if (state.selectedId === null) return 'noSection';
   if (state.busy) return 'busy';
   return null;

@@ -9,7 +9,7 @@ import type { DiaryScope } from '@/models/diary/diary_scope';
 import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { Clock } from '@/utils/clock';
 import { useAlive } from '@/utils/use_alive';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import {
   decodeComments,
   diaryChips,

@@ -81,7 +81,10 @@ export interface DiaryComment {
 
 const textOrEmpty = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The object elements of the comment list; an author id that does not read as an integer is 0. */
+/**
+ * The object elements of the comment list, timed by `createTime`, else `createdAt`; an author id
+ * that does not read as an integer is 0.
+ */
 export function decodeComments(json: string): DiaryComment[] {
   return decodedList(json)
     .filter(isJsonMap)
@@ -90,7 +93,8 @@ export function decodeComments(json: string): DiaryComment[] {
       const uid = /^[+-]?\d+$/.test(uidText) ? Number.parseInt(uidText, 10) : 0;
       return {
         content: textOrEmpty(c.content),
-        createdAt: textOrEmpty(c.createdAt),
+        // The detail's own comments carry only `createTime`; refreshed ones carry both.
+        createdAt: textOrEmpty(c.createTime ?? c.createdAt),
         uid: Number.isSafeInteger(uid) ? uid : 0,
       };
     });

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   cameraOutline,
   heartOutline,
@@ -8,6 +8,7 @@ import {
   textOutline,
 } from 'ionicons/icons';
 import { EmptyState } from '@/widgets/empty_state';
+import { PageLoading } from '@/widgets/page_states';
 import type { DiaryAuthor, DiaryChip, DiaryChipIcon } from './diary_details_rules';
 import { DiaryAvatar } from './diary_reading_views';
 import { DiaryCard, DiaryImageGrid, DiaryLayeredGradientCard, DiaryPill } from './diary_shared_views';
@@ -23,11 +24,7 @@ const CHIP_ICONS: Record<DiaryChipIcon, string> = {
 };
 
 export function DiaryDetailsLoading() {
-  return (
-    <div className={styles.centre}>
-      <IonSpinner name="circular" className={styles.spinner} />
-    </div>
-  );
+  return <PageLoading className={styles.centre} />;
 }
 
 export function DiaryDetailsMessage({ message }: { message: string }) {
@@ -68,7 +65,7 @@ export function DiaryDetailsHeader(props: {
       <div className={styles.chips} data-testid="diary-chips">
         {props.chips.map((chip) => (
           <span key={chip.icon} className={styles.chip}>
-            <IonIcon icon={CHIP_ICONS[chip.icon]} />
+            <IonIcon icon={CHIP_ICONS[chip.icon]} aria-hidden />
             {chip.text}
           </span>
         ))}
@@ -156,7 +153,7 @@ export function DiaryCommentsCard({ comments }: { comments: CommentView[] }) {
 export function DiaryEditButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.edit} aria-label="编辑日记" onClick={onTap}>
-      <IonIcon icon={pencil} />
+      <IonIcon icon={pencil} aria-hidden />
     </button>
   );
 }

@@ -252,7 +252,7 @@ describe('photos', () => {
 });
 
 describe('an existing entry', () => {
-  it('loads, keeps an option the catalogue lacks, and sends the edit body', async () => {
+  it('loads, leaves a nameless weather the catalogue lacks unset, and sends the edit body without it', async () => {
     const id = await seed({ weatherId: 99 });
     const sent = diaryWrites();
     const h = harness(
@@ -269,7 +269,7 @@ describe('an existing entry', () => {
       true,
       false,
     ]);
-    expect(f.weather).toMatchObject({ id: 99 });
+    expect(f.weather).toBeNull();
     expect(f.mood).toBe(catalog.moods[1]);
     expect(f.reasons).toEqual([food]);
     await h.controller.pickImages();
@@ -287,7 +287,7 @@ describe('an existing entry', () => {
           content: '新内容',
           diaryDate: '2024-03-01',
           coverImgList: ['https://oss.duoleaf.test/a.jpg', 'https://oss.duoleaf.test/uploads/new.jpg'],
-          weatherId: 99,
+          weatherId: null,
           moodId: 2,
           reasonList: [3],
           isPrivate: 0,
@@ -398,4 +398,7 @@ it('the title keeps at most 18 characters, however it arrives', () => {
   const h = harness({ scope: 'mine' });
   h.controller.setTitle('一二三四五六七八九十一二三四五六七八九十');
   expect(h.fields().title).toBe('一二三四五六七八九十一二三四五六七八');
+  // As a user counts them: an emoji sequence is one character, never cut inside.
+  h.controller.setTitle('👩‍❤️‍👨'.repeat(19));
+  expect(h.fields().title).toBe('👩‍❤️‍👨'.repeat(18));
 });

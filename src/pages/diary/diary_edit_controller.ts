@@ -1,9 +1,9 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
 import type { LocalDiaryController } from '@/database/controllers/local_diary_controller';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { DailyTaskCompletionTracker } from '@/flows/daily_task_completion_tracker';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
+import { storedPhotos, uploadWallPhotos, withPickedPhotos, type WallPhoto } from '@/flows/photo_wall';
 import { validateVipImageSize } from '@/flows/vip_access';
 import type { DiaryOption } from '@/models/diary/diary_option';
 import { DiaryScope } from '@/models/diary/diary_scope';
@@ -33,7 +33,6 @@ import {
   reasonsOfEntry,
   toggleReason,
   type DiaryForm,
-  type DiaryPhoto,
 } from './diary_edit_rules';
 import { showDiaryOptionSheet, type DiaryOptionSheetProps } from './diary_shared_views';
 
@@ -61,7 +60,7 @@ export interface DiaryEditFields extends DiaryForm {
   view: DiaryEditView;
   isEdit: boolean;
   isShared: boolean;
-  photos: readonly DiaryPhoto[];
+  photos: readonly WallPhoto[];
   saving: boolean;
   deleting: boolean;
   /** The loaded entry allows deleting. */
@@ -90,19 +89,34 @@ const confirmDeleteModal = async () =>
   true;
 
 /** The diary editor's state and actions: one entry written, created or edited, or deleted. */
-export class DiaryEditController implements OwnedController {
-  readonly store: StoreApi<DiaryEditFields>;
+export class DiaryEditController extends PageController<DiaryEditFields> {
   private readonly entries: EntryWrites;
   private readonly catalog: NonNullable<DiaryEditDeps['catalog']>;
   private readonly tracker: Tracker;
   private readonly deps: Required<Omit<DiaryEditDeps, 'catalog' | 'tracker'>>;
   private readonly diaryId: number | null;
   private loaded: LocalDiaryRecord | null = null;
-  private closed = false;
   private readonly ownUrls: string[] = [];
-  readonly alive: ScreenAlive = { isAlive: () => !this.closed };
 
   constructor(input: DiaryEditInput, entries: EntryWrites, deps: DiaryEditDeps = {}) {
+    super({
+      view: 'loading',
+      isEdit: (input.diaryId ?? null) !== null,
+      isShared: input.scope === DiaryScope.shared,
+      title: '',
+      content: '',
+      date: Clock.now(),
+      photos: [],
+      weather: input.weather ?? null,
+      mood: input.mood ?? null,
+      reasons: [...(input.reasons ?? [])],
+      isPrivate: false,
+      address: '',
+      addressName: '',
+      saving: false,
+      deleting: false,
+      canDelete: false,
+    });
     this.entries = entries;
     this.diaryId = input.diaryId ?? null;
     this.catalog = deps.catalog ?? DiaryOptionCatalog.instance;
@@ -119,42 +133,16 @@ export class DiaryEditController implements OwnedController {
       close: deps.close ?? (() => AppNavigator.instance.pop()),
       localUrl: deps.localUrl ?? createLocalMediaUrl,
     };
-    this.store = createStore<DiaryEditFields>(() => ({
-      view: 'loading',
-      isEdit: this.diaryId !== null,
-      isShared: input.scope === DiaryScope.shared,
-      title: '',
-      content: '',
-      date: Clock.now(),
-      photos: [],
-      weather: input.weather ?? null,
-      mood: input.mood ?? null,
-      reasons: [...(input.reasons ?? [])],
-      isPrivate: false,
-      address: '',
-      addressName: '',
-      saving: false,
-      deleting: false,
-      canDelete: false,
-    }));
   }
 
-  private get fields(): DiaryEditFields {
-    return this.store.getState();
-  }
-
-  private patch(change: Partial<DiaryEditFields>): void {
-    if (!this.closed) this.store.setState(change);
-  }
-
-  onInit(): void {
-    this.closed = false;
+  override onInit(): void {
+    super.onInit();
     void this.tracker.initialize();
     void this.load();
   }
 
-  onClose(): void {
-    this.closed = true;
+  override onClose(): void {
+    super.onClose();
     for (const url of this.ownUrls.splice(0)) revokeLocalMediaUrl(url);
   }
 
@@ -166,7 +154,7 @@ export class DiaryEditController implements OwnedController {
     } catch (e) {
       LogUtil.warning(`option catalogue not loaded: ${errorText(e)}`, LOG_NAME);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (this.diaryId === null) {
       this.patch({ view: 'form' });
       return;
@@ -175,12 +163,12 @@ export class DiaryEditController implements OwnedController {
     try {
       entry = await this.entries.findById(this.diaryId);
     } catch (e) {
-      if (this.closed) return;
+      if (this.isClosed) return;
       void ToastUtil.showError(DIARY_LOAD_FAILED_TOAST, { error: errorText(e), logName: LOG_NAME });
       this.patch({ view: 'failed' });
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (!entry) {
       // Saving here would create a new entry in place of the deleted one.
       this.patch({ view: 'gone' });
@@ -194,7 +182,7 @@ export class DiaryEditController implements OwnedController {
       title: entry.title.trim(),
       content: entry.content,
       date: entry.diaryDate,
-      photos: decodeImages(entry.coverImages).map((reference) => ({ kind: 'remote', reference })),
+      photos: storedPhotos(decodeImages(entry.coverImages)),
       isPrivate: shared ? false : entry.isPrivate,
       addressName: entry.addressName ?? '',
       address: entry.address ?? '',
@@ -235,14 +223,14 @@ export class DiaryEditController implements OwnedController {
       return;
     }
     const files = await this.deps.pickImages(this.alive, DIARY_MAX_PHOTOS - held);
-    if (!files || this.closed) return;
-    if (!(await this.deps.validateImages(this.alive, files)) || this.closed) return;
-    const added: DiaryPhoto[] = files.map((file) => {
+    if (!files || this.isClosed) return;
+    if (!(await this.deps.validateImages(this.alive, files)) || this.isClosed) return;
+    const photos = withPickedPhotos(this.fields.photos, files, DIARY_MAX_PHOTOS, (file) => {
       const previewUrl = this.deps.localUrl(file);
       this.ownUrls.push(previewUrl);
-      return { kind: 'local', file, previewUrl };
+      return previewUrl;
     });
-    this.patch({ photos: [...this.fields.photos, ...added].slice(0, DIARY_MAX_PHOTOS) });
+    this.patch({ photos });
   }
 
   removePhoto(index: number): void {
@@ -302,14 +290,14 @@ export class DiaryEditController implements OwnedController {
       const form: DiaryForm = this.fields;
       if (!record) {
         await this.entries.createDiary(newDiaryValues(form, addresses));
-        if (this.closed) return;
+        if (this.isClosed) return;
         await this.tracker.checkCompleted(this.alive, TodayTaskType.diary);
       } else {
         await this.entries.updateDiary(editedRecord(record, form, addresses, Clock.now()));
       }
-      if (!this.closed) this.deps.close();
+      if (!this.isClosed) this.deps.close();
     } catch (e) {
-      if (!this.closed)
+      if (!this.isClosed)
         void ToastUtil.showError(DIARY_SAVE_FAILED, { error: errorText(e), logName: LOG_NAME });
     } finally {
       this.patch({ saving: false });
@@ -319,30 +307,22 @@ export class DiaryEditController implements OwnedController {
   /** The photos' addresses in order: local files are uploaded one at a time, the others pass. */
   private async uploadLocalImages(): Promise<string[]> {
     const photos = this.fields.photos;
-    const addresses: string[] = [];
-    for (const photo of photos) {
-      if (photo.kind === 'remote') {
-        addresses.push(photo.reference);
-        continue;
-      }
-      const url = await this.deps.upload(photo.file);
-      if (!url) throw new Error(DIARY_UPLOAD_FAILED);
-      if (this.fields.photos !== photos) throw new Error('照片在上传时有变化');
-      addresses.push(url);
-    }
+    const addresses = await uploadWallPhotos(photos, this.deps.upload);
+    if (!addresses) throw new Error(DIARY_UPLOAD_FAILED);
+    if (this.fields.photos !== photos) throw new Error('照片在上传时有变化');
     return addresses;
   }
 
   async delete(): Promise<void> {
     const record = this.loaded;
     if (!record || this.busy) return;
-    if (!(await this.deps.confirmDelete()) || this.closed || this.busy) return;
+    if (!(await this.deps.confirmDelete()) || this.isClosed || this.busy) return;
     this.patch({ deleting: true });
     try {
       await this.entries.deleteDiary(record.id);
-      if (!this.closed) this.deps.close();
+      if (!this.isClosed) this.deps.close();
     } catch (e) {
-      if (!this.closed) void ToastUtil.showError(`删除失败: ${errorText(e)}`, { logName: LOG_NAME });
+      if (!this.isClosed) void ToastUtil.showError(`删除失败: ${errorText(e)}`, { logName: LOG_NAME });
     } finally {
       this.patch({ deleting: false });
     }

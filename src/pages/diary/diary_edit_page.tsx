@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
+import { wallPhotoSource } from '@/flows/photo_wall';
 import { LocalDiaryController } from '@/database/controllers/local_diary_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppImagePreview } from '@/widgets/previewer/app_image_preview';
 import { DIARY_GONE, DiaryEditController, type DiaryEditInput } from './diary_edit_controller';
 import {
@@ -50,7 +51,7 @@ export function useDiaryEditPage(input: DiaryEditInput) {
     visibility: visibilityLabel(fields.isShared, fields.isPrivate),
     preview: (index: number) =>
       void showAppImagePreview(
-        fields.photos.map((p) => diaryImageAddress(p.kind === 'local' ? p.previewUrl : p.reference)),
+        fields.photos.map((p) => diaryImageAddress(wallPhotoSource(p))),
         index,
       ),
     controller,

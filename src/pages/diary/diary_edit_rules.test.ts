@@ -46,12 +46,13 @@ describe('what an entry decodes into', () => {
   });
 
   it.each([
-    [null, null],
-    [1, catalogue[0]],
-    [42, new DiaryOption(42, '暴雪', 'weather_99.png', '很大')],
-  ])('weather id %s', (id, option) => {
-    expect(optionOfEntry(catalogue, id, { name: '暴雪', icon: 'weather_99.png', content: '很大' })).toEqual(
-      option,
-    );
+    [null, '暴雪', null],
+    [1, '暴雪', catalogue[0]],
+    [42, '暴雪', new DiaryOption(42, '暴雪', 'weather_99.png', '很大')],
+    // Nothing to show for an unknown id without a name: the chip asks, and the id is not sent back.
+    [42, null, null],
+    [42, ' ', null],
+  ])('weather id %s named %s', (id, name, option) => {
+    expect(optionOfEntry(catalogue, id, { name, icon: 'weather_99.png', content: '很大' })).toEqual(option);
   });
 });

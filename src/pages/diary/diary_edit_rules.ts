@@ -4,6 +4,7 @@ import type { NewDiaryValues } from '@/database/repositories/local_diaries_repos
 import { DiaryOption } from '@/models/diary/diary_option';
 import { decodedList, type LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { localDate } from '@/utils/date_util';
+import { clipGraphemes } from '@/utils/graphemes';
 import { isJsonMap, readInt, readString, type JsonMap } from '@/utils/json_readers';
 import { tapReason } from './diary_wizard_rules';
 
@@ -14,10 +15,6 @@ export const DIARY_EARLIEST_DAY = localDate(2000, 1, 1);
 export const DIARY_LATEST_DAY = localDate(2100, 1, 1);
 /** The gallery picker's accent on this page. */
 export const DIARY_PICKER_THEME = '#F56C6C';
-
-/** A photo of the form: held on the service (an address as the service sent it) or picked now. */
-export type DiaryPhoto =
-  { kind: 'remote'; reference: string } | { kind: 'local'; file: File; previewUrl: string };
 
 /** What the form holds, as a save reads it. */
 export interface DiaryForm {
@@ -40,11 +37,8 @@ export function formatDiaryDay(date: Date): string {
   return `${date.getFullYear()}年${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日 周${WEEKDAYS[date.getDay()]}`;
 }
 
-/** At most 18 characters, whether typed or pasted. */
-export function limitTitle(text: string): string {
-  const characters = [...text];
-  return characters.length > DIARY_TITLE_MAX ? characters.slice(0, DIARY_TITLE_MAX).join('') : text;
-}
+/** At most 18 characters as a user counts them, whether typed or pasted. */
+export const limitTitle = (text: string): string => clipGraphemes(text, DIARY_TITLE_MAX);
 
 export const contentLength = (content: string) => content.trim().length;
 
@@ -77,7 +71,8 @@ export function decodeReasons(json: string): JsonMap[] {
 
 /**
  * The catalogue's option with the entry's id, or else one made of what the entry stored, so that an
- * option the catalogue no longer offers stays on the entry rather than being cleared by an edit.
+ * option the catalogue no longer offers stays on the entry rather than being cleared by an edit. An
+ * unknown id without a stored name is unset: there is nothing to show for it, and it is not sent back.
  */
 export function optionOfEntry(
   options: readonly DiaryOption[],
@@ -85,10 +80,11 @@ export function optionOfEntry(
   stored: { name: string | null; icon: string | null; content?: string | null },
 ): DiaryOption | null {
   if (id === null) return null;
-  return (
-    options.find((o) => o.id === id) ??
-    new DiaryOption(id, stored.name ?? '', stored.icon ?? '', stored.content ?? null)
-  );
+  const known = options.find((o) => o.id === id);
+  if (known) return known;
+  const name = stored.name ?? '';
+  if (name.trim() === '') return null;
+  return new DiaryOption(id, name, stored.icon ?? '', stored.content ?? null);
 }
 
 /** The entry's reasons: the catalogue's option for each, or one made of the stored map. */

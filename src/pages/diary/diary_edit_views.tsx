@@ -2,17 +2,15 @@ import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { DiaryOption } from '@/models/diary/diary_option';
 import { EmptyState } from '@/widgets/empty_state';
-import { DIARY_MAX_PHOTOS, type DiaryPhoto } from './diary_edit_rules';
+import { PageLoading } from '@/widgets/page_states';
+import { wallPhotoSource, type WallPhoto } from '@/flows/photo_wall';
+import { DIARY_MAX_PHOTOS } from './diary_edit_rules';
 import { DiaryCard, DiaryImage, DiaryLayeredGradientCard, DiaryPill } from './diary_shared_views';
 import colors from './diary_colors.module.css';
 import styles from './diary_edit_views.module.css';
 
 export function DiaryEditLoading() {
-  return (
-    <div className={styles.centre} data-testid="diary-edit-loading">
-      <IonSpinner name="circular" className={styles.spinner} />
-    </div>
-  );
+  return <PageLoading className={styles.centre} />;
 }
 
 export function DiaryEditMessage({ message }: { message: string }) {
@@ -95,7 +93,7 @@ export function DiarySection({
 }
 
 export function DiaryPhotoGrid(props: {
-  photos: readonly DiaryPhoto[];
+  photos: readonly WallPhoto[];
   onAdd: () => void;
   onPreview: (index: number) => void;
   onRemove: (index: number) => void;
@@ -128,7 +126,7 @@ export function DiaryPhotoGrid(props: {
             aria-label={`预览第 ${index + 1} 张图片`}
             onClick={() => props.onPreview(index)}
           >
-            <DiaryImage reference={photo.kind === 'local' ? photo.previewUrl : photo.reference} />
+            <DiaryImage reference={wallPhotoSource(photo)} />
           </button>
           <span className={styles.photoBadge}>{index + 1}</span>
           <button

@@ -7,8 +7,8 @@ import { DiaryScope } from '@/models/diary/diary_scope';
 import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { AppNavigator } from '@/routes/app_navigator';
 import { useRouteEntry } from '@/routes/route_page';
-import { Clock } from '@/utils/clock';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { useToday } from '@/utils/use_today';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { ProgressRing } from '@/widgets/progress_ring';
 import type { DiaryPeople } from './diary_details_rules';
@@ -83,7 +83,8 @@ export function useDiaryListPage({ scope, bindId = null }: DiaryListPageProps) {
   const page = useStore(controller.store);
   const state = useAppState();
   const ownEntry = useRouteEntry();
-  const today = Clock.now();
+  // Moves at midnight while the page stays open, and on return to the foreground.
+  const today = useToday();
 
   const refreshAll = () => controller.refreshAll();
   useEffect(() => {

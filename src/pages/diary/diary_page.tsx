@@ -3,11 +3,12 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { AppController } from '@/controllers/app_controller';
 import { useController } from '@/controllers/use_controller';
+import { ensureSignedIn } from '@/flows/session_gate';
 import { DiaryScope } from '@/models/diary/diary_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { useAlive } from '@/utils/use_alive';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { ProgressRing } from '@/widgets/progress_ring';
 import { DiaryHomeController } from './diary_reading_controllers';
@@ -31,10 +32,7 @@ export function useDiaryPage() {
   }, [controller]);
 
   const open = async (scope: DiaryScope) => {
-    if (!AppController.instance.state.isLoggedIn) {
-      await AppNavigator.instance.pushNamed(AppRoutes.login);
-      return;
-    }
+    if (!ensureSignedIn(alive)) return;
     const now = { ...reading, isLoggedIn: true, isBound: AppController.instance.state.isBound };
     if (scopeAvailable(scope, now)) {
       await openDiaryList({ scope, bindId: home?.bindId ?? null });

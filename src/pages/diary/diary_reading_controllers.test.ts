@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppState } from '@/models/app_state';
 import { DiaryHome, DiaryScopeSummary } from '@/models/diary/diary_home';
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { formatServiceDate, localDate } from '@/utils/date_util';
@@ -142,18 +143,18 @@ describe('the home', () => {
   );
 
   it('signed out asks nothing; failures keep the earlier summary and clear the flag', async () => {
-    const deps = {
-      isLoggedIn: vi.fn(() => false),
+    const session = {
+      state: { isLoggedIn: false } as AppState,
       refreshProfile: vi.fn(async () => Promise.reject(new Error('x'))),
-      fetchHome: vi.fn(async () => home),
     };
+    const deps = { session, fetchHome: vi.fn(async () => home) };
     const controller = new DiaryHomeController(deps);
     controller.onInit();
     await controller.load();
-    expect(deps.refreshProfile).not.toHaveBeenCalled();
+    expect(session.refreshProfile).not.toHaveBeenCalled();
     expect(deps.fetchHome).not.toHaveBeenCalled();
 
-    deps.isLoggedIn.mockReturnValue(true);
+    session.state = { isLoggedIn: true } as AppState;
     await controller.load();
     expect(controller.fields).toEqual({ home, isLoading: false });
     deps.fetchHome.mockRejectedValueOnce(new Error('y'));

@@ -1,7 +1,8 @@
 // The state of the three reading pages: the home's summary, the details' latest load, and the list
 // page's calendar, day and search around its `LocalDiaryController`.
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import type { LocalDiaryController } from '@/database/controllers/local_diary_controller';
 import type { DiaryHome } from '@/models/diary/diary_home';
 import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
@@ -9,31 +10,6 @@ import { DiaryApi } from '@/services/diary_api';
 import { Clock } from '@/utils/clock';
 import { isSameDay, startOfDay } from '@/utils/date_util';
 import { changeMonth, firstOfMonth, sameMonth } from './diary_list_rules';
-
-abstract class PageStore<F extends object> {
-  readonly store: StoreApi<F>;
-  protected closed = false;
-
-  protected constructor(initial: F) {
-    this.store = createStore<F>(() => initial);
-  }
-
-  get fields(): F {
-    return this.store.getState();
-  }
-
-  protected patch(fields: Partial<F>): void {
-    if (!this.closed) this.store.setState(fields);
-  }
-
-  onInit(): void {
-    this.closed = false;
-  }
-
-  onClose(): void {
-    this.closed = true;
-  }
-}
 
 // ---- the home ----
 
@@ -43,22 +19,17 @@ export interface DiaryHomeFields {
 }
 
 export interface DiaryHomeDeps {
-  isLoggedIn: () => boolean;
-  refreshProfile: () => Promise<void>;
+  session: SessionPort;
   fetchHome: () => Promise<DiaryHome>;
 }
 
 function defaultHomeDeps(): DiaryHomeDeps {
   const api = new DiaryApi();
-  return {
-    isLoggedIn: () => AppController.instance.state.isLoggedIn,
-    refreshProfile: () => AppController.instance.refreshProfile(),
-    fetchHome: () => api.home(),
-  };
+  return { session: AppController.instance, fetchHome: () => api.home() };
 }
 
 /** The home's summary: replaced by every successful load, never cleared; failures stay silent. */
-export class DiaryHomeController extends PageStore<DiaryHomeFields> {
+export class DiaryHomeController extends PageController<DiaryHomeFields> {
   private readonly deps: DiaryHomeDeps;
 
   constructor(deps: DiaryHomeDeps = defaultHomeDeps()) {
@@ -68,10 +39,10 @@ export class DiaryHomeController extends PageStore<DiaryHomeFields> {
 
   /** Loads overlap freely: each keeps its own answer and clears the flag when it ends. */
   async load(): Promise<void> {
-    if (!this.deps.isLoggedIn()) return;
+    if (!this.deps.session.state.isLoggedIn) return;
     this.patch({ isLoading: true });
     try {
-      await this.deps.refreshProfile();
+      await this.deps.session.refreshProfile();
     } catch {
       // The summary is asked for all the same.
     }
@@ -97,7 +68,7 @@ export interface DiaryDetailsFields {
 type DetailSource = Pick<LocalDiaryController, 'findById' | 'refreshComments'>;
 
 /** One entry from the service with its comments; the page shows the latest load only. */
-export class DiaryDetailsController extends PageStore<DiaryDetailsFields> {
+export class DiaryDetailsController extends PageController<DiaryDetailsFields> {
   private generation = 0;
 
   constructor(
@@ -149,7 +120,7 @@ type ListSource = Pick<LocalDiaryController, 'refreshRemote' | 'loadCalendar' | 
 const ignore = () => undefined;
 
 /** The list page's own state: the focused month, the chosen day, the search and the calendar's view. */
-export class DiaryListPageController extends PageStore<DiaryListPageFields> {
+export class DiaryListPageController extends PageController<DiaryListPageFields> {
   constructor(
     private readonly list: ListSource,
     private readonly today: () => Date = () => Clock.now(),
@@ -196,7 +167,7 @@ export class DiaryListPageController extends PageStore<DiaryListPageFields> {
         return;
       }
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     await this.list.selectDate(day).catch(ignore);
   }
 

@@ -192,10 +192,17 @@ describe('the details', () => {
     expect(diaryPills(entry)).toEqual(['约会', '旅行']);
   });
 
-  it('decodes comments leniently', () => {
-    const json = JSON.stringify([{ content: '好', uid: '902', createdAt: 'x' }, 'no', { uid: 'abc' }, {}]);
+  it('decodes comments leniently; the detail\'s own comments are timed by createTime', () => {
+    const json = JSON.stringify([
+      { content: '好', uid: '902', createdAt: 'x' },
+      { content: '嗯', uid: 1, createTime: '2026-03-08T08:00:00' },
+      'no',
+      { uid: 'abc' },
+      {},
+    ]);
     expect(decodeComments(json)).toEqual([
       { content: '好', uid: 902, createdAt: 'x' },
+      { content: '嗯', uid: 1, createdAt: '2026-03-08T08:00:00' },
       { content: '', uid: 0, createdAt: '' },
       { content: '', uid: 0, createdAt: '' },
     ]);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { DiaryOption } from '@/models/diary/diary_option';
 import { DiaryOptions } from '@/models/diary/diary_options';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { IonContent } from '@ionic/react';
 import { optionPages } from './diary_shared_rules';
 import {

@@ -37,25 +37,35 @@ function useDarkSystemBars(): void {
  * A card that closes only through its own button or the back key: a tap beside it does nothing,
  * so the toolkit's backdrop dismissal (which would tie the two together) is off.
  */
+/** Lets the opener close a card itself (a restart closes the winner card on the other phone). */
+export interface CardCloser {
+  close(): void;
+}
+
 function CardModal({
   label,
   finish,
+  closer,
   children,
 }: {
   label: string;
-  finish: () => void;
-  children: (close: () => void) => ReactNode;
+  finish: (role: string | undefined) => void;
+  closer?: CardCloser;
+  children: (close: (role?: string) => void) => ReactNode;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => void modal.current?.dismiss();
-  useBackKey(BackKeyPriority.dialog, close);
+  const close = (role?: string) => void modal.current?.dismiss(undefined, role);
+  useBackKey(BackKeyPriority.dialog, () => close());
+  useEffect(() => {
+    if (closer) closer.close = () => close();
+  });
   return (
     <IonModal
       ref={modal}
       isOpen
       className={styles.modal}
       backdropDismiss={false}
-      onDidDismiss={() => finish()}
+      onDidDismiss={(e) => finish(e.detail.role)}
     >
       <div className={styles.scroller}>
         <div className={styles.card} role="dialog" aria-label={label}>
@@ -82,7 +92,7 @@ function TaskCard({ task, finish }: { task: string; finish: () => void }) {
             {task}
           </div>
           <div className={styles.hint}>完成后点击下方按钮继续</div>
-          <button type="button" className={styles.button} aria-label="完成任务" onClick={close}>
+          <button type="button" className={styles.button} aria-label="完成任务" onClick={() => close()}>
             完成任务
           </button>
         </>
@@ -98,17 +108,45 @@ export async function showFlyingChessTaskDialog(task: string): Promise<void> {
 
 export const winnerTitle = (boyWon: boolean) => (boyWon ? '男生胜出' : '女生胜出');
 
-/** The winner card; the board behind it is already reset, so "重新开始" only closes it. */
+/** The winner card of the local game; the board behind it is already reset, so "重新开始" only closes it. */
 export async function showFlyingChessWinnerDialog(boyWon: boolean): Promise<void> {
-  await openOverlay<void>((finish) => (
-    <CardModal label={winnerTitle(boyWon)} finish={() => finish(undefined)}>
+  await showWinnerCard(boyWon, '重新开始');
+}
+
+const AGAIN = 'again';
+
+/**
+ * A winner card whose action answers true (the online game's "再来一局"); the back key answers
+ * nothing. `closer.close()` closes it from outside.
+ */
+export function showWinnerCard(boyWon: boolean, actionText: string, closer?: CardCloser): Promise<boolean> {
+  return openOverlay<boolean>((finish) => (
+    <CardModal label={winnerTitle(boyWon)} closer={closer} finish={(role) => finish(role === AGAIN)}>
       {(close) => (
         <>
           <div className={styles.winnerTitle}>{winnerTitle(boyWon)}</div>
           <div className={styles.winnerText}>可要求对方做任何让自己舒服的事</div>
           <div className={styles.divider} />
-          <button type="button" className={styles.action} onClick={close}>
-            重新开始
+          <button type="button" className={styles.action} onClick={() => close(AGAIN)}>
+            {actionText}
+          </button>
+        </>
+      )}
+    </CardModal>
+  )).then((again) => again === true);
+}
+
+/** The card of a room whose other player has left: its one way on is leaving. */
+export async function showPlayerLeftCard(): Promise<void> {
+  await openOverlay<void>((finish) => (
+    <CardModal label="房间已结束" finish={() => finish(undefined)}>
+      {(close) => (
+        <>
+          <div className={styles.winnerTitle}>房间已结束</div>
+          <div className={styles.winnerText}>对方已离开房间</div>
+          <div className={styles.divider} />
+          <button type="button" className={styles.action} onClick={() => close()}>
+            退出房间
           </button>
         </>
       )}

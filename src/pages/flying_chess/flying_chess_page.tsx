@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { FlyingChessBoard } from './flying_chess_board';
 import { FlyingChessController, defaultFlyingChessDeps } from './flying_chess_controller';
 import { showFlyingChessTaskDialog, showFlyingChessWinnerDialog } from './flying_chess_dialogs';
-import type { FlyingChessVersion, OnlineFlyingChessEntry } from './flying_chess_version';
+import type { FlyingChessVersion } from './flying_chess_version';
 import styles from './flying_chess_page.module.css';
 
 /** The board game's page background: the board is drawn on the dark. */
@@ -62,33 +62,4 @@ export function FlyingChessPage({ version }: { version: FlyingChessVersion }) {
   );
 }
 
-// A stand-in until the online game lands: it shows what it was opened with.
-
-export interface OnlineFlyingChessPageProps {
-  version: FlyingChessVersion;
-  entry: OnlineFlyingChessEntry;
-  /** For `join`: the room code. */
-  roomCode?: string;
-}
-
-/** The online game over the room connection. */
-export function OnlineFlyingChessPage({ version, entry, roomCode }: OnlineFlyingChessPageProps) {
-  return (
-    <>
-      {buildAppNavBar(`在线飞行棋 · ${version.label}`)}
-      <IonContent>
-        <div
-          className={styles.body}
-          data-testid="online-flying-chess-page"
-          data-version={version.key}
-          data-entry={entry}
-          data-room-code={roomCode ?? ''}
-        >
-          <div className={styles.title}>{version.label}</div>
-          <div className={styles.notice}>{entry === 'join' ? `加入房间 ${roomCode ?? ''}` : '创建房间'}</div>
-          <div className={styles.notice}>页面建设中</div>
-        </div>
-      </IonContent>
-    </>
-  );
-}
+export { OnlineFlyingChessPage, type OnlineFlyingChessPageProps } from './online_flying_chess_page';

@@ -1,5 +1,6 @@
 import { MemorialItem } from '@/models/memorial/memorial_item';
 import { daysBetween, localDate } from '@/utils/date_util';
+import { isBlankText } from '@/utils/graphemes';
 import { LUNAR_DAY_NAMES, LunarCalendarUtil } from '@/utils/lunar_calendar_util';
 
 /**
@@ -283,7 +284,7 @@ export type SubmitOutcome = { item: MemorialItem } | { warning: string };
  */
 export function submitDraft(draft: EditorDraft, item: MemorialItem | null): SubmitOutcome {
   const title = draft.title.trim();
-  if (title === '') return { warning: '请输入纪念日名称' };
+  if (isBlankText(title)) return { warning: '请输入纪念日名称' };
   const date = draft.selectedDate;
   if (!date) return { warning: '请选择纪念日期' };
   const lunar = isLunar(draft.dateType) ? LunarCalendarUtil.solarToLunar(date) : null;

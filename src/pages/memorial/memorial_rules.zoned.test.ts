@@ -345,6 +345,7 @@ describe('the editor', () => {
 
   it.each([
     [draft({ title: '   ', selectedDate: localDate(2026, 5, 1) }), '请输入纪念日名称'],
+    [draft({ title: '\u200b\u200d\u2060', selectedDate: localDate(2026, 5, 1) }), '请输入纪念日名称'],
     [draft({ title: '生日' }), '请选择纪念日期'],
   ])('refuses %j with %s', (d, warning) => {
     expect(submitDraft(d, null)).toEqual({ warning });

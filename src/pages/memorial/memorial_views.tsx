@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { MetricData, SummaryMetric } from './memorial_rules';
 import styles from './memorial_page.module.css';
@@ -6,25 +6,6 @@ import styles from './memorial_page.module.css';
 /** The pale pink gradient behind the whole page, bar included. */
 export function MemorialPageBackground() {
   return <div className={styles.background} aria-hidden />;
-}
-
-export function MemorialSpinner() {
-  return (
-    <div className={styles.fill}>
-      <IonSpinner name="crescent" className={styles.spinner} />
-    </div>
-  );
-}
-
-export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className={styles.fill} data-testid="memorial-error">
-      <div className={styles.errorText}>加载失败，请重试</div>
-      <button type="button" className={styles.textButton} onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
 }
 
 export function Pill({ text, highlighted = false }: { text: string; highlighted?: boolean }) {
@@ -133,7 +114,7 @@ export function MemorialCard(props: MemorialCardProps) {
 export function AddButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.addButton} onClick={onTap}>
-      <IonIcon icon={add} className={styles.addIcon} />
+      <IonIcon icon={add} className={styles.addIcon} aria-hidden />
       新建纪念日
     </button>
   );

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import type { AppMessage } from '@/models/message/app_message';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import { formatYuan } from '@/utils/money';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { RecoveryController } from './recovery_controller';
 import {
   actionCard,

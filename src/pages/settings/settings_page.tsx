@@ -10,7 +10,7 @@ import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { SystemConfigPage } from '../system/system_config_page';
 import styles from './settings_page.module.css';

@@ -4,7 +4,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { ConfigApi } from '@/services/config_api';
 import { useAlive } from '@/utils/use_alive';
 import { readString } from '@/utils/json_readers';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { ServerHtml } from './server_document';
 import styles from './system_config_page.module.css';
 

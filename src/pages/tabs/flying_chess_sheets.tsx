@@ -4,8 +4,7 @@ import type { Alive } from '@/utils/use_alive';
 import { ensureRefreshedVipAccess, ensureVipAccess } from '@/flows/vip_access';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { FlyingChessPage, OnlineFlyingChessPage } from '../flying_chess/flying_chess_page';
-import { FlyingChessVersion } from '../flying_chess/flying_chess_version';
-import { showOnlineFlyingChessJoinDialog } from '../flying_chess/online_flying_chess_join_dialog';
+import { FlyingChessVersion, showOnlineFlyingChessJoinDialog } from '../flying_chess/open_flying_chess';
 import styles from './flying_chess_sheets.module.css';
 
 const SHEET_GAP_MS = 180;

@@ -5,7 +5,7 @@ import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { TaskPageController } from './task_page_controller';
 import { taskProgress } from './task_progress';

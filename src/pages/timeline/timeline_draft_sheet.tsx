@@ -4,10 +4,10 @@ import { close, settingsOutline } from 'ionicons/icons';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { useKeyboardHeight } from '@/widgets/use_keyboard_height';
 import { ToastUtil } from '@/widgets/toast_util';
+import { clipGraphemes, graphemesOf, isBlankText } from '@/utils/graphemes';
 import type { TimelineDraft } from './timeline_page_controller';
-import { clipGraphemes, graphemeCount } from './timeline_rules';
 import { TimelineEyebrow, TimelinePanel, TimelineSectionTitle } from './timeline_sheet_views';
-import styles from './timeline_sheets.module.css';
+import styles from './timeline_sheet_views.module.css';
 
 export const DRAFT_TITLE_MAX = 8;
 
@@ -16,24 +16,27 @@ export interface TimelineDraftSheetProps {
   /** "" selects nothing. */
   initialType: string;
   onManageTypes: () => Promise<unknown>;
+  /** What was entered in an earlier sheet whose create the service refused. */
+  entered?: TimelineDraft;
   sheet: AppSheet<TimelineDraft>;
 }
 
 /** The new item sheet: a title of up to 8 characters and one category. */
-export function TimelineDraftSheet({ titles, initialType, onManageTypes, sheet }: TimelineDraftSheetProps) {
-  const [title, setTitle] = useState('');
-  const [selectedType, setSelectedType] = useState(initialType);
+export function TimelineDraftSheet({ titles, initialType, onManageTypes, entered, sheet }: TimelineDraftSheetProps) {
+  const [title, setTitle] = useState(entered?.title ?? '');
+  const [selectedType, setSelectedType] = useState(entered?.type ?? initialType);
   const [ownTitles] = useState(() => [...titles]);
   const keyboard = useKeyboardHeight();
-  const ready = title.trim() !== '' && selectedType !== '';
+  // A title of only invisible characters counts as none.
+  const blank = isBlankText(title);
+  const ready = !blank && selectedType !== '';
 
   const submit = () => {
-    const trimmed = title.trim();
-    if (trimmed !== '' && selectedType !== '') {
-      sheet.close({ type: selectedType, title: trimmed });
+    if (ready) {
+      sheet.close({ type: selectedType, title: title.trim() });
       return;
     }
-    void ToastUtil.showInfo(trimmed === '' ? '先写一个标题吧' : '请选择分类');
+    void ToastUtil.showInfo(blank ? '先写一个标题吧' : '请选择分类');
   };
 
   const manageTypes = async () => {
@@ -67,7 +70,7 @@ export function TimelineDraftSheet({ titles, initialType, onManageTypes, sheet }
           <div className={styles.panelHead}>
             <TimelineSectionTitle text="清单标题" size={28} weight={600} />
             <span className={styles.count} data-testid="draft-title-count">
-              {graphemeCount(title)}/{DRAFT_TITLE_MAX}
+              {graphemesOf(title).length}/{DRAFT_TITLE_MAX}
             </span>
           </div>
           <div className={styles.titleBox}>
@@ -124,6 +127,7 @@ export function showTimelineDraftSheet(
   titles: readonly string[],
   initialType: string,
   onManageTypes: () => Promise<unknown>,
+  entered?: TimelineDraft,
 ): Promise<TimelineDraft | undefined> {
   return showAppBottomSheet<TimelineDraft>(
     (sheet) => (
@@ -131,6 +135,7 @@ export function showTimelineDraftSheet(
         titles={titles}
         initialType={initialType}
         onManageTypes={onManageTypes}
+        entered={entered}
         sheet={sheet}
       />
     ),

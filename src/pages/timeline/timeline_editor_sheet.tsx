@@ -1,48 +1,40 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '@/widgets/page_ionic_components';
 import { chevronForward, close, trashOutline } from 'ionicons/icons';
+import { useStore } from 'zustand';
+import { useController } from '@/controllers/use_controller';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
-import { formatYmd, tryParseDateTime } from '@/models/check_in/check_in_support';
+import type { WallPhoto } from '@/flows/photo_wall';
+import { formatYmd } from '@/models/check_in/check_in_support';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
-import { ResourceConfig } from '@/config/resource_config';
 import { SEED_COLOR } from '@/styles/theme';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { showAppImagePreview } from '@/widgets/previewer/app_image_preview';
 import { useKeyboardHeight } from '@/widgets/use_keyboard_height';
-import { Clock } from '@/utils/clock';
-import { createLocalMediaUrl, revokeLocalMediaUrl } from '@/utils/media_cache';
-import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
-import { TIMELINE_DELETE_RESULT, type TimelineEditorResult } from './timeline_page_controller';
-import { photosOfReferences, savedPhotoReferences, type EditorPhoto } from './timeline_rules';
+import { TimelineEditorController, WALL_MAX, type TimelineEditorDeps } from './timeline_editor_controller';
+import type { TimelineEditorResult } from './timeline_page_controller';
 import { TIMELINE_ASSETS } from './timeline_assets';
 import {
   TimelineAsset,
-  TimelineEditableImage,
   TimelineEditorField,
   TimelineEyebrow,
   TimelineFieldShell,
+  TimelineImage,
   TimelinePanel,
   TimelineSectionTitle,
+  timelinePictureAddress,
 } from './timeline_sheet_views';
-import styles from './timeline_sheets.module.css';
+import styles from './timeline_sheet_views.module.css';
 
-export const WALL_MAX = 9;
+export { WALL_MAX, type TimelineEditorDeps } from './timeline_editor_controller';
+
 const EARLIEST = new Date(2020, 0, 1);
 const LATEST = new Date(2035, 11, 31);
-
-/** What the editor needs from the outside; tests pass their own. */
-export interface TimelineEditorDeps {
-  pickImages(max: number): Promise<File[] | undefined>;
-  pickDate(initial: Date): Promise<Date | null>;
-  upload(file: File): Promise<string | undefined>;
-  confirmDelete(): Promise<boolean | undefined>;
-  preview(urls: string[], index: number): Promise<void>;
-}
 
 export function defaultEditorDeps(alive: { isAlive(): boolean }): TimelineEditorDeps {
   return {
@@ -60,12 +52,16 @@ export function defaultEditorDeps(alive: { isAlive(): boolean }): TimelineEditor
   };
 }
 
-const previewUrlOf = (photo: EditorPhoto) =>
-  photo.kind === 'local'
-    ? photo.preview
-    : photo.kind === 'remote'
-      ? photo.url
-      : ResourceConfig.resolveAssetPath(photo.reference, TIMELINE_ASSETS.cover);
+/** What the previewer opens a wall photo from: its own preview, or the picture its reference names. */
+const previewUrlOf = (photo: WallPhoto) =>
+  photo.kind === 'local' ? photo.previewUrl : timelinePictureAddress(photo.reference) || TIMELINE_ASSETS.cover;
+
+/** A wall photo: a picked one through our own `blob:` address, any other as the picture it names. */
+function TimelineWallImage({ photo }: { photo: WallPhoto }) {
+  if (photo.kind === 'local')
+    return <img className={styles.fill} src={photo.previewUrl} alt="" draggable={false} />;
+  return <TimelineImage source={photo.reference} />;
+}
 
 export interface TimelineEditorSheetProps {
   item: TimelineItem;
@@ -79,94 +75,14 @@ export interface TimelineEditorSheetProps {
 export function TimelineEditorSheet({ item, entered, sheet, deps: given }: TimelineEditorSheetProps) {
   const alive = useAlive();
   const [deps] = useState(() => given ?? defaultEditorDeps(alive));
-  const [content, setContent] = useState(entered?.content ?? item.content);
-  const [address, setAddress] = useState(entered?.address ?? item.address);
-  const [photos, setPhotos] = useState<EditorPhoto[]>(() =>
-    photosOfReferences(entered ? entered.itemPics.split(',').filter((p) => p.trim() !== '') : item.imageUrls),
+  const controller = useController(
+    () => new TimelineEditorController(item, entered, deps, (result) => sheet.close(result)),
   );
-  const [isOpen, setIsOpen] = useState(entered ? entered.isOpen : item.isOpen === 1);
-  const [finishTime, setFinishTime] = useState<Date | null>(() =>
-    tryParseDateTime(entered?.finishTime ?? item.finishTime),
-  );
-  const [finishTimeMissing, setFinishTimeMissing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { content, address, photos, isOpen, finishTime, finishTimeMissing, saving } = useStore(controller.store);
   const keyboard = useKeyboardHeight();
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
-
-  useEffect(
-    () => () => {
-      for (const photo of photosRef.current) if (photo.kind === 'local') revokeLocalMediaUrl(photo.preview);
-    },
-    [],
-  );
-
   const stored = item.finishTime.trim() !== '';
-
-  const pickImages = async () => {
-    if (photos.length >= WALL_MAX) return;
-    const files = await deps.pickImages(WALL_MAX - photos.length);
-    if (!files || !alive.isAlive()) return;
-    setPhotos((wall) => [
-      ...wall,
-      ...files
-        .slice(0, WALL_MAX - wall.length)
-        .map((file): EditorPhoto => ({ kind: 'local', file, preview: createLocalMediaUrl(file) })),
-    ]);
-  };
-
-  const removePhoto = (index: number) => {
-    const photo = photos[index];
-    if (photo?.kind === 'local') revokeLocalMediaUrl(photo.preview);
-    setPhotos((wall) => wall.filter((_, i) => i !== index));
-  };
-
-  const pickFinishTime = async (): Promise<Date | null> => {
-    const picked = await deps.pickDate(finishTime ?? Clock.now());
-    if (!picked || !alive.isAlive()) return null;
-    setFinishTime(picked);
-    setFinishTimeMissing(false);
-    return picked;
-  };
-
-  const save = async () => {
-    let date = finishTime;
-    if (!date) {
-      setFinishTimeMissing(true);
-      void ToastUtil.showInfo('请先选择完成时间');
-      date = await pickFinishTime();
-      if (!date) return;
-    }
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const pics = await savedPhotoReferences(photos, deps.upload);
-      if (pics === null || !alive.isAlive()) return;
-      sheet.close({
-        deleted: false,
-        type: item.type,
-        title: item.title,
-        content: content.trim(),
-        address: address.trim(),
-        itemPics: pics.join(','),
-        finishTime: formatYmd(date),
-        isOpen,
-      });
-    } catch (error) {
-      if (alive.isAlive())
-        void ToastUtil.showError('保存失败，请稍后重试', { error, logName: 'TimelineEditor' });
-    } finally {
-      savingNow.current = false;
-      if (alive.isAlive()) setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const confirmed = await deps.confirmDelete();
-    if (confirmed === true && alive.isAlive()) sheet.close(TIMELINE_DELETE_RESULT);
-  };
+  const pickImages = () => void controller.pickImages();
+  const pickFinishTime = () => void controller.pickFinishTime();
 
   const saveLabel = saving
     ? '保存中...'
@@ -210,7 +126,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
               type="button"
               className={styles.wallEmpty}
               aria-label="添加照片"
-              onClick={() => void pickImages()}
+              onClick={pickImages}
             >
               <TimelineAsset path={TIMELINE_ASSETS.cover} />
             </button>
@@ -225,20 +141,20 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
                     aria-label={`查看第${index + 1}张照片`}
                     onClick={() => void deps.preview(photos.map(previewUrlOf), index)}
                   >
-                    <TimelineEditableImage photo={photo} />
+                    <TimelineWallImage photo={photo} />
                   </button>
                   <button
                     type="button"
                     className={styles.remove}
                     aria-label="移除照片"
-                    onClick={() => removePhoto(index)}
+                    onClick={() => controller.removePhoto(index)}
                   >
                     <IonIcon icon={close} />
                   </button>
                 </div>
               ))}
               {photos.length < WALL_MAX ? (
-                <button type="button" className={styles.addTile} onClick={() => void pickImages()}>
+                <button type="button" className={styles.addTile} onClick={pickImages}>
                   <span className={styles.cameraBadge}>
                     <TimelineAsset path={TIMELINE_ASSETS.iconCamera} className="" />
                   </span>
@@ -261,7 +177,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
                 aria-label="地点"
                 placeholder="这件小事发生在哪里"
                 value={address}
-                onChange={(e) => setAddress(e.target.value)}
+                onChange={(e) => controller.setAddress(e.target.value)}
               />
             </TimelineFieldShell>
           </TimelineEditorField>
@@ -273,7 +189,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
                 rows={4}
                 placeholder="写下你们做了什么、当时的心情，或者想记住的某个小细节"
                 value={content}
-                onChange={(e) => setContent(e.target.value)}
+                onChange={(e) => controller.setContent(e.target.value)}
               />
             </TimelineFieldShell>
           </TimelineEditorField>
@@ -282,7 +198,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
             label="完成时间"
             error={finishTimeMissing ? '请先选择完成时间，再标记为已完成' : undefined}
           >
-            <TimelineFieldShell inset={0} error={finishTimeMissing} onTap={() => void pickFinishTime()}>
+            <TimelineFieldShell inset={0} error={finishTimeMissing} onTap={pickFinishTime}>
               <span
                 className={`${styles.dateText} ${
                   finishTimeMissing
@@ -309,7 +225,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
                   className={styles.switch}
                   aria-label="公开展示"
                   checked={isOpen}
-                  onIonChange={(e) => setIsOpen(e.detail.checked)}
+                  onIonChange={(e) => controller.setOpen(e.detail.checked)}
                 />
               </div>
             </TimelineFieldShell>
@@ -322,11 +238,11 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
             type="button"
             className={styles.deleteButton}
             aria-label="删除"
-            onClick={() => void remove()}
+            onClick={() => void controller.remove()}
           >
             <IonIcon icon={trashOutline} />
           </button>
-          <button type="button" className={styles.saveButton} onClick={() => void save()}>
+          <button type="button" className={styles.saveButton} onClick={() => void controller.save()}>
             {saveLabel}
           </button>
         </div>

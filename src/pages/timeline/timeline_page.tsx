@@ -5,15 +5,14 @@ import { useController } from '@/controllers/use_controller';
 import { ensureVipAccess } from '@/flows/vip_access';
 import type { TodayTask } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/route_names';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_completion_dialog';
 import { useAlive } from '@/utils/use_alive';
 import { showTimelineDraftSheet } from './timeline_draft_sheet';
 import { showTimelineEditorSheet } from './timeline_editor_sheet';
 import { TimelinePageController, type TimelinePageUi } from './timeline_page_controller';
-import { TimelinePageView } from './timeline_page_view';
+import { TimelinePageView } from './timeline_page_views';
 import { currentGroupIndex, flatItems } from './timeline_rules';
 import { TIMELINE_TYPE_MANAGE_PAGE_TYPE, TimelineTypeManagePage } from './timeline_type_manage_page';
 import styles from './timeline_page.module.css';
@@ -26,17 +25,27 @@ function timelineUi(alive: { isAlive(): boolean }): TimelinePageUi {
   return {
     showDraftSheet: showTimelineDraftSheet,
     showEditorSheet: showTimelineEditorSheet,
-    pushTypeManage: (repository, types) =>
-      AppNavigator.instance.push(<TimelineTypeManagePage repository={repository} types={types} />, {
-        pageType: TIMELINE_TYPE_MANAGE_PAGE_TYPE,
-      }),
+    pushTypeManage: async (repository, types) => {
+      let shown = [...types];
+      await AppNavigator.instance.push(
+        <TimelineTypeManagePage
+          repository={repository}
+          types={types}
+          onShown={(list) => {
+            shown = list;
+          }}
+        />,
+        { pageType: TIMELINE_TYPE_MANAGE_PAGE_TYPE },
+      );
+      // However the page was left (its arrow, the back key, the browser's back), the list it showed.
+      return shown;
+    },
     askToSignIn: () =>
       showAppModal('你还未登录，是否前往登录？', {
         title: '提示',
         cancelText: '取消',
         confirmText: '去登录',
       }),
-    openLogin: () => AppNavigator.instance.pushNamed(AppRoutes.login),
     ensureVipAccess: () => ensureVipAccess(alive),
     showReward: showTimelineRewardDialog,
   };

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppState } from '@/models/app_state';
 import { TodayTask } from '@/models/task/today_task';
+import { ApiException } from '@/services/api_exception';
 import { TimelineItem } from '@/models/timeline/timeline_item';
 import {
   TIMELINE_DELETE_RESULT,
@@ -16,10 +18,11 @@ interface Setup {
   cached?: TimelineItem[];
   synced?: TimelineItem[] | Error;
   ui?: Partial<TimelinePageUi>;
+  signIn?: () => boolean;
 }
 
 /** A page over fakes: the service completes type 3 on the first write of the day. */
-function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {} }: Setup = {}) {
+function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {}, signIn = () => false }: Setup = {}) {
   const completed: number[] = [];
   let list = typeof synced === 'object' && Array.isArray(synced) ? [...synced] : [];
   const write = () => {
@@ -60,7 +63,6 @@ function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {} }
     showEditorSheet: async () => ({ ...TIMELINE_DELETE_RESULT, deleted: false, finishTime: '2024-05-01' }),
     pushTypeManage: async () => undefined,
     askToSignIn: async () => true,
-    openLogin: async () => undefined,
     ensureVipAccess: async () => false,
     showReward: async (task) => {
       rewards.push(task);
@@ -70,8 +72,13 @@ function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {} }
   const controller = new TimelinePageController({
     repository,
     tasksRepository,
-    isLoggedIn: () => loggedIn.value,
-    isVip: () => false,
+    session: {
+      get state() {
+        return { isLoggedIn: loggedIn.value, isVip: false } as AppState;
+      },
+      refreshProfile: async () => undefined,
+    },
+    signIn,
     ui: fullUi,
     toast: {
       showSuccess: async (t) => void toasts.push(t),
@@ -137,10 +144,10 @@ describe('the love list daily task', () => {
 
 describe('the love list page', () => {
   it('a guest is asked to sign in; after "/login" nothing is carried out and nothing reloads', async () => {
-    const openLogin = vi.fn(async () => undefined);
+    const openLogin = vi.fn(() => false);
     const showDraftSheet = vi.fn();
     const s = await opened(
-      setup({ loggedIn: { value: false }, synced: [item(1)], ui: { openLogin, showDraftSheet } }),
+      setup({ loggedIn: { value: false }, synced: [item(1)], ui: { showDraftSheet }, signIn: openLogin }),
     );
     s.repository.syncItems.mockClear();
     await s.controller.openCreateSheet();
@@ -154,7 +161,7 @@ describe('the love list page', () => {
     ['with a cache: the cached list stays, silently', [item(1)], false, []],
     ['without one: the retry view and one toast', [], true, ['offline']],
   ])('a failing service %s', async (_name, cached, failed, toasts) => {
-    const s = await opened(setup({ cached, synced: new Error('offline') }));
+    const s = await opened(setup({ cached, synced: new ApiException('offline') }));
     await vi.waitFor(() => expect(s.state().loadFailed).toBe(failed));
     expect(s.state().items).toHaveLength(cached.length);
     expect(s.toasts).toEqual(toasts);
@@ -186,7 +193,7 @@ describe('the love list page', () => {
     };
     const showEditorSheet = vi.fn().mockResolvedValueOnce(entered).mockResolvedValueOnce(undefined);
     const s = await opened(setup({ synced: [item(1)], ui: { showEditorSheet } }));
-    s.repository.updateItem.mockRejectedValueOnce(new Error('服务繁忙'));
+    s.repository.updateItem.mockRejectedValueOnce(new ApiException('服务繁忙'));
     await s.controller.openDetail(s.state().items[0]);
     expect(s.toasts).toEqual(['保存失败: 服务繁忙']);
     expect(showEditorSheet).toHaveBeenCalledTimes(2);
@@ -194,12 +201,41 @@ describe('the love list page', () => {
     expect(s.state().busy).toBe(false);
   });
 
+  it('a create the service refuses opens the sheet again with the title and category entered', async () => {
+    const draft = { type: '旅行', title: '看海' };
+    const showDraftSheet = vi.fn().mockResolvedValueOnce(draft).mockResolvedValueOnce(undefined);
+    const s = await opened(setup({ synced: [item(1)], ui: { showDraftSheet } }));
+    s.repository.addItem.mockRejectedValueOnce(new ApiException('服务繁忙'));
+    await s.controller.openCreateSheet();
+    expect(s.toasts).toEqual(['新增失败: 服务繁忙']);
+    expect(showDraftSheet).toHaveBeenCalledTimes(2);
+    expect(showDraftSheet.mock.calls[1][3]).toBe(draft);
+    expect(s.state().busy).toBe(false);
+  });
+
+  it.each([
+    ['an empty refusal', new ApiException(''), '操作失败，请稍后重试'],
+    ['an answer that could not be read', new TypeError('Expected a list for data, got null'), '操作失败，请稍后重试'],
+  ])('%s reads as the app\'s own sentence', async (_name, error, text) => {
+    const showDraftSheet = vi.fn().mockResolvedValueOnce({ type: '旅行', title: '看海' });
+    const s = await opened(setup({ synced: [item(1)], ui: { showDraftSheet } }));
+    s.repository.addItem.mockRejectedValueOnce(error);
+    await s.controller.openCreateSheet();
+    expect(s.toasts).toEqual([text]);
+  });
+
+  it('a list answer that could not be read shows the load-failure sentence', async () => {
+    const s = await opened(setup({ synced: new TypeError('Expected a list for data, got null') }));
+    await vi.waitFor(() => expect(s.state().loadFailed).toBe(true));
+    expect(s.toasts).toEqual(['加载失败，请重试']);
+  });
+
   it('reordering: a non-member gets the offer and false; a failed save reports and yields false', async () => {
     const ensureVipAccess = vi.fn(async () => false);
     const s = await opened(setup({ synced: [item(1)], ui: { ensureVipAccess } }));
     expect(await s.controller.requestInlineSort()).toBe(false);
     expect(ensureVipAccess).toHaveBeenCalledOnce();
-    s.repository.sortItems.mockRejectedValueOnce(new Error('开通会员后即可使用'));
+    s.repository.sortItems.mockRejectedValueOnce(new ApiException('开通会员后即可使用'));
     expect(await s.controller.saveInlineSort([item(1)])).toBe(false);
     expect(s.toasts).toEqual(['排序失败: 开通会员后即可使用']);
   });

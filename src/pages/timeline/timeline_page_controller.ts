@@ -1,17 +1,20 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import { TimelineRepository } from '@/database/repositories/timeline_repository';
 import { TodayTasksRepository } from '@/database/repositories/today_tasks_repository';
 import { TodayTask, TodayTaskType } from '@/models/task/today_task';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
 import type { TimelineType } from '@/models/timeline/timeline_type';
-import { errorText } from '@/services/api_exception';
+import { ensureSignedIn } from '@/flows/session_gate';
+import type { ScreenAlive } from '@/utils/use_alive';
 import { ToastUtil } from '@/widgets/toast_util';
 import {
   currentIndexAfter,
   clampIndex,
   firstCardOf,
+  loadFailureText,
+  writeFailureText,
   orderedTitles,
   timelineGroups,
   type TimelineSectionViewData,
@@ -68,10 +71,12 @@ export interface TimelinePager {
 }
 
 export interface TimelinePageUi {
+  /** `entered`: the title and category of a create the service refused, to start from again. */
   showDraftSheet(
     titles: string[],
     initialType: string,
     onManageTypes: () => Promise<unknown>,
+    entered?: TimelineDraft,
   ): Promise<TimelineDraft | undefined>;
   /** `entered`: what the user entered in an editor whose save failed, to start from again. */
   showEditorSheet(
@@ -81,8 +86,6 @@ export interface TimelinePageUi {
   pushTypeManage(repository: TimelineRepository, types: TimelineType[]): Promise<TimelineType[] | undefined>;
   /** "你还未登录，是否前往登录？": true when the user chose to sign in. */
   askToSignIn(): Promise<boolean | undefined>;
-  /** Opens "/login" and settles once it has closed. */
-  openLogin(): Promise<unknown>;
   /** The membership offer; true only for a member. */
   ensureVipAccess(): Promise<boolean>;
   /** The reward dialog; settles after it has closed. */
@@ -104,8 +107,9 @@ type Repository = Pick<
 export interface TimelinePageDeps {
   repository?: Repository;
   tasksRepository?: Pick<TodayTasksRepository, 'syncTasks' | 'syncCompletedTypes'>;
-  isLoggedIn?: () => boolean;
-  isVip?: () => boolean;
+  session?: SessionPort;
+  /** The sign-in gate: opens the login page for a guest. */
+  signIn?: (alive: ScreenAlive) => boolean;
   ui: TimelinePageUi;
   toast?: Pick<typeof ToastUtil, 'showSuccess' | 'showError'>;
 }
@@ -113,23 +117,13 @@ export interface TimelinePageDeps {
 const LOVE_LIST_TASK_NAME = '恋爱清单';
 
 /** The love list page: its items and categories, their order, the current card and every action. */
-export class TimelinePageController implements OwnedController {
-  readonly store: StoreApi<TimelinePageFields> = createStore<TimelinePageFields>(() => ({
-    items: [],
-    types: [],
-    loading: true,
-    loadFailed: false,
-    cardMode: true,
-    currentIndex: 0,
-    busy: false,
-  }));
+export class TimelinePageController extends PageController<TimelinePageFields> {
   readonly repository: Repository;
   private readonly tasksRepository: NonNullable<TimelinePageDeps['tasksRepository']>;
-  private readonly isLoggedIn: () => boolean;
-  private readonly isVip: () => boolean;
+  private readonly session: SessionPort;
+  private readonly signIn: (alive: ScreenAlive) => boolean;
   private readonly ui: TimelinePageUi;
   private readonly toast: NonNullable<TimelinePageDeps['toast']>;
-  private shown = false;
   private pager: TimelinePager | null = null;
   // The daily task state: nothing on screen depends on it, so it stays out of the store.
   private todayTasks: TodayTask[] = [];
@@ -138,27 +132,36 @@ export class TimelinePageController implements OwnedController {
   private taskStateLoad: Promise<void> | null = null;
 
   constructor(deps: TimelinePageDeps) {
+    super({
+      items: [],
+      types: [],
+      loading: true,
+      loadFailed: false,
+      cardMode: true,
+      currentIndex: 0,
+      busy: false,
+    });
     this.repository = deps.repository ?? new TimelineRepository();
     this.tasksRepository = deps.tasksRepository ?? new TodayTasksRepository();
-    this.isLoggedIn = deps.isLoggedIn ?? (() => AppController.instance.state.isLoggedIn);
-    this.isVip = deps.isVip ?? (() => AppController.instance.state.isVip);
+    this.session = deps.session ?? AppController.instance;
+    this.signIn = deps.signIn ?? ((alive) => ensureSignedIn(alive));
     this.ui = deps.ui;
     this.toast = deps.toast ?? ToastUtil;
   }
 
-  onInit(): void {
-    this.shown = true;
+  private isLoggedIn(): boolean {
+    return this.session.state.isLoggedIn;
+  }
+
+  override onInit(): void {
+    super.onInit();
     void this.load();
     this.taskStateLoad = this.initializeDailyTaskState();
   }
 
-  onClose(): void {
-    this.shown = false;
+  override onClose(): void {
+    super.onClose();
     this.pager = null;
-  }
-
-  get isShown(): boolean {
-    return this.shown;
   }
 
   attachPager(pager: TimelinePager | null): void {
@@ -167,12 +170,12 @@ export class TimelinePageController implements OwnedController {
 
   // ---- derived ----
 
-  sections(fields: TimelinePageFields = this.store.getState()): TimelineSectionViewData[] {
+  sections(fields: TimelinePageFields = this.fields): TimelineSectionViewData[] {
     return timelineGroups(fields.items, fields.types);
   }
 
   orderedTitles(): string[] {
-    return orderedTitles(this.store.getState().types);
+    return orderedTitles(this.fields.types);
   }
 
   // ---- loading ----
@@ -183,39 +186,39 @@ export class TimelinePageController implements OwnedController {
     try {
       const cachedItems = await this.repository.getCachedItems(user);
       const cachedTypes = user ? await this.repository.getCachedTypes() : [];
-      if (!this.shown) return;
+      if (this.isClosed) return;
       if (cachedItems.length > 0 || cachedTypes.length > 0)
-        this.store.setState({ items: cachedItems, types: cachedTypes, loading: false });
+        this.patch({ items: cachedItems, types: cachedTypes, loading: false });
       const items = await this.repository.syncItems(user);
       const types = user ? await this.repository.syncTypes() : [];
-      if (!this.shown) return;
-      this.store.setState((s) => ({
+      if (this.isClosed) return;
+      this.patch({
         items,
         types,
         loading: false,
         loadFailed: false,
-        currentIndex: currentIndexAfter(s.currentIndex, items.length),
-      }));
+        currentIndex: currentIndexAfter(this.fields.currentIndex, items.length),
+      });
     } catch (error) {
-      if (!this.shown) return;
-      const empty = this.store.getState().items.length === 0;
-      this.store.setState({ loading: false, loadFailed: empty });
-      if (empty) void this.toast.showError(errorText(error));
+      if (this.isClosed) return;
+      const empty = this.fields.items.length === 0;
+      this.patch({ loading: false, loadFailed: empty });
+      if (empty) void this.toast.showError(loadFailureText(error));
     }
   }
 
   private applyItems(items: TimelineItem[]): void {
-    this.store.setState((s) => ({ items, currentIndex: currentIndexAfter(s.currentIndex, items.length) }));
+    this.patch({ items, currentIndex: currentIndexAfter(this.fields.currentIndex, items.length) });
   }
 
   // ---- the current card ----
 
   toggleMode(): void {
-    this.store.setState((s) => ({ cardMode: !s.cardMode }));
+    this.patch({ cardMode: !this.fields.cardMode });
   }
 
   pageChanged(index: number): void {
-    if (this.shown) this.store.setState({ currentIndex: index });
+    this.patch({ currentIndex: index });
   }
 
   async switchToGroup(sectionIndex: number): Promise<void> {
@@ -223,36 +226,36 @@ export class TimelinePageController implements OwnedController {
     if (sections.length === 0) return;
     const target = firstCardOf(sections, sectionIndex);
     if (this.pager) await this.pager.animateTo(target);
-    if (this.shown) this.store.setState({ currentIndex: target });
+    this.patch({ currentIndex: target });
   }
 
   /** From a list cell: card mode on that card (the pager starts there). */
   showCardAt(index: number): void {
-    const count = this.store.getState().items.length;
+    const count = this.fields.items.length;
     if (count === 0) return;
-    this.store.setState({ cardMode: true, currentIndex: clampIndex(index, count) });
+    this.patch({ cardMode: true, currentIndex: clampIndex(index, count) });
   }
 
   // ---- reordering a section ----
 
   async requestInlineSort(): Promise<boolean> {
-    if (this.isVip()) return true;
+    if (this.session.state.isVip) return true;
     await this.ui.ensureVipAccess();
     return false;
   }
 
   async saveInlineSort(items: readonly TimelineItem[]): Promise<boolean> {
-    this.store.setState({ busy: true });
+    this.patch({ busy: true });
     try {
       const list = await this.repository.sortItems(items);
-      if (this.shown) this.applyItems(list);
+      this.applyItems(list);
       void this.toast.showSuccess('保存成功');
       return true;
     } catch (error) {
-      void this.toast.showError(`排序失败: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText('排序失败', error));
       return false;
     } finally {
-      if (this.shown) this.store.setState({ busy: false });
+      this.patch({ busy: false });
     }
   }
 
@@ -262,26 +265,39 @@ export class TimelinePageController implements OwnedController {
   async ensureLogin(): Promise<boolean> {
     if (this.isLoggedIn()) return true;
     const go = await this.ui.askToSignIn();
-    if (go === true && this.shown) await this.ui.openLogin();
+    if (go === true && !this.isClosed) this.signIn(this.alive);
     return false;
   }
 
   async openCreateSheet(): Promise<void> {
     if (!(await this.ensureLogin())) return;
-    const titles = this.orderedTitles();
-    const draft = await this.ui.showDraftSheet(titles, titles[0] ?? '', () => this.openTypeManage());
-    if (!draft) return;
-    this.store.setState({ busy: true });
+    let entered: TimelineDraft | undefined;
+    // A create the service refused opens the sheet again with what was entered.
+    for (;;) {
+      const titles = this.orderedTitles();
+      const draft = await this.ui.showDraftSheet(titles, titles[0] ?? '', () => this.openTypeManage(), entered);
+      if (!draft || this.isClosed) return;
+      if (await this.writeCreate(draft)) return;
+      if (this.isClosed) return;
+      entered = draft;
+    }
+  }
+
+  /** True when the service took the new item. */
+  private async writeCreate(draft: TimelineDraft): Promise<boolean> {
+    this.patch({ busy: true });
     try {
       const list = await this.repository.addItem(draft.title, draft.type);
-      if (!this.shown) return;
+      if (this.isClosed) return true;
       this.applyItems(list);
       void this.toast.showSuccess('已加入恋爱清单');
       await this.checkDailyTaskCompletion();
+      return true;
     } catch (error) {
-      void this.toast.showError(`新增失败: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText('新增失败', error));
+      return false;
     } finally {
-      if (this.shown) this.store.setState({ busy: false });
+      this.patch({ busy: false });
     }
   }
 
@@ -291,9 +307,9 @@ export class TimelinePageController implements OwnedController {
     // A save the service refused opens the editor again with what was entered.
     for (;;) {
       const result = await this.ui.showEditorSheet(item, entered);
-      if (!result || !this.shown) return;
+      if (!result || this.isClosed) return;
       if (!(await this.writeEdit(item, result))) {
-        if (result.deleted || !this.shown) return;
+        if (result.deleted || this.isClosed) return;
         entered = result;
         continue;
       }
@@ -303,7 +319,7 @@ export class TimelinePageController implements OwnedController {
 
   /** True when the service took the change. */
   private async writeEdit(item: TimelineItem, result: TimelineEditorResult): Promise<boolean> {
-    this.store.setState({ busy: true });
+    this.patch({ busy: true });
     try {
       const list = result.deleted
         ? await this.repository.deleteItem(item)
@@ -316,16 +332,16 @@ export class TimelinePageController implements OwnedController {
             type: result.type,
             isOpen: result.isOpen ? 1 : 0,
           });
-      if (!this.shown) return true;
+      if (this.isClosed) return true;
       this.applyItems(list);
       void this.toast.showSuccess(result.deleted ? '已删除' : '已保存');
       if (!result.deleted) await this.checkDailyTaskCompletion();
       return true;
     } catch (error) {
-      void this.toast.showError(`${result.deleted ? '删除失败' : '保存失败'}: ${errorText(error)}`);
+      void this.toast.showError(writeFailureText(result.deleted ? '删除失败' : '保存失败', error));
       return false;
     } finally {
-      if (this.shown) this.store.setState({ busy: false });
+      this.patch({ busy: false });
     }
   }
 
@@ -333,9 +349,9 @@ export class TimelinePageController implements OwnedController {
   async openTypeManage(): Promise<string[]> {
     const types = await this.ui.pushTypeManage(
       this.repository as TimelineRepository,
-      this.store.getState().types,
+      this.fields.types,
     );
-    if (types && this.shown) this.store.setState({ types });
+    if (types) this.patch({ types });
     return this.orderedTitles();
   }
 
@@ -378,7 +394,7 @@ export class TimelinePageController implements OwnedController {
     this.todayTasks = fresh[0];
     this.completedTypes = new Set(fresh[1]);
     const type = TodayTaskType.loveList;
-    if (before.has(type) || !this.completedTypes.has(type) || !this.shown) return;
+    if (before.has(type) || !this.completedTypes.has(type) || this.isClosed) return;
     const task =
       this.todayTasks.find((t) => t.type === type) ??
       new TodayTask({ type, name: LOVE_LIST_TASK_NAME, description: '', sum: 0 });

@@ -2,18 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { TimelineItem } from '@/models/timeline/timeline_item';
 import { TimelineType } from '@/models/timeline/timeline_type';
 import {
-  clipGraphemes,
   currentGroupIndex,
   currentIndexAfter,
   flatIndexOfCell,
   flatItems,
-  graphemeCount,
   moveItem,
   orderedTitles,
-  photosOfReferences,
-  savedPhotoReferences,
   timelineGroups,
-  type EditorPhoto,
 } from './timeline_rules';
 
 let nextId = 1;
@@ -98,63 +93,5 @@ describe('moveItem', () => {
   it('its own place or an item not in the list moves nothing', () => {
     expect(moveItem(list, 'b', 1)).toBeNull();
     expect(moveItem(list, 'x', 0)).toBeNull();
-  });
-});
-
-describe('user-perceived characters', () => {
-  it.each([
-    ['8 emoji of several code points', '👩‍❤️‍👨'.repeat(8), 8],
-    ['" 两字 " counts its spaces', ' 两字 ', 4],
-    ['a letter with a combining mark', 'e\u0301', 1],
-  ])('%s', (_name, text, count) => {
-    expect(graphemeCount(text)).toBe(count);
-  });
-
-  it('clipping keeps whole characters', () => {
-    expect(clipGraphemes('👍🏽'.repeat(9), 8)).toBe('👍🏽'.repeat(8));
-    expect(clipGraphemes('短', 8)).toBe('短');
-  });
-});
-
-describe('saving the photo wall', () => {
-  const file = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
-  const local = (name: string): EditorPhoto => ({ kind: 'local', file: file(name), preview: `blob:${name}` });
-
-  it('remote photos and an upload keep wall order; relative and packaged references are kept', async () => {
-    const uploaded: string[] = [];
-    const wall = [
-      ...photosOfReferences(['https://oss.test/a.jpg']),
-      local('new.jpg'),
-      ...photosOfReferences(['https://oss.test/b.jpg', 'uploads/c.jpg', 'assets/www/x.png']),
-    ];
-    const saved = await savedPhotoReferences(wall, async (f) => {
-      uploaded.push(f.name);
-      return `https://oss.test/up/${f.name}`;
-    });
-    expect(saved).toEqual([
-      'https://oss.test/a.jpg',
-      'https://oss.test/up/new.jpg',
-      'https://oss.test/b.jpg',
-      'uploads/c.jpg',
-      'assets/www/x.png',
-    ]);
-    expect(uploaded).toEqual(['new.jpg']);
-  });
-
-  it('a reference from the service is never taken for a local file', () => {
-    expect(photosOfReferences(['/storage/emulated/0/a.jpg']).map((p) => p.kind)).toEqual(['kept']);
-  });
-
-  it('a failed upload stops the save and leaves the wall as it was', async () => {
-    const wall = [local('one.jpg'), local('two.jpg'), ...photosOfReferences(['https://oss.test/a.jpg'])];
-    const before = [...wall];
-    const tried: string[] = [];
-    const saved = await savedPhotoReferences(wall, async (f) => {
-      tried.push(f.name);
-      return f.name === 'two.jpg' ? undefined : `https://oss.test/${f.name}`;
-    });
-    expect(saved).toBeNull();
-    expect(tried).toEqual(['one.jpg', 'two.jpg']);
-    expect(wall).toEqual(before);
   });
 });

@@ -1,4 +1,5 @@
 import type { TimelineItem } from '@/models/timeline/timeline_item';
+import { ApiException } from '@/services/api_exception';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 
 /** The built-in categories, after the couple's own. */
@@ -108,57 +109,19 @@ export function moveItem<T>(list: readonly T[], item: T, target: number): T[] | 
 export const sectionProgress = (shown: readonly TimelineItem[], section: TimelineSectionViewData): string =>
   `${shown.filter((item) => item.isFinished).length}/${section.items.length}`;
 
-// ---- text fields ----
+// ---- failures ----
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+export const TIMELINE_LOAD_FAILED = '加载失败，请重试';
+export const TIMELINE_WRITE_FAILED = '操作失败，请稍后重试';
 
-/** User-perceived characters: an emoji or a letter with its marks counts once. */
-export const graphemeCount = (text: string): number => [...segmenter.segment(text)].length;
+/** The service's own reason; nothing for an empty one or an answer that could not be read. */
+const serviceReason = (error: unknown): string => (error instanceof ApiException ? error.msg.trim() : '');
 
-/** The text cut to at most `max` user-perceived characters. */
-export function clipGraphemes(text: string, max: number): string {
-  const pieces = [...segmenter.segment(text)];
-  return pieces.length <= max
-    ? text
-    : pieces
-        .slice(0, max)
-        .map((piece) => piece.segment)
-        .join('');
+/** "新增失败: <reason>" for a refusal with a reason, else the app's own sentence. */
+export function writeFailureText(action: string, error: unknown): string {
+  const reason = serviceReason(error);
+  return reason === '' ? TIMELINE_WRITE_FAILED : `${action}: ${reason}`;
 }
 
-// ---- the editor's photo wall ----
-
-/** A photo on the editor's wall: already stored, picked in this sheet, or any other reference the item carried. */
-export type EditorPhoto =
-  | { kind: 'remote'; url: string }
-  | { kind: 'local'; file: File; preview: string }
-  | { kind: 'kept'; reference: string };
-
-export const isAbsoluteAddress = (text: string): boolean => /^https?:\/\//.test(text);
-
-/** The item's references as wall entries: nothing the service sent is ever taken for a local file. */
-export const photosOfReferences = (references: readonly string[]): EditorPhoto[] =>
-  references.map((reference) =>
-    isAbsoluteAddress(reference) ? { kind: 'remote', url: reference } : { kind: 'kept', reference },
-  );
-
-/**
- * The wall as saved addresses, in wall order: picked photos are uploaded one after another, every
- * reference the item carried stays as it is. Null when an upload gave nothing (it has told the user).
- */
-export async function savedPhotoReferences(
-  photos: readonly EditorPhoto[],
-  upload: (file: File) => Promise<string | undefined>,
-): Promise<string[] | null> {
-  const saved: string[] = [];
-  for (const photo of photos) {
-    if (photo.kind === 'remote') saved.push(photo.url);
-    else if (photo.kind === 'kept') saved.push(photo.reference);
-    else {
-      const url = await upload(photo.file);
-      if (url === undefined) return null;
-      saved.push(url);
-    }
-  }
-  return saved;
-}
+/** The reason a load failed, else the page's load-failure sentence (never a decoder's English). */
+export const loadFailureText = (error: unknown): string => serviceReason(error) || TIMELINE_LOAD_FAILED;

@@ -1,10 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ResourceConfig } from '@/config/resource_config';
 import { AppCachedImage } from '@/widgets/app_cached_image';
+import { ImageUrlUtil } from '@/utils/image_url_util';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { isAbsoluteAddress, type EditorPhoto } from './timeline_rules';
 import { TIMELINE_ASSETS } from './timeline_assets';
-import styles from './timeline_sheets.module.css';
+import styles from './timeline_sheet_views.module.css';
 
 /** The small pink tag above a sheet's or board's heading. */
 export function TimelineEyebrow({ text }: { text: string }) {
@@ -105,19 +105,23 @@ export function TimelineAsset({ path, className }: { path: string; className?: s
 
 const coverError = () => <TimelineAsset path={TIMELINE_ASSETS.cover} />;
 
-/** The sheets' image view: packaged copies where there are any, else the network, else the cover. */
-export function TimelineSheetImage({ reference }: { reference: string }) {
+/**
+ * Where a love-list picture is shown from: a packaged copy when there is one, else the address, a
+ * relative path made absolute on the object store; empty for none.
+ */
+export function timelinePictureAddress(reference: string): string {
   const text = reference.trim();
-  if (!isAbsoluteAddress(text))
-    return <TimelineAsset path={ResourceConfig.resolveAssetPath(text, TIMELINE_ASSETS.cover)} />;
+  if (text === '') return '';
   const packaged = ResourceConfig.resolveAssetPath(text, '');
-  if (packaged !== '') return <TimelineAsset path={packaged} />;
-  return <AppCachedImage className={styles.fill} url={text} fit="cover" errorBuilder={coverError} />;
+  if (packaged !== '') return packaged;
+  const absolute = ImageUrlUtil.absoluteResourceUrl(text);
+  return ResourceConfig.resolveAssetPath(absolute, '') || absolute;
 }
 
-/** A wall photo: a picked one through our own `blob:` address, any other through the sheets' image view. */
-export function TimelineEditableImage({ photo }: { photo: EditorPhoto }) {
-  if (photo.kind === 'local')
-    return <img className={styles.fill} src={photo.preview} alt="" draggable={false} />;
-  return <TimelineSheetImage reference={photo.kind === 'remote' ? photo.url : photo.reference} />;
+/** A love-list picture as its reference names it; the default cover when it names none or fails. */
+export function TimelineImage({ source }: { source: string }) {
+  const address = timelinePictureAddress(source);
+  if (ImageUrlUtil.isNetworkUrl(address))
+    return <AppCachedImage className={styles.fill} url={address} fit="cover" errorBuilder={coverError} />;
+  return <TimelineAsset path={address.startsWith('assets/') ? address : TIMELINE_ASSETS.cover} />;
 }

@@ -3,13 +3,13 @@ import { IonModal } from '@ionic/react';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { openOverlay } from '@/widgets/overlay_host';
-import { clipGraphemes, graphemeCount } from './timeline_rules';
+import { clipGraphemes, graphemesOf, isBlankText } from '@/utils/graphemes';
 import { SheetActionButton, TimelineEyebrow } from './timeline_sheet_views';
-import styles from './timeline_type_manage.module.css';
+import styles from './timeline_type_manage_page.module.css';
 
 export const TYPE_NAME_MAX = 10;
 
-/** The naming card: a trimmed, non-empty name on confirm, nothing on cancel. */
+/** The naming card: a trimmed name that shows something on confirm, nothing on cancel. */
 export function TimelineTypeDialogCard({
   type,
   onDone,
@@ -20,6 +20,8 @@ export function TimelineTypeDialogCard({
   const [text, setText] = useState(type?.title ?? '');
   const renaming = type !== undefined;
   const trimmed = text.trim();
+  // A name of only invisible characters counts as none.
+  const blank = isBlankText(trimmed);
   return (
     <div className={styles.dialogCard} role="dialog" aria-label={renaming ? '修改分类名称' : '创建新的分类'}>
       <TimelineEyebrow text={renaming ? 'EDIT TYPE' : 'NEW TYPE'} />
@@ -31,7 +33,7 @@ export function TimelineTypeDialogCard({
         <div className={styles.dialogLabel}>
           <span>分类名称</span>
           <span data-testid="type-name-count">
-            {graphemeCount(trimmed)}/{TYPE_NAME_MAX}
+            {graphemesOf(trimmed).length}/{TYPE_NAME_MAX}
           </span>
         </div>
         <input
@@ -47,9 +49,9 @@ export function TimelineTypeDialogCard({
         <SheetActionButton
           label={renaming ? '保存修改' : '立即创建'}
           primary
-          style={trimmed === '' ? { opacity: 0.55 } : undefined}
+          style={blank ? { opacity: 0.55 } : undefined}
           onTap={() => {
-            if (trimmed !== '') onDone(trimmed);
+            if (!blank) onDone(trimmed);
           }}
         />
       </div>

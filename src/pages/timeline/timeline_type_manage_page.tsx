@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonReorder, IonReorderGroup } from '@/widgets/page_ionic_components';
 import {
   add,
@@ -16,23 +17,27 @@ import type { TimelineType } from '@/models/timeline/timeline_type';
 import { AppNavigator } from '@/routes/app_navigator';
 import { useIsTopRoute } from '@/routes/route_page';
 import { SEED_COLOR } from '@/styles/theme';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { useAlive } from '@/utils/use_alive';
+import { PageLoading, PageRetry } from '@/widgets/page_states';
+import { TIMELINE_LOAD_FAILED } from './timeline_rules';
 import { showTimelineTypeDialog } from './timeline_type_dialog';
 import { TimelineTypeManageController } from './timeline_type_manage_controller';
 import { TimelineEyebrow } from './timeline_sheet_views';
-import styles from './timeline_type_manage.module.css';
+import styles from './timeline_type_manage_page.module.css';
 
 export const TIMELINE_TYPE_MANAGE_PAGE_TYPE = 'TimelineTypeManagePage';
 
 export interface TimelineTypeManagePageProps {
   repository: TimelineRepository;
   types: readonly TimelineType[];
+  /** Told the list the page shows after every change: the opener's result however the page is left. */
+  onShown?: (types: TimelineType[]) => void;
 }
 
-function useTimelineTypeManagePage({ repository, types }: TimelineTypeManagePageProps) {
+function useTimelineTypeManagePage({ repository, types, onShown }: TimelineTypeManagePageProps) {
   const alive = useAlive();
   const controller = useController(
     () =>
@@ -50,6 +55,9 @@ function useTimelineTypeManagePage({ repository, types }: TimelineTypeManagePage
       }),
   );
   const fields = useStore(controller.store);
+  useEffect(() => {
+    onShown?.(fields.types);
+  }, [onShown, fields.types]);
   const pop = () => AppNavigator.instance.pop(controller.result());
   useBackKey(BackKeyPriority.page, useIsTopRoute() ? pop : null);
   return { ...fields, controller, pop };
@@ -61,26 +69,13 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
   const { controller } = page;
   const back = (
     <IonButton className={styles.back} aria-label="返回" onClick={page.pop}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden />
     </IonButton>
   );
 
   let body;
-  if (page.loading)
-    body = (
-      <div className={styles.centre}>
-        <IonSpinner name="crescent" className={styles.spinner} />
-      </div>
-    );
-  else if (page.loadFailed)
-    body = (
-      <div className={styles.centre}>
-        <div className={styles.centreText}>加载失败，请重试</div>
-        <button type="button" className={styles.pinkPill} onClick={() => void controller.load()}>
-          重新加载
-        </button>
-      </div>
-    );
+  if (page.loading) body = <PageLoading />;
+  else if (page.loadFailed) body = <PageRetry text={TIMELINE_LOAD_FAILED} onRetry={() => void controller.load()} />;
   else if (page.types.length === 0)
     body = (
       <div className={styles.centre}>
@@ -128,7 +123,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
           </div>
           {page.sorting ? (
             <div className={styles.hint}>
-              <IonIcon icon={informationCircleOutline} />
+              <IonIcon icon={informationCircleOutline} aria-hidden />
               长按并拖动分类卡片，完成后点击保存。
             </div>
           ) : null}
@@ -161,7 +156,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
             if (!page.saving && !page.sorting) void controller.editType();
           }}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden />
           新建分类
         </button>
       </>
@@ -208,7 +203,7 @@ function TypeCard(props: {
             props.onDelete();
           }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon icon={trashOutline} aria-hidden />
         </button>
       )}
     </div>
@@ -224,7 +219,7 @@ function HeaderButton(props: { label: string; primary: boolean; icon?: string; o
       aria-disabled={!props.onTap}
       onClick={() => props.onTap?.()}
     >
-      {props.icon ? <IonIcon icon={props.icon} /> : null}
+      {props.icon ? <IonIcon icon={props.icon} aria-hidden /> : null}
       {props.label}
     </button>
   );

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { SystemConfigPage } from '../system/system_config_page';
 import { VipCenterController } from './vip_center_controller';
 import { footerState, heroAvatar, heroName, heroState, planBadge, savingText, selectedProduct } from './vip_plan_rules';

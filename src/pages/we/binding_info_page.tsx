@@ -5,7 +5,7 @@ import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { Clock } from '@/utils/clock';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BindingInfoController } from './binding_info_controller';
 import { avatarFor, daysTogether, formatBindDate, genderLabel, profileCompleteCount } from './binding_rules';
 import { AnniversaryCard, DangerCard, HeroCard, LoginFallback, PartnerSection, ProfileSection, UnboundBindingSection } from './binding_info_views';

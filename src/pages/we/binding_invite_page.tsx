@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { ImageUrlUtil } from '@/utils/image_url_util';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BindingInviteController } from './binding_invite_controller';
 import { DEFAULT_AVATAR_MALE } from './binding_rules';
 import { invitationName } from './invitation_link';

@@ -2,7 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { UnbindController } from './unbind_controller';
 import { immediateActionText, type UnbindState } from './unbind_rules';
 import { Card, FlowStep, SectionHeader, WeBackground } from './we_views';

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { AppCachedImage } from '@/widgets/app_cached_image';
-import { buildAppNavBar } from '@/widgets/app_nav_bar';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { defaultAvatarAsset } from './binding_rules';
 import { UserInfoPerfectController, type UserInfoPerfectFields } from './user_info_perfect_controller';
 import { Card, WeBackground } from './we_views';

@@ -67,23 +67,28 @@ export function VipAccessDialog({
 
 function VipAccessModal({
   content,
+  barrierDismissible,
   finish,
 }: {
   content: VipAccessContent;
+  barrierDismissible: boolean;
   finish: (value: boolean | undefined) => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const barrier = { '--ion-backdrop-color': BARRIER_COLOR, '--backdrop-opacity': '1' } as CSSProperties;
   // A tap outside must not close the dialog but the back key must, so the back key is handled
   // here rather than through the toolkit's backdrop dismissal (which ties the two together).
-  useBackKey(BackKeyPriority.dialog, () => void modal.current?.dismiss(undefined, BACK));
+  useBackKey(
+    BackKeyPriority.dialog,
+    barrierDismissible ? null : () => void modal.current?.dismiss(undefined, BACK),
+  );
   return (
     <IonModal
       ref={modal}
       isOpen
       className={styles.modal}
       style={barrier}
-      backdropDismiss={false}
+      backdropDismiss={barrierDismissible}
       onDidDismiss={(e) =>
         finish(e.detail.role === PRIMARY ? true : e.detail.role === SECONDARY ? false : undefined)
       }
@@ -100,8 +105,14 @@ function VipAccessModal({
 
 /**
  * Shows the membership dialog over the whole app. Yields true for the primary button, false for
- * the secondary one and nothing when the back key closed it; settles once it has gone.
+ * the secondary one and nothing when the back key (or, with `barrierDismissible`, a tap outside)
+ * closed it; settles once it has gone.
  */
-export function showVipAccessDialog(content: VipAccessContent): Promise<boolean | undefined> {
-  return openOverlay<boolean>((finish) => <VipAccessModal content={content} finish={finish} />);
+export function showVipAccessDialog(
+  content: VipAccessContent,
+  { barrierDismissible = false }: { barrierDismissible?: boolean } = {},
+): Promise<boolean | undefined> {
+  return openOverlay<boolean>((finish) => (
+    <VipAccessModal content={content} barrierDismissible={barrierDismissible} finish={finish} />
+  ));
 }

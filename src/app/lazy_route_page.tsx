@@ -1,0 +1,108 @@
+import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { AppNavigator } from '@/routes/app_navigator';
+import { errorText } from '@/services/api_exception';
+import { lazyLoad } from '@/utils/lazy_load';
+import { LogUtil } from '@/utils/log_util';
+import { PageRetry } from '@/widgets/page_states';
+import styles from './lazy_route_page.module.css';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type AnyPage = ComponentType<any>;
+
+/** A page whose code could not be fetched (the network was down when it was first opened). */
+class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`page not loaded: ${errorText(cause)}`);
+    this.name = 'PageLoadError';
+  }
+}
+
+/**
+ * What a page whose code did not load shows: only what the first load already holds (the page's
+ * own header needs code that may be missing too), a way back, and a retry.
+ */
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <>
+      <header className={styles.bar}>
+        {AppNavigator.instance.canPop() ? (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => void AppNavigator.instance.maybePop()}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.arrow}>
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </button>
+        ) : null}
+      </header>
+      <IonContent>
+        <PageRetry text="页面加载失败" onRetry={onRetry} testId="page-load-failed" />
+      </IonContent>
+    </>
+  );
+}
+
+interface BoundaryProps {
+  onFailureShown: () => void;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Shows the failed page for a page whose code did not load; any other error goes on up. */
+class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown) {
+    if (error instanceof PageLoadError) this.props.onFailureShown();
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof PageLoadError)) throw error;
+    return <PageLoadFailed onRetry={this.props.onRetry} />;
+  }
+}
+
+/**
+ * A page loaded as its own chunk the first time it is shown. A failed load is not kept: once its
+ * failed page is up, "重新加载", or the next opening of the page, fetches it again.
+ */
+export function lazyRoutePage(load: () => Promise<AnyPage>): AnyPage {
+  const loadPage = lazyLoad(async () => {
+    try {
+      return await load();
+    } catch (e) {
+      LogUtil.warning(`page not loaded: ${errorText(e)}`, 'Routes');
+      throw new PageLoadError(e);
+    }
+  });
+  const attempt = () => lazy(async () => ({ default: await loadPage() }));
+  let Loaded = attempt();
+
+  function LazyRoutePage(props: Record<string, unknown>) {
+    const [tries, setTries] = useState(0);
+    return (
+      <PageLoadBoundary
+        key={tries}
+        // Renewed only after the failure is on screen: React renders a failed tree once more
+        // before it gives up, and a fresh load then would start it all over.
+        onFailureShown={() => {
+          Loaded = attempt();
+        }}
+        onRetry={() => setTries((n) => n + 1)}
+      >
+        <Loaded {...props} />
+      </PageLoadBoundary>
+    );
+  }
+  return LazyRoutePage;
+}

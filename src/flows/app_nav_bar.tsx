@@ -1,0 +1,87 @@
+import { isValidElement, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { AppNavigator } from '@/routes/app_navigator';
+import { du } from '@/styles/design_units';
+import styles from './app_nav_bar.module.css';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/widgets/page_ionic_components';
+
+export interface AppNavBarOptions {
+  actions?: ReactNode;
+  /** Shows a back button when there is a route to go back to and no `leading` is given. */
+  automaticallyImplyLeading?: boolean;
+  backgroundColor?: string;
+  /** Back arrow and action icons; `titleColor` when not given. */
+  foregroundColor?: string;
+  leading?: ReactNode;
+  /** Status-bar icons over the bar: "dark" (the default) or "light". */
+  systemOverlayStyle?: 'dark' | 'light';
+  titleColor?: string;
+  titleLetterSpacing?: number;
+  /** In design units. */
+  toolbarHeight?: number;
+}
+
+/** The standard title text: 34 units, bold, in the given colour. */
+export function appNavTitle(text: string, color?: string, letterSpacing?: number): ReactNode {
+  return (
+    <span
+      className={styles.title}
+      style={{ color, letterSpacing: letterSpacing === undefined ? undefined : `${letterSpacing}px` }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function BackButton({ color }: { color?: string }) {
+  return (
+    <IonButton
+      className={styles.back}
+      aria-label="返回"
+      style={color ? ({ color, '--color': color } as CSSProperties) : undefined}
+      onClick={() => void AppNavigator.instance.maybePop()}
+    >
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}
+
+/** The top bar of a feature page. */
+export function buildAppNavBar(title: string | ReactNode, options: AppNavBarOptions = {}): ReactNode {
+  let titleView: ReactNode;
+  if (typeof title === 'string')
+    titleView = appNavTitle(title, options.titleColor, options.titleLetterSpacing);
+  else if (isValidElement(title)) titleView = title;
+  else throw new TypeError('Invalid argument (title): expected a text or a view');
+
+  const foreground = options.foregroundColor ?? options.titleColor;
+  const leading =
+    options.leading ??
+    ((options.automaticallyImplyLeading ?? true) && AppNavigator.instance.canPop() ? (
+      <BackButton color={foreground} />
+    ) : null);
+
+  return (
+    <IonHeader className={styles.header} data-status-bar={options.systemOverlayStyle ?? 'dark'}>
+      <IonToolbar
+        className={styles.toolbar}
+        style={
+          {
+            '--background': options.backgroundColor ?? 'transparent',
+            '--color': foreground,
+            '--min-height': options.toolbarHeight === undefined ? undefined : du(options.toolbarHeight),
+          } as CSSProperties
+        }
+      >
+        {leading ? <IonButtons slot="start">{leading}</IonButtons> : null}
+        <IonTitle className={styles.titleBox}>{titleView}</IonTitle>
+        {options.actions ? (
+          <IonButtons slot="end" style={foreground ? { color: foreground } : undefined}>
+            {options.actions}
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { CouponCard, couponCardMargin } from './coupon_card';
+
+const base = { title: '早餐券', icon: '', color: '#fae5d1', textColor: '#8a5a2b', heat: 12 };
+
+describe('couponCardMargin', () => {
+  it.each([
+    [{ gridIndex: 3 }, { top: 0, left: 0, right: 0, bottom: 20 }],
+    [{ gridIndex: 4 }, { top: 0, left: 0, right: 20, bottom: 20 }],
+    [
+      { gridIndex: 4, isPopup: true },
+      { top: 0, left: 0, right: 0, bottom: 0 },
+    ],
+    [
+      { gridIndex: 4, isPopup: true, margin: { bottom: 20 } },
+      { top: 0, left: 0, right: 0, bottom: 20 },
+    ],
+  ])('%j → %j', (props, expected) => {
+    expect(couponCardMargin(props)).toEqual(expected);
+  });
+});
+
+describe('CouponCard', () => {
+  it.each([
+    [{}, '已使用12次', true],
+    [{ isPopup: true }, 'COUPLE CARD', true],
+    [{ showUserStatus: true }, '- 未使用 -', false],
+    [{ showUserStatus: true, isUsed: true }, '- 已使用 -', false],
+  ])('%j shows %s (ticket marks: %s)', (props, footer, marks) => {
+    render(<CouponCard {...base} {...props} />);
+    expect(screen.getByText(footer)).toBeTruthy();
+    expect(screen.queryByTestId('coupon-tear') !== null).toBe(marks);
+    expect(screen.queryByTestId('coupon-barcode') !== null).toBe(marks);
+  });
+
+  it('draws 26 bars with every fourth from the second left clear', () => {
+    render(<CouponCard {...base} />);
+    const bars = [...screen.getByTestId('coupon-barcode').children] as HTMLElement[];
+    expect(bars).toHaveLength(26);
+    const clear = bars.flatMap((b, i) => (b.style.background === 'transparent' ? [i] : []));
+    expect(clear).toEqual([1, 5, 9, 13, 17, 21, 25]);
+  });
+
+  it('greys the coloured area only, and the title, when used', () => {
+    render(<CouponCard {...base} isUsed titleColor="#000" />);
+    const card = screen.getByTestId('coupon-card');
+    const area = card.firstElementChild as HTMLElement;
+    expect(card.className).not.toMatch(/used/);
+    expect(area.className).toMatch(/used/);
+    expect(screen.getByText('早餐券').style.color).toBe('rgba(158, 157, 170, 1)');
+  });
+
+  it('sizes the title by its UTF-16 length', () => {
+    const { rerender } = render(<CouponCard {...base} title="一二三四五六" />);
+    expect(screen.getByText('一二三四五六').style.fontSize).toBe('calc(36 * var(--du))');
+    rerender(<CouponCard {...base} title="一二三四五六七" />);
+    expect(screen.getByText('一二三四五六七').style.fontSize).toBe('calc(28 * var(--du))');
+  });
+});

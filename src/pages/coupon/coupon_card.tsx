@@ -1,0 +1,188 @@
+import { useState, type CSSProperties } from 'react';
+import type { CouponFaceFields } from '@/models/coupon/coupon_models';
+import { du } from '@/styles/design_units';
+import { packagedAssetUrl } from '@/utils/media_cache';
+import { AppCachedImage } from '@/widgets/app_cached_image';
+import { buildBackground, cssColor, fillCss, parseColor } from './coupon_colors';
+import { couponTitleSize, EMPTY_IMAGE_DEFAULT, imageSource } from './coupon_rules';
+import styles from './coupon_card.module.css';
+
+/** Bar widths of the decorative barcode, in design units; every fourth from the second is a gap. */
+export const BARCODE_BARS = [2, 1, 3, 2, 1, 3, 1, 2, 3, 1, 3, 1, 2, 3, 1, 2, 1, 3, 2, 1, 3, 1, 2, 3, 1, 2];
+const USED_TITLE = 0xff9e9daa;
+
+/** Outer margins in design units; any side left out is 0. */
+export interface CouponMargin {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface CouponCardProps {
+  title: string;
+  icon: string;
+  color: string;
+  textColor: string;
+  heat: number;
+  isCustomize?: boolean;
+  onTap?: () => void;
+  /** Inside a dialog or sheet: no outer margin, and "COUPLE CARD" in the footer. */
+  isPopup?: boolean;
+  /** In design units; without it the card takes its parent's width. */
+  width?: number;
+  gridIndex?: number;
+  margin?: CouponMargin;
+  /** A CSS colour; black by default. */
+  titleColor?: string;
+  isUsed?: boolean;
+  /** The holder's state in the footer instead of the template footer, and no ticket marks. */
+  showUserStatus?: boolean;
+  testId?: string;
+}
+
+/** The look a coupon or template brings to its card. */
+export function couponFace(face: Pick<CouponFaceFields, 'title' | 'icon' | 'color' | 'textColor' | 'heat'>) {
+  return {
+    title: face.title,
+    icon: face.icon,
+    color: face.color,
+    textColor: face.textColor,
+    heat: face.heat,
+  };
+}
+
+/** The outer margin: a given one wins; else 20 right of an even grid position and 20 below, none in a popup. */
+export function couponCardMargin(
+  props: Pick<CouponCardProps, 'margin' | 'isPopup' | 'gridIndex'>,
+): Required<CouponMargin> {
+  if (props.margin) return { top: 0, right: 0, bottom: 0, left: 0, ...props.margin };
+  const oddColumn = (props.gridIndex ?? 0) % 2 === 1;
+  return {
+    top: 0,
+    left: 0,
+    right: props.isPopup || oddColumn ? 0 : 20,
+    bottom: props.isPopup ? 0 : 20,
+  };
+}
+
+function CouponIcon({ reference }: { reference: string }) {
+  const source = imageSource(reference, EMPTY_IMAGE_DEFAULT);
+  const [failed, setFailed] = useState(false);
+  if (source.kind === 'remote')
+    return (
+      <AppCachedImage
+        className={styles.icon}
+        url={source.url}
+        fit="contain"
+        placeholderBuilder={() => null}
+        errorBuilder={() => <span />}
+        alt=""
+      />
+    );
+  if (failed) return null;
+  return (
+    <img
+      className={styles.icon}
+      src={packagedAssetUrl(source.path)}
+      alt=""
+      aria-hidden
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function Barcode({ color }: { color: string }) {
+  return (
+    <span className={styles.barcode} aria-hidden data-testid="coupon-barcode">
+      {BARCODE_BARS.map((width, i) => (
+        <span
+          key={i}
+          className={styles.bar}
+          style={{ width: du(width), background: i % 4 === 1 ? 'transparent' : color }}
+        />
+      ))}
+    </span>
+  );
+}
+
+/** The ticket-shaped card every coupon and template is drawn as. */
+export function CouponCard(props: CouponCardProps) {
+  const accent = cssColor(parseColor(props.textColor));
+  const margin = couponCardMargin(props);
+  const frameStyle: CSSProperties = {
+    width: props.width === undefined ? undefined : du(props.width),
+    margin: `${du(margin.top)} ${du(margin.right)} ${du(margin.bottom)} ${du(margin.left)}`,
+  };
+  const titleStyle: CSSProperties = {
+    fontSize: du(couponTitleSize(props.title)),
+    color: props.isUsed ? cssColor(USED_TITLE) : (props.titleColor ?? '#000'),
+  };
+  const body = (
+    <div
+      className={props.isUsed ? `${styles.area} ${styles.used}` : styles.area}
+      style={{ background: fillCss(buildBackground(props.color)) }}
+    >
+      {props.isCustomize ? (
+        <span className={styles.tag} style={{ background: accent }}>
+          自定义券
+        </span>
+      ) : null}
+      <div className={styles.top}>
+        <div className={props.isCustomize ? `${styles.titleBox} ${styles.clearTag}` : styles.titleBox}>
+          <span className={styles.title} style={titleStyle}>
+            {props.title}
+          </span>
+        </div>
+        <div className={styles.iconColumn}>
+          <CouponIcon reference={props.icon} />
+        </div>
+      </div>
+      {props.showUserStatus ? (
+        <div className={styles.statusBand} style={{ color: accent }}>
+          {props.isUsed ? '- 已使用 -' : '- 未使用 -'}
+        </div>
+      ) : (
+        <>
+          <div className={styles.tear} aria-hidden data-testid="coupon-tear">
+            <span className={styles.dashes} style={{ '--dash-color': accent } as CSSProperties} />
+            <span className={`${styles.notch} ${styles.notchLeft}`} />
+            <span className={`${styles.notch} ${styles.notchRight}`} />
+          </div>
+          <div className={styles.footer}>
+            <span
+              className={props.isPopup ? `${styles.footerText} ${styles.bold}` : styles.footerText}
+              style={{ color: accent }}
+            >
+              {props.isPopup ? 'COUPLE CARD' : `已使用${props.heat}次`}
+            </span>
+            <Barcode color={accent} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+  const className = props.width === undefined ? `${styles.frame} ${styles.fluid}` : styles.frame;
+  if (!props.onTap)
+    return (
+      <div
+        className={`${className} ${styles.inert}`}
+        style={frameStyle}
+        data-testid={props.testId ?? 'coupon-card'}
+      >
+        {body}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className={className}
+      style={frameStyle}
+      onClick={props.onTap}
+      aria-label={props.title}
+      data-testid={props.testId ?? 'coupon-card'}
+    >
+      {body}
+    </button>
+  );
+}

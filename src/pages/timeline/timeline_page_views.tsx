@@ -1,0 +1,458 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { listOutline, reorderThreeOutline } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import type { TimelineItem } from '@/models/timeline/timeline_item';
+import { useAlive } from '@/utils/use_alive';
+import { ImageUrlUtil } from '@/utils/image_url_util';
+import { PageLoading, PageRetry } from '@/widgets/page_states';
+import type { TimelinePager } from './timeline_page_controller';
+import {
+  TIMELINE_LOAD_FAILED,
+  flatIndexOfCell,
+  sectionProgress,
+  type TimelineSectionViewData,
+} from './timeline_rules';
+import {
+  IDLE_SORT,
+  LONG_PRESS_MS,
+  beginSort,
+  dragCopyPosition,
+  dragTo,
+  isSorting,
+  pressWandered,
+  saveAction,
+  sortAfterMove,
+  sortAfterSave,
+  sortForSections,
+  startDrag,
+  type DragState,
+  type SectionSort,
+} from './timeline_sort_rules';
+import { TIMELINE_ASSETS } from './timeline_assets';
+import { TimelineAsset, TimelineImage } from './timeline_sheet_views';
+import styles from './timeline_page_views.module.css';
+
+export type { TimelineSectionViewData } from './timeline_rules';
+
+const PAGER_FRACTION = 0.88;
+const PAGER_ANIMATION_MS = 320;
+
+export interface TimelinePageViewProps {
+  sections: readonly TimelineSectionViewData[];
+  items: readonly TimelineItem[];
+  loading: boolean;
+  loadFailed: boolean;
+  cardMode: boolean;
+  currentGroupIndex: number;
+  currentIndex: number;
+  /** The page drives the card pager through what the view attaches here. */
+  onPagerAttached: (pager: TimelinePager | null) => void;
+  onRetry: () => void;
+  onSwitchGroup: (sectionIndex: number) => void;
+  onToggleMode: () => void;
+  /** Absent while the page is busy. */
+  onAdd?: () => void;
+  onOpenItem: (item: TimelineItem) => void;
+  onShowCard: (index: number) => void;
+  onRequestSort: (section: TimelineSectionViewData) => Promise<boolean>;
+  onSaveSort: (section: TimelineSectionViewData, items: TimelineItem[]) => Promise<boolean>;
+  onPageChanged: (index: number) => void;
+}
+
+/** The love list's body: category chips over a card pager, or the sectioned grid; the floating bar over both. */
+export function TimelinePageView(props: TimelinePageViewProps) {
+  let body;
+  if (props.loading && props.items.length === 0) body = <PageLoading />;
+  else if (props.loadFailed) body = <PageRetry text={TIMELINE_LOAD_FAILED} onRetry={props.onRetry} />;
+  else if (props.items.length === 0) body = null;
+  else if (props.cardMode) body = <CardMode {...props} />;
+  else
+    body = (
+      <TimelineListView
+        sections={props.sections}
+        onShowCard={props.onShowCard}
+        onRequestSort={props.onRequestSort}
+        onSaveSort={props.onSaveSort}
+      />
+    );
+  return (
+    <div className={styles.root}>
+      <div className={props.cardMode ? styles.cardBody : styles.listBody}>{body}</div>
+      <BottomBar cardMode={props.cardMode} onToggleMode={props.onToggleMode} onAdd={props.onAdd} />
+    </div>
+  );
+}
+
+// ---- card mode ----
+
+function pagerOf(swiper: SwiperInstance): TimelinePager {
+  return {
+    animateTo: (index) =>
+      new Promise<void>((resolve) => {
+        if (swiper.destroyed || swiper.activeIndex === index) {
+          resolve();
+          return;
+        }
+        const done = () => {
+          swiper.off('slideChangeTransitionEnd', done);
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(done, PAGER_ANIMATION_MS + 80);
+        swiper.on('slideChangeTransitionEnd', done);
+        swiper.slideTo(index, PAGER_ANIMATION_MS);
+      }),
+  };
+}
+
+function CardMode(props: TimelinePageViewProps) {
+  const { onPagerAttached } = props;
+  useEffect(() => () => onPagerAttached(null), [onPagerAttached]);
+  return (
+    <>
+      <div className={styles.chips} role="tablist">
+        {props.sections.map((section, index) => (
+          <button
+            key={`${index}:${section.title}`}
+            type="button"
+            role="tab"
+            aria-selected={index === props.currentGroupIndex}
+            className={index === props.currentGroupIndex ? styles.chipCurrent : styles.chip}
+            onClick={() => props.onSwitchGroup(index)}
+          >
+            {section.title}
+          </button>
+        ))}
+      </div>
+      <div className={styles.pager}>
+        <Swiper
+          className={styles.swiper}
+          slidesPerView={1 / PAGER_FRACTION}
+          centeredSlides
+          initialSlide={props.currentIndex}
+          speed={PAGER_ANIMATION_MS}
+          onSwiper={(swiper) => onPagerAttached(pagerOf(swiper))}
+          onSlideChange={(swiper) => props.onPageChanged(swiper.activeIndex)}
+        >
+          {props.items.map((item, index) => (
+            <SwiperSlide key={`${item.isExist ? 'u' : 't'}:${item.id}`} className={styles.slide}>
+              <TimelineCardView
+                item={item}
+                current={index === props.currentIndex}
+                onTap={() => props.onOpenItem(item)}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    </>
+  );
+}
+
+function TimelineCardView({
+  item,
+  current,
+  onTap,
+}: {
+  item: TimelineItem;
+  current: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={current ? `${styles.card} ${styles.cardCurrent}` : styles.card}
+      data-testid="timeline-card"
+      onClick={onTap}
+    >
+      <div className={styles.cardCover}>
+        <TimelineCover item={item} showPlaceholder />
+      </div>
+      <div className={styles.cardText}>
+        <div className={styles.cardTitle}>{item.title}</div>
+        <div className={styles.cardContent}>{item.content}</div>
+      </div>
+    </button>
+  );
+}
+
+/** The first photo; else, on cards, the item's placeholder under its caption; else the default cover. */
+function TimelineCover({ item, showPlaceholder }: { item: TimelineItem; showPlaceholder: boolean }) {
+  const photos = item.imageUrls;
+  if (photos.length > 0) return <TimelineImage source={ImageUrlUtil.thumbnail(photos[0])} />;
+  if (showPlaceholder && item.placeholder.trim() !== '')
+    return (
+      <div className={styles.placeholderStack} data-testid="placeholder-cover">
+        <TimelineImage source={item.placeholder} />
+        <div className={styles.placeholderShade} />
+        <TimelineAsset path={TIMELINE_ASSETS.placeholderText} className={styles.placeholderText} />
+      </div>
+    );
+  return <TimelineAsset path={TIMELINE_ASSETS.cover} />;
+}
+
+// ---- list mode ----
+
+export interface TimelineListViewProps {
+  sections: readonly TimelineSectionViewData[];
+  onShowCard: (index: number) => void;
+  onRequestSort: (section: TimelineSectionViewData) => Promise<boolean>;
+  onSaveSort: (section: TimelineSectionViewData, items: TimelineItem[]) => Promise<boolean>;
+}
+
+/** The sectioned grid; one section at a time can be reordered by long-press dragging. */
+export function TimelineListView({ sections, onShowCard, onRequestSort, onSaveSort }: TimelineListViewProps) {
+  const [sort, setSort] = useState<SectionSort>(IDLE_SORT);
+  const alive = useAlive();
+
+  useEffect(() => {
+    setSort((s) => sortForSections(s, sections.length));
+  }, [sections.length]);
+
+  const startSort = async (index: number) => {
+    const section = sections[index];
+    if (!section || !(await onRequestSort(section)) || !alive.isAlive()) return;
+    setSort(beginSort(section, index));
+  };
+
+  const cancelSort = () => setSort(IDLE_SORT);
+
+  const saveSort = async () => {
+    if (saveAction(sort, sections) === 'end') {
+      cancelSort();
+      return;
+    }
+    setSort((s) => ({ ...s, saving: true }));
+    const saved = await onSaveSort(sections[sort.index], [...sort.items]);
+    if (alive.isAlive()) setSort((s) => sortAfterSave(s, saved));
+  };
+
+  const move = (item: TimelineItem, target: number) => setSort((s) => sortAfterMove(s, item, target));
+
+  const anySorting = isSorting(sort);
+
+  return (
+    <div className={styles.list}>
+      {sections.map((section, index) => (
+        <TimelineListSectionView
+          key={`${index}:${section.title}`}
+          section={section}
+          sectionIndex={index}
+          items={index === sort.index ? sort.items : section.items}
+          sorting={index === sort.index}
+          saving={sort.saving}
+          onStartSort={() => void startSort(index)}
+          onCancelSort={cancelSort}
+          onSaveSort={() => void saveSort()}
+          onMoveItem={move}
+          onTapItem={anySorting ? undefined : (cell) => onShowCard(flatIndexOfCell(sections, index, cell))}
+        />
+      ))}
+      <div className={styles.listTail} />
+    </div>
+  );
+}
+
+function TimelineListSectionView(props: {
+  section: TimelineSectionViewData;
+  sectionIndex: number;
+  items: readonly TimelineItem[];
+  sorting: boolean;
+  saving: boolean;
+  onStartSort: () => void;
+  onCancelSort: () => void;
+  onSaveSort: () => void;
+  onMoveItem: (item: TimelineItem, cell: number) => void;
+  onTapItem?: (cell: number) => void;
+}) {
+  const [drag, setDrag] = useState<DragState | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const { section, items, sorting, saving } = props;
+
+  const clearPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(() => clearPress, []);
+  useEffect(() => {
+    if (!sorting) setDrag(null);
+  }, [sorting]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>, item: TimelineItem, cell: number) => {
+    if (!sorting) return;
+    const target = event.currentTarget;
+    const box = target.getBoundingClientRect();
+    const { clientX, clientY, pointerId } = event;
+    target.setPointerCapture?.(pointerId);
+    clearPress();
+    const finger = { x: clientX, y: clientY };
+    press.current = {
+      ...finger,
+      timer: setTimeout(() => {
+        press.current = null;
+        setDrag(startDrag(item, cell, finger, { x: box.left, y: box.top }));
+      }, LONG_PRESS_MS),
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
+    const finger = { x: event.clientX, y: event.clientY };
+    if (press.current) {
+      if (pressWandered(press.current, finger)) clearPress();
+      return;
+    }
+    if (!drag) return;
+    const hit = document
+      .elementFromPoint?.(finger.x, finger.y)
+      ?.closest<HTMLElement>(`[data-sort-section="${props.sectionIndex}"]`);
+    const next = dragTo(drag, finger, hit ? Number(hit.dataset.sortCell) : null);
+    if (next.moveTo !== null) props.onMoveItem(drag.item, next.moveTo);
+    setDrag(next.drag);
+  };
+
+  const endPointer = () => {
+    clearPress();
+    setDrag(null);
+  };
+
+  return (
+    <section className={styles.section} data-testid="timeline-section">
+      <div className={styles.sectionHead}>
+        <div className={styles.sectionTitle}>
+          {section.title}
+          {'  '}
+          <span className={styles.sectionCount}>{sectionProgress(items, section)}</span>
+        </div>
+        <div className={styles.sectionButtons}>
+          {sorting ? (
+            <>
+              <TimelineListHeaderButton
+                label="取消"
+                primary={false}
+                onTap={saving ? undefined : props.onCancelSort}
+              />
+              <TimelineListHeaderButton
+                label={saving ? '保存中...' : '保存'}
+                primary
+                onTap={saving ? undefined : props.onSaveSort}
+              />
+            </>
+          ) : section.items.length > 0 ? (
+            <TimelineListHeaderButton label="排序" primary icon={listOutline} onTap={props.onStartSort} />
+          ) : null}
+        </div>
+      </div>
+      <div className={styles.grid}>
+        {items.map((item, cell) => (
+          <div
+            key={`${item.isExist ? 'u' : 't'}:${item.id}`}
+            role="button"
+            tabIndex={0}
+            className={`${styles.cell} ${sorting ? styles.cellSorting : ''} ${
+              drag?.item === item ? styles.cellDragged : ''
+            }`}
+            data-testid="timeline-cell"
+            data-sort-section={props.sectionIndex}
+            data-sort-cell={cell}
+            onClick={() => props.onTapItem?.(cell)}
+            onPointerDown={(e) => onPointerDown(e, item, cell)}
+            onPointerMove={onPointerMove}
+            onPointerUp={endPointer}
+            onPointerCancel={endPointer}
+            onContextMenu={(e) => sorting && e.preventDefault()}
+          >
+            <TimelineCellBody item={item} />
+            {sorting ? (
+              <span className={styles.dragBadge} aria-hidden>
+                <IonIcon icon={reorderThreeOutline} />
+              </span>
+            ) : null}
+          </div>
+        ))}
+      </div>
+      {drag ? (
+        <div
+          className={styles.dragCopy}
+          style={dragCopyPosition(drag)}
+          data-testid="drag-copy"
+          aria-hidden
+        >
+          <TimelineCellBody item={drag.item} />
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function TimelineCellBody({ item }: { item: TimelineItem }) {
+  return (
+    <>
+      <div className={styles.cellCover}>
+        <TimelineCover item={item} showPlaceholder={false} />
+      </div>
+      <div className={styles.cellTitle}>{item.title}</div>
+    </>
+  );
+}
+
+function TimelineListHeaderButton(props: {
+  label: string;
+  onTap?: () => void;
+  primary: boolean;
+  icon?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${props.primary ? styles.headerPrimary : styles.headerPlain} ${props.onTap ? '' : styles.headerOff}`}
+      aria-disabled={!props.onTap}
+      onClick={() => props.onTap?.()}
+    >
+      {props.icon ? <IonIcon icon={props.icon} aria-hidden /> : null}
+      {props.label}
+    </button>
+  );
+}
+
+// ---- the floating bar ----
+
+function BottomBar({
+  cardMode,
+  onToggleMode,
+  onAdd,
+}: {
+  cardMode: boolean;
+  onToggleMode: () => void;
+  onAdd?: () => void;
+}) {
+  return (
+    <div className={styles.bar}>
+      <div className={styles.barPill}>
+        <IconBox asset={cardMode ? TIMELINE_ASSETS.iconChange : TIMELINE_ASSETS.iconChangeList} />
+        <span className={styles.barDivider} />
+        <IconBox asset={TIMELINE_ASSETS.iconAdd} />
+      </div>
+      <div className={styles.barHalves}>
+        <button type="button" className={styles.barHalf} aria-label="切换清单视图" onClick={onToggleMode} />
+        <button
+          type="button"
+          className={styles.barHalf}
+          aria-label="新增恋爱清单"
+          aria-disabled={!onAdd}
+          onClick={() => onAdd?.()}
+        />
+      </div>
+    </div>
+  );
+}
+
+function IconBox({ asset }: { asset: string }) {
+  return (
+    <span className={styles.iconBox}>
+      <TimelineAsset path={asset} className={styles.icon} />
+    </span>
+  );
+}
