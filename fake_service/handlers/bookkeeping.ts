@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { DEFAULT_LEDGER_COVER } from '@/models/bookkeeping/bookkeeping_requests';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
 import {
@@ -25,6 +25,7 @@ import {
   type FakeUser,
 } from '../state';
 import defaultCover from '../assets/bookkeeping_default_cover.png?inline';
+import { inlinePngResponse } from './award_picture';
 import { completeDailyTask } from './task';
 
 /**
@@ -390,25 +391,9 @@ const withLedgers = (run: UserHandler) =>
     return run(user, request, params);
   });
 
-/** The object store's copy of the default ledger cover (drawn by scripts/render_bookkeeping_assets.mjs). */
-function defaultCoverBytes(): Uint8Array {
-  const base64 = defaultCover.slice(defaultCover.indexOf(',') + 1);
-  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-}
-
 export const handlers = [
-  http.get(DEFAULT_LEDGER_COVER, () => {
-    const data = defaultCoverBytes();
-    return new HttpResponse(data, {
-      status: 200,
-      headers: {
-        'content-type': 'image/png',
-        'content-length': String(data.length),
-        'access-control-allow-origin': '*',
-        'access-control-expose-headers': 'content-length',
-      },
-    });
-  }),
+  // The object store's copy of the default ledger cover (drawn by scripts/render_bookkeeping_assets.mjs).
+  http.get(DEFAULT_LEDGER_COVER, () => inlinePngResponse(defaultCover)),
 
   /**
    * Test hook: `{ userId, name, isPrivate }` adds an own ledger for that user (either partner),

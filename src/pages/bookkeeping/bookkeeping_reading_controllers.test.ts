@@ -15,12 +15,10 @@ import { detailsPendingText, detailsPermissions } from './details_rules';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
+  const promise = new Promise<T>((res) => {
     resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
 const record = (id: number, fields: Partial<ConstructorParameters<typeof BookkeepingRecord>[0]> = {}) =>
