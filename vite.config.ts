@@ -179,8 +179,10 @@ function originOf(address: string | undefined): string[] {
 
 /**
  * The page's Content-Security-Policy, from the build's settings: scripts and workers from the app
- * itself (and the start-up script by its hash), requests and media only to the service and the object
- * store, no plugins, no `<base>`. SQLite compiles WebAssembly; Ionic sets inline styles.
+ * itself (and the start-up script by its hash), no plugins, no `<base>`. SQLite compiles WebAssembly;
+ * Ionic sets inline styles. Images the service names may live on any https host (a partner's
+ * avatar from a sign-in provider, say), and the cached image view fetches them, so images and
+ * requests also reach https; videos only the service and the object store.
  */
 export function contentSecurityPolicy(env: Record<string, string>, inlineScripts: string[]): string {
   const service = [...new Set([...originOf(env.VITE_API_BASE_URL), ...originOf(env.VITE_OSS_HOST)])];
@@ -191,8 +193,8 @@ export function contentSecurityPolicy(env: Record<string, string>, inlineScripts
     "default-src 'self'",
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...hashes].join(' '),
     "worker-src 'self'",
-    ['connect-src', "'self'", ...service, 'blob:', 'data:'].join(' '),
-    ['img-src', "'self'", ...service, 'blob:', 'data:'].join(' '),
+    ['connect-src', "'self'", ...service, 'https:', 'blob:', 'data:'].join(' '),
+    ['img-src', "'self'", ...service, 'https:', 'blob:', 'data:'].join(' '),
     ['media-src', "'self'", ...service, 'blob:'].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",

@@ -247,3 +247,82 @@ test.describe('unbinding', () => {
     await expect.poll(() => stackTypes(page)).toEqual(['MainPage']);
   });
 });
+
+test.describe('odd input and failures', () => {
+  test('the nickname sheet: emoji sequences counted as seen, invisible text is blank, a failed save keeps the text', async ({ page }) => {
+    await openBound(page);
+    const updates = captureBodies(page, '/userinfo/update');
+    await push(page, '/binding-info');
+    const info = shownPage(page);
+    await info.getByTestId('row-昵称').click();
+    const sheet = page.getByTestId('nickname-sheet');
+    const field = sheet.getByPlaceholder('请输入昵称');
+    const family = '👨‍👩‍👧‍👦';
+    await field.fill(family.repeat(11));
+    await expect(field).toHaveValue(family.repeat(10));
+    await expect(sheet.getByText('10/10')).toBeVisible();
+
+    await field.fill('\u200B\u200D\u2060');
+    await expect(sheet.getByText('0/10')).toBeVisible();
+    await sheet.getByRole('button', { name: '保存昵称' }).click();
+    await expectToast(page, '昵称不能为空');
+
+    await field.fill(family.repeat(10));
+    await fakeCall(page, '/__fake/fault', { path: '/userinfo/update', status: 200, body: { code: 500, msg: '', data: null } });
+    await sheet.getByRole('button', { name: '保存昵称' }).click();
+    await expectToast(page, '操作失败，请稍后重试');
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue(family.repeat(10));
+    await page.waitForTimeout(300);
+    await shot(page, 'nickname-sheet-failed');
+
+    await sheet.getByRole('button', { name: '保存昵称' }).click();
+    await expectToast(page, '昵称已更新');
+    await expect(sheet).toHaveCount(0);
+    await expect(info.getByTestId('row-昵称')).toContainText(family.repeat(10));
+    expect(updates).toEqual([{ nickname: family.repeat(10) }, { nickname: family.repeat(10) }]);
+  });
+
+  test('a binding date still to come reads 0 days, never below', async ({ page }) => {
+    await openBound(page);
+    await page.clock.setSystemTime(new Date(START.getTime() - 2 * 86_400_000));
+    await push(page, '/binding-info');
+    await expect(shownPage(page).getByTestId('days-together')).toHaveText('0天');
+  });
+
+  test('the invitation page: tinted channel icons, error icons in their tint, a person icon as the last avatar', async ({ page }) => {
+    await page.route(/\/assets\/(icon\/icon_(wx|zfb)\.png|www\/client\/base\/default_avatar_male\.png)$/, (route) => route.abort());
+    await openSignedIn(page);
+    await push(page, '/binding-invite');
+    const invite = shownPage(page);
+    await expect(invite.getByTestId('channel-icon-error')).toHaveCount(2);
+    const tints = await invite
+      .getByTestId('channel-icon-error')
+      .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).color));
+    expect(tints).toEqual(['rgb(40, 196, 69)', 'rgb(6, 180, 253)']);
+    await expect(invite.getByTestId('avatar-icon')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'binding-invite-failed-pictures');
+  });
+
+  test('the profile form closes the keyboard before it sends', async ({ page }) => {
+    await openSignedIn(page);
+    await withKit(page, (kit) => kit.signIn('13900000009'));
+    await push(page, '/user-info-perfect');
+    const form = shownPage(page);
+    const field = form.getByPlaceholder('就这样叫我吧');
+    await field.fill('新朋友');
+    await expect(field).toBeFocused();
+    // How the field loses the focus: taken by the form (still enabled), not dropped once it is disabled.
+    await field.evaluate((input) => {
+      const seen: boolean[] = [];
+      (window as unknown as { __blurs: boolean[] }).__blurs = seen;
+      input.addEventListener('focusout', () => seen.push((input as HTMLInputElement).disabled));
+    });
+    // a tap that does not move the focus itself (as on a phone whose keyboard stays up)
+    await form.getByRole('button', { name: '完成设置' }).evaluate((button) => (button as HTMLElement).click());
+    await expect(field).not.toBeFocused();
+    expect(await page.evaluate(() => (window as unknown as { __blurs: boolean[] }).__blurs)).toEqual([false]);
+    await expectToast(page, '资料已保存');
+  });
+});

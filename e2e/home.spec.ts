@@ -36,12 +36,15 @@ const refreshProfile = (page: Page) =>
     (window as unknown as { __duoleafTest: Hooks }).__duoleafTest.appController.refreshProfile(),
   );
 
-const makeMember = (page: Page) =>
-  page.evaluate(() =>
+/** A member on the service too, so that a profile refresh (the home tab refreshes on return) keeps it. */
+const makeMember = async (page: Page) => {
+  await fakeCall(page, '/__fake/vip', { userId: 1, kind: 'permanent' });
+  await page.evaluate(() =>
     (window as unknown as { __duoleafTest: Hooks }).__duoleafTest.appController.store.setState({
       isVip: true,
     }),
   );
+};
 
 async function signIn(page: Page) {
   await withKit(page, (kit) => kit.signIn());
@@ -52,8 +55,9 @@ async function bindCouple(page: Page) {
   await refreshProfile(page);
 }
 
+/** A home entry by its title: a feature tile's name goes on with its subtitle. */
 const entry = (page: Page, name: string) =>
-  page.getByTestId('index-page').getByRole('button', { name, exact: true });
+  page.getByTestId('index-page').getByRole('button', { name: new RegExp(`^${name}`) });
 
 /** Taps each entry on the home tab and returns where it landed. */
 async function landings(page: Page, names: readonly string[]) {

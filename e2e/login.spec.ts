@@ -160,3 +160,15 @@ test('a session replaced on another device returns to "/login" with the snackbar
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('');
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
 });
+
+test('a server document that fails to load: its failed view, and "重新加载" brings it', async ({ page }) => {
+  await openLogin(page);
+  await fakeCall(page, '/__fake/fault', { path: '/sys/list/type', status: 0 });
+  await page.getByText('《用户协议》').click();
+  await expect(page.getByText('内容加载失败')).toBeVisible();
+  await expect(page.getByText('请检查网络后重试')).toBeVisible();
+  await page.screenshot({ path: '/tmp/k-we/after/server-document-failed.png' });
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByText('欢迎使用双叶册。请在使用前仔细阅读本协议。')).toBeVisible();
+  await expect(page.getByText('内容加载失败')).toHaveCount(0);
+});

@@ -206,3 +206,31 @@ test.describe('the message centre', () => {
     await page.screenshot({ path: '/tmp/news_offline_cached.png' });
   });
 });
+
+test.describe('the message centre, later', () => {
+  test('back on the home tab after reading, the badge shows the new count without a tab switch', async ({ page }) => {
+    await openSignedIn(page);
+    for (let i = 0; i < 3; i += 1) await file(page, 2);
+    await switchMyThenHome(page);
+    await expect(homeBadge(page)).toHaveText('3');
+    const readAll = page.waitForResponse((r) => new URL(r.url()).pathname === '/messages/read/all');
+    await newsButton(page).click();
+    await expect(cards(page)).toHaveCount(3);
+    await readAll;
+    await pressBack(page);
+    await expect(newsButton(page)).toBeVisible();
+    await expect(homeBadge(page)).toHaveCount(0);
+  });
+
+  test('a page open across midnight moves "今天 23:59" to the day it was', async ({ page }) => {
+    // 23:59 on the phone, which keeps Shanghai time
+    await page.clock.install({ time: new Date('2025-06-15T23:59:00+08:00') });
+    await openSignedIn(page);
+    await file(page, 2);
+    await openNews(page);
+    const time = cards(page).first().locator('span').filter({ hasText: '23:59' });
+    await expect(time).toHaveText('今天 23:59');
+    await page.clock.runFor(2 * 60_000);
+    await expect(time).toHaveText('6月15日 23:59');
+  });
+});

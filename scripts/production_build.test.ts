@@ -152,6 +152,7 @@ describe('the production build', () => {
         "'self'",
         'https://api.duoleaf.example.com',
         'https://oss.duoleaf.test',
+        'https:',
         'blob:',
         'data:',
       ]);

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { api, withUser, jsonBody, ok, fail } from '../envelope';
+import { graphemesOf } from '@/utils/graphemes';
 import { coupleOf, type FakeUser } from '../state';
 
 /** A profile as the service sends it. */
@@ -34,7 +35,7 @@ export const handlers = [
     api('/userinfo/update'),
     withUser(async (user, request) => {
       const body = await jsonBody(request);
-      if (body.nickname !== undefined && String(body.nickname).trim().length > 20)
+      if (body.nickname !== undefined && graphemesOf(String(body.nickname).trim()).length > 20)
         return fail(400, '昵称不能超过20个字');
       if (body.gender !== undefined && !['1', '2'].includes(String(body.gender)))
         return fail(400, '性别参数错误');

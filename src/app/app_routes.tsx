@@ -44,7 +44,7 @@ const bindingInfoPage = () => import('@/pages/we/binding_info_page');
 const unbindPage = () => import('@/pages/we/unbind_page');
 const userInfoPerfectPage = () => import('@/pages/we/user_info_perfect_page');
 const goldCoinPages = () => import('@/pages/gold_coin/gold_coin_pages');
-const loveTreePlaceholders = () => import('./placeholders/love_tree');
+const loveTreePage = () => import('@/pages/love_tree/love_tree_page');
 const recoveryPage = () => import('@/pages/recovery/recovery_page');
 const settingsPage = () => import('@/pages/settings/settings_page');
 const systemConfigPage = () => import('@/pages/system/system_config_page');
@@ -73,9 +73,9 @@ const table = {
   [AppRoutes.main]: eagerPage({ MainPage }),
   [AppRoutes.goldCoinCenter]: lazyPage(goldCoinPages, 'GoldCoinCenterPage'),
   [AppRoutes.goldCoinFlow]: lazyPage(goldCoinPages, 'GoldCoinFlowPage'),
-  [AppRoutes.loveTree]: lazyPage(loveTreePlaceholders, 'LoveTreePage'),
-  [AppRoutes.loveTreeFertilizerShop]: lazyPage(loveTreePlaceholders, 'LoveTreeFertilizerShopPage'),
-  [AppRoutes.loveTreeRecords]: lazyPage(loveTreePlaceholders, 'LoveTreeRecordsPage'),
+  [AppRoutes.loveTree]: lazyPage(loveTreePage, 'LoveTreePage'),
+  [AppRoutes.loveTreeFertilizerShop]: lazyPage(loveTreePage, 'LoveTreeFertilizerShopPage'),
+  [AppRoutes.loveTreeRecords]: lazyPage(loveTreePage, 'LoveTreeRecordsPage'),
   [AppRoutes.recovery]: lazyPage(recoveryPage, 'RecoveryPage'),
   [AppRoutes.settings]: lazyPage(settingsPage, 'SettingsPage'),
   [AppRoutes.systemConfigMultiPlatform]: lazyPage(systemConfigPage, 'SystemConfigPage', {

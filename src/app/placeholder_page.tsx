@@ -10,7 +10,11 @@ export function PlaceholderPage({ pageType }: { pageType: string }) {
   const name = entry?.name ?? entry?.url ?? pageType;
   return (
     <>
-      {buildAppNavBar(pageType)}
+      {/* the stand-in follows the theme, with the toolkit's own bar */}
+      {buildAppNavBar(pageType, {
+        backgroundColor: 'var(--ion-toolbar-background)',
+        titleColor: 'var(--ion-toolbar-color)',
+      })}
       <IonContent>
         <div className={styles.body} data-testid="placeholder-page" data-route={name}>
           <div className={styles.route}>{name}</div>

@@ -552,6 +552,15 @@ describe('signing in and out', () => {
     expect(await settings().getString('token')).toBeNull();
     expect(navigations).toEqual([]);
   });
+  it('a logout whose clearing fails still ends the session in memory: never half signed out', async () => {
+    const token = openSession(1);
+    await storeSession({ token, userId: '1' });
+    const controller = makeController();
+    await controller.init();
+    push.stopPush.mockRejectedValueOnce(new Error('storage unavailable'));
+    await expect(controller.logout()).rejects.toThrow('storage unavailable');
+    expect(controller.state).toMatchObject({ isLoggedIn: false, token: null, userInfo: null });
+  });
 });
 
 describe('session replaced', () => {

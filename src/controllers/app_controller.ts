@@ -465,15 +465,19 @@ export class AppController {
 
   private async clearLocalSession(): Promise<void> {
     this.sessionGeneration += 1;
-    await this.pushDevice.stopPush();
-    for (const key of [TOKEN_KEY, USER_ID_KEY, USER_NAME_KEY, USER_AVATAR_KEY])
-      await this.settings.remove(key);
-    await this.profileRepository.clear();
-    // Every account's and couple's rows go; the bookkeeping cache and the analytics queue stay.
-    for (const cache of await this.caches.cleared()) await cache.clear();
-    this.api.removeToken();
-    this.applyProfile(null);
-    this.set({ token: null, userId: null, isLoggedIn: false, isRefreshingProfile: false });
+    try {
+      await this.pushDevice.stopPush();
+      for (const key of [TOKEN_KEY, USER_ID_KEY, USER_NAME_KEY, USER_AVATAR_KEY])
+        await this.settings.remove(key);
+      await this.profileRepository.clear();
+      // Every account's and couple's rows go; the bookkeeping cache and the analytics queue stay.
+      for (const cache of await this.caches.cleared()) await cache.clear();
+    } finally {
+      // Whatever failed above, the session ends in memory too: never half signed out.
+      this.api.removeToken();
+      this.applyProfile(null);
+      this.set({ token: null, userId: null, isLoggedIn: false, isRefreshingProfile: false });
+    }
   }
 
   /** The service took the session over for another sign-in: once per token (the API guards that). */

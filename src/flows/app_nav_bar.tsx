@@ -42,7 +42,7 @@ function BackButton({ color }: { color?: string }) {
       style={color ? ({ color, '--color': color } as CSSProperties) : undefined}
       onClick={() => void AppNavigator.instance.maybePop()}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 }
@@ -70,6 +70,9 @@ export function buildAppNavBar(title: string | ReactNode, options: AppNavBarOpti
           {
             '--background': options.backgroundColor ?? 'transparent',
             '--color': foreground,
+            // A button in a toolbar draws in the toolbar colour, not its own: the given foreground
+            // must reach the back arrow and the actions through it.
+            '--ion-toolbar-color': foreground ?? 'var(--app-bar-title)',
             '--min-height': options.toolbarHeight === undefined ? undefined : du(options.toolbarHeight),
           } as CSSProperties
         }

@@ -11,7 +11,7 @@ export function AuthWrapper() {
   return (
     <IonContent>
       <div className={styles.waiting}>
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="加载中" name="crescent" />
       </div>
     </IonContent>
   );

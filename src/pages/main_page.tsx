@@ -86,6 +86,15 @@ export function MainPage() {
     };
   }, []);
 
+  // Back on the main page from a page above it (the message centre, say): the home tab shows what
+  // changed meanwhile, the unread badge included.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const returned = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (returned && current.current.index === HOME_TAB) refreshHomeData();
+  }, [isTop]);
+
   const selectTab = (next: number) => {
     const previous = index;
     setIndex(next);

@@ -57,7 +57,7 @@ function PrivacyPolicyContent({ loading, policyHtml, policyError, onReload }: Po
   }
   return (
     <div className={styles.policyCenter}>
-      <IonIcon icon={cloudOfflineOutline} className={styles.policyErrorIcon} />
+      <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className={styles.policyErrorIcon} />
       <div className={styles.policyErrorTitle}>隐私政策加载失败</div>
       <div className={styles.policyErrorHint}>请检查网络后重试</div>
       <button type="button" className={styles.textButton} onClick={onReload}>
@@ -100,7 +100,7 @@ export function PrivacyConsentSheet(props: ConsentSheetProps) {
           aria-label="同意"
           onClick={props.onAccept}
         >
-          {props.busy ? <IonSpinner name="crescent" className={styles.acceptSpinner} /> : '同意'}
+          {props.busy ? <IonSpinner aria-label="加载中" name="crescent" className={styles.acceptSpinner} /> : '同意'}
         </button>
       </div>
     </div>

@@ -37,7 +37,7 @@ export function RoutePageLoading() {
   return (
     <IonContent>
       <div className={styles.loading}>
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="加载中" name="crescent" />
       </div>
     </IonContent>
   );

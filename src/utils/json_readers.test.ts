@@ -11,6 +11,7 @@ import {
   readString,
   readStringList,
   readStringOrNull,
+  readTruncInt,
 } from './json_readers';
 import { formatServiceDateTime } from './date_util';
 
@@ -49,6 +50,20 @@ describe('readInt: an integer, else its text, else the default', () => {
       null,
     ]);
   });
+});
+
+describe('readTruncInt: fractions cut toward zero, texts whole numbers only', () => {
+  it.each<[unknown, number]>([
+    [2.7, 2],
+    [-2.7, -2],
+    [12, 12],
+    [' 12 ', 12],
+    ['12.5', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('%j reads %j', (value, expected) => expect(readTruncInt(value)).toBe(expected));
 });
 
 describe('readNum: numbers may come as numeric texts', () => {

@@ -25,6 +25,15 @@ export function readInt(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/**
+ * An integer where fractions are cut toward zero (2.7 reads 2, -2.7 reads -2); a text must hold a
+ * whole number ("12.5" reads 0); booleans, objects and non-finite numbers read 0.
+ */
+export function readTruncInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return readInt(value);
+}
+
 /** An integer, or null when the value is missing or unreadable. */
 export function readIntOrNull(value: unknown): number | null {
   const n = readInt(value, Number.NaN);
@@ -69,7 +78,8 @@ export function readPermission(value: unknown): boolean {
 /** A text: a string as itself, a number or boolean as its text form, anything else `fallback`. */
 export function readString(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return fallback;
 }
 

@@ -5,7 +5,7 @@ import styles from './page_states.module.css';
 export function PageLoading({ className, label = '加载中' }: { className?: string; label?: string }) {
   return (
     <div className={className ? `${styles.fill} ${className}` : styles.fill} role="status" aria-label={label}>
-      <IonSpinner name="crescent" className={styles.spinner} aria-hidden />
+      <IonSpinner name="crescent" className={styles.spinner} aria-hidden="true" />
     </div>
   );
 }

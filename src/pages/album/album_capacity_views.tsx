@@ -46,7 +46,7 @@ export function UsageHero({ usage }: { usage: UsageTexts }) {
 export function OverCapacityNotice() {
   return (
     <section className={styles.notice}>
-      <IonIcon icon={informationCircle} aria-hidden />
+      <IonIcon icon={informationCircle} aria-hidden="true" />
       <div>
         <div className={styles.noticeTitle}>当前内容已超过可用容量</div>
         <div className={styles.noticeText}>已有照片和视频不会被删除，扩容前将暂停新增上传。</div>

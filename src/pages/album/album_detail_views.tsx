@@ -34,7 +34,7 @@ export function AlbumHeaderCard(props: { album: Album; itemCount: number; dayCou
           <span className={styles.title}>{albumTitle(album)}</span>
           {album.isPrivate === 1 ? (
             <span className={styles.privatePill}>
-              <IonIcon icon={lockClosed} aria-hidden />
+              <IonIcon icon={lockClosed} aria-hidden="true" />
               私密
             </span>
           ) : null}
@@ -73,7 +73,7 @@ export function ContentHeader(props: {
           onClick={props.onOpenCapacity}
           data-testid="capacity-pill"
         >
-          <IonIcon icon={cloudUploadOutline} aria-hidden />
+          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
           {props.pill.text}
         </button>
       ) : null}
@@ -84,7 +84,7 @@ export function ContentHeader(props: {
 export function VideoBadge() {
   return (
     <span className={styles.videoBadge}>
-      <IonIcon icon={videocam} aria-hidden />
+      <IonIcon icon={videocam} aria-hidden="true" />
       视频
     </span>
   );
@@ -106,7 +106,7 @@ function Tile(props: { item: AlbumImage; batchManaging: boolean; selected: boole
       {item.isVideo ? <VideoBadge /> : null}
       {props.batchManaging ? (
         <span className={`${styles.check} ${props.selected ? styles.checked : ''}`} aria-hidden>
-          {props.selected ? <IonIcon icon={checkmark} aria-hidden /> : null}
+          {props.selected ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
         </span>
       ) : null}
     </button>
@@ -163,7 +163,7 @@ export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) 
 export function LoadingMore() {
   return (
     <div className={styles.loadingMore} role="status" aria-label="加载中">
-      <IonSpinner name="crescent" aria-hidden />
+      <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );
 }
@@ -200,7 +200,7 @@ function DockIconButton(props: {
       disabled={props.onTap === null}
       onClick={props.onTap ?? undefined}
     >
-      <IonIcon icon={props.icon} aria-hidden />
+      <IonIcon icon={props.icon} aria-hidden="true" />
       <span>{props.label}</span>
       {props.vipLocked ? (
         <span className={styles.dockBadge}>

@@ -28,13 +28,13 @@ export function CoverEditor(props: { coverFile: File | null; coverUrl: string; o
           {picture}
           <span className={styles.coverShade} aria-hidden />
           <span className={styles.coverChip}>
-            <IonIcon icon={camera} aria-hidden />
+            <IonIcon icon={camera} aria-hidden="true" />
             更换封面
           </span>
         </>
       ) : (
         <span className={styles.coverEmpty}>
-          <IonIcon icon={camera} aria-hidden />
+          <IonIcon icon={camera} aria-hidden="true" />
           <span className={styles.coverEmptyTitle}>上传封面</span>
           <span className={styles.coverEmptyText}>选一张最能代表这本相册的照片</span>
         </span>
@@ -101,7 +101,7 @@ export function PrivacyCard(props: {
       <IonIcon
         className={props.isPrivate ? styles.lockOn : styles.lockOff}
         icon={props.isPrivate ? lockClosed : lockOpenOutline}
-        aria-hidden
+        aria-hidden="true"
       />
       <div className={styles.privacyText}>
         <div className={styles.privacyTitle}>私密相册</div>

@@ -91,7 +91,7 @@ export function AlbumListPage({ scope }: { scope: AlbumScope }) {
             </div>
             {scope !== 'partner' ? (
               <button type="button" className={styles.newPill} onClick={page.create}>
-                <IonIcon icon={add} aria-hidden />
+                <IonIcon icon={add} aria-hidden="true" />
                 新建
               </button>
             ) : null}

@@ -59,7 +59,7 @@ export function AlbumPage() {
   return (
     <>
       {buildAppNavBar(<span />, {
-        actions: page.loading ? <IonSpinner name="crescent" className={styles.navSpinner} /> : undefined,
+        actions: page.loading ? <IonSpinner aria-label="加载中" name="crescent" className={styles.navSpinner} /> : undefined,
       })}
       <IonContent className={styles.content}>
         <div className={styles.column}>

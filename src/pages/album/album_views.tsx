@@ -17,7 +17,7 @@ export function CapacityBar(props: {
   return (
     <button type="button" className={styles.capacity} onClick={props.onTap} data-testid="capacity-card">
       <span className={styles.capacityRow}>
-        <IonIcon icon={cloudUploadOutline} aria-hidden className={styles.capacityIcon} />
+        <IonIcon icon={cloudUploadOutline} aria-hidden="true" className={styles.capacityIcon} />
         <span className={styles.capacityLabel}>相册空间</span>
         <span className={styles.capacityUsage}>{props.usage ?? '登录后查看'}</span>
         <span className={styles.capacityAction}>{props.action}</span>
@@ -67,7 +67,7 @@ export function ScopeCard(props: {
       </span>
       {props.wide ? (
         <span className={styles.chevron}>
-          <IonIcon icon={chevronForward} aria-hidden />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </span>
       ) : null}
     </button>
@@ -90,7 +90,7 @@ export function AlbumCard(props: { album: Album; first: boolean; summary: string
       {props.first ? <span className={styles.badge}>最近</span> : null}
       {album.isPrivate === 1 ? (
         <span className={styles.privateBadge}>
-          <IonIcon icon={lockClosed} aria-hidden />
+          <IonIcon icon={lockClosed} aria-hidden="true" />
           私密
         </span>
       ) : null}

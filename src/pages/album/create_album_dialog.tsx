@@ -110,7 +110,7 @@ function CreateAlbumDialog(props: {
               if (next && next.length > 0) setTitle(next[0]);
             }}
           >
-            <IonIcon icon={refreshOutline} aria-hidden />
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
           </button>
         </div>
         <div className={styles.note}>建议用一个主题词，让以后回看时一眼就能想起当时的情绪。</div>

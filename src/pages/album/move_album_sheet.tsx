@@ -34,7 +34,7 @@ export interface MoveAlbumSheetProps {
 function CoverFallback({ kind }: { kind: MoveScopeKind }) {
   return (
     <div className={`${styles.fallback} ${styles[kind]}`} data-testid="move-cover-fallback">
-      <IonIcon icon={images} aria-hidden />
+      <IonIcon icon={images} aria-hidden="true" />
     </div>
   );
 }
@@ -70,7 +70,7 @@ function MoveAlbumCard(props: { album: Album; selected: boolean; onTap: () => vo
       <div className={styles.cardText}>
         <div className={styles.cardTitleRow}>
           <span className={styles.cardTitle}>{moveCardTitle(album)}</span>
-          {album.isPrivate === 1 ? <IonIcon className={styles.lock} icon={lockClosed} aria-hidden /> : null}
+          {album.isPrivate === 1 ? <IonIcon className={styles.lock} icon={lockClosed} aria-hidden="true" /> : null}
         </div>
         <div className={styles.tags}>
           <span className={`${styles.tag} ${styles[`${scope.kind}Tag`]}`}>{scope.label}</span>
@@ -81,7 +81,7 @@ function MoveAlbumCard(props: { album: Album; selected: boolean; onTap: () => vo
         <div className={styles.summary}>{mediaSummary(album)}</div>
       </div>
       <span className={`${styles.circle} ${selected ? styles.circleOn : ''}`} aria-hidden>
-        <IonIcon icon={selected ? checkmark : chevronForward} aria-hidden />
+        <IonIcon icon={selected ? checkmark : chevronForward} aria-hidden="true" />
       </span>
     </button>
   );
@@ -97,7 +97,7 @@ export function MoveAlbumSheetView(props: MoveAlbumSheetProps & { sheet: AppShee
       <div className={styles.grab} aria-hidden />
       <div className={styles.header}>
         <div className={styles.headerTile} aria-hidden>
-          <IonIcon icon={returnDownForward} aria-hidden />
+          <IonIcon icon={returnDownForward} aria-hidden="true" />
         </div>
         <div className={styles.headerText}>
           <div className={styles.title}>移动到相册</div>
@@ -110,11 +110,11 @@ export function MoveAlbumSheetView(props: MoveAlbumSheetProps & { sheet: AppShee
           aria-label="关闭"
           onClick={() => props.sheet.close()}
         >
-          <IonIcon icon={close} aria-hidden />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className={styles.sourceHint}>
-        <IonIcon icon={imagesOutline} aria-hidden />
+        <IonIcon icon={imagesOutline} aria-hidden="true" />
         <span className={styles.sourceText}>{`从「${props.sourceAlbum.title}」移出`}</span>
         <span className={styles.countPill}>{`已选 ${props.selectedCount} 项`}</span>
       </div>
@@ -137,7 +137,7 @@ export function MoveAlbumSheetView(props: MoveAlbumSheetProps & { sheet: AppShee
           onClick={() => selected && props.sheet.close(selected)}
         >
           <span className={styles.footerText}>{footer.text}</span>
-          {footer.enabled ? <IonIcon icon={arrowForward} aria-hidden /> : null}
+          {footer.enabled ? <IonIcon icon={arrowForward} aria-hidden="true" /> : null}
         </button>
       </div>
     </div>

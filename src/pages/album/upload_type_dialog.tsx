@@ -22,7 +22,7 @@ function UploadChoice(props: {
   return (
     <button type="button" className={styles.choice} onClick={props.onTap}>
       <span className={styles.choiceIcon}>
-        <IonIcon icon={props.icon} aria-hidden />
+        <IonIcon icon={props.icon} aria-hidden="true" />
       </span>
       <span className={styles.choiceBody}>
         <span className={styles.choiceTitle}>{props.title}</span>

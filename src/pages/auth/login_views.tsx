@@ -133,7 +133,7 @@ function CodeInputRow(props: CodeInputRowProps) {
       </div>
       <button type="button" className={styles.sendButton} disabled={disabled} onClick={props.onSend}>
         {props.isSendingCode ? (
-          <IonSpinner name="crescent" className={styles.smallSpinner} />
+          <IonSpinner aria-label="加载中" name="crescent" className={styles.smallSpinner} />
         ) : (
           sendCodeLabel(props.countdown)
         )}
@@ -152,7 +152,7 @@ function PrimaryButton({ label, busy, onClick }: { label: string; busy: boolean;
       aria-label={label}
       onClick={onClick}
     >
-      {busy ? <IonSpinner name="crescent" className={styles.whiteSpinner} /> : label}
+      {busy ? <IonSpinner aria-label="加载中" name="crescent" className={styles.whiteSpinner} /> : label}
     </button>
   );
 }
@@ -187,7 +187,7 @@ function SecondaryLoginButton({ label, color, icon, busy, onClick }: SecondaryLo
       onClick={onClick}
     >
       {busy ? (
-        <IonSpinner name="crescent" className={styles.smallSpinner} style={{ color }} />
+        <IonSpinner aria-label="加载中" name="crescent" className={styles.smallSpinner} style={{ color }} />
       ) : (
         <>
           <img className={styles.secondaryIcon} src={packagedAssetUrl(icon)} alt="" />

@@ -55,7 +55,7 @@ export function BookkeepingCategoryManagePage(props: BookkeepingCategoryManagePa
   const { controller } = page;
   const back = (
     <IonButton aria-label="返回" onClick={page.close}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 

@@ -59,7 +59,7 @@ export function SummaryTile(props: { caption: string; value: string; onTap: () =
         <div className={styles.caption}>{props.caption}</div>
         <div className={styles.summaryValue}>{props.value}</div>
       </div>
-      <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden />
+      <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
     </button>
   );
 }
@@ -76,7 +76,7 @@ function CheckCard(props: { className: string; selected: boolean; onTap: () => v
       {props.children}
       {props.selected ? (
         <span className={styles.check} aria-hidden>
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
         </span>
       ) : null}
     </button>
@@ -117,7 +117,7 @@ export function CategorySection(props: {
       subtitle="系统分类和自定义分类都可以选，选择器里会分区显示"
       action={
         <button type="button" className={styles.lightPill} onClick={props.onManage}>
-          <IonIcon icon={settingsSharp} aria-hidden />
+          <IonIcon icon={settingsSharp} aria-hidden="true" />
           自定义分类管理
         </button>
       }
@@ -191,7 +191,7 @@ export function OptionChips(props: { options: readonly ChoiceOption[]; value: st
             onClick={() => props.onChoose(option.value)}
           >
             <div className={styles.chipTitle}>
-              {on ? <IonIcon icon={checkmark} aria-hidden /> : null}
+              {on ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
               {option.title}
             </div>
             <div className={styles.choiceLine}>{option.line}</div>
@@ -205,7 +205,7 @@ export function OptionChips(props: { options: readonly ChoiceOption[]; value: st
 export function EditBottomBar(props: { amountText: string; saving: boolean; onAmount: () => void; onSave: () => void }) {
   return (
     <div className={styles.bottomBar}>
-      <button type="button" className={styles.bottomAmount} aria-label="金额" onClick={props.onAmount}>
+      <button type="button" className={styles.bottomAmount} onClick={props.onAmount}>
         <div className={styles.caption}>金额</div>
         <div className={styles.bottomValue} data-testid="bottom-amount">
           ￥{amountOf(props.amountText)}

@@ -29,7 +29,7 @@ export function showAccountSheet(
             <span className={styles.accountName}>{account.name}</span>
             {account.isPrivate === 1 ? (
               <span className={styles.private}>
-                <IonIcon icon={lockClosed} aria-hidden />
+                <IonIcon icon={lockClosed} aria-hidden="true" />
                 私密
               </span>
             ) : null}
@@ -98,7 +98,7 @@ export function showCategorySheet(
             <div className={styles.sheetLine}>系统分类和自定义分类分开显示，方便区分</div>
           </div>
           <button type="button" className={styles.closeButton} aria-label="关闭" onClick={() => sheet.close()}>
-            <IonIcon icon={close} aria-hidden />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <div className={styles.sheetScroll}>

@@ -75,7 +75,7 @@ export function CalendarCard(props: CalendarCardProps) {
       <div className={styles.calendarHead}>
         <button type="button" className={styles.monthPill} onClick={props.onPickMonth} aria-label={`切换月份 ${monthLabel}`}>
           {monthLabel}
-          <IonIcon icon={chevronForward} aria-hidden />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
         <div className={styles.todayState}>
           <span>今日状态</span>
@@ -92,7 +92,7 @@ export function CalendarCard(props: CalendarCardProps) {
           className={signedIn ? `${styles.checkInButton} ${styles.checkInDone}` : styles.checkInButton}
           onClick={props.onCheckIn}
         >
-          <IonIcon icon={createOutline} aria-hidden />
+          <IonIcon icon={createOutline} aria-hidden="true" />
           {signedIn ? '今日已签到' : '今日签到'}
         </button>
       </div>

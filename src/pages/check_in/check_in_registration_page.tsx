@@ -72,7 +72,7 @@ function FooterButton(props: {
         if (props.enabled && !props.loading) props.onTap?.();
       }}
     >
-      {props.loading ? <IonSpinner name="crescent" className={styles.spinner} aria-hidden /> : props.label}
+      {props.loading ? <IonSpinner name="crescent" className={styles.spinner} aria-hidden="true" /> : props.label}
     </button>
   );
 }

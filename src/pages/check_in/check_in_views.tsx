@@ -68,7 +68,7 @@ export function CheckInHero(props: {
           )}
         </div>
         <div className={styles.heroStatus}>
-          <IonIcon icon={calendarOutline} aria-hidden />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>{props.statusLine}</span>
         </div>
       </div>
@@ -80,7 +80,7 @@ function TaskStatusPill({ done, label, side }: { done: boolean; label: string; s
   return (
     <div className={styles.statusPill}>
       <span className={done ? `${styles.statusBox} ${styles.statusDone}` : styles.statusBox} aria-hidden>
-        <IonIcon icon={done ? checkmark : removeOutline} />
+        <IonIcon aria-hidden="true" icon={done ? checkmark : removeOutline} />
       </span>
       <span className={done ? styles.statusLabelDone : side === 'mine' ? styles.labelMine : styles.labelTheirs}>
         {label}
@@ -100,13 +100,13 @@ export function TodayTaskCard({ status, onList }: { status: ClockTodayStatus | n
           <div className={styles.taskHeadline}>{texts.headline}</div>
         </div>
         <button type="button" className={styles.taskListButton} onClick={onList}>
-          <IonIcon icon={listOutline} aria-hidden />
+          <IonIcon icon={listOutline} aria-hidden="true" />
           任务列表
         </button>
       </div>
       {texts.timeText ? (
         <div className={styles.timePill}>
-          <IonIcon icon={calendarOutline} aria-hidden />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
           {texts.timeText}
         </div>
       ) : null}
@@ -165,7 +165,7 @@ export function ServiceActionCard(props: {
     <div>
       <div className={styles.serviceRow}>
         <span className={styles.serviceIcon} aria-hidden>
-          <IonIcon icon={refreshOutline} />
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
         </span>
         <div>
           <div className={styles.cardTitle}>{props.title}</div>
@@ -274,7 +274,7 @@ export function RepairButton(props: {
       aria-disabled={props.done}
     >
       <span className={styles.repairBox} aria-hidden>
-        <IonIcon icon={props.done ? checkmark : refreshOutline} />
+        <IonIcon aria-hidden="true" icon={props.done ? checkmark : refreshOutline} />
       </span>
       <span className={styles.repairLabel}>{props.label}</span>
     </button>

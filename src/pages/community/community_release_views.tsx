@@ -57,7 +57,7 @@ export function TypePanel(props: {
         </div>
         <span className={styles.typePill} data-testid="type-name">
           <span className={styles.typeName}>{props.loading ? '加载中' : props.typeName}</span>
-          <IonIcon icon={chevronForward} aria-hidden />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </span>
       </div>
     </ReleasePanel>
@@ -92,7 +92,7 @@ function Thumbnail({ file, onRemove }: { file: File; onRemove: () => void }) {
     <div className={styles.cell} data-testid="release-image">
       {url ? <img className={styles.thumb} src={url} alt="" /> : null}
       <button type="button" className={styles.remove} aria-label="移除图片" onClick={onRemove}>
-        <IonIcon icon={close} aria-hidden />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );
@@ -114,7 +114,7 @@ export function UploadPanel(props: {
         ))}
         {props.images.length < MAX_IMAGES ? (
           <button type="button" className={`${styles.cell} ${styles.add}`} onClick={props.onAdd}>
-            <IonIcon icon={cameraOutline} className={styles.addIcon} aria-hidden />
+            <IonIcon icon={cameraOutline} className={styles.addIcon} aria-hidden="true" />
             <span>上传图片</span>
           </button>
         ) : null}

@@ -24,7 +24,7 @@ export function showTypePickerSheet(
               onClick={() => sheet.close(section.id)}
             >
               <span>{section.name}</span>
-              {selected ? <IonIcon icon={checkmark} aria-hidden /> : null}
+              {selected ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
             </button>
           );
         })}

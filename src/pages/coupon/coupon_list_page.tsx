@@ -155,7 +155,7 @@ export function CouponListPage() {
         </AppRefreshList>
         {page.customTemplates.length > 0 ? (
           <button type="button" className={styles.fab} aria-label="创建情侣券" onClick={page.openCreateSheet}>
-            <IonIcon icon={add} aria-hidden />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
         ) : null}
       </>

@@ -107,7 +107,7 @@ export function CouponSheet({
         disabled={!closeEnabled}
         onClick={() => (onClose ? onClose() : handle.close())}
       >
-        <IonIcon icon={closeCircleOutline} aria-hidden />
+        <IonIcon icon={closeCircleOutline} aria-hidden="true" />
       </button>
     </div>
   );

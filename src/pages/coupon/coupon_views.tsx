@@ -42,7 +42,7 @@ export function TemplateStrip({
         <span className={styles.headTitle}>情侣券模板</span>
         <button type="button" className={styles.allButton} onClick={onOpenAll}>
           查看全部
-          <IonIcon icon={chevronForward} aria-hidden />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <div className={styles.strip} data-testid="coupon-strip">

@@ -127,7 +127,7 @@ function CreateCouponSheet({
       <div className={styles.header}>
         <span className={styles.title}>添加自定义券</span>
         <button type="button" className={styles.cross} aria-label="关闭" onClick={close}>
-          <IonIcon icon={closeIcon} aria-hidden />
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
       <div className={styles.preview}>
@@ -170,7 +170,7 @@ function CreateCouponSheet({
       <div className={styles.actions}>
         {busy ? (
           <div className={styles.saving} role="status" aria-label="保存中">
-            <IonSpinner name="crescent" className={styles.spinner} />
+            <IonSpinner aria-label="加载中" name="crescent" className={styles.spinner} />
           </div>
         ) : (
           <>

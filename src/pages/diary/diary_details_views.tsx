@@ -65,7 +65,7 @@ export function DiaryDetailsHeader(props: {
       <div className={styles.chips} data-testid="diary-chips">
         {props.chips.map((chip) => (
           <span key={chip.icon} className={styles.chip}>
-            <IonIcon icon={CHIP_ICONS[chip.icon]} aria-hidden />
+            <IonIcon icon={CHIP_ICONS[chip.icon]} aria-hidden="true" />
             {chip.text}
           </span>
         ))}
@@ -153,7 +153,7 @@ export function DiaryCommentsCard({ comments }: { comments: CommentView[] }) {
 export function DiaryEditButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.edit} aria-label="编辑日记" onClick={onTap}>
-      <IonIcon icon={pencil} aria-hidden />
+      <IonIcon icon={pencil} aria-hidden="true" />
     </button>
   );
 }

@@ -276,7 +276,7 @@ export function DiaryEditBottomBar(props: {
         aria-busy={props.saving}
         onClick={props.onSave}
       >
-        {props.saving ? <IonSpinner name="crescent" className={styles.saveSpinner} /> : null}
+        {props.saving ? <IonSpinner aria-label="加载中" name="crescent" className={styles.saveSpinner} /> : null}
         {props.saveText}
       </button>
     </div>

@@ -51,7 +51,7 @@ export function DiaryScopeCard(props: {
       </span>
       {wide ? (
         <span className={styles.chevron} aria-hidden="true">
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </span>
       ) : null}
     </button>

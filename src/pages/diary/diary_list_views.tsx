@@ -42,7 +42,7 @@ export interface DiaryCalendarProps {
 function CalendarArrow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.arrow} aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }
@@ -113,7 +113,7 @@ export function DiaryCalendar(props: DiaryCalendarProps) {
         </button>
         <button type="button" className={styles.calendarButton} onClick={props.onToggle}>
           {props.expanded ? '收起日历' : '展开整月'}
-          <IonIcon icon={chevronDown} className={`${styles.turn} ${props.expanded ? styles.turned : ''}`} />
+          <IonIcon aria-hidden="true" icon={chevronDown} className={`${styles.turn} ${props.expanded ? styles.turned : ''}`} />
         </button>
       </div>
     </div>
@@ -150,7 +150,7 @@ export function SearchBar(props: {
         props.onSearch();
       }}
     >
-      <IonIcon icon={search} className={styles.searchIcon} />
+      <IonIcon aria-hidden="true" icon={search} className={styles.searchIcon} />
       <input
         className={styles.searchInput}
         type="search"
@@ -162,7 +162,7 @@ export function SearchBar(props: {
       {props.value !== '' ? (
         <>
           <button type="button" className={styles.clear} aria-label="清除" onClick={props.onClear}>
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
           <button type="submit" className={styles.searchButton}>
             搜索
@@ -206,7 +206,7 @@ function FooterText({ footer }: { footer: FooterIdentity }) {
   }
   return (
     <span className={styles.footerText}>
-      <IonIcon icon={footer.kind === 'place' ? locationOutline : calendarOutline} />
+      <IonIcon aria-hidden="true" icon={footer.kind === 'place' ? locationOutline : calendarOutline} />
       <span className={styles.ellipsis}>{footer.text}</span>
     </span>
   );
@@ -229,7 +229,7 @@ export function TimelineItem({ entry, onTap }: { entry: TimelineEntryView; onTap
             </div>
             {entry.isPrivate ? (
               <span className={styles.privacy}>
-                <IonIcon icon={lockClosed} />
+                <IonIcon aria-hidden="true" icon={lockClosed} />
                 私密
               </span>
             ) : null}
@@ -276,7 +276,7 @@ export function DiaryEmptyPanel({ texts }: { texts: EmptyPanelTexts }) {
         <svg className={styles.dashed} aria-hidden="true">
           <rect className={styles.dashedRect} />
         </svg>
-        <IonIcon icon={texts.icon === 'search' ? search : createOutline} className={styles.emptyIcon} />
+        <IonIcon aria-hidden="true" icon={texts.icon === 'search' ? search : createOutline} className={styles.emptyIcon} />
         <div className={styles.emptyHeadline}>{texts.headline}</div>
         <div className={styles.emptyLine}>{texts.line}</div>
       </div>
@@ -302,7 +302,7 @@ export function DiaryListError({ onRetry }: { onRetry: () => void }) {
 export function FloatingAddButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.add} aria-label="写日记" onClick={onTap}>
-      <IonIcon icon={add} />
+      <IonIcon aria-hidden="true" icon={add} />
     </button>
   );
 }

@@ -17,7 +17,7 @@ export const WAITING_ROOM_RULES = [
 export function ConnectingOverlay() {
   return (
     <div className={styles.dim} role="status" aria-label="连接中">
-      <IonSpinner name="crescent" aria-hidden />
+      <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );
 }

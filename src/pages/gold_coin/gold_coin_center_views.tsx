@@ -17,7 +17,7 @@ function FlowButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.flowButton} onClick={onTap}>
       金币流水
-      <IonIcon icon={chevronForward} aria-hidden />
+      <IonIcon icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }
@@ -145,7 +145,7 @@ export function RechargeGrid(props: {
   if (props.loading)
     return (
       <div className={styles.placeholder} role="status" aria-label="加载中">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="加载中" name="crescent" />
       </div>
     );
   if (props.products.length === 0)

@@ -122,7 +122,7 @@ export function GoldCoinFlowPage() {
             />
           ))}
           <div className={styles.closing} data-testid="gold-coin-flow-end">
-            {page.isLoadingMore ? <IonSpinner name="crescent" /> : page.hasMore ? null : '没有更多了'}
+            {page.isLoadingMore ? <IonSpinner aria-label="加载中" name="crescent" /> : page.hasMore ? null : '没有更多了'}
           </div>
         </div>
       </AppRefreshList>

@@ -33,7 +33,7 @@ function DisplayOption(props: { title: string; description: string; selected: bo
       <span className={styles.optionTitle}>
         {props.title}
         {props.selected ? (
-          <IonIcon icon={checkmarkCircle} className={styles.optionCheck} aria-hidden />
+          <IonIcon icon={checkmarkCircle} className={styles.optionCheck} aria-hidden="true" />
         ) : null}
       </span>
       <span className={styles.optionText}>{props.description}</span>
@@ -80,7 +80,7 @@ function MemorialEditorSheet(props: {
           </div>
         </div>
         <button type="button" className={styles.closeButton} aria-label="关闭" onClick={() => sheet.close()}>
-          <IonIcon icon={close} aria-hidden />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
 
@@ -127,7 +127,7 @@ function MemorialEditorSheet(props: {
           <span className={chosen ? styles.dateText : styles.datePlaceholder}>{dateText}</span>
           {chosen ? <span className={styles.dateChip}>{draft.dateType === 1 ? '农历' : '公历'}</span> : null}
         </span>
-        <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden />
+        <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
       </button>
 
       {chosen || draft.title !== '' ? (

@@ -114,7 +114,7 @@ export function MemorialCard(props: MemorialCardProps) {
 export function AddButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.addButton} onClick={onTap}>
-      <IonIcon icon={add} className={styles.addIcon} aria-hidden />
+      <IonIcon icon={add} className={styles.addIcon} aria-hidden="true" />
       新建纪念日
     </button>
   );

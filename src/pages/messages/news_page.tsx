@@ -3,21 +3,28 @@ import { useController } from '@/controllers/use_controller';
 import type { AppMessage } from '@/models/message/app_message';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
-import { NewsPageController } from './news_page_controller';
+import { PageLoading } from '@/widgets/page_states';
+import { useToday } from '@/utils/use_today';
+import { NEWS_LOAD_FAILED, NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';
-import { MessageCard, NewsHero, NewsInfoBlock, NewsSpinner, NewsTabs } from './news_views';
+import { MessageCard, NewsHero, NewsInfoBlock, NewsTabs } from './news_views';
 import styles from './news_page.module.css';
 
-/** The page's state and actions. */
+/**
+ * Owns the page's `NewsPageController` (its paged list and the selected tab); reads today's date for
+ * the "今天" of the message times.
+ */
 export function useNewsPage() {
   const controller = useController(() => new NewsPageController());
   const list = useStore(controller.list.store);
   const { selectedTab } = useStore(controller.store);
+  const today = useToday();
   return {
     ...list,
     selectedTab,
+    today,
     shown: messagesOfTab(list.items, selectedTab),
-    hero: heroSummary(list.items),
+    hero: heroSummary(list.items, today),
     refresh: () => controller.list.refresh(),
     loadMore: () => controller.list.loadMore(),
     // The failure is on screen already (the error block or the log).
@@ -33,12 +40,12 @@ export function NewsPage() {
   const empty = page.items.length === 0;
 
   let content;
-  if (empty && page.isLoading) content = <NewsSpinner />;
+  if (empty && page.isLoading) content = <PageLoading />;
   else if (empty && page.error !== null)
-    content = <NewsInfoBlock message="加载失败，请重试" onRetry={page.reload} />;
+    content = <NewsInfoBlock message={NEWS_LOAD_FAILED} onRetry={page.reload} />;
   else if (page.shown.length > 0)
     content = page.shown.map((message) => (
-      <MessageCard key={message.id} message={message} onTap={() => page.open(message)} />
+      <MessageCard key={message.id} message={message} today={page.today} onTap={() => page.open(message)} />
     ));
   else content = <NewsInfoBlock message={emptyTextOf(page.selectedTab)} />;
 

@@ -1,5 +1,4 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
 import { PagedListController } from '@/database/controllers/paged_list_controller';
 import { MessagesRepository } from '@/database/repositories/messages_repository';
 import { CoupleScope } from '@/models/common/couple_scope';
@@ -8,6 +7,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
 import { MESSAGES_PAGE_SIZE } from '@/services/messages_api';
+import { isBlankText } from '@/utils/graphemes';
 import { LogUtil } from '@/utils/log_util';
 import { ToastUtil } from '@/widgets/toast_util';
 import { openDiaryDetails, type DiaryDetailsTarget } from '@/pages/diary/open_diary_details';
@@ -16,6 +16,7 @@ import { MessageType, NewsTab } from './news_rules';
 const LOG_NAME = 'NewsPage';
 export const DETAILS_NOT_MIGRATED = '详情页尚未迁移';
 export const NO_DESTINATION = '该消息暂无跳转';
+export const NEWS_LOAD_FAILED = '加载失败，请重试';
 
 export interface NewsPageFields {
   selectedTab: NewsTab;
@@ -32,19 +33,16 @@ export interface NewsPageDeps {
  * The message centre: the cached inbox at once, then the service page by page, and read-all once
  * per visit after a load that showed messages.
  */
-export class NewsPageController implements OwnedController {
-  readonly store: StoreApi<NewsPageFields> = createStore<NewsPageFields>(() => ({
-    selectedTab: NewsTab.all,
-  }));
+export class NewsPageController extends PageController<NewsPageFields> {
   readonly list: PagedListController<AppMessage>;
   private readonly repository: NonNullable<NewsPageDeps['repository']>;
   private readonly openDiary: NonNullable<NewsPageDeps['openDiaryDetails']>;
   private readonly openRoute: NonNullable<NewsPageDeps['openRoute']>;
-  private shown = false;
   private markedRead = false;
   private marking = false;
 
   constructor(deps: NewsPageDeps = {}) {
+    super({ selectedTab: NewsTab.all });
     this.repository = deps.repository ?? new MessagesRepository();
     this.openDiary = deps.openDiaryDetails ?? openDiaryDetails;
     this.openRoute = deps.openRoute ?? ((name) => AppNavigator.instance.pushNamed(name));
@@ -60,18 +58,18 @@ export class NewsPageController implements OwnedController {
     });
   }
 
-  onInit(): void {
-    this.shown = true;
+  override onInit(): void {
+    super.onInit();
     this.list.onInit();
   }
 
-  onClose(): void {
-    this.shown = false;
+  override onClose(): void {
+    super.onClose();
     this.list.onClose();
   }
 
   selectTab(tab: NewsTab): void {
-    this.store.setState({ selectedTab: tab });
+    this.patch({ selectedTab: tab });
   }
 
   /** Opens what a message is about; a tap changes no read flag. */
@@ -99,7 +97,7 @@ export class NewsPageController implements OwnedController {
     this.marking = true;
     try {
       await this.repository.markAllRead();
-      if (this.shown) this.markedRead = true;
+      if (!this.isClosed) this.markedRead = true;
     } catch {
       // Tried again after the next successful load.
     } finally {
@@ -114,6 +112,6 @@ export class NewsPageController implements OwnedController {
       LOG_NAME,
     );
     if (this.list.fields.items.length === 0)
-      void ToastUtil.showError(errorText(error), { logName: LOG_NAME });
+      void ToastUtil.showError(isBlankText(errorText(error)) ? NEWS_LOAD_FAILED : errorText(error), { logName: LOG_NAME });
   }
 }

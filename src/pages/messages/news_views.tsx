@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { AppMessage } from '@/models/message/app_message';
 import { EmptyState } from '@/widgets/empty_state';
 import { descOf, formatDate, isActionable, metaOf, NEWS_TABS, titleOf, type NewsTab } from './news_rules';
@@ -59,7 +58,8 @@ export function NewsTabs({ selected, onSelect }: { selected: NewsTab; onSelect: 
   );
 }
 
-export function MessageCard({ message, onTap }: { message: AppMessage; onTap: () => void }) {
+/** `today`: the day that the card's "今天" means (it moves at midnight). */
+export function MessageCard({ message, today, onTap }: { message: AppMessage; today: Date; onTap: () => void }) {
   const meta = metaOf(message.type);
   const unread = !message.status;
   return (
@@ -72,10 +72,10 @@ export function MessageCard({ message, onTap }: { message: AppMessage; onTap: ()
     >
       <div className={styles.cardTop}>
         <span className={`${styles.tag} ${styles[meta.tone]}`}>
-          {unread ? <span className={styles.dot} data-testid="unread-dot" /> : null}
+          {unread ? <span className={styles.dot} data-testid="unread-dot" aria-hidden /> : null}
           {meta.label}
         </span>
-        <span className={styles.time}>{formatDate(message.createTime)}</span>
+        <span className={styles.time}>{formatDate(message.createTime, today)}</span>
       </div>
       <div className={styles.titleRow}>
         <span className={styles.cardTitle}>{titleOf(message.type)}</span>
@@ -95,14 +95,6 @@ export function NewsInfoBlock({ message, onRetry }: { message: string; onRetry?:
         buttonText="重新加载"
         onButtonTap={onRetry}
       />
-    </div>
-  );
-}
-
-export function NewsSpinner() {
-  return (
-    <div className={styles.info}>
-      <IonSpinner name="crescent" className={styles.spinner} />
     </div>
   );
 }

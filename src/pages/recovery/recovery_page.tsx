@@ -42,7 +42,8 @@ export function RecoveryPage() {
       <RecoveryBackground />
       {buildAppNavBar('后悔药')}
       <IonContent className={styles.content} fullscreen>
-        <div className={styles.column} data-state={state} data-testid="recovery-page">
+        {/* focusable, so that the scrolling page can be scrolled from a keyboard */}
+        <div className={styles.column} data-state={state} data-testid="recovery-page" tabIndex={0}>
           <HeroCard />
           {check !== null && check.archiveId > 0 && (
             <ArchiveCard

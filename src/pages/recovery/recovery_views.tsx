@@ -44,7 +44,7 @@ export function HeroCard() {
     <Card>
       <span className={`${styles.glow} ${styles.heroGlow}`} aria-hidden />
       <span className={styles.heroIcon} aria-hidden>
-        <IonIcon icon={refresh} />
+        <IonIcon aria-hidden="true" icon={refresh} />
       </span>
       <div className={styles.eyebrow}>记忆修复站</div>
       <h1 className={styles.heroTitle}>后悔药</h1>
@@ -100,7 +100,7 @@ export function ArchiveCard(props: ArchiveCardProps) {
         <span className={styles.link} aria-hidden>
           <span className={styles.linkLine} />
           <span className={styles.heart}>
-            <IonIcon icon={heart} />
+            <IonIcon aria-hidden="true" icon={heart} />
           </span>
           <span className={`${styles.linkLine} ${styles.linkLineRight}`} />
         </span>
@@ -120,7 +120,7 @@ export function ArchiveCard(props: ArchiveCardProps) {
       </div>
       {props.message !== '' && (
         <div className={styles.remark} data-testid="archive-remark">
-          <IonIcon icon={informationCircleOutline} aria-hidden />
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
           <span>{props.message}</span>
         </div>
       )}
@@ -145,7 +145,7 @@ export function StatusCard(props: StatusCardProps) {
           {props.spinner ? (
             <IonSpinner name="crescent" className={styles.statusSpinner} aria-label="加载中" />
           ) : (
-            <IonIcon icon={ICONS[props.icon]} className={props.tone === 'muted' ? styles.iconLarge : undefined} aria-hidden />
+            <IonIcon icon={ICONS[props.icon]} className={props.tone === 'muted' ? styles.iconLarge : undefined} aria-hidden="true" />
           )}
         </span>
         <div className={styles.statusTitle} data-testid="status-title">

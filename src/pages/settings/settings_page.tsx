@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   chevronForward,
@@ -8,14 +7,17 @@ import {
 } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
 import { ToastUtil } from '@/widgets/toast_util';
 import { useAlive } from '@/utils/use_alive';
+import { useBusy } from '@/utils/use_busy';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { SystemConfigPage } from '../system/system_config_page';
 import styles from './settings_page.module.css';
 
 const DANGER = '#D64C68';
+const DEACTIVATION_FAILED = '注销失败，请稍后重试';
 
 function openPolicy(type: number, title: string): void {
   void AppNavigator.instance.push(<SystemConfigPage type={type} title={title} />, {
@@ -25,39 +27,31 @@ function openPolicy(type: number, title: string): void {
 
 /**
  * The deactivation is the logout with its own texts: it clears this phone's session and returns to
- * the login page; no request deletes the account.
+ * the login page; no request deletes the account. The hook owns the deactivation's busy flag.
  */
 export function useSettingsPage() {
   const alive = useAlive();
-  const [deactivating, setDeactivatingState] = useState(false);
-  const busy = useRef(false);
-  const setDeactivating = (value: boolean) => {
-    busy.current = value;
-    setDeactivatingState(value);
-  };
+  const deactivating = useBusy();
 
   const handleDeactivateAccount = async () => {
-    if (busy.current) return;
     const confirmed = await showAppModal('注销后将清除本机登录信息并返回登录页，是否继续？', {
       title: '确认注销账号',
       confirmText: '确认注销',
       confirmColor: DANGER,
     });
     if (confirmed !== true || !alive.isAlive()) return;
-    setDeactivating(true);
-    try {
-      await AppController.instance.logout();
-      if (alive.isAlive()) void AppNavigator.instance.replaceAllNamed('/login');
-    } catch (error) {
-      if (alive.isAlive())
-        void ToastUtil.showError('注销失败，请稍后重试', { error, logName: 'SettingsPage' });
-    } finally {
-      if (alive.isAlive()) setDeactivating(false);
-    }
+    await deactivating.run(async () => {
+      try {
+        await AppController.instance.logout();
+        if (alive.isAlive()) void AppNavigator.instance.replaceAllNamed(AppRoutes.login);
+      } catch (error) {
+        if (alive.isAlive()) void ToastUtil.showError(DEACTIVATION_FAILED, { error, logName: 'SettingsPage' });
+      }
+    });
   };
 
   return {
-    deactivating,
+    deactivating: deactivating.busy,
     onUserAgreement: () => openPolicy(1, '用户协议'),
     onPrivacyPolicy: () => openPolicy(2, '隐私政策'),
     onDeactivate: () => void handleDeactivateAccount(),
@@ -82,7 +76,7 @@ function SettingsItem({ icon, title, subtitle, danger, busy, onTap }: SettingsIt
       aria-busy={busy}
     >
       <span className={styles.iconTile}>
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className={styles.text}>
         <span className={styles.title}>{title}</span>
@@ -91,7 +85,7 @@ function SettingsItem({ icon, title, subtitle, danger, busy, onTap }: SettingsIt
       {busy ? (
         <IonSpinner name="circular" className={styles.spinner} aria-label="处理中" />
       ) : (
-        <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden />
+        <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden="true" />
       )}
     </button>
   );

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { ConfigApi } from '@/services/config_api';
 import { useAlive } from '@/utils/use_alive';
 import { readString } from '@/utils/json_readers';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { PageLoading } from '@/widgets/page_states';
 import { ServerHtml } from './server_document';
 import styles from './system_config_page.module.css';
 
@@ -48,17 +49,13 @@ export function SystemConfigPage({ type, title }: SystemConfigPageProps) {
 
   let body;
   if (state.loading) {
-    body = (
-      <div className={styles.center}>
-        <IonSpinner name="crescent" className={styles.spinner} />
-      </div>
-    );
+    body = <PageLoading className={styles.center} />;
   } else if (!state.error) {
     body = <ServerHtml html={state.html} className={styles.document} />;
   } else {
     body = (
       <div className={styles.center}>
-        <IonIcon icon={cloudOfflineOutline} className={styles.errorIcon} />
+        <IonIcon icon={cloudOfflineOutline} className={styles.errorIcon} aria-hidden="true" />
         <div className={styles.errorTitle}>内容加载失败</div>
         <div className={styles.errorHint}>请检查网络后重试</div>
         <button type="button" className={styles.retry} onClick={() => void loadContent()}>

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { DEFAULT_COVER } from './home_rules';
 import {
   BUILT_IN_QUOTE,
   WALLPAPER_OPTIONS,
@@ -12,20 +14,16 @@ import {
 } from './cover_rules';
 
 describe('the cover presets', () => {
-  it('start with 06, and send the object-store copy', () => {
-    expect(WALLPAPER_OPTIONS.map((o) => o.asset.slice(-6))).toEqual([
-      '06.png',
-      '01.png',
-      '02.png',
-      '03.png',
-      '04.png',
-      '05.png',
-    ]);
-    expect(WALLPAPER_OPTIONS[2].remote).toBe('https://oss.duoleaf.test/www/client/cover/02.png');
-  });
-
   const selected = (cover: string | null) =>
     WALLPAPER_OPTIONS.map((o, i) => (isSelectedCover(cover, o) ? i + 1 : 0)).filter(Boolean);
+
+  it('each preset, shown or stored, marks itself alone; the first is the home tab\'s default cover', () => {
+    expect(WALLPAPER_OPTIONS.map((o) => [selected(o.asset), selected(o.remote)])).toEqual(
+      WALLPAPER_OPTIONS.map((_, i) => [[i + 1], [i + 1]]),
+    );
+    expect(selected(DEFAULT_COVER)).toEqual([1]);
+    for (const option of WALLPAPER_OPTIONS) expect(option.remote.startsWith(`${AppConfig.ossHost}/www/`)).toBe(true);
+  });
 
   it.each([
     ['no cover', null, []],
@@ -42,8 +40,9 @@ describe('the cover presets', () => {
 
 describe('the daily quote', () => {
   const date = '2026.03.08';
+  const builtIn = [quotePrimaryText(BUILT_IN_QUOTE), quoteSecondaryText(BUILT_IN_QUOTE), BUILT_IN_QUOTE.author];
   const texts = (json: Record<string, unknown>) => {
-    const quote = dailyQuoteFromJson(json);
+    const quote = dailyQuoteFromJson(json) ?? BUILT_IN_QUOTE;
     return [quotePrimaryText(quote), quoteSecondaryText(quote), quoteAuthorText(quote, date)];
   };
 
@@ -65,6 +64,9 @@ describe('the daily quote', () => {
       { content: ' Hi ', translation: 42, author: null },
       ['42', 'Hi', date],
     ],
+    ['no text at all keeps the built-in quote', { id: 3 }, builtIn],
+    ['a null content keeps the built-in quote', { content: null, author: 'A' }, builtIn],
+    ['blank texts keep the built-in quote', { content: ' ', translation: '' }, builtIn],
   ])('%s', (_, json, expected) => {
     expect(texts(json)).toEqual(expected);
   });

@@ -52,12 +52,14 @@ const textOf = (value: unknown): string =>
     ? ''
     : (typeof value === 'string' ? value : JSON.stringify(value)).trim();
 
-export function dailyQuoteFromJson(json: Record<string, unknown>): DailyQuoteData {
-  return {
+/** The service's quote, or null when it carries no text to show (the built-in one stays then). */
+export function dailyQuoteFromJson(json: Record<string, unknown>): DailyQuoteData | null {
+  const quote = {
     content: textOf(json.content),
     translation: textOf(json.translation),
     author: textOf(json.author),
   };
+  return quote.content === '' && quote.translation === '' ? null : quote;
 }
 
 export function quotePrimaryText(quote: DailyQuoteData): string {

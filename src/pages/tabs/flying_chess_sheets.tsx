@@ -170,6 +170,7 @@ async function showFlyingChessVersionSheet(alive: Alive, online: boolean): Promi
   const option = await showAppBottomSheet<VersionOption>(
     (sheet) => <VersionSheet online={online} sheet={sheet} />,
     WHITE,
+    { label: online ? '在线飞行棋' : '单机飞行棋' },
   );
   if (option === undefined || !alive.isAlive()) return;
   if (online && !(await ensureOnlineFlyingChessAccess(alive))) return;
@@ -190,6 +191,7 @@ async function showOnlineFlyingChessActionSheet(alive: Alive): Promise<void> {
   const action = await showAppBottomSheet<OnlineAction>(
     (sheet) => <OnlineActionSheet sheet={sheet} />,
     WHITE,
+    { label: '在线飞行棋' },
   );
   if (action === undefined || !alive.isAlive()) return;
   await wait(SHEET_GAP_MS);
@@ -210,7 +212,9 @@ async function showOnlineFlyingChessActionSheet(alive: Alive): Promise<void> {
 
 /** The board game's chain of sheets: mode, then (online) create or join, then the version. */
 export async function showFlyingChessModeSheet(alive: Alive): Promise<void> {
-  const mode = await showAppBottomSheet<Mode>((sheet) => <ModeSheet sheet={sheet} />, WHITE);
+  const mode = await showAppBottomSheet<Mode>((sheet) => <ModeSheet sheet={sheet} />, WHITE, {
+    label: '选择游戏模式',
+  });
   if (mode === undefined || !alive.isAlive()) return;
   if (mode === 'local') {
     await showFlyingChessVersionSheet(alive, false);

@@ -80,7 +80,6 @@ export function HomeBoard(props: HomeBoardProps) {
             key={item.title}
             type="button"
             className={styles.tile}
-            aria-label={item.title}
             onClick={() => props.onFeatureTile(item)}
           >
             <img className={styles.tileImage} src={packagedAssetUrl(item.asset)} alt="" />

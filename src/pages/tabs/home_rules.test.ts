@@ -17,6 +17,7 @@ describe('loveTimeTexts', () => {
     ['today at midnight, now 09:05:07', at(2026, 3, 8), at(2026, 3, 8, 9, 5, 7), ['00', '09', '05', '07']],
     ['1 d 2 h 3 min 4 s ago', at(2026, 3, 7, 7, 2, 3), at(2026, 3, 8, 9, 5, 7), ['01', '02', '03', '04']],
     ['400 days ago', at(2025, 2, 1, 12), at(2026, 3, 8, 12), ['400', '00', '00', '00']],
+    ['a binding moment two days ahead reads zero, never below', at(2026, 3, 10, 9), at(2026, 3, 8, 12), ['00', '00', '00', '00']],
     [
       'a second short of a whole day is still day 0',
       at(2026, 3, 7, 9, 5, 8),

@@ -4,7 +4,7 @@
  */
 import { ResourceConfig } from '@/config/resource_config';
 import type { EntryGuard } from '@/flows/session_gate';
-import type { AppRouteName } from '@/routes/route_names';
+import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 
 export type IndexAction =
   | 'memorial'
@@ -122,13 +122,13 @@ export const FEATURE_TILES: readonly FeatureBoardItem[] = [
 
 /** The entries that open a page by its route name. */
 export const ACTION_ROUTES: Partial<Record<IndexAction, AppRouteName>> = {
-  memorial: '/memorial',
-  album: '/album',
-  coupon: '/coupon',
-  loveTree: '/love-tree',
-  bookkeeping: '/bookkeeping',
-  diary: '/diary',
-  timeline: '/timeline',
+  memorial: AppRoutes.memorial,
+  album: AppRoutes.album,
+  coupon: AppRoutes.coupon,
+  loveTree: AppRoutes.loveTree,
+  bookkeeping: AppRoutes.bookkeeping,
+  diary: AppRoutes.diary,
+  timeline: AppRoutes.timeline,
 };
 
 /** The unread badge: none for 0 or less, the number up to 98, "99" from 99 on. */
@@ -156,11 +156,13 @@ const modulo = (n: number, m: number) => ((n % m) + m) % m;
 
 /**
  * The time since the binding moment: whole 24-hour periods (not calendar days, so the first 24
- * hours are day 0), then hours, minutes and seconds within the period.
+ * hours are day 0), then hours, minutes and seconds within the period. A binding moment still to
+ * come reads zero throughout, never a negative count.
  */
 export function loveTimeTexts(start: Date | null, nowMs: number): LoveTimeTexts {
   if (start === null || Number.isNaN(start.getTime())) return ZERO_LOVE_TIME;
   const elapsed = nowMs - start.getTime();
+  if (elapsed < 0) return ZERO_LOVE_TIME;
   return {
     days: pad(Math.trunc(elapsed / DAY)),
     hours: pad(modulo(Math.trunc(elapsed / HOUR), 24)),

@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { AppController } from '@/controllers/app_controller';
 import { useAppStateFields } from '@/controllers/use_app_state';
+import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { ClockApi } from '@/services/clock_api';
+import { AppRoutes } from '@/routes/route_names';
 import { ensureEntryAccess, ensureSignedIn } from '@/flows/session_gate';
-import { useAlive, type Alive } from '@/utils/use_alive';
-import { HERO_FIELDS, HeroSection } from './home_hero';
+import { useAlive } from '@/utils/use_alive';
+import { HERO_FIELDS, HeroSection } from './hero_section';
 import { HomeBoard } from './home_board';
-import { OneSentencePerDayComponent } from './daily_quote';
+import { IndexPageController } from './index_page_controller';
+import { OneSentencePerDayComponent } from './one_sentence_per_day_component';
 import {
   ACTION_ROUTES,
   type FeatureBoardItem,
@@ -17,46 +17,16 @@ import {
 } from './home_rules';
 import styles from './index_page.module.css';
 
-
-/** Registered: the check-in page; not registered: the prompt; a failed check: the check-in page. */
-async function handleCheckInAction(clockApi: ClockApi, alive: Alive): Promise<void> {
-  let registered: boolean;
-  try {
-    registered = await clockApi.isSignedInActivity();
-  } catch {
-    if (alive.isAlive()) await AppNavigator.instance.pushNamed('/check-in');
-    return;
-  }
-  if (!alive.isAlive()) return;
-  AppController.instance.setSignedIn(registered);
-  if (registered) {
-    await AppNavigator.instance.pushNamed('/check-in');
-    return;
-  }
-  const { showCheckInPrompt } = await import('./check_in_prompt');
-  const choice = await showCheckInPrompt();
-  if (!alive.isAlive() || choice === undefined) return;
-  void AppNavigator.instance.pushNamed(choice === 'register' ? '/check-in/registration' : '/check-in');
-}
-
 const HOME_FIELDS = [...HERO_FIELDS, 'unreadCount'] as const;
 
-/** The home tab's state and actions; it draws `AppController`'s state and sends no request of its own. */
+/**
+ * The home tab's state and actions: it draws `AppController`'s state; its one request (the
+ * check-in tile's) is the controller's.
+ */
 export function useIndexPage() {
   const state = useAppStateFields(HOME_FIELDS);
   const alive = useAlive();
-  const [clockApi] = useState(() => new ClockApi());
-  const checkingCheckIn = useRef(false);
-
-  const checkIn = async () => {
-    if (checkingCheckIn.current) return;
-    checkingCheckIn.current = true;
-    try {
-      await handleCheckInAction(clockApi, alive);
-    } finally {
-      checkingCheckIn.current = false;
-    }
-  };
+  const controller = useController(() => new IndexPageController());
 
   const handleAction = async (action: IndexAction) => {
     const route = ACTION_ROUTES[action];
@@ -66,7 +36,7 @@ export function useIndexPage() {
       const { showFlyingChessModeSheet } = await import('./flying_chess_sheets');
       await showFlyingChessModeSheet(alive);
     } else if (action === 'checkIn') {
-      await checkIn();
+      await controller.checkIn();
     }
   };
 
@@ -79,22 +49,21 @@ export function useIndexPage() {
     onQuickEntry: open,
     onFeatureTile: open,
     onTask: () => {
-      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed('/task');
+      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed(AppRoutes.task);
     },
     onNews: () => {
-      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed('/news');
+      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed(AppRoutes.news);
     },
     onCover: async () => {
-      const { showWallpaperSheet } = await import('./wallpaper_sheet');
+      const { showWallpaperSheet } = await import('./wallpaper_component');
       await showWallpaperSheet();
     },
     onInviteTap: () => {
-      const { isLoggedIn } = AppController.instance.state;
-      void AppNavigator.instance.pushNamed(isLoggedIn ? '/binding-invite' : '/login');
+      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed(AppRoutes.bindingInvite);
     },
+    // The row is a way in for a couple only; for anyone else a tap does nothing.
     onBindingTap: () => {
-      const { isLoggedIn, isBound } = AppController.instance.state;
-      if (isLoggedIn && isBound) void AppNavigator.instance.pushNamed('/binding-info');
+      if (state.isLoggedIn && state.isBound) void AppNavigator.instance.pushNamed(AppRoutes.bindingInfo);
     },
   };
 }

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { AppController } from '@/controllers/app_controller';
+import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { appInfoPlatform } from '@/platform/app_info';
+import { useController } from '@/controllers/use_controller';
+import { ensureSignedIn } from '@/flows/session_gate';
 import { AppNavigator } from '@/routes/app_navigator';
-import { useAlive } from '@/utils/use_alive';
-import { showAppModal } from '@/widgets/dialogs/app_modal';
+import { AppRoutes, type AppRouteName } from '@/routes/route_names';
+import { useAlive, type Alive } from '@/utils/use_alive';
 import { profileTexts, vipTexts } from './my_rules';
 import {
   AmbientBackground,
@@ -17,43 +17,26 @@ import {
   VipCard,
   type MenuItemData,
 } from './my_views';
+import { MyPageController } from './my_page_controller';
 import styles from './my_page.module.css';
-import type { AppRouteName } from '@/routes/route_names';
 import { AppUpdatePrompt } from '@/flows/app_update_prompt';
 
-/** Pushes the route when signed in, "/login" otherwise; nothing waits for the pushed page. */
-function guardedNavigate(isLoggedIn: boolean, route: AppRouteName): void {
-  void AppNavigator.instance.pushNamed(isLoggedIn ? route : '/login');
+/** Pushes the route when signed in, the login page otherwise; nothing waits for the pushed page. */
+function guardedNavigate(alive: Alive, route: AppRouteName): void {
+  if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed(route);
 }
 
-/** The installed version, "1.0.0" until (or unless) the platform tells it. */
-function useCurrentVersion(): string {
-  const alive = useAlive();
-  const [version, setVersion] = useState('1.0.0');
-  useEffect(() => {
-    appInfoPlatform.getInfo().then(
-      (info) => {
-        const text = (info.version ?? '').trim();
-        if (alive.isAlive() && text !== '') setVersion(text);
-      },
-      () => undefined,
-    );
-  }, [alive]);
-  return version;
-}
+const open = (route: AppRouteName) => void AppNavigator.instance.pushNamed(route);
 
-/** The My tab's state and actions. */
+/**
+ * Owns the tab's `MyPageController` (version, logout) and builds the two menus; reads the session
+ * for the profile and membership cards.
+ */
 export function useMyPage() {
   const state = useAppState();
   const alive = useAlive();
-  const version = useCurrentVersion();
-
-  const logout = async () => {
-    const confirmed = await showAppModal('是否确定退出登录？', { title: '提醒' });
-    if (confirmed !== true || !alive.isAlive()) return;
-    await AppController.instance.logout();
-    if (alive.isAlive()) void AppNavigator.instance.replaceAllNamed('/login');
-  };
+  const controller = useController(() => new MyPageController());
+  const { version } = useStore(controller.store);
 
   const signedIn = state.isLoggedIn;
   const coupleMenu: MenuItemData[] = [
@@ -64,7 +47,7 @@ export function useMyPage() {
       icon: 'gold',
       iconColor: '#D28621',
       tileColor: '#FFF7E9',
-      onTap: () => guardedNavigate(signedIn, '/gold-coin-center'),
+      onTap: () => guardedNavigate(alive, AppRoutes.goldCoinCenter),
     },
     {
       key: 'info',
@@ -73,7 +56,7 @@ export function useMyPage() {
       icon: 'person',
       iconColor: '#FF5E7A',
       tileColor: '#FFF1F4',
-      onTap: () => guardedNavigate(signedIn, '/binding-info'),
+      onTap: () => guardedNavigate(alive, AppRoutes.bindingInfo),
     },
     {
       key: 'recovery',
@@ -82,7 +65,7 @@ export function useMyPage() {
       icon: 'refresh',
       iconColor: '#FF8754',
       tileColor: '#FFF4EC',
-      onTap: () => guardedNavigate(signedIn, '/recovery'),
+      onTap: () => guardedNavigate(alive, AppRoutes.recovery),
     },
   ];
   const serviceMenu: MenuItemData[] = [
@@ -105,7 +88,7 @@ export function useMyPage() {
       icon: 'palette',
       iconColor: '#D28621',
       tileColor: '#FFF7E9',
-      onTap: () => guardedNavigate(true, '/system-config/multi-platform'),
+      onTap: () => open(AppRoutes.systemConfigMultiPlatform),
     },
     {
       key: 'version',
@@ -125,7 +108,7 @@ export function useMyPage() {
       icon: 'settings',
       iconColor: '#6F6A78',
       tileColor: '#F6F3F8',
-      onTap: () => guardedNavigate(true, '/settings'),
+      onTap: () => open(AppRoutes.settings),
     },
   ];
 
@@ -136,9 +119,9 @@ export function useMyPage() {
     vip: vipTexts(state),
     coupleMenu,
     serviceMenu,
-    onProfile: () => guardedNavigate(signedIn, '/binding-info'),
-    onVip: () => guardedNavigate(signedIn, '/vip-center'),
-    onLogout: () => void logout(),
+    onProfile: () => guardedNavigate(alive, AppRoutes.bindingInfo),
+    onVip: () => guardedNavigate(alive, AppRoutes.vipCenter),
+    onLogout: () => void controller.logout(),
   };
 }
 

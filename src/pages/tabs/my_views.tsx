@@ -62,7 +62,7 @@ export function MyAppBar({ refreshing }: { refreshing: boolean }) {
 function PersonIcon() {
   return (
     <div className={styles.avatarBlank}>
-      <IonIcon icon={person} />
+      <IonIcon aria-hidden="true" icon={person} />
     </div>
   );
 }
@@ -132,7 +132,7 @@ export function MenuCard({ items }: { items: readonly MenuItemData[] }) {
           onClick={(e) => void item.onTap(e.currentTarget)}
         >
           <span className={styles.menuIcon} style={{ background: item.tileColor, color: item.iconColor }}>
-            <IonIcon icon={ICONS[item.icon]} />
+            <IonIcon aria-hidden="true" icon={ICONS[item.icon]} />
           </span>
           <span className={styles.menuText}>
             <span className={styles.menuTitle}>{item.title}</span>
@@ -141,7 +141,7 @@ export function MenuCard({ items }: { items: readonly MenuItemData[] }) {
           {item.trailing !== undefined ? (
             <span className={styles.menuTrailing}>{item.trailing}</span>
           ) : (
-            <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden />
+            <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden="true" />
           )}
         </button>
       ))}

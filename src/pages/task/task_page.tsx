@@ -7,18 +7,25 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
-import { TaskPageController } from './task_page_controller';
+import { PageLoading, PageRetry } from '@/widgets/page_states';
+import { ensureSignedIn } from '@/flows/session_gate';
+import { useAlive } from '@/utils/use_alive';
+import { TASKS_LOAD_FAILED, TaskPageController } from './task_page_controller';
 import { taskProgress } from './task_progress';
-import { RetryAction, SectionHeader, TaskCard, TaskHero, TaskPageBackground, TaskSpinner } from './task_views';
+import { SectionHeader, TaskCard, TaskHero, TaskPageBackground } from './task_views';
 import styles from './task_page.module.css';
 
 const TITLE = '今日任务';
 
-/** The page's state and actions. */
+/**
+ * Owns the page's `TaskPageController` (the tasks and completed types); reads the session for the
+ * sign-in and the gold-coin balance, and loads again on a sign-in while the page is up.
+ */
 export function useTaskPage() {
   const controller = useController(() => new TaskPageController());
   const fields = useStore(controller.store);
   const { isLoggedIn, goldCoin } = useAppState();
+  const alive = useAlive();
   useEffect(() => {
     // Also when a sign-in happens while the page is up (through "登录后查看今日任务").
     if (isLoggedIn) void controller.load();
@@ -31,7 +38,7 @@ export function useTaskPage() {
     refresh: () => controller.load(true),
     openTask: (type: number) => void controller.onTaskTap(type),
     openGoldCoinCenter: () => void AppNavigator.instance.pushNamed(AppRoutes.goldCoinCenter),
-    openLogin: () => void AppNavigator.instance.pushNamed(AppRoutes.login),
+    openLogin: () => void ensureSignedIn(alive),
   };
 }
 
@@ -55,8 +62,8 @@ export function TaskPage() {
   }
 
   let body;
-  if (page.loading && page.tasks.length === 0) body = <TaskSpinner />;
-  else if (page.error) body = <RetryAction onRetry={() => void page.refresh()} />;
+  if (page.loading && page.tasks.length === 0) body = <PageLoading />;
+  else if (page.error) body = <PageRetry text={TASKS_LOAD_FAILED} onRetry={() => void page.refresh()} />;
   else
     body = (
       <div className={styles.list}>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppState } from '@/models/app_state';
 import { TodayTask } from '@/models/task/today_task';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { TASK_PAGE_MISSING, TaskPageController } from './task_page_controller';
@@ -64,7 +65,7 @@ afterEach(() => {
 function shownController(repo: ReturnType<typeof repository>, extra: { loggedIn?: boolean; routes?: string[] } = {}) {
   const controller = new TaskPageController({
     repository: repo,
-    isLoggedIn: () => extra.loggedIn ?? true,
+    session: { state: { isLoggedIn: extra.loggedIn ?? true } as AppState },
     openRoute: async (name) => void extra.routes?.push(name),
   });
   controller.onInit();

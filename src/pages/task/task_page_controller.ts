@@ -1,14 +1,16 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import { TodayTasksRepository } from '@/database/repositories/today_tasks_repository';
-import type { OwnedController } from '@/controllers/use_controller';
 import { TodayTask, TodayTaskType } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { errorText } from '@/services/api_exception';
+import { isBlankText } from '@/utils/graphemes';
 import { ToastUtil } from '@/widgets/toast_util';
 
 export const TASK_PAGE_MISSING = '该任务对应页面尚未迁移';
+export const TASKS_LOAD_FAILED = '加载失败，请重试';
 
 /** The page that each task type is done on; the types missing here have none. */
 const TASK_ROUTES: Readonly<Record<number, AppRouteName>> = {
@@ -35,38 +37,24 @@ export interface TaskPageDeps {
     TodayTasksRepository,
     'syncTasks' | 'syncCompletedTypes' | 'getCachedTasks' | 'getCachedCompletedTypes'
   >;
-  isLoggedIn?: () => boolean;
+  session?: Pick<SessionPort, 'state'>;
   /** Opens a named route and settles once it has closed. */
   openRoute?: (name: AppRouteName) => Promise<unknown>;
 }
 
 /** The daily task page's state and actions. */
-export class TaskPageController implements OwnedController {
-  readonly store: StoreApi<TaskPageFields> = createStore<TaskPageFields>(() => ({
-    tasks: [],
-    completedTypes: new Set<number>(),
-    loading: true,
-    error: false,
-  }));
+export class TaskPageController extends PageController<TaskPageFields> {
   private readonly repository: NonNullable<TaskPageDeps['repository']>;
-  private readonly isLoggedIn: () => boolean;
+  private readonly session: Pick<SessionPort, 'state'>;
   private readonly openRoute: (name: AppRouteName) => Promise<unknown>;
-  private shown = false;
   /** The number of the newest load started: only that one changes what is shown. */
   private latestLoad = 0;
 
   constructor(deps: TaskPageDeps = {}) {
+    super({ tasks: [], completedTypes: new Set<number>(), loading: true, error: false });
     this.repository = deps.repository ?? new TodayTasksRepository();
-    this.isLoggedIn = deps.isLoggedIn ?? (() => AppController.instance.state.isLoggedIn);
+    this.session = deps.session ?? AppController.instance;
     this.openRoute = deps.openRoute ?? ((name) => AppNavigator.instance.pushNamed(name));
-  }
-
-  onInit(): void {
-    this.shown = true;
-  }
-
-  onClose(): void {
-    this.shown = false;
   }
 
   /**
@@ -75,9 +63,9 @@ export class TaskPageController implements OwnedController {
    */
   async load(refresh = false): Promise<void> {
     const load = ++this.latestLoad;
-    const current = () => this.shown && load === this.latestLoad;
-    if (!this.isLoggedIn()) {
-      if (current()) this.store.setState({ loading: false, error: false });
+    const current = () => !this.isClosed && load === this.latestLoad;
+    if (!this.session.state.isLoggedIn) {
+      if (current()) this.patch({ loading: false, error: false });
       return;
     }
     if (!refresh) {
@@ -91,19 +79,19 @@ export class TaskPageController implements OwnedController {
         return;
       }
       if (current() && (cachedTasks.length > 0 || cachedTypes.length > 0))
-        this.store.setState({ tasks: cachedTasks, completedTypes: new Set(cachedTypes), loading: false });
+        this.patch({ tasks: cachedTasks, completedTypes: new Set(cachedTypes), loading: false });
     }
     try {
       const [tasks, types] = await Promise.all([
         this.repository.syncTasks(),
         this.repository.syncCompletedTypes(),
       ]);
-      if (current()) this.store.setState({ tasks, completedTypes: new Set(types), loading: false, error: false });
+      if (current()) this.patch({ tasks, completedTypes: new Set(types), loading: false, error: false });
     } catch (e) {
       if (!current()) return;
-      const error = this.store.getState().tasks.length === 0;
-      this.store.setState({ loading: false, error });
-      if (error) void ToastUtil.showError(errorText(e));
+      const error = this.fields.tasks.length === 0;
+      this.patch({ loading: false, error });
+      if (error) void ToastUtil.showError(isBlankText(errorText(e)) ? TASKS_LOAD_FAILED : errorText(e));
     }
   }
 
@@ -115,6 +103,6 @@ export class TaskPageController implements OwnedController {
       return;
     }
     await this.openRoute(route);
-    if (this.shown) await this.load(true);
+    if (!this.isClosed) await this.load(true);
   }
 }

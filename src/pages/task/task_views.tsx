@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import type { TodayTask } from '@/models/task/today_task';
 import { packagedAssetUrl } from '@/utils/media_cache';
@@ -54,7 +54,7 @@ export function TaskHero({
           <div className={styles.progressFigure} data-testid="task-progress">
             {progress.done}/{progress.total}
           </div>
-          <div className={styles.bar} role="progressbar" aria-valuenow={Math.round(fill * 100)}>
+          <div className={styles.bar} role="progressbar" aria-label="今日进度" aria-valuenow={Math.round(fill * 100)}>
             <div className={styles.barFill} style={{ width: `${fill * 100}%` }} />
           </div>
           <div className={styles.cardNote}>{progress.statusLine}</div>
@@ -69,7 +69,7 @@ export function TaskHero({
           </div>
           <div className={styles.coinLink}>
             去金币商城
-            <IonIcon icon={chevronForward} className={styles.chevron} />
+            <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
           </div>
         </GlassCard>
       </div>
@@ -125,36 +125,17 @@ export function TaskCard({
           </span>
           {done ? (
             <span className={styles.doneButton}>
-              <IonIcon icon={checkmark} className={styles.check} />
+              <IonIcon icon={checkmark} className={styles.check} aria-hidden="true" />
               已完成
             </span>
           ) : (
             <button type="button" className={styles.goButton} onClick={onGo}>
               前往
-              <IonIcon icon={chevronForward} className={styles.chevron} />
+              <IonIcon icon={chevronForward} className={styles.chevron} aria-hidden="true" />
             </button>
           )}
         </div>
       </div>
     </article>
-  );
-}
-
-export function RetryAction({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className={styles.fill}>
-      <div className={styles.retryText}>加载失败，请重试</div>
-      <button type="button" className={styles.pillButton} onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
-}
-
-export function TaskSpinner() {
-  return (
-    <div className={styles.fill}>
-      <IonSpinner name="crescent" className={styles.spinner} />
-    </div>
   );
 }

@@ -62,7 +62,7 @@ export function TimelineDraftSheet({ titles, initialType, onManageTypes, entered
             aria-label="关闭"
             onClick={() => sheet.close()}
           >
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
 
@@ -104,7 +104,7 @@ export function TimelineDraftSheet({ titles, initialType, onManageTypes, entered
             ))}
           </div>
           <button type="button" className={styles.manageLink} onClick={() => void manageTypes()}>
-            <IonIcon icon={settingsOutline} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} />
             管理自定义分类
           </button>
         </TimelinePanel>

@@ -110,7 +110,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
             <div className={styles.lead}>补充照片、地点和时间，让它从一个念头变成真正被记住的回忆。</div>
           </div>
           <button type="button" className={styles.closeRound} aria-label="关闭" onClick={() => sheet.close()}>
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
 
@@ -149,7 +149,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
                     aria-label="移除照片"
                     onClick={() => controller.removePhoto(index)}
                   >
-                    <IonIcon icon={close} />
+                    <IonIcon aria-hidden="true" icon={close} />
                   </button>
                 </div>
               ))}
@@ -211,7 +211,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
               >
                 {finishTime ? formatYmd(finishTime) : '选择完成这件小事的日期'}
               </span>
-              <IonIcon
+              <IonIcon aria-hidden="true"
                 icon={chevronForward}
                 className={`${styles.chevron} ${finishTimeMissing ? styles.dateMissing : ''}`}
               />
@@ -240,7 +240,7 @@ export function TimelineEditorSheet({ item, entered, sheet, deps: given }: Timel
             aria-label="删除"
             onClick={() => void controller.remove()}
           >
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </button>
           <button type="button" className={styles.saveButton} onClick={() => void controller.save()}>
             {saveLabel}

@@ -367,7 +367,7 @@ function TimelineListSectionView(props: {
             <TimelineCellBody item={item} />
             {sorting ? (
               <span className={styles.dragBadge} aria-hidden>
-                <IonIcon icon={reorderThreeOutline} />
+                <IonIcon aria-hidden="true" icon={reorderThreeOutline} />
               </span>
             ) : null}
           </div>
@@ -411,7 +411,7 @@ function TimelineListHeaderButton(props: {
       aria-disabled={!props.onTap}
       onClick={() => props.onTap?.()}
     >
-      {props.icon ? <IonIcon icon={props.icon} aria-hidden /> : null}
+      {props.icon ? <IonIcon icon={props.icon} aria-hidden="true" /> : null}
       {props.label}
     </button>
   );

@@ -69,7 +69,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
   const { controller } = page;
   const back = (
     <IonButton className={styles.back} aria-label="返回" onClick={page.pop}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden />
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );
 
@@ -123,7 +123,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
           </div>
           {page.sorting ? (
             <div className={styles.hint}>
-              <IonIcon icon={informationCircleOutline} aria-hidden />
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
               长按并拖动分类卡片，完成后点击保存。
             </div>
           ) : null}
@@ -156,7 +156,7 @@ export function TimelineTypeManagePage(props: TimelineTypeManagePageProps) {
             if (!page.saving && !page.sorting) void controller.editType();
           }}
         >
-          <IonIcon icon={add} aria-hidden />
+          <IonIcon icon={add} aria-hidden="true" />
           新建分类
         </button>
       </>
@@ -191,7 +191,7 @@ function TypeCard(props: {
       </div>
       {sorting ? (
         <span className={styles.actionBox} aria-hidden>
-          <IonIcon icon={reorderThreeOutline} />
+          <IonIcon aria-hidden="true" icon={reorderThreeOutline} />
         </span>
       ) : (
         <button
@@ -203,7 +203,7 @@ function TypeCard(props: {
             props.onDelete();
           }}
         >
-          <IonIcon icon={trashOutline} aria-hidden />
+          <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       )}
     </div>
@@ -219,7 +219,7 @@ function HeaderButton(props: { label: string; primary: boolean; icon?: string; o
       aria-disabled={!props.onTap}
       onClick={() => props.onTap?.()}
     >
-      {props.icon ? <IonIcon icon={props.icon} aria-hidden /> : null}
+      {props.icon ? <IonIcon icon={props.icon} aria-hidden="true" /> : null}
       {props.label}
     </button>
   );

@@ -40,7 +40,7 @@ export function HeroCard(props: HeroCardProps) {
               alt=""
               errorBuilder={() => (
                 <span className={styles.avatarError}>
-                  <IonIcon icon={person} aria-hidden />
+                  <IonIcon icon={person} aria-hidden="true" />
                 </span>
               )}
             />
@@ -77,7 +77,7 @@ export function SavingChip({ text }: { text: string }) {
 export function SelectedCorner() {
   return (
     <span className={styles.corner} aria-hidden>
-      <IonIcon icon={checkmark} />
+      <IonIcon aria-hidden="true" icon={checkmark} />
     </span>
   );
 }

@@ -4,27 +4,35 @@ import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
-import { Clock } from '@/utils/clock';
+import { ensureSignedIn } from '@/flows/session_gate';
+import { useAlive } from '@/utils/use_alive';
+import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BindingInfoController } from './binding_info_controller';
-import { avatarFor, daysTogether, formatBindDate, genderLabel, profileCompleteCount } from './binding_rules';
+import { anniversaryOf, avatarFor, genderLabel, profileCompleteCount } from './binding_rules';
 import { AnniversaryCard, DangerCard, HeroCard, LoginFallback, PartnerSection, ProfileSection, UnboundBindingSection } from './binding_info_views';
 import { BarSpinner, WeBackground } from './we_views';
 import styles from './we_page.module.css';
 
-/** The page's state and actions. */
+/**
+ * Owns the page's `BindingInfoController` (the four changes and their busy flag); reads the session
+ * for everything shown and today's date for the day count.
+ */
 export function useBindingInfoPage() {
   const controller = useController(() => new BindingInfoController());
   const { isBusy } = useStore(controller.store);
   const state = useAppState();
+  const alive = useAlive();
+  const today = useToday();
   return {
     state,
+    anniversary: anniversaryOf(state.bindDate, today),
     busy: isBusy || state.isRefreshingProfile,
     editNickname: () => void controller.editNickname(),
     editGender: () => void controller.editGender(),
     editBindDate: () => void controller.editBindDate(),
     uploadAvatar: () => void controller.uploadAvatar(),
-    openLogin: () => void AppNavigator.instance.pushNamed(AppRoutes.login),
+    openLogin: () => void ensureSignedIn(alive),
     openInvite: () => void AppNavigator.instance.pushNamed(AppRoutes.bindingInvite),
     openUnbind: () => void AppNavigator.instance.pushNamed(AppRoutes.unbind),
   };
@@ -36,7 +44,6 @@ export function BindingInfoPage() {
   const { state } = page;
   const user = state.userInfo;
   const partner = state.ourInfo?.otherInfo ?? null;
-  const bindDate = state.bindDate;
 
   return (
     <>
@@ -49,8 +56,8 @@ export function BindingInfoPage() {
           <div className={styles.column}>
             {state.isBound && (
               <AnniversaryCard
-                days={bindDate ? daysTogether(bindDate, Clock.now()) : null}
-                start={bindDate ? formatBindDate(bindDate) : ''}
+                days={page.anniversary?.days ?? null}
+                start={page.anniversary?.start ?? ''}
                 onTap={page.editBindDate}
               />
             )}

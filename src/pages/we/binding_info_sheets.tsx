@@ -2,21 +2,31 @@ import { useState } from 'react';
 import { WHITE } from '@/styles/theme';
 import { ToastUtil } from '@/widgets/toast_util';
 import { showAppBottomSheet, type AppSheet } from '@/widgets/dialogs/app_bottom_sheet';
-import { NICKNAME_MAX_LENGTH } from './binding_rules';
+import { clipGraphemes, isBlankText } from '@/utils/graphemes';
+import { useBusy } from '@/utils/use_busy';
+import { NICKNAME_MAX_LENGTH, nicknameLength } from './binding_rules';
 import styles from './binding_info_sheets.module.css';
 import we from './we_page.module.css';
 
 const SHEET_COLOR = WHITE;
 
-function NicknameSheet({ current, sheet }: { current: string; sheet: AppSheet<string> }) {
+interface NicknameSheetProps {
+  current: string;
+  save: (nickname: string) => Promise<boolean>;
+  sheet: AppSheet<void>;
+}
+
+function NicknameSheet({ current, save: saveNickname, sheet }: NicknameSheetProps) {
   const [text, setText] = useState(current);
+  const saving = useBusy();
   const save = () => {
-    const nickname = text.trim();
-    if (nickname === '') {
+    if (isBlankText(text)) {
       void ToastUtil.showWarning('昵称不能为空');
       return;
     }
-    sheet.close(nickname);
+    void saving.run(async () => {
+      if (await saveNickname(text.trim())) sheet.close();
+    });
   };
   return (
     <div className={styles.sheet} data-testid="nickname-sheet">
@@ -32,12 +42,11 @@ function NicknameSheet({ current, sheet }: { current: string; sheet: AppSheet<st
           className={styles.input}
           value={text}
           placeholder="请输入昵称"
-          maxLength={NICKNAME_MAX_LENGTH}
           autoFocus
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(clipGraphemes(e.target.value, NICKNAME_MAX_LENGTH))}
         />
         <span className={styles.counter}>
-          {text.trim().length}/{NICKNAME_MAX_LENGTH}
+          {nicknameLength(text)}/{NICKNAME_MAX_LENGTH}
         </span>
       </label>
       <div className={styles.hint}>建议 2-8 个字，简短一点会更好看。</div>
@@ -45,7 +54,7 @@ function NicknameSheet({ current, sheet }: { current: string; sheet: AppSheet<st
         <button type="button" className={styles.secondary} onClick={() => sheet.close()}>
           取消
         </button>
-        <button type="button" className={styles.primary} onClick={save}>
+        <button type="button" className={styles.primary} onClick={save} disabled={saving.busy}>
           保存昵称
         </button>
       </div>
@@ -84,11 +93,14 @@ function GenderSheet({ current, sheet }: { current: string; sheet: AppSheet<stri
   );
 }
 
-/** The new nickname, trimmed and not empty, or nothing when the sheet was left. */
-export function showNicknameSheet(current: string): Promise<string | undefined> {
-  return showAppBottomSheet<string>((sheet) => <NicknameSheet current={current} sheet={sheet} />, SHEET_COLOR, {
+/**
+ * Asks for a new nickname and hands it, trimmed and not blank, to `save` while the sheet stays
+ * open; the sheet closes once `save` answers true, or when it is left.
+ */
+export function showNicknameSheet(current: string, save: (nickname: string) => Promise<boolean>): Promise<void> {
+  return showAppBottomSheet<void>((sheet) => <NicknameSheet current={current} save={save} sheet={sheet} />, SHEET_COLOR, {
     isScrollControlled: true,
-  });
+  }).then(() => undefined);
 }
 
 /** "1" or "2", or nothing when the sheet was left. */

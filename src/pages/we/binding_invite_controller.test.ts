@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppState } from '@/models/app_state';
+import { ApiException } from '@/services/api_exception';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { BindingInviteController, PACKAGED_SHARE_COVER, type BindingInviteDeps } from './binding_invite_controller';
 
@@ -10,14 +12,19 @@ function setup(overrides: Partial<BindingInviteDeps> & { codes?: string[]; logge
   const toasts: string[] = [];
   setToastPresenterForTesting((kind, message) => void toasts.push(`${kind}:${message}`));
   const codes = [...(overrides.codes ?? ['123456'])];
+  const refreshProfile = vi.fn(async (): Promise<void> => undefined);
   const session = { isLoggedIn: overrides.loggedIn ?? true, userName: '小叶', userAvatar: 'https://oss/a.png', isBound: false };
   const deps = {
     userApi: { getInvitationCode: vi.fn(async (): Promise<string> => codes.shift() ?? '123456') },
     weChat: { isInstalled: vi.fn(async () => true), shareMiniProgram: vi.fn(async () => true) },
     alipayShare: { isInstalled: vi.fn(async () => true), shareWebPage: vi.fn(async () => true) },
-    session: () => session,
-    refreshProfile: vi.fn(async (): Promise<void> => undefined),
-    openLogin: vi.fn(),
+    session: {
+      get state() {
+        return session as unknown as AppState;
+      },
+      refreshProfile,
+    },
+    gate: { state: () => session, open: vi.fn() },
     showTip: vi.fn(async () => undefined),
     leave: vi.fn(async () => true),
     downloadCover: vi.fn(async () => COVER),
@@ -26,7 +33,7 @@ function setup(overrides: Partial<BindingInviteDeps> & { codes?: string[]; logge
   };
   const controller = new BindingInviteController({ ...deps, ...overrides });
   controller.onInit();
-  return { controller, deps, session, toasts };
+  return { controller, deps: { ...deps, refreshProfile }, session, toasts };
 }
 
 /** The page once the code load that starts with it has ended. */
@@ -47,7 +54,7 @@ describe('the invitation page', () => {
     expect(controller.store.getState().isLoadingCode).toBe(false);
     await controller.shareToWeChat();
     await controller.shareToAlipay();
-    expect(deps.openLogin).toHaveBeenCalledTimes(2);
+    expect(deps.gate.open.mock.calls).toEqual([['/login'], ['/login']]);
     expect(deps.userApi.getInvitationCode).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -112,6 +119,16 @@ describe('the invitation page', () => {
     await controller.shareToWeChat();
     expect(deps.userApi.getInvitationCode).toHaveBeenCalledTimes(3);
     expect(String((deps.weChat.shareMiniProgram.mock.calls[0] as unknown as [{ path: string }])[0].path)).toContain('654321');
+  });
+
+  it.each([
+    ['words', new ApiException('分享服务繁忙'), 'error:发起微信邀请失败: 分享服务繁忙'],
+    ['no words', new ApiException(''), 'error:操作失败，请稍后重试'],
+  ])('a share that fails with %s says so in a whole sentence', async (_label, failure, toast) => {
+    const { controller, deps, toasts } = await loaded(setup());
+    deps.weChat.shareMiniProgram.mockRejectedValueOnce(failure);
+    await controller.shareToWeChat();
+    expect(toasts).toEqual([toast]);
   });
 
   it('a failed code load toasts and is retried by the next share', async () => {

@@ -1,13 +1,11 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '@/config/app_config';
 import { AppController } from '@/controllers/app_controller';
-import type { OwnedController } from '@/controllers/use_controller';
-import type { AppState } from '@/models/app_state';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
+import { ensureSignedIn, type SessionGateDeps } from '@/flows/session_gate';
 import { imageCodecPlatform } from '@/platform/image_codec';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/route_names';
 import { AlipayShareService } from '@/services/alipay_share_service';
-import { errorText } from '@/services/api_exception';
 import { UserApi } from '@/services/user_api';
 import { SHARE_DESCRIPTION, WeChatService } from '@/services/wechat_service';
 import { SEED_COLOR } from '@/styles/theme';
@@ -15,6 +13,7 @@ import { ToastUtil } from '@/widgets/toast_util';
 import { showAppTip } from '@/widgets/dialogs/app_modal';
 import { makeShareThumbnail } from '@/widgets/share/share_thumbnail';
 import { alipayInvitationLink, invitationPath, invitationPayload } from './invitation_link';
+import { failureText } from './binding_rules';
 
 export const INVITATION_TITLE = '邀请你一起记录我们的故事';
 export const BINDING_ACCEPTED_TIP = '对方已经接受了你的绑定邀请。';
@@ -29,15 +28,13 @@ export interface BindingInviteFields {
   isCheckingBinding: boolean;
 }
 
-type SessionView = Pick<AppState, 'isLoggedIn' | 'userName' | 'userAvatar' | 'isBound'>;
-
 export interface BindingInviteDeps {
   userApi?: Pick<UserApi, 'getInvitationCode'>;
   weChat?: Pick<WeChatService, 'isInstalled' | 'shareMiniProgram'>;
   alipayShare?: Pick<AlipayShareService, 'isInstalled' | 'shareWebPage'>;
-  session?: () => SessionView;
-  refreshProfile?: () => Promise<void>;
-  openLogin?: () => void;
+  session?: SessionPort;
+  /** What the sign-in gate reads and opens (the app's session and navigator by default). */
+  gate?: SessionGateDeps;
   showTip?: (message: string) => Promise<unknown>;
   /** Leaves the page as the back key would. */
   leave?: () => Promise<unknown>;
@@ -73,27 +70,20 @@ const CHANNEL_TEXTS: Record<Channel, { notInstalled: string; opened: string; not
 };
 
 /** The invitation page: the code, the two shares and the watch for the partner's acceptance. */
-export class BindingInviteController implements OwnedController {
-  readonly store: StoreApi<BindingInviteFields> = createStore<BindingInviteFields>(() => ({
-    isLoadingCode: true,
-    isSharing: false,
-    isCheckingBinding: false,
-  }));
+export class BindingInviteController extends PageController<BindingInviteFields> {
   private readonly deps: BindingInviteDeps;
   private readonly userApi: NonNullable<BindingInviteDeps['userApi']>;
-  private readonly session: () => SessionView;
-  private readonly refreshProfile: () => Promise<void>;
+  private readonly session: SessionPort;
   private invitationCode: string | null = null;
   private weChatThumb: Promise<Uint8Array> | null = null;
   private alipayThumb: Promise<Uint8Array> | null = null;
   private bindingWatcher: ReturnType<typeof setInterval> | null = null;
-  private closed = false;
 
   constructor(deps: BindingInviteDeps = {}) {
+    super({ isLoadingCode: true, isSharing: false, isCheckingBinding: false });
     this.deps = deps;
     this.userApi = deps.userApi ?? new UserApi();
-    this.session = deps.session ?? (() => AppController.instance.state);
-    this.refreshProfile = deps.refreshProfile ?? (() => AppController.instance.refreshProfile());
+    this.session = deps.session ?? AppController.instance;
   }
 
   private get weChat() {
@@ -104,13 +94,13 @@ export class BindingInviteController implements OwnedController {
     return this.deps.alipayShare ?? AlipayShareService.instance;
   }
 
-  onInit(): void {
-    this.closed = false;
+  override onInit(): void {
+    super.onInit();
     void this.loadInvitationCode();
   }
 
-  onClose(): void {
-    this.closed = true;
+  override onClose(): void {
+    super.onClose();
     this.stopBindingWatcher();
   }
 
@@ -123,19 +113,19 @@ export class BindingInviteController implements OwnedController {
    * kept, so that the next share asks again instead of failing until the page is reopened.
    */
   async loadInvitationCode(): Promise<void> {
-    if (!this.session().isLoggedIn || this.invitationCode !== null) {
-      if (!this.closed) this.store.setState({ isLoadingCode: false });
+    if (!this.session.state.isLoggedIn || this.invitationCode !== null) {
+      this.patch({ isLoadingCode: false });
       return;
     }
-    this.store.setState({ isLoadingCode: true });
+    this.patch({ isLoadingCode: true });
     try {
       const code = await this.userApi.getInvitationCode();
-      if (this.closed) return;
+      if (this.isClosed) return;
       if (code.trim() !== '') this.invitationCode = code;
     } catch (error) {
-      void ToastUtil.showError(`获取邀请码失败: ${errorText(error)}`);
+      void ToastUtil.showError(failureText('获取邀请码失败: ', error));
     } finally {
-      if (!this.closed) this.store.setState({ isLoadingCode: false });
+      this.patch({ isLoadingCode: false });
     }
   }
 
@@ -148,13 +138,10 @@ export class BindingInviteController implements OwnedController {
   }
 
   private async share(channel: Channel): Promise<void> {
-    if (this.store.getState().isSharing) return;
-    if (!this.session().isLoggedIn) {
-      (this.deps.openLogin ?? (() => void AppNavigator.instance.pushNamed(AppRoutes.login)))();
-      return;
-    }
+    if (this.fields.isSharing) return;
+    if (!ensureSignedIn(this.alive, this.deps.gate)) return;
     const texts = CHANNEL_TEXTS[channel];
-    this.store.setState({ isSharing: true });
+    this.patch({ isSharing: true });
     try {
       await this.loadInvitationCode();
       const code = (this.invitationCode ?? '').trim();
@@ -168,7 +155,7 @@ export class BindingInviteController implements OwnedController {
         void ToastUtil.showInfo(texts.notInstalled);
         return;
       }
-      const { userAvatar, userName } = this.session();
+      const { userAvatar, userName } = this.session.state;
       const payload = invitationPayload(userAvatar, userName, code);
       const shared =
         channel === 'wechat'
@@ -184,13 +171,13 @@ export class BindingInviteController implements OwnedController {
               await this.loadShareThumbData(),
             );
       if (shared) {
-        if (!this.closed) this.startBindingWatcher();
+        if (!this.isClosed) this.startBindingWatcher();
         void ToastUtil.showSuccess(texts.opened);
       } else void ToastUtil.showInfo(texts.notOpened);
     } catch (error) {
-      void ToastUtil.showError(`${texts.failed}${errorText(error)}`);
+      void ToastUtil.showError(failureText(texts.failed, error));
     } finally {
-      if (!this.closed) this.store.setState({ isSharing: false });
+      this.patch({ isSharing: false });
     }
   }
 
@@ -225,22 +212,22 @@ export class BindingInviteController implements OwnedController {
 
   /** One tick: a refresh unless one is running; once bound, the tip and then back. */
   async refreshBindingStatus(): Promise<void> {
-    if (this.store.getState().isCheckingBinding) return;
-    this.store.setState({ isCheckingBinding: true });
+    if (this.fields.isCheckingBinding) return;
+    this.patch({ isCheckingBinding: true });
     try {
-      await this.refreshProfile();
-      if (this.closed) return;
-      if (this.session().isBound) {
+      await this.session.refreshProfile();
+      if (this.isClosed) return;
+      if (this.session.state.isBound) {
         this.stopBindingWatcher();
         await (this.deps.showTip ?? ((m: string) => showAppTip(m, { confirmColor: SEED_COLOR })))(
           BINDING_ACCEPTED_TIP,
         );
-        if (!this.closed) await (this.deps.leave ?? (() => AppNavigator.instance.maybePop()))();
+        if (!this.isClosed) await (this.deps.leave ?? (() => AppNavigator.instance.maybePop()))();
       }
     } catch {
       // Tried again at the next tick.
     } finally {
-      if (!this.closed) this.store.setState({ isCheckingBinding: false });
+      this.patch({ isCheckingBinding: false });
     }
   }
 }

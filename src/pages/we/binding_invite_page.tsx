@@ -1,8 +1,11 @@
-import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { ImageUrlUtil } from '@/utils/image_url_util';
+import { packagedAssetUrl } from '@/utils/media_cache';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { BindingInviteController } from './binding_invite_controller';
 import { DEFAULT_AVATAR_MALE } from './binding_rules';
@@ -17,7 +20,7 @@ const STEPS = [
   ['03', '自动完成绑定', '一旦对方确认，你这边会自动刷新绑定状态。'],
 ] as const;
 
-/** The page's state and actions. */
+/** Owns the page's `BindingInviteController` (code, shares, the watch); reads the own name and avatar. */
 export function useBindingInvitePage() {
   const controller = useController(() => new BindingInviteController());
   const fields = useStore(controller.store);
@@ -32,6 +35,23 @@ export function useBindingInvitePage() {
   };
 }
 
+/**
+ * A channel's icon in its tile's tint: the tint colours the picture and its light parts stay light;
+ * a picture that cannot be loaded shows an error icon in the same tint.
+ */
+function TintedIcon({ icon }: { icon: string }) {
+  const [failed, setFailed] = useState(false);
+  const url = packagedAssetUrl(icon);
+  if (failed)
+    return <IonIcon icon={alertCircle} className={styles.channelError} data-testid="channel-icon-error" aria-hidden="true" />;
+  return (
+    <span className={styles.channelPicture} data-testid="channel-icon" aria-hidden>
+      <img src={url} alt="" onError={() => setFailed(true)} />
+      <span className={styles.channelTint} style={{ maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }} />
+    </span>
+  );
+}
+
 function ChannelTile(props: { label: string; icon: string; tint: string; disabled: boolean; onTap: () => void }) {
   return (
     <button
@@ -41,7 +61,7 @@ function ChannelTile(props: { label: string; icon: string; tint: string; disable
       aria-disabled={props.disabled}
     >
       <span className={styles.channelIcon}>
-        <InlineAvatar url={props.icon} size={88} />
+        <TintedIcon icon={props.icon} />
       </span>
       <span className={styles.channelLabel}>{props.label}</span>
     </button>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/user/user_info';
-import { readDate } from '@/utils/json_readers';
+import { OurInfo } from '@/models/user/our_info';
 import {
+  anniversaryOf,
   avatarFor,
   DEFAULT_AVATAR_FEMALE as FEMALE,
   DEFAULT_AVATAR_MALE as MALE,
@@ -9,6 +10,7 @@ import {
   defaultAvatarAsset,
   defaultAvatarUrl,
   earliestBindDate,
+  nicknameLength,
   profileCompleteCount,
 } from './binding_rules';
 
@@ -20,13 +22,19 @@ describe('days together', () => {
     ['the binding day itself', new Date(2025, 5, 15, 23, 59), 0],
     ['yesterday, late in the evening', new Date(2025, 5, 14, 23, 0), 1],
     ['a year before', new Date(2024, 5, 15), 365],
+    ['a binding date still to come counts 0, never below', new Date(2025, 5, 16), 0],
+    ['a year to come', new Date(2026, 5, 15), 0],
   ])('%s', (_label, bindDate, days) => {
     expect(daysTogether(bindDate, now)).toBe(days);
   });
 
-  it('an unreadable binding date has no day count: the card shows it unset', () => {
-    // What the couple record makes of such a text; the page then shows "未设置".
-    expect(readDate('2023-7-1')).toBeNull();
+  it.each([
+    ['an unreadable date', '2023-7-1', null],
+    ['no date at all', undefined, null],
+    ['a readable date', '2023-07-01', { days: 715, start: '2023-07-01' }],
+  ])('the anniversary card from the couple record with %s', (_label, bindDate, card) => {
+    // null: the card shows "未设置" and no count.
+    expect(anniversaryOf(OurInfo.fromJson({ bindDate }).bindDateTime, now)).toEqual(card);
   });
 
   it('the picker reaches back to 1 January, 60 years before', () => {
@@ -34,6 +42,18 @@ describe('days together', () => {
     expect([earliest.getFullYear(), earliest.getMonth(), earliest.getDate(), earliest.getHours()]).toEqual([
       1965, 0, 1, 0,
     ]);
+  });
+});
+
+describe('nickname length as a user counts it', () => {
+  it.each([
+    ['ten emoji sequences', '👨‍👩‍👧‍👦'.repeat(10), 10],
+    ['letters with combining marks', 'e\u0301'.repeat(3), 3],
+    ['spaces around are left out', '  小叶  ', 2],
+    ['only zero-width characters', '\u200B\u200D\u2060', 0],
+    ['right-to-left text', 'שלום', 4],
+  ])('%s', (_label, text, length) => {
+    expect(nicknameLength(text)).toBe(length);
   });
 });
 

@@ -10,7 +10,9 @@ import { UnbindController, type UnbindDeps } from './unbind_controller';
 const NOW = new Date(2025, 0, 4, 10, 0, 0);
 const PRODUCT = new Product({ id: 51, name: '立即解绑', originalPrice: 9.9, price: 9.9, contentValue: '' });
 
-function setup(overrides: Partial<UnbindDeps> & { status?: string; products?: Product[] } = {}) {
+function setup(
+  overrides: Partial<UnbindDeps> & { status?: string; products?: Product[]; refreshProfile?: () => Promise<void> } = {},
+) {
   const toasts: string[] = [];
   setToastPresenterForTesting((kind, message) => void toasts.push(`${kind}:${message}`));
   const userApi = {
@@ -28,7 +30,7 @@ function setup(overrides: Partial<UnbindDeps> & { status?: string; products?: Pr
     confirm: vi.fn(async () => true),
     ...overrides,
   };
-  const controller = new UnbindController(deps);
+  const controller = new UnbindController({ ...deps, session: { refreshProfile: deps.refreshProfile } });
   return { controller, deps, userApi, toasts };
 }
 
@@ -168,17 +170,34 @@ describe('the unbinding page', () => {
     expect(controller.store.getState()).toMatchObject({ state: 'chill', isBusy: false });
   });
 
-  it('after a payment whose unbinding failed, the next tap only unbinds: no second payment', async () => {
+  it.each([
+    ['the next tap only unbinds: no second payment', false, { asked: 1, paid: 1 }],
+    ['a withdrawal and a new request in between: it asks and pays again', true, { asked: 4, paid: 2 }],
+  ])('after a payment whose unbinding failed, %s', async (_label, withdrawFirst, counts) => {
     const s = setup();
     s.userApi.bindUnbind.mockRejectedValueOnce(new ApiException('服务繁忙'));
     const { controller, deps, userApi, toasts } = await opened(s);
     await controller.unbindImmediately();
     expect(toasts).toEqual(['error:服务繁忙']);
     expect(deps.exitToMain).not.toHaveBeenCalled();
+    if (withdrawFirst) {
+      await controller.cancelUnbindRequest();
+      await controller.submitUnbindRequest();
+    }
     await controller.unbindImmediately();
-    expect(deps.pay).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.confirm).mock.calls.filter(([kind]) => kind === 'immediate')).toHaveLength(withdrawFirst ? 2 : 1);
+    expect(deps.confirm).toHaveBeenCalledTimes(counts.asked);
+    expect(deps.pay).toHaveBeenCalledTimes(counts.paid);
     expect(userApi.bindUnbind).toHaveBeenCalledTimes(2);
     expect(deps.exitToMain).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal without words reads the generic sentence', async () => {
+    const s = setup({ status: formatServiceDateTime(new Date(NOW.getTime() - 172_800_000)) });
+    s.userApi.bindUnbind.mockRejectedValue(new ApiException(' '));
+    const { controller, toasts } = await opened(s);
+    await controller.completeUnbind();
+    expect(toasts).toEqual(['error:操作失败，请稍后重试']);
   });
 
   it('an accepted unbinding leaves for the main page even when the refresh fails, with its toast', async () => {

@@ -1,6 +1,6 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import { PaymentFlow, type PaymentOutcome, type PaymentRequest } from '@/flows/payment_flow';
 import { ProductType, type Product } from '@/models/archive/product';
 import { AppNavigator } from '@/routes/app_navigator';
@@ -19,9 +19,9 @@ import {
   unbindStatusAt,
   type UnbindState,
 } from './unbind_rules';
+import { GENERIC_FAILURE, refusalText } from './binding_rules';
 
 export const COUNTDOWN_TICK_MS = 60_000;
-export const ACTION_FAILED = '操作失败，请稍后重试';
 export const NO_ACCELERATION = '暂时无法获取加速服务，请稍后再试';
 const CONFIRM_COLOR = '#FF6A87';
 const LOG_NAME = 'UnbindPage';
@@ -48,7 +48,7 @@ export interface UnbindDeps {
   archiveApi?: Pick<ArchiveApi, 'queryProductList'>;
   /** The shared purchase road; failures must reach this page (`errors: 'throw'`). */
   pay?: (request: PaymentRequest) => Promise<PaymentOutcome>;
-  refreshProfile?: () => Promise<void>;
+  session?: Pick<SessionPort, 'refreshProfile'>;
   /** Replaces the whole stack with the main page. */
   exitToMain?: () => void;
   confirm?: (kind: UnbindConfirmation) => Promise<boolean>;
@@ -60,29 +60,24 @@ const confirmWithModal = async (kind: UnbindConfirmation) => {
 };
 
 /** The unbinding page: the request's state, its countdown and the four actions. */
-export class UnbindController implements OwnedController {
-  readonly store: StoreApi<UnbindFields> = createStore<UnbindFields>(() => ({
-    state: 'unbound',
-    countdownText: COUNTDOWN_PLACEHOLDER,
-    product: null,
-    isBusy: false,
-  }));
+export class UnbindController extends PageController<UnbindFields> {
   private readonly userApi: NonNullable<UnbindDeps['userApi']>;
   private readonly archiveApi: NonNullable<UnbindDeps['archiveApi']>;
   private readonly pay: NonNullable<UnbindDeps['pay']>;
-  private readonly refreshProfile: () => Promise<void>;
+  private readonly session: Pick<SessionPort, 'refreshProfile'>;
   private readonly exitToMain: () => void;
   private readonly confirm: (kind: UnbindConfirmation) => Promise<boolean>;
   private submissionTime = '';
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   /**
    * A payment of this page went through but the final unbinding has not: the next tap only sends
-   * the unbinding again, it never charges a second time.
+   * the unbinding again, it never charges a second time. It belongs to the request it was paid for:
+   * a withdrawal or a new request clears it.
    */
   private paid = false;
-  private closed = false;
 
   constructor(deps: UnbindDeps = {}) {
+    super({ state: 'unbound', countdownText: COUNTDOWN_PLACEHOLDER, product: null, isBusy: false });
     this.userApi = deps.userApi ?? new UserApi();
     this.archiveApi = deps.archiveApi ?? new ArchiveApi();
     if (deps.pay) this.pay = deps.pay;
@@ -90,34 +85,30 @@ export class UnbindController implements OwnedController {
       const flow = new PaymentFlow();
       this.pay = (request) => flow.pay(request);
     }
-    this.refreshProfile = deps.refreshProfile ?? (() => AppController.instance.refreshProfile());
+    this.session = deps.session ?? AppController.instance;
     this.exitToMain = deps.exitToMain ?? (() => void AppNavigator.instance.replaceAllNamed(AppRoutes.main));
     this.confirm = deps.confirm ?? confirmWithModal;
-  }
-
-  private get fields(): UnbindFields {
-    return this.store.getState();
   }
 
   get actionText(): string {
     return immediateActionText(this.fields.product);
   }
 
-  onInit(): void {
-    this.closed = false;
+  override onInit(): void {
+    super.onInit();
     void this.loadRelationshipState();
     void this.loadProduct();
   }
 
-  onClose(): void {
-    this.closed = true;
+  override onClose(): void {
+    super.onClose();
     this.clearCountdownTimer();
   }
 
   async loadProduct(): Promise<void> {
     try {
       const list = await this.archiveApi.queryProductList(ProductType.immediateUnbinding);
-      if (!this.closed && list.length > 0) this.store.setState({ product: list[0] });
+      if (list.length > 0) this.patch({ product: list[0] });
     } catch {
       // Without the product the button reads bare and the purchase says so when tapped.
     }
@@ -131,14 +122,14 @@ export class UnbindController implements OwnedController {
     } catch {
       text = '';
     }
-    if (!this.closed) this.syncRelationshipState(text);
+    if (!this.isClosed) this.syncRelationshipState(text);
   }
 
   private syncRelationshipState(text: string): void {
     this.submissionTime = text.trim();
     this.clearCountdownTimer();
     if (this.submissionTime === '') {
-      this.store.setState({ state: 'unbound', countdownText: COUNTDOWN_PLACEHOLDER });
+      this.patch({ state: 'unbound', countdownText: COUNTDOWN_PLACEHOLDER });
       return;
     }
     this.refreshCountdown();
@@ -147,10 +138,10 @@ export class UnbindController implements OwnedController {
   }
 
   private refreshCountdown(): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     const status = unbindStatusAt(this.submissionTime, Clock.now());
     if (status.state !== 'chill') this.clearCountdownTimer();
-    this.store.setState(status);
+    this.patch(status);
   }
 
   private clearCountdownTimer(): void {
@@ -161,17 +152,14 @@ export class UnbindController implements OwnedController {
   /** The one runner of the service actions: one at a time, failures worded for the user. */
   private async runAction(action: () => Promise<void>): Promise<void> {
     if (this.fields.isBusy) return;
-    this.store.setState({ isBusy: true });
+    this.patch({ isBusy: true });
     try {
       await action();
     } catch (error) {
-      if (error instanceof ApiException) void ToastUtil.showError(error.msg);
-      else {
-        LogUtil.error(`${ACTION_FAILED}: ${errorText(error)}`, LOG_NAME);
-        void ToastUtil.showError(ACTION_FAILED);
-      }
+      if (!(error instanceof ApiException)) LogUtil.error(`${GENERIC_FAILURE}: ${errorText(error)}`, LOG_NAME);
+      void ToastUtil.showError(refusalText(error, GENERIC_FAILURE));
     } finally {
-      if (!this.closed) this.store.setState({ isBusy: false });
+      this.patch({ isBusy: false });
     }
   }
 
@@ -179,13 +167,14 @@ export class UnbindController implements OwnedController {
   private async confirmed(kind: UnbindConfirmation): Promise<boolean> {
     if (this.fields.isBusy) return false;
     const yes = await this.confirm(kind);
-    return yes && !this.closed;
+    return yes && !this.isClosed;
   }
 
   async submitUnbindRequest(): Promise<void> {
     if (!(await this.confirmed('submit'))) return;
     await this.runAction(async () => {
       await this.userApi.unbindRelationshipSubmission();
+      this.paid = false;
       await this.loadRelationshipState();
     });
   }
@@ -194,10 +183,11 @@ export class UnbindController implements OwnedController {
     if (!(await this.confirmed('cancel'))) return;
     await this.runAction(async () => {
       await this.userApi.cancelUnbinding();
+      this.paid = false;
       this.clearCountdownTimer();
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.submissionTime = '';
-      this.store.setState({ state: 'unbound', countdownText: COUNTDOWN_PLACEHOLDER });
+      this.patch({ state: 'unbound', countdownText: COUNTDOWN_PLACEHOLDER });
     });
   }
 
@@ -217,7 +207,7 @@ export class UnbindController implements OwnedController {
         product,
         title: '确认支付',
         actionText: immediateActionText(product),
-        alive: { isAlive: () => !this.closed },
+        alive: this.alive,
         errors: 'throw',
       });
       if (outcome !== 'paid') return;
@@ -239,9 +229,9 @@ export class UnbindController implements OwnedController {
     await this.userApi.bindUnbind();
     this.paid = false;
     try {
-      await this.refreshProfile();
+      await this.session.refreshProfile();
     } finally {
-      if (!this.closed) this.exitToMain();
+      if (!this.isClosed) this.exitToMain();
     }
   }
 }

@@ -44,7 +44,7 @@ const REMINDERS = [
   '如果你已经认真考虑过，这个页面也会把流程尽量做得清楚、可控。',
 ];
 
-/** The page's state and actions. */
+/** Owns the page's `UnbindController`: the request's state, its countdown and the four actions. */
 export function useUnbindPage() {
   const controller = useController(() => new UnbindController());
   const fields = useStore(controller.store);
@@ -63,7 +63,7 @@ function ActionButton(props: { label: string; primary: boolean; busy: boolean; o
   if (props.primary)
     return (
       <button type="button" className={styles.primary} onClick={props.onTap} aria-label={props.label}>
-        {props.busy ? <IonSpinner name="crescent" className={styles.buttonSpinner} /> : props.label}
+        {props.busy ? <IonSpinner aria-label="加载中" name="crescent" className={styles.buttonSpinner} /> : props.label}
       </button>
     );
   return (

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppState } from '@/models/app_state';
 import { UserInfo } from '@/models/user/user_info';
-import type { UpdateUserInfoRequest } from '@/models/user/user_requests';
+import { UpdateUserInfoRequest } from '@/models/user/user_requests';
+import { UserApi } from '@/services/user_api';
+import { fakeState } from '@fake/state';
+import { signedInService } from '@/test/capture_request';
+import { useFakeService } from '@/test/fake_service';
 import { ApiException } from '@/services/api_exception';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { UserInfoPerfectController } from './user_info_perfect_controller';
@@ -17,7 +22,6 @@ function setup(profile: Partial<{ nickname: string; head: string; gender: string
     userApi: {
       updateUserInfo: vi.fn(async (request: UpdateUserInfoRequest): Promise<void> => void sent.push(request.toJson())),
     },
-    userInfo: () => (profile ? new UserInfo(profile) : null),
     refreshProfile: vi.fn(async (): Promise<void> => undefined),
     pickImage: vi.fn(async () => picked),
     uploadFile: vi.fn(async (_file: File, onProgress: (p: number) => void): Promise<string | undefined> => {
@@ -26,7 +30,8 @@ function setup(profile: Partial<{ nickname: string; head: string; gender: string
     }),
     leave: vi.fn(),
   };
-  const controller = new UserInfoPerfectController(deps);
+  const session = { state: { userInfo: profile ? new UserInfo(profile) : null } as AppState, refreshProfile: deps.refreshProfile };
+  const controller = new UserInfoPerfectController({ ...deps, session });
   controller.onInit();
   return { controller, deps, sent, toasts };
 }
@@ -87,5 +92,56 @@ describe('the profile form', () => {
     await controller.submit();
     expect(deps.uploadFile).toHaveBeenCalledTimes(2);
     expect(sent).toEqual([{ nickname: '小叶', head: 'https://oss.duoleaf.test/avatar/me.png', gender: '1' }]);
+  });
+});
+
+describe('the nickname as a user counts it', () => {
+  const family = '👨‍👩‍👧‍👦';
+  const accent = 'e\u0301';
+  useFakeService();
+
+  async function onFakeService(profile: Partial<{ nickname: string; gender: string }>) {
+    const s = setup(profile);
+    const userApi = new UserApi(await signedInService(1));
+    const controller = new UserInfoPerfectController({ ...s.deps, userApi, session: { state: { userInfo: new UserInfo(profile) } as AppState, refreshProfile: s.deps.refreshProfile } });
+    controller.onInit();
+    return { ...s, controller };
+  }
+
+  it.each([
+    ['20 emoji sequences: all kept', family.repeat(20), family.repeat(20), '资料已保存'],
+    ['21 emoji sequences: cut after the 20th, never inside one', family.repeat(21), family.repeat(20), '资料已保存'],
+    ['combining marks count with their letter', accent.repeat(21), accent.repeat(20), '资料已保存'],
+    ['right-to-left text', '\u200Fשלום', '\u200Fשלום', '资料已保存'],
+    ['only zero-width characters: blank', '\u200B\u200D\uFEFF', '\u200B\u200D\uFEFF', '请输入昵称'],
+  ])('%s', async (_label, typed, field, toast) => {
+    const { controller, toasts } = await onFakeService({ gender: '1' });
+    controller.setNickname(typed);
+    expect(controller.store.getState().nickname).toBe(field);
+    await controller.submit();
+    expect(toasts.at(-1)).toMatch(toast);
+  });
+
+  it('the fake counts the same way: 20 sequences pass, 21 are refused', async () => {
+    const userApi = new UserApi(await signedInService(1));
+    await expect(userApi.updateUserInfo(new UpdateUserInfoRequest({ nickname: family.repeat(20) }))).resolves.toBeUndefined();
+    await expect(userApi.updateUserInfo(new UpdateUserInfoRequest({ nickname: family.repeat(21) }))).rejects.toThrow(
+      '昵称不能超过20个字',
+    );
+  });
+
+  it.each([
+    ['a refusal without words', 200, { code: 500, msg: '', data: null }, 'error:保存失败，请稍后重试'],
+    ['an HTML error page', 502, '<html>Bad Gateway</html>', undefined],
+    ['no answer', 0, null, undefined],
+  ])('a failed save (%s) keeps the form and says so in Chinese', async (_label, status, body, toast) => {
+    fakeState().faults['/userinfo/update'] = { remaining: 1, status, body };
+    const { controller, toasts, deps } = await onFakeService({ gender: '2' });
+    controller.setNickname('小叶');
+    await controller.submit();
+    expect(toasts.at(-1)).toMatch(/^error:\p{Script=Han}/u);
+    if (toast) expect(toasts.at(-1)).toBe(toast);
+    expect(controller.store.getState()).toMatchObject({ nickname: '小叶', submitting: false });
+    expect(deps.leave).not.toHaveBeenCalled();
   });
 });

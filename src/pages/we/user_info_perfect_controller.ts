@@ -1,20 +1,21 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppController } from '@/controllers/app_controller';
-import type { OwnedController } from '@/controllers/use_controller';
+import { PageController } from '@/controllers/page_controller';
+import type { SessionPort } from '@/controllers/session_port';
 import { AssetPickerUtil } from '@/flows/asset_picker_util';
 import { OSSUploadUtil } from '@/flows/oss_upload_util';
-import type { UserInfo } from '@/models/user/user_info';
 import { UpdateUserInfoRequest } from '@/models/user/user_requests';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
-import { ApiException } from '@/services/api_exception';
 import { UserApi } from '@/services/user_api';
+import { clipGraphemes, isBlankText } from '@/utils/graphemes';
 import { createLocalMediaUrl, revokeLocalMediaUrl } from '@/utils/media_cache';
 import { ToastUtil } from '@/widgets/toast_util';
-import { defaultAvatarUrl } from './binding_rules';
+import { defaultAvatarUrl, refusalText } from './binding_rules';
 
 export const MAX_AVATAR_BYTES = 5_242_880;
 export const SAVE_FAILED = '保存失败，请稍后重试';
+/** The nickname field takes at most this many characters as a user counts them. */
+export const PROFILE_NICKNAME_MAX = 20;
 
 export interface UserInfoPerfectFields {
   nickname: string;
@@ -31,8 +32,7 @@ export interface UserInfoPerfectFields {
 
 export interface UserInfoPerfectDeps {
   userApi?: Pick<UserApi, 'updateUserInfo'>;
-  userInfo?: () => UserInfo | null;
-  refreshProfile?: () => Promise<void>;
+  session?: SessionPort;
   pickImage?: (screen: { isAlive(): boolean }) => Promise<File | undefined>;
   uploadFile?: (file: File, onProgress: (percent: number) => void) => Promise<string | undefined>;
   /** Back when there is a page below; else the main page as the whole stack. */
@@ -46,20 +46,17 @@ function leaveForm(): void {
 }
 
 /** The first-run profile form: avatar, nickname and gender in one step. */
-export class UserInfoPerfectController implements OwnedController {
-  readonly store: StoreApi<UserInfoPerfectFields>;
+export class UserInfoPerfectController extends PageController<UserInfoPerfectFields> {
   private readonly deps: UserInfoPerfectDeps;
   private readonly userApi: NonNullable<UserInfoPerfectDeps['userApi']>;
-  private closed = false;
-  private readonly screen = { isAlive: () => !this.closed };
+  private readonly session: SessionPort;
 
   constructor(deps: UserInfoPerfectDeps = {}) {
-    this.deps = deps;
-    this.userApi = deps.userApi ?? new UserApi();
-    const profile = (deps.userInfo ?? (() => AppController.instance.userInfo))();
+    const session = deps.session ?? AppController.instance;
+    const profile = session.state.userInfo;
     const gender = profile?.gender === '2' ? '2' : '1';
     const head = profile?.head.trim() ?? '';
-    this.store = createStore<UserInfoPerfectFields>(() => ({
+    super({
       nickname: profile?.nickname ?? '',
       gender,
       avatarUrl: head !== '' ? head : defaultAvatarUrl(gender),
@@ -68,38 +65,34 @@ export class UserInfoPerfectController implements OwnedController {
       customAvatar: head !== '',
       submitting: false,
       progress: 0,
-    }));
+    });
+    this.deps = deps;
+    this.session = session;
+    this.userApi = deps.userApi ?? new UserApi();
   }
 
-  private get fields(): UserInfoPerfectFields {
-    return this.store.getState();
-  }
-
-  onInit(): void {
-    this.closed = false;
-  }
-
-  onClose(): void {
-    this.closed = true;
+  override onClose(): void {
+    super.onClose();
     const preview = this.fields.pickedPreview;
     if (preview) revokeLocalMediaUrl(preview);
   }
 
+  /** The field's text, cut at a character boundary once it holds more than the limit. */
   setNickname(nickname: string): void {
-    if (!this.fields.submitting) this.store.setState({ nickname });
+    if (!this.fields.submitting) this.patch({ nickname: clipGraphemes(nickname, PROFILE_NICKNAME_MAX) });
   }
 
   async pickAvatar(): Promise<void> {
     if (this.fields.submitting) return;
-    const file = await (this.deps.pickImage ?? ((s) => AssetPickerUtil.pickSingleImage(s)))(this.screen);
-    if (!file || this.closed) return;
+    const file = await (this.deps.pickImage ?? ((s) => AssetPickerUtil.pickSingleImage(s)))(this.alive);
+    if (!file || this.isClosed) return;
     if (file.size > MAX_AVATAR_BYTES) {
       void ToastUtil.showWarning('图片不能超过 5MB 哦');
       return;
     }
     const previous = this.fields.pickedPreview;
     if (previous) revokeLocalMediaUrl(previous);
-    this.store.setState({
+    this.patch({
       pickedImage: file,
       pickedPreview: createLocalMediaUrl(file),
       customAvatar: true,
@@ -110,7 +103,7 @@ export class UserInfoPerfectController implements OwnedController {
   switchGender(value: '1' | '2'): void {
     const { submitting, gender, customAvatar, pickedImage } = this.fields;
     if (submitting || value === gender) return;
-    this.store.setState(
+    this.patch(
       !customAvatar && !pickedImage ? { gender: value, avatarUrl: defaultAvatarUrl(value) } : { gender: value },
     );
   }
@@ -118,18 +111,18 @@ export class UserInfoPerfectController implements OwnedController {
   async submit(): Promise<void> {
     if (this.fields.submitting) return;
     const nickname = this.fields.nickname.trim();
-    if (nickname === '') {
+    if (isBlankText(nickname)) {
       void ToastUtil.showWarning('请输入昵称');
       return;
     }
-    this.store.setState({ submitting: true, progress: 0 });
+    this.patch({ submitting: true, progress: 0 });
     try {
       const { pickedImage, avatarUrl, gender } = this.fields;
       let head = avatarUrl;
       if (pickedImage) {
         const upload = this.deps.uploadFile ?? ((f, p) => OSSUploadUtil.uploadFile(f, { onProgress: p }));
         const url = await upload(pickedImage, (percent) => {
-          if (!this.closed) this.store.setState({ progress: percent });
+          this.patch({ progress: percent });
         });
         // The upload has said why already.
         if (!url) return;
@@ -137,15 +130,15 @@ export class UserInfoPerfectController implements OwnedController {
       }
       try {
         await this.userApi.updateUserInfo(new UpdateUserInfoRequest({ nickname, head, gender }));
-        await (this.deps.refreshProfile ?? (() => AppController.instance.refreshProfile()))();
-        if (this.closed) return;
+        await this.session.refreshProfile();
+        if (this.isClosed) return;
         void ToastUtil.showSuccess('资料已保存');
         (this.deps.leave ?? leaveForm)();
       } catch (error) {
-        void ToastUtil.showError(error instanceof ApiException ? error.msg : SAVE_FAILED);
+        void ToastUtil.showError(refusalText(error, SAVE_FAILED));
       }
     } finally {
-      if (!this.closed) this.store.setState({ submitting: false });
+      this.patch({ submitting: false });
     }
   }
 }

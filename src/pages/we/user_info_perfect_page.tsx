@@ -10,7 +10,11 @@ import { Card, WeBackground } from './we_views';
 import styles from './user_info_perfect_page.module.css';
 import we from './we_page.module.css';
 
-/** The page's state and actions. */
+function blurFocusedField(): void {
+  (document.activeElement as HTMLElement | null)?.blur();
+}
+
+/** Owns the form's `UserInfoPerfectController`: the draft (nickname, gender, picked avatar) and the submit. */
 export function useUserInfoPerfectPage() {
   const controller = useController(() => new UserInfoPerfectController());
   const fields = useStore(controller.store);
@@ -19,7 +23,11 @@ export function useUserInfoPerfectPage() {
     setNickname: (text: string) => controller.setNickname(text),
     pickAvatar: () => void controller.pickAvatar(),
     switchGender: (gender: '1' | '2') => controller.switchGender(gender),
-    submit: () => void controller.submit(),
+    submit: () => {
+      // The keyboard closes before the form is sent.
+      blurFocusedField();
+      void controller.submit();
+    },
   };
 }
 
@@ -70,7 +78,7 @@ export function UserInfoPerfectPage() {
       <WeBackground />
       {buildAppNavBar('')}
       <IonContent className={we.content}>
-        <div className={we.column} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}>
+        <div className={we.column} onTouchMove={blurFocusedField}>
           <Card>
             <div className={we.caption}>PROFILE SETUP</div>
             <div className={we.heroTitle}>完善你的资料</div>
@@ -96,7 +104,6 @@ export function UserInfoPerfectPage() {
               className={styles.input}
               value={fields.nickname}
               placeholder="就这样叫我吧"
-              maxLength={20}
               disabled={fields.submitting}
               onChange={(e) => page.setNickname(e.target.value)}
             />

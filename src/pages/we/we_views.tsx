@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { person } from 'ionicons/icons';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { AppCachedImage } from '@/widgets/app_cached_image';
 import { DEFAULT_AVATAR_MALE } from './binding_rules';
@@ -17,7 +18,19 @@ export function WeBackground() {
 
 /** The small spinner at the bar's right end while the page works. */
 export function BarSpinner({ busy }: { busy: boolean }) {
-  return busy ? <IonSpinner name="crescent" className={styles.barSpinner} data-testid="bar-spinner" /> : null;
+  return busy ? <IonSpinner name="crescent" className={styles.barSpinner} data-testid="bar-spinner" aria-label="处理中" /> : null;
+}
+
+/** The male default picture; should the picture itself fail, a person icon on a pale pink circle. */
+function AvatarFallback() {
+  const [missing, setMissing] = useState(false);
+  return missing ? (
+    <span className={styles.avatarIcon} data-testid="avatar-icon">
+      <IonIcon icon={person} aria-hidden="true" />
+    </span>
+  ) : (
+    <img className={styles.avatarFallback} src={packagedAssetUrl(DEFAULT_AVATAR_MALE)} alt="" onError={() => setMissing(true)} />
+  );
 }
 
 /** A round avatar: a network address falls back to the male default when it cannot be loaded. */
@@ -30,7 +43,7 @@ export function InlineAvatar({ url, size }: { url: string; size: number }) {
         width="100%"
         height="100%"
         fit="cover"
-        errorBuilder={() => <img className={styles.avatarFallback} src={packagedAssetUrl(DEFAULT_AVATAR_MALE)} alt="" />}
+        errorBuilder={() => <AvatarFallback />}
       />
     </span>
   );

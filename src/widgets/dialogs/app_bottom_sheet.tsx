@@ -11,6 +11,8 @@ export interface AppBottomSheetOptions {
   isDismissible?: boolean;
   /** Lets the sheet grow beyond half of the screen. */
   isScrollControlled?: boolean;
+  /** The sheet's name for assistive technology: its visible title. */
+  label?: string;
   /** Moves the focus into the sheet when it opens. */
   requestFocus?: boolean;
   showDragHandle?: boolean;
@@ -65,6 +67,7 @@ function BottomSheet<T>({ builder, color, options, finish }: SheetProps<T>) {
     <IonModal
       ref={modal}
       isOpen
+      aria-label={options.label}
       className={`${styles.modal} ${options.isScrollControlled ? styles.tall : ''}`}
       style={style}
       breakpoints={[0, 1]}

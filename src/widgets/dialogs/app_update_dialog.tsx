@@ -205,7 +205,7 @@ export function AppUpdateDialog({
         {showProgress ? (
           <div className={styles.progressCard} data-testid="update-progress">
             <div className={styles.progressRow}>
-              <IonIcon
+              <IonIcon aria-hidden="true"
                 icon={state.downloading ? cloudDownloadOutline : checkmarkCircle}
                 className={styles.progressIcon}
               />
@@ -233,7 +233,7 @@ export function AppUpdateDialog({
           }}
         >
           {busy ? (
-            <IonSpinner name="crescent" className={styles.spinner} />
+            <IonSpinner aria-label="加载中" name="crescent" className={styles.spinner} />
           ) : state.apkPath ? (
             '继续安装'
           ) : (

@@ -33,7 +33,7 @@ export function DailyTaskCompletionDialog({
       <div className={styles.hero}>
         <div className={styles.heroCircle} aria-hidden />
         {trophyOnly ? (
-          <IonIcon icon={trophy} className={styles.trophy} />
+          <IonIcon aria-hidden="true" icon={trophy} className={styles.trophy} />
         ) : (
           <AppCachedImage
             className={styles.heroPicture}
@@ -41,7 +41,7 @@ export function DailyTaskCompletionDialog({
             fit="contain"
             placeholderBuilder={() => null}
             errorBuilder={() => (
-              <IonIcon icon={trophy} className={styles.trophy} data-testid="award-fallback" />
+              <IonIcon aria-hidden="true" icon={trophy} className={styles.trophy} data-testid="award-fallback" />
             )}
           />
         )}

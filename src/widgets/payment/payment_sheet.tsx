@@ -61,14 +61,14 @@ export function PaymentSheet({
       <div className={styles.handle} aria-hidden />
       <div className={styles.header}>
         <div className={styles.walletTile} aria-hidden>
-          <IonIcon icon={walletOutline} />
+          <IonIcon aria-hidden="true" icon={walletOutline} />
         </div>
         <div className={styles.headerTexts}>
           <div className={styles.title}>{options.title}</div>
           <div className={styles.subtitle}>选择支付方式后即可继续</div>
         </div>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => sheet.close()}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div className={styles.product}>
@@ -98,7 +98,7 @@ export function PaymentSheet({
                 <span className={styles.tileLine}>{tile.line}</span>
               </span>
               <span className={`${styles.mark} ${isSelected ? styles.markOn : ''}`} aria-hidden>
-                <IonIcon icon={checkmark} />
+                <IonIcon aria-hidden="true" icon={checkmark} />
               </span>
             </button>
           );

@@ -62,7 +62,7 @@ function ShareSheetView({ sheet }: { sheet: AppSheet<ShareTarget> }) {
                 className={`${styles.tile} ${styles.iconTile}`}
                 style={{ background: LINK_TILE, color: BRAND_PINK }}
               >
-                <IonIcon icon={linkOutline} />
+                <IonIcon aria-hidden="true" icon={linkOutline} />
               </span>
             )}
             <span className={styles.label}>{action.label}</span>

@@ -15,7 +15,7 @@ export function VipEditFloatingButton({ onTap, className }: { onTap: () => void;
       aria-label="编辑，VIP 权益"
       onClick={onTap}
     >
-      <IonIcon icon={createOutline} className={styles.icon} aria-hidden />
+      <IonIcon icon={createOutline} className={styles.icon} aria-hidden="true" />
       <span className={styles.label} aria-hidden>
         编辑
       </span>

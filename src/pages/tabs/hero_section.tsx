@@ -12,7 +12,7 @@ import {
   loveTimeTexts,
 } from './home_rules';
 import { useAfterFirstFrame } from './first_frame';
-import styles from './home_hero.module.css';
+import styles from './hero_section.module.css';
 
 function PackagedImage({
   asset,

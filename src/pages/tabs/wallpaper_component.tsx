@@ -1,82 +1,27 @@
-import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
-import { AppController } from '@/controllers/app_controller';
+import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { UpdateCoverRequest } from '@/models/user/user_requests';
-import { UserApi } from '@/services/user_api';
-import { AssetPickerUtil } from '@/flows/asset_picker_util';
+import { useController } from '@/controllers/use_controller';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { OSSUploadUtil } from '@/flows/oss_upload_util';
-import { ToastUtil } from '@/widgets/toast_util';
-import { useAlive } from '@/utils/use_alive';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
-import { showAppTip } from '@/widgets/dialogs/app_modal';
-import {
-  CUSTOM_COVER_MAX_BYTES,
-  WALLPAPER_OPTIONS,
-  isSelectedCover,
-  type WallpaperOption,
-} from './cover_rules';
-import styles from './wallpaper_sheet.module.css';
+import { WALLPAPER_OPTIONS, isSelectedCover } from './cover_rules';
+import { WallpaperController } from './wallpaper_controller';
+import styles from './wallpaper_component.module.css';
 
-const ACCENT = '#FF6B88';
 const SHEET_BACKGROUND = '#F5F2EF';
 
-/** The cover picker's state: one busy flag shared by the presets and the upload. */
+/** The cover picker's state and actions: the cover in use and the controller's busy flag. */
 function useWallpaper() {
-  const alive = useAlive();
+  const controller = useController(() => new WallpaperController());
+  const { busy } = useStore(controller.store);
   const state = useAppState();
-  const [userApi] = useState(() => new UserApi());
-  const [busy, setBusyState] = useState(false);
-  const busyNow = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyNow.current = value;
-    if (alive.isAlive()) setBusyState(value);
+  return {
+    cover: state.userCover,
+    busy,
+    applyPreset: (option: (typeof WALLPAPER_OPTIONS)[number]) => controller.applyPreset(option),
+    handleCustomUpload: () => controller.uploadCustomCover(),
   };
-
-  /** Sends the cover while bound, then keeps it on the phone for everyone. */
-  const takeCover = async (cover: string) => {
-    if (AppController.instance.state.isBound) await userApi.updateCover(new UpdateCoverRequest(cover));
-    AppController.instance.setUserCover(cover);
-    void ToastUtil.showSuccess('切换成功');
-  };
-
-  const applyPreset = async (option: WallpaperOption) => {
-    if (busyNow.current) return;
-    setBusy(true);
-    try {
-      await takeCover(option.remote);
-    } catch (error) {
-      void ToastUtil.showError('切换失败，请稍后重试', { error, logName: 'WallpaperComponent' });
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handleCustomUpload = async () => {
-    if (busyNow.current) return;
-    const file = await AssetPickerUtil.pickSingleImage(alive);
-    if (file === undefined || !alive.isAlive()) return;
-    if (file.size > CUSTOM_COVER_MAX_BYTES) {
-      await showAppTip('图片不能超过 5MB，请换一张再试。', { confirmColor: ACCENT });
-      return;
-    }
-    setBusy(true);
-    try {
-      const url = await OSSUploadUtil.uploadFileWithProgress(file, '上传图片', alive.isAlive);
-      if (url === undefined || !alive.isAlive()) return;
-      try {
-        await takeCover(url);
-      } catch (error) {
-        void ToastUtil.showError('上传失败，请稍后重试', { error, logName: 'WallpaperComponent' });
-      }
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  return { cover: state.userCover, busy, applyPreset, handleCustomUpload };
 }
 
 /** The cover picker: six presets and an upload of one's own picture. */
@@ -120,12 +65,12 @@ export function WallpaperComponent() {
           disabled={busy}
           onClick={() => void handleCustomUpload()}
         >
-          <IonIcon icon={cloudUploadOutline} aria-hidden />
+          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
           {busy ? '上传中...' : '上传图片'}
         </button>
       </div>
       <div className={styles.hint}>
-        <span className={styles.dot} />
+        <span className={styles.dot} aria-hidden />
         建议选画面干净、氛围柔和一点的图片，整体效果会更舒服。
       </div>
     </div>
