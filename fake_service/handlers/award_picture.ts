@@ -10,22 +10,18 @@ import { OSS_HOST } from './object_store';
 
 const AWARD_PICTURE_PATH = '/www/client/uniapp/images/common/award_ceremony_head.png';
 
-function pictureBytes(): Uint8Array {
-  const base64 = awardPicture.slice(awardPicture.indexOf(',') + 1);
-  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+/** A PNG inlined as a data URL, answered as the object store would (readable across origins). */
+export function inlinePngResponse(dataUrl: string): Response {
+  const data = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+  return new HttpResponse(data, {
+    status: 200,
+    headers: {
+      'content-type': 'image/png',
+      'content-length': String(data.length),
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'content-length',
+    },
+  });
 }
 
-export const handlers = [
-  http.get(`${OSS_HOST}${AWARD_PICTURE_PATH}`, () => {
-    const data = pictureBytes();
-    return new HttpResponse(data, {
-      status: 200,
-      headers: {
-        'content-type': 'image/png',
-        'content-length': String(data.length),
-        'access-control-allow-origin': '*',
-        'access-control-expose-headers': 'content-length',
-      },
-    });
-  }),
-];
+export const handlers = [http.get(`${OSS_HOST}${AWARD_PICTURE_PATH}`, () => inlinePngResponse(awardPicture))];

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { DEFAULT_LEDGER_COVER } from '@/models/bookkeeping/bookkeeping_requests';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
 import {
   api,
@@ -23,6 +24,8 @@ import {
   slice,
   type FakeUser,
 } from '../state';
+import defaultCover from '../assets/bookkeeping_default_cover.png?inline';
+import { inlinePngResponse } from './award_picture';
 import { completeDailyTask } from './task';
 
 /**
@@ -389,6 +392,9 @@ const withLedgers = (run: UserHandler) =>
   });
 
 export const handlers = [
+  // The object store's copy of the default ledger cover (drawn by scripts/render_bookkeeping_assets.mjs).
+  http.get(DEFAULT_LEDGER_COVER, () => inlinePngResponse(defaultCover)),
+
   /**
    * Test hook: `{ userId, name, isPrivate }` adds an own ledger for that user (either partner),
    * after the default ones; answers its id.

@@ -60,6 +60,9 @@ const supplementaryCardShopPage = () => import('@/pages/check_in/supplementary_c
 const couponPages = () => import('@/pages/coupon/coupon_pages');
 const bookkeepingPlaceholders = () => import('./placeholders/bookkeeping');
 const bookkeepingEditPage = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
+const bookkeepingHomePage = () => import('@/pages/bookkeeping/bookkeeping_home_page');
+const bookkeepingPage = () => import('@/pages/bookkeeping/bookkeeping_page');
+const bookkeepingAccountsPage = () => import('@/pages/bookkeeping/bookkeeping_accounts_page');
 const diaryPage = () => import('@/pages/diary/diary_page');
 const newsPage = () => import('@/pages/messages/news_page');
 const taskPage = () => import('@/pages/task/task_page');
@@ -94,9 +97,9 @@ const table = {
   [AppRoutes.checkInSupplementaryCardShop]: lazyPage(supplementaryCardShopPage, 'SupplementaryCardShopPage'),
   [AppRoutes.coupon]: lazyPage(couponPages, 'CouponPage'),
   [AppRoutes.couponList]: lazyPage(couponPages, 'CouponListPage'),
-  [AppRoutes.bookkeeping]: lazyPage(bookkeepingPlaceholders, 'BookkeepingHomePage'),
-  [AppRoutes.bookkeepingList]: lazyPage(bookkeepingPlaceholders, 'BookkeepingPage', { scope: 'mine' }),
-  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingPlaceholders, 'BookkeepingAccountsPage', {
+  [AppRoutes.bookkeeping]: lazyPage(bookkeepingHomePage, 'BookkeepingHomePage'),
+  [AppRoutes.bookkeepingList]: lazyPage(bookkeepingPage, 'BookkeepingPage', { scope: 'mine' }),
+  [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingAccountsPage, 'BookkeepingAccountsPage', {
     scope: 'mine',
   }),
   [AppRoutes.bookkeepingOverview]: lazyPage(bookkeepingPlaceholders, 'BookkeepingOverviewPage', {

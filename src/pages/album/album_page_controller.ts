@@ -12,8 +12,8 @@ import { isScopeAvailable } from './album_scope_rules';
 
 export const INVITE_MESSAGE = '绑定另一半后，就可以查看 TA 的相册，并一起整理共享相册。';
 
-export const showInviteDialog = (barrierDismissible = true) =>
-  showAppModal(INVITE_MESSAGE, {
+export const showInviteDialog = (barrierDismissible = true, message = INVITE_MESSAGE) =>
+  showAppModal(message, {
     title: '邀请另一半',
     cancelText: '暂不邀请',
     confirmText: '去邀请',

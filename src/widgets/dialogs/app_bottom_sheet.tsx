@@ -16,6 +16,8 @@ export interface AppBottomSheetOptions {
   /** Moves the focus into the sheet when it opens. */
   requestFocus?: boolean;
   showDragHandle?: boolean;
+  /** Asked before a tap outside, the back key or a drag closes the sheet; false keeps it open. */
+  canDismiss?: () => boolean;
 }
 
 /** What the sheet's content uses to close the sheet with its result. */
@@ -72,7 +74,9 @@ function BottomSheet<T>({ builder, color, options, finish }: SheetProps<T>) {
       initialBreakpoint={1}
       handle={options.showDragHandle ?? false}
       backdropDismiss={isDismissible}
-      canDismiss={async (_data, role) => enableDrag || role !== 'gesture'}
+      canDismiss={async (_data, role) =>
+        role === CLOSED_BY_CONTENT || ((enableDrag || role !== 'gesture') && (options.canDismiss?.() ?? true))
+      }
       onDidPresent={() => {
         if (options.requestFocus) modal.current?.querySelector<HTMLElement>('.' + styles.safeArea)?.focus();
       }}

@@ -1,0 +1,96 @@
+import { useStore } from 'zustand';
+import { useAppState } from '@/controllers/use_app_state';
+import { useController } from '@/controllers/use_controller';
+import type { BookkeepingAccount, BookkeepingScope } from '@/models/bookkeeping/bookkeeping_models';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
+import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
+import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { AppRefreshList } from '@/widgets/app_refresh_list';
+import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
+import { EmptyState } from '@/widgets/empty_state';
+import { PageLoading } from '@/widgets/page_states';
+import { BOOKKEEPING_ACCOUNTS_PAGE_TYPE, BookkeepingAccountsPage } from './bookkeeping_accounts_page';
+import { BOOKKEEPING_DETAILS_PAGE_TYPE, BookkeepingDetailsPage } from './bookkeeping_details_page';
+import { BOOKKEEPING_EDIT_PAGE_TYPE, BookkeepingEditPage } from './bookkeeping_edit_page';
+import { BookkeepingPageController, type BookkeepingPageUi } from './bookkeeping_page_controller';
+import { DayCard, LedgerBottomBar, LedgerHero, QuickPanel, SceneChips, ViewerSheet } from './ledger_views';
+import type { ViewerFilter } from './month_ledger';
+import styles from './bookkeeping_reading.module.css';
+
+export const BOOKKEEPING_PAGE_TYPE = 'BookkeepingPage';
+
+export const LEDGER_TITLES: Readonly<Record<BookkeepingScope, string>> = {
+  mine: '我的账本',
+  partner: 'TA 的账本',
+  shared: '共享账本',
+};
+
+const ledgerUi: BookkeepingPageUi = {
+  pickMonth: (initial, latest, earliest) => AppDatePicker.showMonth(initial, latest, earliest),
+  openAccounts: (scope, accountId) =>
+    AppNavigator.instance.push<BookkeepingAccount>(<BookkeepingAccountsPage scope={scope} accountId={accountId} />, {
+      pageType: BOOKKEEPING_ACCOUNTS_PAGE_TYPE,
+    }),
+  // The statistics page is still its route's stand-in.
+  openOverview: () => AppNavigator.instance.pushNamed(AppRoutes.bookkeepingOverview),
+  chooseViewer: (current) =>
+    showAppBottomSheet<ViewerFilter>((sheet) => <ViewerSheet current={current} onChoose={sheet.close} />, '#FFF7EC'),
+  openEditor: (scope, accountId) =>
+    AppNavigator.instance.push(<BookkeepingEditPage scope={scope} accountId={accountId} />, {
+      pageType: BOOKKEEPING_EDIT_PAGE_TYPE,
+    }),
+  openDetails: (scope, record, account) =>
+    AppNavigator.instance.push(<BookkeepingDetailsPage scope={scope} record={record} account={account} />, {
+      pageType: BOOKKEEPING_DETAILS_PAGE_TYPE,
+    }),
+};
+
+function useBookkeepingPage(scope: BookkeepingScope) {
+  const controller = useController(() => new BookkeepingPageController(scope, { ui: ledgerUi }));
+  const fields = useStore(controller.store);
+  // The viewer filters read the profile's account ids.
+  useAppState();
+  return { ...fields, controller, view: controller.view() };
+}
+
+/** One scope's month ledger. */
+export function BookkeepingPage({ scope }: { scope: BookkeepingScope }) {
+  const page = useBookkeepingPage(scope);
+  const { controller, view } = page;
+  let body;
+  if (page.loading) body = <PageLoading className={styles.spinner} />;
+  else if (page.loadFailed)
+    body = <EmptyState message="加载失败，请重试" showButton buttonText="重新加载" onButtonTap={() => void controller.load()} />;
+  else if (view.visibleRecords.length === 0) body = <EmptyState message="当前筛选下还没有账单" />;
+  else
+    body = view.groups.map((group) => (
+      <DayCard key={group.day.getTime()} group={group} onOpen={(record) => void controller.openRecord(record)} />
+    ));
+  return (
+    <>
+      {buildAppNavBar(LEDGER_TITLES[scope], { backgroundColor: 'transparent' })}
+      <AppRefreshList className={styles.content} onRefresh={() => controller.load()}>
+          <div className={styles.column}>
+            <LedgerHero
+              month={page.month}
+              view={view}
+              onPickMonth={() => void controller.pickMonth()}
+              onOpenAccounts={() => void controller.openAccounts()}
+            />
+            <QuickPanel onTap={() => void controller.openOverview()} />
+            <SceneChips chips={view.chips} value={page.sceneFilter} onChoose={(v) => controller.setSceneFilter(v)} />
+            {body}
+            <div className={styles.bottomSpace} />
+          </div>
+        <div slot="fixed" className={styles.fixedBar}>
+          <LedgerBottomBar
+            canCreate={view.canCreateRecord}
+            onFilter={() => void controller.showFilterSheet()}
+            onCreate={() => void controller.createRecord()}
+          />
+        </div>
+      </AppRefreshList>
+    </>
+  );
+}
