@@ -127,5 +127,8 @@ test('the flow pages on, refreshes, and recovers from an offline first load', as
       r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
     );
   await expect(records(page).first()).toContainText('金币消费 1');
-  await expect(records(page)).toHaveCount(10);
+  // The fresh first page; with the list still scrolled to its end, the next page may follow at
+  // once, but nothing is listed twice.
+  await expect.poll(() => records(page).count()).toBeGreaterThanOrEqual(10);
+  expect(await records(page).count()).toBeLessThanOrEqual(14);
 });

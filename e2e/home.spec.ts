@@ -195,11 +195,8 @@ test.describe('the home tab', () => {
     await expect.poll(() => topRoute(page)).toBe('/check-in/registration');
     await backToMain(page);
 
-    await fakeCall(page, '/__fake/fault', {
-      path: '/clock/isSignIn',
-      status: 200,
-      body: { code: 200, msg: 'ok', data: true },
-    });
+    // Registered in the fake itself, so that the check-in page's own reads agree with the tile's.
+    await fakeCall(page, '/__fake/check-in/register', { userId: 1 });
     await entry(page, '520打卡').click();
     await expect.poll(() => topRoute(page)).toBe('/check-in');
     expect(

@@ -179,7 +179,6 @@ export function CouponCard(props: CouponCardProps) {
       className={className}
       style={frameStyle}
       onClick={props.onTap}
-      aria-label={props.title}
       data-testid={props.testId ?? 'coupon-card'}
     >
       {body}
