@@ -334,6 +334,8 @@ test.describe('the diary list', () => {
 test('the journey: write with two photos, read it, the partner comments, edit it, delete it', async ({
   page,
 }) => {
+  // The longest journey of the suite: on a loaded machine it outlasts the default minute.
+  test.setTimeout(150_000);
   await start(page, { bound: true });
   await openHome(page);
   await expect(shownPage(page).getByTestId('diary-total')).toHaveText('0 篇日记');
