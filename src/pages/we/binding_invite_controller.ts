@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { downloadShareCover } from '@/flows/share_cover';
 import { AppController } from '@/controllers/app_controller';
 import { PageController } from '@/controllers/page_controller';
 import type { SessionPort } from '@/controllers/session_port';
@@ -19,7 +19,6 @@ export const INVITATION_TITLE = '邀请你一起记录我们的故事';
 export const BINDING_ACCEPTED_TIP = '对方已经接受了你的绑定邀请。';
 export const BINDING_WATCH_MS = 2000;
 export const SHARE_COVER_PATH = '/userImage/2026-08-16/duoleaf-share-cover-1000x800-20260816.jpg';
-export const SHARE_COVER_QUERY = 'x-oss-process=image/resize,w_800/quality,q_85/format,jpg';
 export const PACKAGED_SHARE_COVER = 'assets/www/client/base/duoleaf-share-cover-1000x800.jpg';
 
 export interface BindingInviteFields {
@@ -42,14 +41,6 @@ export interface BindingInviteDeps {
   downloadCover?: () => Promise<Uint8Array>;
   readAsset?: (path: string) => Promise<Uint8Array>;
   makeThumbnail?: () => Promise<Uint8Array>;
-}
-
-/** A plain GET of the store's cover; anything but a 200 is a failure. */
-async function downloadShareCover(): Promise<Uint8Array> {
-  const host = AppConfig.ossHost.replace(/\/+$/, '');
-  const response = await fetch(`${host}${SHARE_COVER_PATH}?${SHARE_COVER_QUERY}`);
-  if (response.status !== 200) throw new Error(`cover download: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 type Channel = 'wechat' | 'alipay';
@@ -183,7 +174,7 @@ export class BindingInviteController extends PageController<BindingInviteFields>
 
   /** The store's cover, once per page; any failure falls back to the packaged cover. */
   private loadWeChatShareThumbData(): Promise<Uint8Array> {
-    const download = this.deps.downloadCover ?? downloadShareCover;
+    const download = this.deps.downloadCover ?? (() => downloadShareCover(SHARE_COVER_PATH));
     const readAsset = this.deps.readAsset ?? ((path: string) => imageCodecPlatform.readAsset(path));
     this.weChatThumb ??= download().catch(() => readAsset(PACKAGED_SHARE_COVER));
     return this.forgetOnFailure(this.weChatThumb, () => (this.weChatThumb = null));
