@@ -100,6 +100,18 @@ describe('the theme', () => {
     expect(theme[constant].toLowerCase()).toBe(themeColours.get(variable));
   });
 
+  it('defines every app variable that a style reads', () => {
+    const styles = cssFiles(SRC).map((path) => readFileSync(path, 'utf8'));
+    const defined = new Set(styles.flatMap((css) => [...css.matchAll(/(--app-[\w-]+)\s*:/g)].map((m) => m[1])));
+    const undefinedReads = modules.flatMap((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/var\((--app-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((name) => !defined.has(name))
+        .map((name) => `${relative(SRC, path)}: ${name}`),
+    );
+    expect(undefinedReads).toEqual([]);
+  });
+
   it('keeps its app-bar rules out of the dark theme and no style follows the system colour scheme', () => {
     const selectors = [...themeCss.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{/g)].map((m) => m[1].trim());
     const unscoped = selectors.filter((s) => /ion-(toolbar|title|header)/.test(s) && !s.startsWith('html:not(.theme-dark) '));
