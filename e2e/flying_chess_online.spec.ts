@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, pressBack, stackTypes } from './support/frame_hooks';
-import { createExtremeRoomAsBoy, joinRoomByCode, onlineDice as dice } from './support/flying_chess_online_hooks';
+import {
+  createExtremeRoomAsBoy,
+  joinRoomByCode,
+  onlineDice as dice,
+} from './support/flying_chess_online_hooks';
 import { expectToast, fakeCall, withKit } from './support/kit_hooks';
 
 const shot = (page: Page, name: string) =>

@@ -76,7 +76,9 @@ test.describe('flying chess online on two phones', () => {
     await both((page) => expect(page.getByTestId('fc-piece-male')).toHaveAttribute('data-square', '4'));
     const cards = [boy, girl].map((page) => page.getByRole('dialog', { name: '甜蜜任务' }));
     await both((page) => expect(page.getByRole('dialog', { name: '甜蜜任务' })).toBeVisible());
-    const [boyTask, girlTask] = await Promise.all(cards.map((card) => card.getByTestId('fc-task').textContent()));
+    const [boyTask, girlTask] = await Promise.all(
+      cards.map((card) => card.getByTestId('fc-task').textContent()),
+    );
     expect(boyTask).not.toBe('');
     expect(girlTask).toBe(boyTask);
     await shots('task');
