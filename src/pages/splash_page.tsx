@@ -6,7 +6,7 @@ import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { SplashController, type SplashDeps } from './splash_controller';
 import { InitializationError, PrivacyConsentSheet, SplashBrandBar, SplashClosed } from './splash_views';
 import styles from './splash_page.module.css';
-import { packagedAssetUrl } from '@/utils/media_cache';
+import { packagedAssetUrl } from '@/config/asset_path';
 import { handOverHtmlSplash } from './splash_handover';
 
 /** The page's controller and the fields its views read. */
