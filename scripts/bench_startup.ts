@@ -163,7 +163,10 @@ async function timeToInteractiveMain(page: Page, origin: string, withHooks: bool
       new Promise<number>((resolve) => {
         let sum = 0;
         const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[])
             if (!entry.hadRecentInput) sum += entry.value;
         });
         observer.observe({ type: 'layout-shift', buffered: true });
@@ -479,7 +482,9 @@ export async function main(args: string[]): Promise<void> {
     console.log(
       `in short: ${fake ? `test build ${ms(fake.total)}; ` : ''}production build: start ${ms(production.total)} ` +
         `(${ratio(production.total, BUDGET_MS)} of the ${ms(BUDGET_MS)} budget` +
-        (baseline ? `, ${ratio(production.total, baseline.total)} the baseline's ${ms(baseline.total)}` : '') +
+        (baseline
+          ? `, ${ratio(production.total, baseline.total)} the baseline's ${ms(baseline.total)}`
+          : '') +
         `), first frame ${ms(production.firstFrame)} (${ratio(production.firstFrame, FIRST_FRAME_BUDGET_MS)} of ` +
         `the ${ms(FIRST_FRAME_BUDGET_MS)} budget` +
         (baseline

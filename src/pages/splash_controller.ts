@@ -80,7 +80,10 @@ const loadAuthWrapper = lazyLoad(async () => (await import('./auth_wrapper')).Au
 const showAuthWrapper = async () => {
   const AuthWrapper = await loadAuthWrapper();
   pushLaunchRouteOnceShown(AppNavigator.instance);
-  return AppNavigator.instance.replaceAll(createElement(AuthWrapper), { pageType: 'AuthWrapper', fade: true });
+  return AppNavigator.instance.replaceAll(createElement(AuthWrapper), {
+    pageType: 'AuthWrapper',
+    fade: true,
+  });
 };
 
 export function defaultSplashDeps(): SplashDeps {

@@ -114,7 +114,11 @@ export function PrivacyConsentSheet(props: ConsentSheetProps) {
           aria-label="同意"
           onClick={props.onAccept}
         >
-          {props.busy ? <IonSpinner aria-label="加载中" name="crescent" className={styles.acceptSpinner} /> : '同意'}
+          {props.busy ? (
+            <IonSpinner aria-label="加载中" name="crescent" className={styles.acceptSpinner} />
+          ) : (
+            '同意'
+          )}
         </button>
       </div>
     </div>
