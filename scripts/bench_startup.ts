@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: how long a returning user (privacy consent given, signed in, profile cached)
- * waits from opening the app until the main page is interactive, in Debian's Chromium at a phone's
- * size with the CPU slowed down four times. Run: npm run bench:startup [runs]
+ * waits from opening the app until the main page is interactive, and until the splash's first frame
+ * (the first paint with content), in Debian's Chromium at a phone's size with the CPU slowed down
+ * four times; each start's layout shift is printed beside it. Run: npm run bench:startup [runs]
  *
  * Two builds are measured from one origin, so that both see the same stored session:
  * - the test build, where the fake service runs in the page (MSW's service worker, its handlers and
@@ -15,9 +16,10 @@
  * slows a start down; compare traces with traces), for Chromium's performance panel, with the
  * JavaScript samples; BENCH_MINIFY=false keeps the functions' names in it.
  * BENCH_BASELINE=<folder> compares with another checkout of the app (a git worktree of an earlier
- * commit with its node_modules): both production builds start in turn, start by start, and the ratio
- * of their medians is printed; a machine's speed drifts by far more between runs than one change
- * moves a start. BENCH_SKIP_TEST=1 times the production build alone.
+ * commit with its node_modules): both production builds start in turn, start by start (which of them
+ * goes first alternates), and the ratios of their medians are printed; a machine's speed drifts by
+ * far more between runs than one change moves a start. BENCH_SKIP_TEST=1 times the production build
+ * alone.
  */
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
