@@ -105,11 +105,12 @@ function ionicReactPureWrappers(): Plugin {
           /^import React, \{/m,
           'import React, { Component as React$Component, PureComponent as React$PureComponent, ',
         )
-        // The icon element brings a runtime of its own; the first screen draws no icon, so it is
-        // defined once its module has come, fetched when the wrapper is built, not in the first script.
+        // The icon element brings a runtime of its own, and the start draws no icon: it is fetched
+        // and defined once the start has left the main thread idle (elements drawn before upgrade then).
         .replace(
           /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
-          "const $1 = () => { import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()); };",
+          "const $1 = () => { const load = () => import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()); " +
+            "typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 3000 }) : setTimeout(load, 0); };",
         );
       return { code: pure, map: null };
     },
