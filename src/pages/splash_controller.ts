@@ -300,12 +300,11 @@ export class SplashController implements OwnedController {
   async initializeApp(): Promise<void> {
     try {
       markStartup('sequence');
+      // the main page's code comes while the update check, the database and the session are awaited
+      this.deps.preloadMain();
       await this.deps.checkForUpdate(this.deps.configApi, this.isShown);
       if (!this.isShown()) return;
       markStartup('update-checked');
-      // after the update check, whose request goes first; the main page's code then comes while the
-      // database and the session are read
-      this.deps.preloadMain();
       await allEndedFirstFailure(this.deps.initializations());
       markStartup('initialised');
       await this.deps.initController();
