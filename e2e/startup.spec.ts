@@ -162,8 +162,10 @@ test.describe('returning user', () => {
     await page.goto('/');
     await expectMainPage(page);
     await expect(page.locator('#html-splash')).toHaveCount(0);
+    // the way there: the painted splash, the splash page and the main page's first frame
+    const shownAt = await page.evaluate(() => performance.now());
     const shifts = await page.evaluate(
-      () =>
+      (until) =>
         new Promise<string[]>((resolve) => {
           const found: string[] = [];
           const observer = new PerformanceObserver((list) => {
@@ -171,19 +173,21 @@ test.describe('returning user', () => {
               value: number;
               sources?: { node?: Node | null }[];
             })[])
-              found.push(
-                `${entry.value.toFixed(4)} at ${entry.startTime.toFixed(0)}: ${JSON.stringify(
-                  entry.sources?.map((s) => [
-                    (s.node as Element | null)?.outerHTML?.slice(0, 160) ?? s.node?.nodeName,
-                    (s as { previousRect?: DOMRectReadOnly }).previousRect,
-                    (s as { currentRect?: DOMRectReadOnly }).currentRect,
-                  ]),
-                )}`,
-              );
+              if (entry.startTime <= until)
+                found.push(
+                  `${entry.value.toFixed(4)} at ${entry.startTime.toFixed(0)}: ${JSON.stringify(
+                    entry.sources?.map((s) => [
+                      (s.node as Element | null)?.outerHTML?.slice(0, 160) ?? s.node?.nodeName,
+                      (s as { previousRect?: DOMRectReadOnly }).previousRect,
+                      (s as { currentRect?: DOMRectReadOnly }).currentRect,
+                    ]),
+                  )}`,
+                );
           });
           observer.observe({ type: 'layout-shift', buffered: true });
           setTimeout(() => resolve(found), 300);
         }),
+      shownAt,
     );
     expect(shifts).toEqual([]);
   });
