@@ -85,7 +85,8 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 /**
  * Ionic React's module builds a few of its wrappers and contexts at the top level without saying the
  * calls are pure, so the bundler keeps them, and the components they name, in the first script even
- * where no page uses them. Only calls that merely create a component or a context are marked.
+ * where no page uses them. Only calls that merely create a component or a context are marked, and
+ * its class components extend React's base classes by name instead of by a property read.
  */
 function ionicReactPureWrappers(): Plugin {
   const wrapper =
@@ -95,7 +96,23 @@ function ionicReactPureWrappers(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return { code: code.replace(wrapper, '$1/*@__PURE__*/ $2('), map: null };
+      const pure = code
+        .replace(wrapper, '$1/*@__PURE__*/ $2(')
+        // A class extending a property read of React counts as a side effect for the bundler, which
+        // then keeps every such component (the tabs, the back button) and the elements they define.
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
+        .replace(
+          /^import React, \{/m,
+          'import React, { Component as React$Component, PureComponent as React$PureComponent, ',
+        )
+        // The icon element brings a runtime of its own, and the start draws no icon: it is fetched
+        // and defined once the start has left the main thread idle (elements drawn before upgrade then).
+        .replace(
+          /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
+          "const $1 = () => { const load = () => import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()); " +
+            "typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 3000 }) : setTimeout(load, 0); };",
+        );
+      return { code: pure, map: null };
     },
   };
 }

@@ -6,6 +6,18 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const sheet = (page: Page) => page.getByTestId('privacy-consent-sheet');
 const acceptButton = (page: Page) => page.getByRole('button', { name: '同意', exact: true });
 
+/** The splash's parts as index.html paints them, and as the splash page draws them. */
+const HTML_SPLASH_PARTS = ['#html-splash .cover', '#html-splash .logo', '#html-splash .name'];
+const PAGE_SPLASH_PARTS = [
+  '[data-testid="splash"] > img',
+  '[data-testid="splash"] img >> nth=1',
+  '[data-testid="splash"] >> text=双叶册',
+];
+const SCRIPTS = /\/assets\/.*\.js$/;
+
+const boxesOf = (page: Page, selectors: string[]) =>
+  Promise.all(selectors.map((selector) => page.locator(selector).boundingBox()));
+
 const OPTIONAL_UPDATE = {
   versionCode: 231,
   versionName: '2.3.1',
@@ -116,7 +128,70 @@ test.describe('first start', () => {
   });
 });
 
+test.describe('the splash painted by index.html', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('shows before any script has run, and the splash page takes its place at the same spots', async ({
+    page,
+  }) => {
+    await page.route(SCRIPTS, (route) => route.abort());
+    await page.goto('/');
+    const copy = page.locator('#html-splash');
+    await expect(copy).toBeVisible();
+    await expect
+      .poll(() =>
+        copy
+          .locator('img')
+          .evaluateAll((images) => images.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    const painted = await boxesOf(page, HTML_SPLASH_PARTS);
+    expect(painted.every((box) => box !== null && box.width > 0)).toBe(true);
+    await shot(page, 'html-splash');
+
+    await page.unroute(SCRIPTS);
+    await page.reload();
+    await expect(sheet(page)).toBeVisible();
+    await expect(copy).toHaveCount(0);
+    expect(await boxesOf(page, PAGE_SPLASH_PARTS)).toEqual(painted);
+  });
+});
+
 test.describe('returning user', () => {
+  test('the start shifts nothing on screen on its way to the main page', async ({ page }) => {
+    await page.goto('/');
+    await expectMainPage(page);
+    await expect(page.locator('#html-splash')).toHaveCount(0);
+    // the way there: the painted splash, the splash page and the main page's first frame
+    const shownAt = await page.evaluate(() => performance.now());
+    const shifts = await page.evaluate(
+      (until) =>
+        new Promise<string[]>((resolve) => {
+          const found: string[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & {
+              value: number;
+              sources?: { node?: Node | null }[];
+            })[])
+              if (entry.startTime <= until)
+                found.push(
+                  `${entry.value.toFixed(4)} at ${entry.startTime.toFixed(0)}: ${JSON.stringify(
+                    entry.sources?.map((s) => [
+                      (s.node as Element | null)?.outerHTML?.slice(0, 160) ?? s.node?.nodeName,
+                      (s as { previousRect?: DOMRectReadOnly }).previousRect,
+                      (s as { currentRect?: DOMRectReadOnly }).currentRect,
+                    ]),
+                  )}`,
+                );
+          });
+          observer.observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(found), 300);
+        }),
+      shownAt,
+    );
+    expect(shifts).toEqual([]);
+  });
+
   test('an optional update shows its dialog, and "稍后再说" goes on with start-up', async ({ page }) => {
     await page.goto('/');
     await expectMainPage(page);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const BUDGET_KB = 250;
+const BUDGET_KB = 200;
 
 const outDir = mkdtempSync(join(tmpdir(), 'duoleaf-bundle-'));
 try {

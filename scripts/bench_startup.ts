@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: how long a returning user (privacy consent given, signed in, profile cached)
- * waits from opening the app until the main page is interactive, in Debian's Chromium at a phone's
- * size with the CPU slowed down four times. Run: npm run bench:startup [runs]
+ * waits from opening the app until the main page is interactive, and until the splash's first frame
+ * (the first paint with content), in Debian's Chromium at a phone's size with the CPU slowed down
+ * four times; each start's layout shift is printed beside it. Run: npm run bench:startup [runs]
  *
  * Two builds are measured from one origin, so that both see the same stored session:
  * - the test build, where the fake service runs in the page (MSW's service worker, its handlers and
@@ -15,9 +16,10 @@
  * slows a start down; compare traces with traces), for Chromium's performance panel, with the
  * JavaScript samples; BENCH_MINIFY=false keeps the functions' names in it.
  * BENCH_BASELINE=<folder> compares with another checkout of the app (a git worktree of an earlier
- * commit with its node_modules): both production builds start in turn, start by start, and the ratio
- * of their medians is printed; a machine's speed drifts by far more between runs than one change
- * moves a start. BENCH_SKIP_TEST=1 times the production build alone.
+ * commit with its node_modules): both production builds start in turn, start by start (which of them
+ * goes first alternates), and the ratios of their medians are printed; a machine's speed drifts by
+ * far more between runs than one change moves a start. BENCH_SKIP_TEST=1 times the production build
+ * alone.
  */
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -38,6 +40,8 @@ const CPU_SLOWDOWN = 4;
  */
 const WARM_UP_STARTS = 2;
 const BUDGET_MS = 1000;
+/** From opening the app to the splash's first frame. */
+const FIRST_FRAME_BUDGET_MS = 300;
 const TRACE_CATEGORIES = (
   process.env.BENCH_TRACE_CATEGORIES ??
   'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline,v8.execute,disabled-by-default-v8.cpu_profiler'
@@ -95,8 +99,15 @@ function staticServer(): { server: Server; setRoot(dir: string): void; listen():
 interface StartTimes {
   /** Navigation start to the interactive main page. */
   total: number;
-  /** Navigation start to the splash's first frame. */
+  /** Navigation start to the splash page's view in the document. */
   toSplash: number;
+  /**
+   * Navigation start to the splash's first frame: the first paint with content (the splash that
+   * index.html paints, or the splash page where the page paints nothing of its own).
+   */
+  firstFrame: number;
+  /** The start's layout shifts, summed (the page-speed audit's score). */
+  layoutShift: number;
   /** Navigation start to the app's entry running (its bundle loaded), and to its first render. */
   entry: number;
   render: number;
@@ -128,7 +139,7 @@ async function timeToInteractiveMain(page: Page, origin: string, withHooks: bool
     { polling: 'raf', timeout: 30_000 },
   );
   // a frame later the page answers input
-  return page.evaluate(
+  const times = await page.evaluate(
     () =>
       new Promise<StartTimes>((resolve) =>
         requestAnimationFrame(() => {
@@ -136,6 +147,8 @@ async function timeToInteractiveMain(page: Page, origin: string, withHooks: bool
           resolve({
             total: performance.now(),
             toSplash: (globalThis as { __splashAt?: number }).__splashAt ?? Number.NaN,
+            firstFrame: mark('first-contentful-paint'),
+            layoutShift: Number.NaN,
             entry: mark('duoleaf:entry'),
             render: mark('duoleaf:render'),
             marks: performance
@@ -146,10 +159,31 @@ async function timeToInteractiveMain(page: Page, origin: string, withHooks: bool
         }),
       ),
   );
+  // read after the measured frame: the observer hands its buffered entries over in a task of its own
+  times.layoutShift = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[])
+            if (!entry.hadRecentInput) sum += entry.value;
+        });
+        observer.observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(sum);
+        }, 100);
+      }),
+  );
+  return times;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (value: number, to: number) => `${(value / to).toFixed(2)}×`;
 
 interface Variant {
   label: string;
@@ -176,7 +210,10 @@ async function timedRuns(
 ): Promise<StartTimes[]> {
   const results: StartTimes[][] = variants.map(() => []);
   for (let run = -WARM_UP_STARTS; run < runs; run += 1) {
-    for (const [index, variant] of variants.entries()) {
+    // the order alternates, so that neither goes first in every pair
+    const order = [...variants.entries()];
+    if (run % 2 !== 0) order.reverse();
+    for (const [index, variant] of order) {
       options.setRoot(variant.root);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -197,7 +234,8 @@ async function timedRuns(
         results[index].push(times);
         console.log(
           `${variant.label} run ${run + 1}: ${ms(times.total)} (app entry at ${ms(times.entry)}, first render at ` +
-            `${ms(times.render)}, splash shown at ${ms(times.toSplash)}, then ${ms(times.total - times.toSplash)} to the main page)`,
+            `${ms(times.render)}, first frame at ${ms(times.firstFrame)}, splash page at ${ms(times.toSplash)}, then ` +
+            `${ms(times.total - times.toSplash)} to the main page; layout shift ${times.layoutShift.toFixed(3)})`,
         );
         if (process.env.BENCH_MARKS)
           console.log(`  marks: ${times.marks.map((m) => `${m.name} ${ms(m.at)}`).join(', ')}`);
@@ -214,6 +252,8 @@ function summarise(label: string, results: StartTimes[]): StartTimes {
   const summary: StartTimes = {
     total: pick((t) => t.total),
     toSplash: pick((t) => t.toSplash),
+    firstFrame: pick((t) => t.firstFrame),
+    layoutShift: Math.max(...results.map((t) => t.layoutShift)),
     entry: pick((t) => t.entry),
     render: pick((t) => t.render),
     marks: [],
@@ -224,9 +264,16 @@ function summarise(label: string, results: StartTimes[]): StartTimes {
       `${ms(summary.total)} (min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))}; budget ${ms(BUDGET_MS)}` +
       `${summary.total <= BUDGET_MS ? ', met' : ', missed'})`,
   );
+  const frames = results.map((t) => t.firstFrame);
+  console.log(
+    `${label}: the splash's first frame: median ${ms(summary.firstFrame)} (min ${ms(Math.min(...frames))}, ` +
+      `max ${ms(Math.max(...frames))}; budget ${ms(FIRST_FRAME_BUDGET_MS)}` +
+      `${summary.firstFrame <= FIRST_FRAME_BUDGET_MS ? ', met' : ', missed'}); largest layout shift ` +
+      summary.layoutShift.toFixed(3),
+  );
   console.log(
     `${label}: medians of the parts: bundle loaded ${ms(summary.entry)}, entry to first render ` +
-      `${ms(summary.render - summary.entry)}, first render to splash ${ms(summary.toSplash - summary.render)}, ` +
+      `${ms(summary.render - summary.entry)}, first render to splash page ${ms(summary.toSplash - summary.render)}, ` +
       `splash to main page ${ms(pick((t) => t.total - t.toSplash))}`,
   );
   return summary;
@@ -435,11 +482,17 @@ export async function main(args: string[]): Promise<void> {
       },
     });
     console.log(
-      `in short: ${fake ? `test build ${ms(fake.total)}; ` : ''}production build ${ms(production.total)}; ` +
-        `budget ${ms(BUDGET_MS)}` +
+      `in short: ${fake ? `test build ${ms(fake.total)}; ` : ''}production build: start ${ms(production.total)} ` +
+        `(${ratio(production.total, BUDGET_MS)} of the ${ms(BUDGET_MS)} budget` +
         (baseline
-          ? `; against the baseline's ${ms(baseline.total)}: ${(production.total / baseline.total).toFixed(2)}×`
-          : ''),
+          ? `, ${ratio(production.total, baseline.total)} the baseline's ${ms(baseline.total)}`
+          : '') +
+        `), first frame ${ms(production.firstFrame)} (${ratio(production.firstFrame, FIRST_FRAME_BUDGET_MS)} of ` +
+        `the ${ms(FIRST_FRAME_BUDGET_MS)} budget` +
+        (baseline
+          ? `, ${ratio(production.firstFrame, baseline.firstFrame)} the baseline's ${ms(baseline.firstFrame)}`
+          : '') +
+        ')',
     );
   } finally {
     remote.close();

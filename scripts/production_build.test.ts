@@ -32,14 +32,15 @@ function walk(dir: string): string[] {
   });
 }
 
-// A page of a feature folder (the main page and its two tabs belong to the first load), or a stand-in
-// of a page that has not landed yet.
-const FEATURE_PAGE = /src\/(?:pages\/(?!tabs\/)[^/]+\/[^/]+_page\.tsx|app\/placeholders\/[^/]+)$/;
+// A page of a feature folder, the main page with its two tabs (fetched while the splash runs), or a
+// stand-in of a page that has not landed yet.
+const FEATURE_PAGE =
+  /src\/(?:pages\/(?:[^/]+\/[^/]+_page|main_page|auth_wrapper)\.tsx|app\/placeholders\/[^/]+)$/;
 
-// What only feature pages or the end of a session use: the feature repositories, and the Ionic
-// components that `src/widgets/page_ionic_components.ts` builds.
+// What only feature pages or the end of a session use: the feature repositories, the chart library,
+// and the Ionic components that `src/widgets/page_ionic_components.ts` builds.
 const FEATURE_ONLY =
-  /(?:src\/database\/repositories\/(?:albums|check_in|coupons|memorials|timeline|today_tasks)_repository\.ts|@ionic\/core\/components\/ion-(?:toggle|reorder|reorder-group|refresher|infinite-scroll|picker|picker-column|header|toolbar)\.js)$/;
+  /(?:src\/database\/repositories\/(?:albums|bookkeeping|check_in|coupons|local_diaries|memorials|timeline|today_tasks)_repository\.ts|node_modules\/(?:echarts|zrender)\/.*|@ionic\/core\/components\/ion-(?:toggle|reorder|reorder-group|refresher|infinite-scroll|picker|picker-column|header|toolbar)\.js)$/;
 
 /** The sources matching `pattern` that a chunk was built from, read from its source map beside the build. */
 function sourcesOf(chunk: string, pattern: RegExp): string[] {

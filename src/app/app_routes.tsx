@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { MainPage } from '@/pages/main_page';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { lazyRoutePage } from './lazy_route_page';
 
@@ -19,8 +18,7 @@ type RouteEntry = Omit<AppRouteDef, 'name'>;
 
 /**
  * A page of a feature folder, loaded as its own chunk the first time the route is shown (a failed
- * load shows a page that retries it); the main page never waits for one. The export's name is the
- * page type.
+ * load shows a page that retries it). The export's name is the page type.
  */
 function lazyPage<K extends string>(
   load: () => Promise<Record<K, AnyPage>>,
@@ -31,13 +29,8 @@ function lazyPage<K extends string>(
   return { pageType: exportName, component, props };
 }
 
-/** A page of the first load, given as `{ MainPage }`: its key is the page type. */
-function eagerPage(page: Readonly<Record<string, AnyPage>>): RouteEntry {
-  const [[pageType, component]] = Object.entries(page);
-  return { pageType, component };
-}
-
 // One loader per module, named after it: the routes of one module share its chunk.
+const mainPage = () => import('@/pages/main_page');
 const loginPage = () => import('@/pages/auth/login_page');
 const bindingInvitePage = () => import('@/pages/we/binding_invite_page');
 const bindingInfoPage = () => import('@/pages/we/binding_info_page');
@@ -70,7 +63,7 @@ const timelinePage = () => import('@/pages/timeline/timeline_page');
 
 const table = {
   [AppRoutes.login]: lazyPage(loginPage, 'LoginPage'),
-  [AppRoutes.main]: eagerPage({ MainPage }),
+  [AppRoutes.main]: lazyPage(mainPage, 'MainPage'),
   [AppRoutes.goldCoinCenter]: lazyPage(goldCoinPages, 'GoldCoinCenterPage'),
   [AppRoutes.goldCoinFlow]: lazyPage(goldCoinPages, 'GoldCoinFlowPage'),
   [AppRoutes.loveTree]: lazyPage(loveTreePage, 'LoveTreePage'),

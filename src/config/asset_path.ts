@@ -43,3 +43,9 @@ function fullyDecoded(text: string): string | null {
   }
   return null;
 }
+
+/** The address the browser loads for a packaged asset path. */
+export function packagedAssetUrl(path: string): string {
+  const base = (import.meta.env.BASE_URL as string | undefined) ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}

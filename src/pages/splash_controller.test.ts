@@ -47,6 +47,7 @@ function world(options: { consent?: boolean | Error; policy?: Answer[]; writeErr
     registerPush: async () => log.push('register push'),
     stopPush: async () => void log.push('stop push'),
     applyThemeMode: () => log.push('theme'),
+    preloadMain: () => undefined,
     showMain: async () => log.push('show main'),
     afterNextFrame: (run) => run(),
     markPushAppReady: () => log.push('push ready'),

@@ -20,8 +20,8 @@ import { WeChatService } from '@/services/wechat_service';
 import { loadDeferredFonts } from '@/styles/deferred_fonts';
 import { afterNextFrame } from '@/utils/frame';
 import { readString } from '@/utils/json_readers';
+import { lazyLoad } from '@/utils/lazy_load';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
-import { AuthWrapper } from './auth_wrapper';
 
 /** Waits before the automatic policy reloads, after the first, second and third failure. */
 export const PRIVACY_RETRY_DELAYS_MS = [500, 1000, 2000] as const;
@@ -56,6 +56,8 @@ export interface SplashDeps {
   registerPush(): Promise<unknown>;
   stopPush(): Promise<void>;
   applyThemeMode(): void;
+  /** Starts fetching what `showMain` shows; a failure is left to `showMain`. */
+  preloadMain(): void;
   showMain(): Promise<unknown>;
   afterNextFrame(run: () => void): void;
   markPushAppReady(): void;
@@ -68,10 +70,20 @@ export interface SplashDeps {
   clearTimer(handle: unknown): void;
 }
 
+/**
+ * The main page's code: not part of the first script, so that the splash comes up sooner; it is
+ * fetched while the start-up sequence runs (`preloadMain`), and shown from it at the end.
+ */
+const loadAuthWrapper = lazyLoad(async () => (await import('./auth_wrapper')).AuthWrapper);
+
 /** The main page as the root; the named route the app was opened at, if any, above it. */
-const showAuthWrapper = () => {
+const showAuthWrapper = async () => {
+  const AuthWrapper = await loadAuthWrapper();
   pushLaunchRouteOnceShown(AppNavigator.instance);
-  return AppNavigator.instance.replaceAll(createElement(AuthWrapper), { pageType: 'AuthWrapper', fade: true });
+  return AppNavigator.instance.replaceAll(createElement(AuthWrapper), {
+    pageType: 'AuthWrapper',
+    fade: true,
+  });
 };
 
 export function defaultSplashDeps(): SplashDeps {
@@ -94,6 +106,7 @@ export function defaultSplashDeps(): SplashDeps {
     registerPush: () => PushDeviceService.instance.registerCurrentDevice(),
     stopPush: () => PushDeviceService.instance.stopPush(),
     applyThemeMode: () => AppController.instance.setThemeMode(AppController.instance.themeMode),
+    preloadMain: () => void loadAuthWrapper().catch(() => undefined),
     showMain: showAuthWrapper,
     afterNextFrame: (run) => void afterNextFrame(run),
     markPushAppReady: () => {
@@ -287,6 +300,8 @@ export class SplashController implements OwnedController {
   async initializeApp(): Promise<void> {
     try {
       markStartup('sequence');
+      // the main page's code comes while the update check, the database and the session are awaited
+      this.deps.preloadMain();
       await this.deps.checkForUpdate(this.deps.configApi, this.isShown);
       if (!this.isShown()) return;
       markStartup('update-checked');

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
@@ -5,7 +6,8 @@ import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { SplashController, type SplashDeps } from './splash_controller';
 import { InitializationError, PrivacyConsentSheet, SplashBrandBar, SplashClosed } from './splash_views';
 import styles from './splash_page.module.css';
-import { packagedAssetUrl } from '@/utils/media_cache';
+import { packagedAssetUrl } from '@/config/asset_path';
+import { handOverHtmlSplash } from './splash_handover';
 
 /** The page's controller and the fields its views read. */
 function useSplashPage(deps?: SplashDeps) {
@@ -17,6 +19,8 @@ function useSplashPage(deps?: SplashDeps) {
 /** The first screen: asks once for privacy consent, then runs the start-up sequence. */
 export function SplashPage({ deps }: { deps?: SplashDeps } = {}) {
   const { controller, fields, consentDue } = useSplashPage(deps);
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => (screen.current ? handOverHtmlSplash(screen.current) : undefined), []);
 
   // While the consent sheet is due, back does nothing.
   useBackKey(BackKeyPriority.blockingDialog, consentDue ? () => undefined : null);
@@ -25,7 +29,7 @@ export function SplashPage({ deps }: { deps?: SplashDeps } = {}) {
 
   return (
     <IonContent className={styles.page} scrollY={false}>
-      <div className={styles.screen} data-testid="splash">
+      <div ref={screen} className={styles.screen} data-testid="splash">
         <img
           className={styles.cover}
           src={packagedAssetUrl('assets/images/splash/splash_cover.png')}

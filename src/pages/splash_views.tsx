@@ -1,8 +1,7 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import styles from './splash_page.module.css';
-import { packagedAssetUrl } from '@/utils/media_cache';
+import { packagedAssetUrl } from '@/config/asset_path';
 
 export function SplashBrandBar() {
   return (
@@ -44,6 +43,21 @@ interface PolicyContentProps {
   onReload: () => void;
 }
 
+/** The load-error view's icon: the icon set is shared with the pages and stays out of the first script. */
+function PolicyErrorIcon() {
+  const [icon, setIcon] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    import('ionicons/icons')
+      .then((icons) => shown && setIcon(icons.cloudOfflineOutline))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return <IonIcon aria-hidden="true" icon={icon ?? undefined} className={styles.policyErrorIcon} />;
+}
+
 function PrivacyPolicyContent({ loading, policyHtml, policyError, onReload }: PolicyContentProps) {
   if (loading) return <PolicySpinner />;
   if (!policyError && (policyHtml ?? '') !== '') {
@@ -57,7 +71,7 @@ function PrivacyPolicyContent({ loading, policyHtml, policyError, onReload }: Po
   }
   return (
     <div className={styles.policyCenter}>
-      <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className={styles.policyErrorIcon} />
+      <PolicyErrorIcon />
       <div className={styles.policyErrorTitle}>隐私政策加载失败</div>
       <div className={styles.policyErrorHint}>请检查网络后重试</div>
       <button type="button" className={styles.textButton} onClick={onReload}>
@@ -100,7 +114,11 @@ export function PrivacyConsentSheet(props: ConsentSheetProps) {
           aria-label="同意"
           onClick={props.onAccept}
         >
-          {props.busy ? <IonSpinner aria-label="加载中" name="crescent" className={styles.acceptSpinner} /> : '同意'}
+          {props.busy ? (
+            <IonSpinner aria-label="加载中" name="crescent" className={styles.acceptSpinner} />
+          ) : (
+            '同意'
+          )}
         </button>
       </div>
     </div>

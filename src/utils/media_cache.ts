@@ -242,11 +242,7 @@ export function isPackagedAssetPath(path: string): boolean {
   return packagedAssetPath(path) !== null;
 }
 
-/** The address the browser loads for a packaged asset path. */
-export function packagedAssetUrl(path: string): string {
-  const base = (import.meta.env.BASE_URL as string | undefined) ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
+export { packagedAssetUrl } from '@/config/asset_path';
 
 /**
  * Whether an image reference may be shown at all: an http(s) address, a packaged asset path, or a

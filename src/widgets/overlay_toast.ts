@@ -1,5 +1,8 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { lazyLoad } from '@/utils/lazy_load';
+
+// The toast's element comes with the first toast, not in the first script.
+const loadToastElement = lazyLoad(() => import('@ionic/core/components/ion-toast.js'));
 
 /** Ionic's own overlays, whose topmost alone answers the back key and Escape. */
 const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
@@ -63,7 +66,7 @@ export function presentToast(
   onCreated?: (toast: HTMLIonToastElement) => boolean | void,
 ): Promise<void> {
   const shown = (async () => {
-    defineToast();
+    (await loadToastElement()).defineCustomElement();
     installToastBackKeyPassThrough();
     const toast = await toastController.create(options);
     for (const [property, value] of Object.entries(style)) toast.style.setProperty(property, value);

@@ -5,13 +5,8 @@
  * message is dropped.
  */
 import { createAnimation, type Animation } from '@ionic/core/components';
-import {
-  alertCircleOutline,
-  checkmarkCircleOutline,
-  informationCircleOutline,
-  warningOutline,
-} from 'ionicons/icons';
 import { errorText } from '@/services/api_exception';
+import { lazyLoad } from '@/utils/lazy_load';
 import { LogUtil } from '@/utils/log_util';
 import { presentToast } from './overlay_toast';
 import styles from './toast_util.module.css';
@@ -21,13 +16,16 @@ export type ToastKind = 'info' | 'success' | 'warning' | 'error';
 export const TOAST_DURATION_MS = 2000;
 const SLIDE_MS = 220;
 
-/** Background colour and icon of each kind. */
-export const TOAST_KINDS: Record<ToastKind, { background: string; icon: string }> = {
-  info: { background: '#4A86D9', icon: informationCircleOutline },
-  success: { background: '#36A875', icon: checkmarkCircleOutline },
-  warning: { background: '#E6953A', icon: warningOutline },
-  error: { background: '#E05263', icon: alertCircleOutline },
+/** Background colour of each kind. */
+export const TOAST_KINDS: Record<ToastKind, { background: string }> = {
+  info: { background: '#4A86D9' },
+  success: { background: '#36A875' },
+  warning: { background: '#E6953A' },
+  error: { background: '#E05263' },
 };
+
+// The icon set is shared with the pages; taken at the first toast, it stays out of the first script.
+const loadToastIcons = lazyLoad(async () => (await import('./toast_icons')).TOAST_ICONS);
 
 /** What the root snackbar host is asked to show: plain text on the kind's colour. */
 export interface RootSnack {
@@ -92,15 +90,16 @@ function appShell(): Element | null {
 let latestToast = 0;
 let showingToast: HTMLIonToastElement | undefined;
 
-function showOverlayToast(kind: ToastKind, message: string): Promise<void> {
+async function showOverlayToast(kind: ToastKind, message: string): Promise<void> {
   const id = ++latestToast;
   const previous = showingToast;
   showingToast = undefined;
   void previous?.dismiss().catch(() => {});
+  const icons = await loadToastIcons();
   return presentToast(
     {
       message,
-      icon: TOAST_KINDS[kind].icon,
+      icon: icons[kind],
       position: 'top',
       duration: TOAST_DURATION_MS,
       swipeGesture: 'vertical',

@@ -5,6 +5,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { ensureEntryAccess, ensureSignedIn } from '@/flows/session_gate';
 import { useAlive } from '@/utils/use_alive';
+import { useAfterFirstFrame } from './first_frame';
 import { HERO_FIELDS, HeroSection } from './hero_section';
 import { HomeBoard } from './home_board';
 import { IndexPageController } from './index_page_controller';
@@ -71,6 +72,8 @@ export function useIndexPage() {
 /** The home tab: hero, round buttons, quick entries, feature tiles and the daily quote. */
 export function IndexPage() {
   const page = useIndexPage();
+  // The quote sits below the fold: it joins once the tab's first frame is up, which comes sooner so.
+  const belowFold = useAfterFirstFrame();
   return (
     <IonContent className={styles.content} scrollY forceOverscroll={false} data-testid="index-page">
       <div className={styles.heroBlock}>
@@ -85,7 +88,7 @@ export function IndexPage() {
         />
       </div>
       <div className={styles.gap} />
-      <OneSentencePerDayComponent />
+      {belowFold ? <OneSentencePerDayComponent /> : null}
       <div className={styles.bottom} />
     </IonContent>
   );
