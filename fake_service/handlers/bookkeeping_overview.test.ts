@@ -50,7 +50,12 @@ describe('the statistics report of the fake service', () => {
   it("sums in cents from the viewer's side: who owes whom, shared spending, the ranking", async () => {
     bindCouple(ME, TA);
     await write(TA, 'shared', { money: 30.1, settlementStatus: 'pending', remark: '打车' });
-    await write(ME, 'shared', { money: 12.2, settlementStatus: 'pending', expenseOwner: 'shared', typeId: 2 });
+    await write(ME, 'shared', {
+      money: 12.2,
+      settlementStatus: 'pending',
+      expenseOwner: 'shared',
+      typeId: 2,
+    });
     await write(ME, 'shared', { money: 100, recordType: 1, typeId: 101, recordDate: '2025-03-20' });
     await write(ME, 'shared', { money: 999, recordDate: '2025-04-01' });
     const { code, data } = await overview(ME, `${MARCH}&scope=shared`);
@@ -78,14 +83,20 @@ describe('the statistics report of the fake service', () => {
 
   it("keeps the partner's private ledgers out and refuses a ledger outside the scope", async () => {
     bindCouple(ME, TA);
-    const hidden = await call<number>(null, '/__fake/bookkeeping/ledger', { userId: TA, name: '私房钱', isPrivate: 1 });
+    const hidden = await call<number>(null, '/__fake/bookkeeping/ledger', {
+      userId: TA,
+      name: '私房钱',
+      isPrivate: 1,
+    });
     await write(TA, hidden.data, { money: 50 });
     await write(TA, 'own', { money: 8 });
     const partner = await overview(ME, `${MARCH}&scope=partner`);
     expect(partner.data.summary).toMatchObject({ totalExpense: 8, recordsCount: 1 });
     expect((await overview(ME, `${MARCH}&scope=partner&accountId=${hidden.data}`)).msg).toBe('账本不存在');
     expect((await overview(ME, `${MARCH}&scope=mine&accountId=${hidden.data}`)).msg).toBe('账本不存在');
-    expect((await overview(ME, 'startDate=2025-03-31&endDate=2025-03-01&queryMode=month&scope=mine')).code).toBe(500);
+    expect(
+      (await overview(ME, 'startDate=2025-03-31&endDate=2025-03-01&queryMode=month&scope=mine')).code,
+    ).toBe(500);
   });
 
   it('answers a delayed path late and unchanged, once', async () => {

@@ -53,7 +53,11 @@ describe('BookkeepingOverview.fromJson', () => {
 
   it('keeps every category text (a null reads "null") and only the object series, with their defaults', () => {
     const section = BookkeepingOverview.fromJson({
-      periodTrend: { categories: ['一月', null, 3], series: [7, { name: '支出' }], briefs: [{ label: 'a' }, 'b'] },
+      periodTrend: {
+        categories: ['一月', null, 3],
+        series: [7, { name: '支出' }],
+        briefs: [{ label: 'a' }, 'b'],
+      },
     }).periodTrend;
     expect(section.categories).toEqual(['一月', 'null', '3']);
     expect(section.series).toHaveLength(1);

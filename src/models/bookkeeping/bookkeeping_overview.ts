@@ -104,7 +104,12 @@ export class BookkeepingRankingItem {
   ) {}
 
   static fromJson(json: JsonMap): BookkeepingRankingItem {
-    return new BookkeepingRankingItem(text(json.label), readInt(json.count), text(json.amountText), readNum(json.percent));
+    return new BookkeepingRankingItem(
+      text(json.label),
+      readInt(json.count),
+      text(json.amountText),
+      readNum(json.percent),
+    );
   }
 }
 
@@ -139,7 +144,12 @@ export class BookkeepingDisplayCard {
   ) {}
 
   static fromJson(json: JsonMap): BookkeepingDisplayCard {
-    return new BookkeepingDisplayCard(text(json.label), text(json.value), optionalText(json.hint), optionalText(json.tone));
+    return new BookkeepingDisplayCard(
+      text(json.label),
+      text(json.value),
+      optionalText(json.hint),
+      optionalText(json.tone),
+    );
   }
 }
 
