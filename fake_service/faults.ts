@@ -22,10 +22,11 @@ function takeDelay(path: string): number {
  * Goes in front of every other handler: a delay armed through `/__fake/delay` holds the answer
  * back, and a fault armed through `/__fake/fault` answers first.
  */
-export const injectedFaultHandler = http.all(`${API}/*`, async ({ request }) => {
+export const injectedFaultHandler = http.all(`${API}/*`, ({ request }) => {
   const path = new URL(request.url).pathname;
   if (path.startsWith('/__fake/')) return undefined;
   const ms = takeDelay(path);
-  if (ms > 0) await delay(ms);
+  // Without a delay the answer stays synchronous, as it always was.
+  if (ms > 0) return delay(ms).then(() => injectedFault(request));
   return injectedFault(request);
 });

@@ -2,21 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookkeepingAccount } from '@/models/bookkeeping/bookkeeping_models';
 import { BookkeepingOverview } from '@/models/bookkeeping/bookkeeping_overview';
 import { Clock } from '@/utils/clock';
+import { deferred } from '@/test/deferred';
 import { localDate } from '@/utils/date_util';
 import { ALL_ACCOUNTS } from './bookkeeping_accounts_controller';
 import { BookkeepingOverviewController, type BookkeepingOverviewArgs } from './overview_controller';
 
 type Query = Record<string, unknown>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const report = (totalExpense: number) => BookkeepingOverview.fromJson({ summary: { totalExpense } });
 

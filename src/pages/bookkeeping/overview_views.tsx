@@ -49,6 +49,23 @@ export function Panel(props: {
 
 // ---- the top card ----
 
+/** Label-over-value boxes, three to a row: the hero's metrics and a chart's briefs. */
+function FactBoxes(props: {
+  facts: ReadonlyArray<{ label: string; value: string; negative?: boolean }>;
+  className: string;
+}) {
+  return (
+    <div className={cx(styles.facts, props.className)}>
+      {props.facts.map((fact, i) => (
+        <div key={i} className={styles.metric}>
+          <div className={styles.metricLabel}>{fact.label}</div>
+          <div className={cx(styles.metricValue, fact.negative && styles.negative)}>{fact.value}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function ModeSwitch({
   mode,
   onChoose,
@@ -109,14 +126,7 @@ export function OverviewHero(props: {
         </button>
       </div>
       <div className={styles.heroCount}>{hero.count}</div>
-      <div className={styles.metrics}>
-        {hero.metrics.map((metric) => (
-          <div key={metric.label} className={styles.metric}>
-            <div className={styles.metricLabel}>{metric.label}</div>
-            <div className={cx(styles.metricValue, metric.negative && styles.negative)}>{metric.value}</div>
-          </div>
-        ))}
-      </div>
+      <FactBoxes facts={hero.metrics} className={styles.metrics} />
       {props.insights.length > 0 ? (
         <div className={styles.pills}>
           {props.insights.map((pill, i) => (
@@ -189,16 +199,7 @@ export function TrendBody({ view }: { view: TrendView }) {
           <ChartEmpty text={view.emptyText} />
         )}
       </div>
-      {view.briefs.length > 0 ? (
-        <div className={styles.briefs}>
-          {view.briefs.map((brief, i) => (
-            <div key={i} className={styles.brief}>
-              <div className={styles.briefLabel}>{brief.label}</div>
-              <div className={styles.briefValue}>{brief.value}</div>
-            </div>
-          ))}
-        </div>
-      ) : null}
+      {view.briefs.length > 0 ? <FactBoxes facts={view.briefs} className={styles.briefs} /> : null}
     </>
   );
 }
