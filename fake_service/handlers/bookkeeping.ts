@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { DEFAULT_LEDGER_COVER } from '@/models/bookkeeping/bookkeeping_requests';
 import { formatServiceDate, formatServiceDateTime, parseServiceDateTime } from '@/utils/date_util';
+import { formatCents } from '@/utils/money';
 import {
   api,
   intOf,
@@ -384,6 +385,279 @@ function summary(scope: Scope, viewer: FakeUser) {
   };
 }
 
+// ---- the statistics report ----
+
+const EXPENSE_COLOR = '#F5A623';
+const INCOME_COLOR = '#4CB782';
+const MINE_COLOR = '#FF8FA6';
+const PARTNER_COLOR = '#7FA7F5';
+const OVERVIEW_MODES = ['year', 'month', 'day'];
+
+/** A record as the viewer sees it: payer and owner from the viewer's side, its category's name. */
+interface SeenRecord {
+  record: BookRecord;
+  payer: string;
+  owner: string;
+  category: string;
+}
+
+const yuanText = (cents: number) => `￥${formatCents(cents)}`;
+const signedYuanText = (cents: number) => `${cents < 0 ? '-' : '+'}￥${formatCents(Math.abs(cents))}`;
+const centsOf = (list: SeenRecord[]) => list.reduce((sum, seen) => sum + seen.record.cents, 0);
+const yuanOf = (cents: number) => cents / 100;
+const ratioText = (part: number, whole: number) => `${whole === 0 ? 0 : Math.round((part * 100) / whole)}%`;
+const dayLabel = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
+
+/** Groups records by a key, keeping the keys in first-seen order. */
+function groupBy(list: SeenRecord[], key: (seen: SeenRecord) => string): Map<string, SeenRecord[]> {
+  const groups = new Map<string, SeenRecord[]>();
+  for (const seen of list) groups.set(key(seen), [...(groups.get(key(seen)) ?? []), seen]);
+  return groups;
+}
+
+/** Category totals, the largest first (then by name). */
+function categoryTotals(list: SeenRecord[]) {
+  return [...groupBy(list, (seen) => seen.category)]
+    .map(([label, group]) => ({ label, count: group.length, cents: centsOf(group) }))
+    .sort((a, b) => b.cents - a.cents || a.label.localeCompare(b.label));
+}
+
+function largest(list: SeenRecord[]): SeenRecord | undefined {
+  return [...list].sort((a, b) => b.record.cents - a.record.cents || a.record.id - b.record.id)[0];
+}
+
+/** The bars of the period: the months of a year, else the days that hold records. */
+function periodTrend(seen: SeenRecord[], mode: string) {
+  const byYear = mode === 'year';
+  const keys = byYear
+    ? Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))
+    : [...new Set(seen.map((s) => s.record.recordDate.slice(8, 10)))].sort();
+  const keyOf = (s: SeenRecord) => s.record.recordDate.slice(byYear ? 5 : 8, byYear ? 7 : 10);
+  const column = (recordType: number) =>
+    keys.map((key) =>
+      yuanOf(centsOf(seen.filter((s) => s.record.recordType === recordType && keyOf(s) === key))),
+    );
+  const expense = column(0);
+  const categories = keys.map((key) => `${Number(key)}${byYear ? '月' : '日'}`);
+  const top = expense.reduce((best, value, i) => (value > expense[best] ? i : best), 0);
+  const expenseCents = centsOf(seen.filter((s) => s.record.recordType === 0));
+  return {
+    title: byYear ? '每月收支' : '每日收支',
+    empty: seen.length === 0,
+    emptyText: '这段时间还没有记账',
+    categories,
+    series: [
+      { name: '支出', color: EXPENSE_COLOR, data: expense },
+      { name: '收入', color: INCOME_COLOR, data: column(1) },
+    ],
+    briefs: [
+      {
+        label: byYear ? '支出最多的月份' : '支出最多的一天',
+        value: expense[top] > 0 ? categories[top] : '—',
+      },
+      {
+        label: byYear ? '月均支出' : '日均支出',
+        value: yuanText(keys.length === 0 ? 0 : Math.round(expenseCents / keys.length)),
+      },
+      { label: '记账笔数', value: `${seen.length} 笔` },
+    ],
+  };
+}
+
+/** One side's records by category, as bars. */
+function sideTrend(list: SeenRecord[], income: boolean) {
+  const totals = categoryTotals(list);
+  const biggest = largest(list);
+  return {
+    title: income ? '当日收入分类' : '当日支出分类',
+    empty: list.length === 0,
+    emptyText: income ? '这一天没有收入' : '这一天没有支出',
+    categories: totals.map((t) => t.label),
+    series: [
+      {
+        name: income ? '收入' : '支出',
+        color: income ? INCOME_COLOR : EXPENSE_COLOR,
+        data: totals.map((t) => yuanOf(t.cents)),
+      },
+    ],
+    briefs: [
+      { label: '笔数', value: `${list.length} 笔` },
+      { label: '最大一笔', value: biggest ? yuanText(biggest.record.cents) : '—' },
+      { label: '合计', value: yuanText(centsOf(list)) },
+    ],
+  };
+}
+
+function ranking(list: SeenRecord[], income: boolean) {
+  const totals = categoryTotals(list);
+  const whole = centsOf(list);
+  const top = totals.slice(0, 5);
+  return {
+    empty: list.length === 0,
+    emptyText: income ? '这段时间还没有收入' : '这段时间还没有支出',
+    categories: top.map((t) => t.label),
+    series: [
+      {
+        name: income ? '收入' : '支出',
+        color: income ? INCOME_COLOR : EXPENSE_COLOR,
+        data: top.map((t) => yuanOf(t.cents)),
+      },
+    ],
+    items: totals.map((t) => ({
+      label: t.label,
+      count: t.count,
+      amountText: yuanText(t.cents),
+      percent: whole === 0 ? 0 : Math.round((t.cents * 1000) / whole) / 10,
+    })),
+  };
+}
+
+function highlight(list: SeenRecord[], income: boolean) {
+  const biggest = largest(list);
+  const [topCategory] = categoryTotals(list);
+  const days = [...groupBy(list, (s) => s.record.recordDate)].sort(
+    ([a, ga], [b, gb]) => centsOf(gb) - centsOf(ga) || a.localeCompare(b),
+  );
+  const verb = income ? '收入' : '支出';
+  return {
+    title: `${verb}重点`,
+    items:
+      biggest && topCategory
+        ? [
+            {
+              label: '最大一笔',
+              value: `${biggest.category} ${yuanText(biggest.record.cents)} · ${dayLabel(biggest.record.recordDate)}`,
+            },
+            { label: `${verb}最多的分类`, value: `${topCategory.label} ${yuanText(topCategory.cents)}` },
+            { label: `${verb}最多的一天`, value: `${dayLabel(days[0][0])} ${yuanText(centsOf(days[0][1]))}` },
+          ]
+        : [],
+  };
+}
+
+/** The report of the records of one period, computed in cents, from the viewer's side. */
+function overviewOf(viewer: FakeUser, records: BookRecord[], mode: string, start: string, end: string) {
+  const seen: SeenRecord[] = records.map((record) => {
+    const sameSide = record.authorId === viewer.id;
+    return {
+      record,
+      payer: fromSide(record.payerOwner, sameSide),
+      owner: fromSide(record.expenseOwner, sameSide),
+      category: categoryOf(record).name,
+    };
+  });
+  const expenses = seen.filter((s) => s.record.recordType === 0);
+  const incomes = seen.filter((s) => s.record.recordType !== 0);
+  const expenseCents = centsOf(expenses);
+  const incomeCents = centsOf(incomes);
+  const sharedCents = centsOf(expenses.filter((s) => s.owner === 'shared'));
+  const pending = expenses.filter((s) => s.record.settlementStatus === 'pending');
+  // The viewer owes what the partner paid ahead, and is owed what the viewer paid.
+  const fromMe = centsOf(pending.filter((s) => s.payer === 'ta'));
+  const toMe = centsOf(pending.filter((s) => s.payer === 'me'));
+  const mineCents = centsOf(expenses.filter((s) => s.payer === 'me'));
+  const partnerCents = expenseCents - mineCents;
+  const periodDays =
+    Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000) + 1;
+  const biggest = largest(expenses);
+  const [favourite] = [...groupBy(seen, (s) => s.category)].sort((a, b) => b[1].length - a[1].length);
+  const authored = seen.filter((s) => s.record.authorId === viewer.id).length;
+  const remarked = [...seen]
+    .filter((s) => s.record.remark !== '')
+    .sort((a, b) => b.record.recordDate.localeCompare(a.record.recordDate) || b.record.id - a.record.id);
+  return {
+    summary: {
+      totalExpense: yuanOf(expenseCents),
+      totalIncome: yuanOf(incomeCents),
+      sharedExpense: yuanOf(sharedCents),
+      netBalance: yuanOf(incomeCents - expenseCents),
+      recordsCount: seen.length,
+      pendingFromMe: yuanOf(fromMe),
+      pendingToMe: yuanOf(toMe),
+    },
+    insightItems:
+      seen.length === 0
+        ? []
+        : [
+            { label: '日均支出', value: yuanText(Math.round(expenseCents / Math.max(1, periodDays))) },
+            { label: '最大单笔', value: biggest ? yuanText(biggest.record.cents) : '—' },
+            { label: '待结算', value: `${pending.length} 笔` },
+          ],
+    compareCards: [
+      {
+        label: '我支付',
+        value: yuanText(mineCents),
+        hint: `占支出 ${ratioText(mineCents, expenseCents)}`,
+        tone: 'expense',
+      },
+      {
+        label: 'TA 支付',
+        value: yuanText(partnerCents),
+        hint: `占支出 ${ratioText(partnerCents, expenseCents)}`,
+        tone: 'expense',
+      },
+      { label: '共同支出', value: yuanText(sharedCents), tone: 'neutral' },
+      { label: '总收入', value: yuanText(incomeCents), tone: 'income' },
+      {
+        label: '结余',
+        value: signedYuanText(incomeCents - expenseCents),
+        tone: incomeCents - expenseCents < 0 ? 'negative' : 'income',
+      },
+    ],
+    portraitCards: [
+      {
+        label: '记账笔数',
+        value: `${seen.length} 笔`,
+        hint: `我记 ${authored} · TA 记 ${seen.length - authored}`,
+      },
+      { label: '最常用分类', value: favourite ? favourite[0] : '—' },
+      { label: '写了备注', value: `${remarked.length} 笔`, tone: 'neutral' },
+    ],
+    periodTrend: periodTrend(seen, mode),
+    dayExpenseTrend: sideTrend(expenses, false),
+    dayIncomeTrend: sideTrend(incomes, true),
+    contribution: {
+      items:
+        expenseCents === 0
+          ? []
+          : [
+              {
+                label: '我付',
+                color: MINE_COLOR,
+                value: yuanOf(mineCents),
+                amountText: yuanText(mineCents),
+                ratio: ratioText(mineCents, expenseCents),
+              },
+              {
+                label: 'TA 付',
+                color: PARTNER_COLOR,
+                value: yuanOf(partnerCents),
+                amountText: yuanText(partnerCents),
+                ratio: ratioText(partnerCents, expenseCents),
+              },
+            ],
+    },
+    settlement: {
+      pendingFromMe: yuanOf(fromMe),
+      pendingToMe: yuanOf(toMe),
+      records: pending.map((s) => ({
+        name: s.record.remark === '' ? s.category : `${s.category} · ${s.record.remark}`,
+        meta: `${dayLabel(s.record.recordDate)} · ${s.payer === 'me' ? '我先付' : 'TA 先付'}`,
+        amountText: yuanText(s.record.cents),
+      })),
+    },
+    expenseRanking: ranking(expenses, false),
+    incomeRanking: ranking(incomes, true),
+    expenseHighlight: highlight(expenses, false),
+    incomeHighlight: highlight(incomes, true),
+    memoryRecords: remarked.slice(0, 6).map((s) => ({
+      title: s.category,
+      note: s.record.remark,
+      meta: `${dayLabel(s.record.recordDate)} · ${s.payer === 'me' ? '我' : 'TA'}${s.record.recordType === 0 ? '支付' : '收款'} ${yuanText(s.record.cents)}`,
+    })),
+  };
+}
+
 /** Runs a handler for the signed-in user with the default ledgers in place. */
 const withLedgers = (run: UserHandler) =>
   withUser((user, request, params) => {
@@ -436,7 +710,8 @@ export const handlers = [
       if (!ledger) return refuse('账本不存在');
       const fields = readRecordBody({ ...body, accountId: ledger.id }, user);
       if (fields instanceof Response) return fields;
-      const updateTime = typeof body.updateTime === 'string' ? body.updateTime : formatServiceDateTime(fakeNow());
+      const updateTime =
+        typeof body.updateTime === 'string' ? body.updateTime : formatServiceDateTime(fakeNow());
       const record: BookRecord = { id: nextId(), authorId: user.id, updateTime, ...fields };
       book().records[record.id] = record;
       return ok(record.id);
@@ -644,6 +919,31 @@ export const handlers = [
         .filter((r) => ids.includes(r.ledgerId) && r.recordDate.startsWith(`${yearMonth}-`))
         .sort((a, b) => b.recordDate.localeCompare(a.recordDate) || b.id - a.id);
       return ok(records.map((r) => recordJson(r, user)));
+    }),
+  ),
+
+  http.get(
+    api('/bookkeeping/v2/overview'),
+    withLedgers((user, request) => {
+      const params = query(request);
+      const scope = readableScope(params, user);
+      if (scope instanceof Response) return scope;
+      const start = params.get('startDate') ?? '';
+      const end = params.get('endDate') ?? '';
+      if (![start, end].every((day) => DAY_RE.test(day) && parseServiceDateTime(day)) || start > end)
+        return refuse('日期格式错误');
+      const mode = params.get('queryMode') ?? '';
+      if (!OVERVIEW_MODES.includes(mode)) return refuse('queryMode 参数错误');
+      let ids = ledgersIn(scope, user).map((l) => l.id);
+      if (params.has('accountId')) {
+        const accountId = intOf(params.get('accountId'));
+        if (accountId === null || !ids.includes(accountId)) return refuse('账本不存在');
+        ids = [accountId];
+      }
+      const records = Object.values(book().records).filter(
+        (r) => ids.includes(r.ledgerId) && r.recordDate >= start && r.recordDate <= end,
+      );
+      return ok(overviewOf(user, records, mode, start, end));
     }),
   ),
 

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { api, fail, intOf, jsonBody, ok, textOf, withHookUser } from '../envelope';
+import { armAnswerDelay } from '../faults';
 import { addMessage, fakeNow, fakeState, resetFakeState, serviceDateTime, type FakeUser } from '../state';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -49,6 +50,16 @@ export const handlers = [
       status: Number(body.status ?? 500),
       body: body.body ?? '<html><body>Internal Server Error</body></html>',
     };
+    return ok(true);
+  }),
+  /** The next `times` answers (default 1) of `path` come `ms` milliseconds late, otherwise unchanged. */
+  http.post(api('/__fake/delay'), async ({ request }) => {
+    const body = await jsonBody(request);
+    const path = textOf(body.path);
+    const ms = Number(body.ms ?? 0);
+    const times = Number(body.times ?? 1);
+    if (path === '' || !Number.isFinite(ms) || ms < 0 || !Number.isInteger(times)) return fail(400, 'delay 参数错误');
+    armAnswerDelay(path, ms, times);
     return ok(true);
   }),
   /** Moves the fake service's clock on by `ms` milliseconds. */

@@ -51,11 +51,11 @@ const checkInRegistrationPage = () => import('@/pages/check_in/check_in_registra
 const checkInTaskPage = () => import('@/pages/check_in/check_in_task_page');
 const supplementaryCardShopPage = () => import('@/pages/check_in/supplementary_card_shop_page');
 const couponPages = () => import('@/pages/coupon/coupon_pages');
-const bookkeepingPlaceholders = () => import('./placeholders/bookkeeping');
 const bookkeepingEditPage = () => import('@/pages/bookkeeping/bookkeeping_edit_page');
 const bookkeepingHomePage = () => import('@/pages/bookkeeping/bookkeeping_home_page');
 const bookkeepingPage = () => import('@/pages/bookkeeping/bookkeeping_page');
 const bookkeepingAccountsPage = () => import('@/pages/bookkeeping/bookkeeping_accounts_page');
+const bookkeepingOverviewPage = () => import('@/pages/bookkeeping/bookkeeping_overview_page');
 const diaryPage = () => import('@/pages/diary/diary_page');
 const newsPage = () => import('@/pages/messages/news_page');
 const taskPage = () => import('@/pages/task/task_page');
@@ -95,7 +95,7 @@ const table = {
   [AppRoutes.bookkeepingAccounts]: lazyPage(bookkeepingAccountsPage, 'BookkeepingAccountsPage', {
     scope: 'mine',
   }),
-  [AppRoutes.bookkeepingOverview]: lazyPage(bookkeepingPlaceholders, 'BookkeepingOverviewPage', {
+  [AppRoutes.bookkeepingOverview]: lazyPage(bookkeepingOverviewPage, 'BookkeepingOverviewPage', {
     scope: 'mine',
   }),
   [AppRoutes.bookkeepingEdit]: lazyPage(bookkeepingEditPage, 'BookkeepingEditPage', { scope: 'mine' }),

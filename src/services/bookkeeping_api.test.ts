@@ -101,6 +101,35 @@ describe('BookkeepingApi requests', () => {
       undefined,
     ],
     [
+      'overview of all ledgers',
+      (c: BookkeepingApi) =>
+        c.getOverview({ scope: 'mine', startDate: '2025-03-01', endDate: '2025-03-31', queryMode: 'month' }),
+      'GET',
+      '/bookkeeping/v2/overview',
+      [
+        ['startDate', '2025-03-01'],
+        ['endDate', '2025-03-31'],
+        ['queryMode', 'month'],
+        ['scope', 'mine'],
+      ],
+      undefined,
+    ],
+    [
+      'overview of one ledger',
+      (c: BookkeepingApi) =>
+        c.getOverview({ scope: 'shared', startDate: '2025-03-07', endDate: '2025-03-07', queryMode: 'day', accountId: 8 }),
+      'GET',
+      '/bookkeeping/v2/overview',
+      [
+        ['startDate', '2025-03-07'],
+        ['endDate', '2025-03-07'],
+        ['queryMode', 'day'],
+        ['scope', 'shared'],
+        ['accountId', '8'],
+      ],
+      undefined,
+    ],
+    [
       'ledger update',
       (c: BookkeepingApi) => c.updateAccount(new UpdateAccountRequest({ id: 3, name: '旅行' })),
       'POST',
@@ -215,6 +244,22 @@ describe('BookkeepingApi decoding', () => {
     await expect(new BookkeepingApi().getList({ scope: 'mine', yearMonth: '2025-03' })).resolves.toEqual(
       expected,
     );
+  });
+
+  it.each([
+    ['null', null],
+    ['an array', [1, 2]],
+  ])('an overview reply of %s is the all-default report', async (_name, data) => {
+    capture(data);
+    const report = await new BookkeepingApi().getOverview({
+      scope: 'mine',
+      startDate: '2025-01-01',
+      endDate: '2025-12-31',
+      queryMode: 'year',
+    });
+    expect(report.figure('totalExpense')).toBe(0);
+    expect(report.summary.size).toBe(7);
+    expect(report.expenseHighlightTitle).toBe('重点记录');
   });
 
   it('decodes a non-object list item as a ledger of defaults', async () => {

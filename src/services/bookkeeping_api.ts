@@ -5,6 +5,7 @@ import {
   BookkeepingRecord,
   type BookkeepingScope,
 } from '@/models/bookkeeping/bookkeeping_models';
+import { BookkeepingOverview } from '@/models/bookkeeping/bookkeeping_overview';
 import type {
   BookkeepingRecordRequest,
   CreateAccountRequest,
@@ -143,5 +144,26 @@ export class BookkeepingApi {
   /** The service's count of moved records. */
   moveRecords(request: MoveRecordsRequest): Promise<number> {
     return this.api.post('/bookkeeping/v2/record/move', { data: request.toJson(), decoder: decodeInt });
+  }
+
+  /**
+   * The statistics of one period (`startDate` to `endDate`, "YYYY-MM-DD" both) of a scope, of one
+   * ledger or of all; `queryMode` is "year", "month" or "day". Never cached.
+   */
+  getOverview(query: {
+    scope: BookkeepingScope;
+    startDate: string;
+    endDate: string;
+    queryMode: string;
+    accountId?: number | null;
+  }): Promise<BookkeepingOverview> {
+    const { scope, startDate, endDate, queryMode } = query;
+    const accountId = query.accountId ?? null;
+    return this.api.get('/bookkeeping/v2/overview', (d) => BookkeepingOverview.fromJson({ ...readMap(d) }), {
+      queryParameters:
+        accountId === null
+          ? { startDate, endDate, queryMode, scope }
+          : { startDate, endDate, queryMode, scope, accountId },
+    });
   }
 }

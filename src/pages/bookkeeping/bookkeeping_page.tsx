@@ -3,7 +3,6 @@ import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import type { BookkeepingAccount, BookkeepingScope } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/route_names';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
@@ -32,8 +31,11 @@ const ledgerUi: BookkeepingPageUi = {
     AppNavigator.instance.push<BookkeepingAccount>(<BookkeepingAccountsPage scope={scope} accountId={accountId} />, {
       pageType: BOOKKEEPING_ACCOUNTS_PAGE_TYPE,
     }),
-  // The statistics page is still its route's stand-in.
-  openOverview: () => AppNavigator.instance.pushNamed(AppRoutes.bookkeepingOverview),
+  // The statistics page brings the chart library: it loads when first opened.
+  openOverview: async (args) => {
+    const { BOOKKEEPING_OVERVIEW_PAGE_TYPE, BookkeepingOverviewPage } = await import('./bookkeeping_overview_page');
+    return AppNavigator.instance.push(<BookkeepingOverviewPage {...args} />, { pageType: BOOKKEEPING_OVERVIEW_PAGE_TYPE });
+  },
   chooseViewer: (current) =>
     showAppBottomSheet<ViewerFilter>((sheet) => <ViewerSheet current={current} onChoose={sheet.close} />, '#FFF7EC'),
   openEditor: (scope, accountId) =>
