@@ -46,7 +46,7 @@ const API = 'https://api.duoleaf.test';
 const FAKE_HOSTS = [API, 'https://oss.duoleaf.test'];
 const FAKE_STATE_KEY = 'duoleaf.fakeService.state';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
@@ -66,7 +66,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** A static server whose root can be switched between builds; unknown paths get index.html. */
-function staticServer(): { server: Server; setRoot(dir: string): void; listen(): Promise<string> } {
+export function staticServer(): { server: Server; setRoot(dir: string): void; listen(): Promise<string> } {
   let root = '';
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -105,7 +105,7 @@ interface StartTimes {
 }
 
 /** Milliseconds from the start of navigation until the home tab is shown and the stack has settled. */
-async function timeToInteractiveMain(page: Page, origin: string, withHooks: boolean): Promise<StartTimes> {
+export async function timeToInteractiveMain(page: Page, origin: string, withHooks: boolean): Promise<StartTimes> {
   await page.addInitScript(() => {
     const poll = () => {
       if (document.querySelector('[data-testid="splash"]'))
@@ -256,7 +256,7 @@ async function loadFakeService(dir: string) {
  * remote service would answer; a request is handed to the fake service under its host's address.
  * Counts the profile reads.
  */
-async function fakeHostServers(dir: string) {
+export async function fakeHostServers(dir: string) {
   const { fakeServer, loadFakeState } = await loadFakeService(dir);
   fakeServer.listen({ onUnhandledRequest: 'bypass' });
   const counter = { profileReads: 0 };
