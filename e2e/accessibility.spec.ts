@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { shownPage } from './support/frame_hooks';
+import { unhiddenPages } from './support/frame_hooks';
 import { landedRoutes, openBound, showRoute } from './support/screens';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -55,6 +55,6 @@ test.describe('accessibility of every landed screen', () => {
     await expect(page.getByTestId('flying-chess-page')).toBeVisible();
     await page.waitForTimeout(400);
     expect(await seriousFindings(page)).toEqual([]);
-    await expect(shownPage(page)).toHaveCount(1);
+    await expect(unhiddenPages(page)).toHaveCount(1);
   });
 });

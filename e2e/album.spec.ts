@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMain, pressBack, shownPage, stackTypes } from './support/frame_hooks';
+import { openMain, pressBack, shownPage, unhiddenPages, stackTypes } from './support/frame_hooks';
 import { expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
 import { imageBytes } from './support/picked_files';
 
@@ -22,7 +22,7 @@ const topType = async (page: Page) => (await stackTypes(page)).at(-1);
 /** Waits until the stack rests on `type` with one page shown: during a push or a pop Ionic shows two. */
 async function restsOn(page: Page, type: string) {
   await expect.poll(() => topType(page)).toBe(type);
-  await expect(shownPage(page)).toHaveCount(1);
+  await expect(unhiddenPages(page)).toHaveCount(1);
 }
 
 async function seed(page: Page, body: Record<string, unknown>): Promise<number> {
@@ -173,7 +173,7 @@ test('create an album, upload three photos, and every page shows them', async ({
   await shot(page, 'list-one-album');
   await pressBack(page);
   await expect.poll(() => topType(page)).toBe('AlbumPage');
-  await expect(shownPage(page)).toHaveCount(1);
+  await expect(unhiddenPages(page)).toHaveCount(1);
   await expect(shownPage(page).getByTestId('summary-row')).toContainText(
     '1 本相册  ·  4 张照片  ·  0 个视频',
   );

@@ -44,7 +44,8 @@ test('a coupon goes from giving through a use request to its fulfilment', async 
   await openCoupons(page);
   await shot(page, 'page');
   const first = shownPage(page).getByTestId('coupon-strip').getByTestId('coupon-card').first();
-  const title = (await first.getAttribute('aria-label')) ?? '';
+  const title = (await first.getByTestId('coupon-title').textContent()) ?? '';
+  expect(title).not.toBe('');
   await first.click();
   await expect(dialog(page)).toContainText('*赠送此券给恋人后');
   await page.waitForTimeout(300);

@@ -32,23 +32,29 @@ test('switching the theme mode to dark restyles the open page and the pages belo
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/recovery'));
   const recovery = shownPage(page).getByTestId('recovery-page');
   await expect(recovery).toBeVisible();
+  const backgrounds = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page ion-content')].map((c) =>
+        getComputedStyle(c).getPropertyValue('--ion-background-color').trim().toLowerCase(),
+      ),
+    );
+  // The page's bar draws its title on the page's own light surface in both themes.
   const title = shownPage(page).locator('ion-toolbar').getByText('后悔药');
-  const textColor = () => title.evaluate((el) => getComputedStyle(el).color);
-  const lightText = await textColor();
+  const titleColor = () => title.evaluate((el) => getComputedStyle(el).color);
+  const lightTitle = await titleColor();
+  const light = await backgrounds();
+  expect(light.length).toBeGreaterThanOrEqual(2);
+  for (const value of light) expect(value).not.toBe('#191113');
+
   await page.evaluate(() => window.__duoleafTest.appController.setThemeMode('dark'));
   await expect(page.locator('html')).toHaveClass(/theme-dark/);
-  await expect.poll(textColor).not.toBe(lightText);
-  const dark = await page.evaluate(() =>
-    [...document.querySelectorAll('ion-router-outlet > .ion-page ion-content')].map((c) =>
-      getComputedStyle(c).getPropertyValue('--ion-background-color').trim().toLowerCase(),
-    ),
-  );
-  expect(dark.length).toBeGreaterThanOrEqual(2);
-  for (const value of dark) expect(value).toBe('#191113');
+  await expect.poll(backgrounds).toEqual(light.map(() => '#191113'));
+  expect(await titleColor()).toBe(lightTitle);
   await page.screenshot({ path: 'e2e/screenshots/frame-dark-page.png' });
+
   await page.evaluate(() => window.__duoleafTest.appController.setThemeMode('light'));
   await expect(page.locator('html')).not.toHaveClass(/theme-dark/);
-  await expect.poll(textColor).toBe(lightText);
+  await expect.poll(backgrounds).toEqual(light);
 });
 
 test('a dialog that may not be dismissed holds the back key; a dismissible one closes with nothing', async ({

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMain, pressBack, shownPage, stackTypes } from './support/frame_hooks';
+import { openMain, pressBack, shownPage, unhiddenPages, stackTypes } from './support/frame_hooks';
 
 /** The named route is on top and its page is the one shown (a placeholder names its route). */
 async function expectRouteShown(page: Page, name: string) {
   await expect
     .poll(() => page.evaluate(() => window.__duoleafTest?.navigator.routes.at(-1)?.name ?? null))
     .toBe(name);
-  await expect(shownPage(page)).toHaveCount(1);
+  await expect(unhiddenPages(page)).toHaveCount(1);
   const placeholder = shownPage(page).getByTestId('placeholder-page');
   if ((await placeholder.count()) > 0) {
     await expect(placeholder).toHaveAttribute('data-route', name);
@@ -48,7 +48,7 @@ test('every named route opens by push, and back returns to the main page', async
     await pressBack(page);
     expect(await result).toBeUndefined();
     expect(await stackTypes(page)).toEqual(['AuthWrapper']);
-    await expect(shownPage(page)).toHaveCount(1);
+    await expect(unhiddenPages(page)).toHaveCount(1);
     await expect(shownPage(page).getByTestId('index-page')).toBeVisible();
   }
 });

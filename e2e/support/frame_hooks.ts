@@ -34,8 +34,14 @@ declare global {
   }
 }
 
-/** The page that is shown: Ionic keeps covered pages in the DOM, hidden. */
-export const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/**
+ * The page that is shown: Ionic keeps covered pages in the DOM, hidden once a push's transition has
+ * ended; while it runs, the page that enters is the last one.
+ */
+export const shownPage = (page: Page) => unhiddenPages(page).last();
+
+/** The pages not hidden: two while a transition runs, one once it has ended. */
+export const unhiddenPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** Starts the app and waits until the splash has handed over to the main page. */
 export async function openMain(page: Page) {

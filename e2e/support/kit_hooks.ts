@@ -71,6 +71,7 @@ export async function openSignedIn(page: Page) {
 /** The message of the toast on screen (top toasts and the root snackbar alike). */
 export const toastWith = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
+/** A toast with `text` is shown; the newest one, since a toast being replaced may still be leaving. */
 export async function expectToast(page: Page, text: string) {
-  await expect(toastWith(page, text)).toBeVisible();
+  await expect(toastWith(page, text).last()).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { shownPage } from './frame_hooks';
+import { unhiddenPages } from './frame_hooks';
 import { fakeCall, openSignedIn } from './kit_hooks';
 
 /** Every landed route of the route table (the placeholder pages left out). */
@@ -48,7 +48,7 @@ export async function showRoute(page: Page, name: string) {
   await page.evaluate(() => window.__duoleafTest.navigator.removeUntil((r) => r.pageType === 'AuthWrapper'));
   void page.evaluate((n) => window.__duoleafTest.navigator.pushNamed(n), name).catch(() => undefined);
   await page.evaluate(() => window.__duoleafTest.navigator.settled());
-  await expect(shownPage(page)).toHaveCount(1);
+  await expect(unhiddenPages(page)).toHaveCount(1);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
 }

@@ -130,7 +130,7 @@ export function CouponCard(props: CouponCardProps) {
       ) : null}
       <div className={styles.top}>
         <div className={props.isCustomize ? `${styles.titleBox} ${styles.clearTag}` : styles.titleBox}>
-          <span className={styles.title} style={titleStyle}>
+          <span className={styles.title} style={titleStyle} data-testid="coupon-title">
             {props.title}
           </span>
         </div>
