@@ -15,6 +15,8 @@ const DIARIES = 500;
 const PHOTOS = 5000;
 const RECORDS = 5000;
 const ALBUM_TITLE = '一年的照片';
+/** A list still scrolling after this many seconds (BENCH_SCROLL_SECONDS) is cut short and says so. */
+const LIMIT_S = Number(process.env.BENCH_SCROLL_SECONDS ?? 240) || 240;
 
 interface ScrollResult {
   longest: number;
@@ -92,10 +94,11 @@ async function seed(app: BenchApp): Promise<void> {
 }
 
 /**
- * In the page: scrolls the shown page's content down a screen at a time, a frame apart, until its
- * end stays put for a while (no further page came), counting long tasks from the first step on.
+ * In the page: scrolls the shown page's content down most of a screen at a time, a frame apart,
+ * until it is at its end and its height has not grown for a while (no further page came), counting
+ * long tasks from the first step on.
  */
-function scrollToEnd(selector: string): Promise<Omit<ScrollResult, 'requests'>> {
+function scrollToEnd({ selector, limitMs }: { selector: string; limitMs: number }): Promise<Omit<ScrollResult, 'requests'>> {
   return new Promise((resolveScroll) => {
     const durations: number[] = [];
     const observer = new PerformanceObserver((list) => {
@@ -114,9 +117,9 @@ function scrollToEnd(selector: string): Promise<Omit<ScrollResult, 'requests'>> 
       const step = () => {
         const now = performance.now();
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        if (scroller.scrollHeight !== lastHeight || !atEnd) stillSince = now;
+        if (scroller.scrollHeight !== lastHeight) stillSince = now;
         lastHeight = scroller.scrollHeight;
-        if (atEnd && now - stillSince > 8000) {
+        if ((atEnd && now - stillSince > 8000) || now - started > limitMs) {
           observer.disconnect();
           resolveScroll({
             longest: Math.max(0, ...durations),
@@ -150,7 +153,7 @@ async function run(app: BenchApp, list: ListCase): Promise<ScrollResult> {
     await shownPage(page).locator(list.row).first().waitFor({ timeout: 180_000 });
     // the page's own first render is not scrolling
     await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
-    const result = await page.evaluate(scrollToEnd, list.row);
+    const result = await page.evaluate(scrollToEnd, { selector: list.row, limitMs: LIMIT_S * 1000 });
     return { ...result, requests };
   } finally {
     await page.close();
@@ -169,7 +172,8 @@ export async function main(): Promise<void> {
         const line =
           `${list.name}, ${build.label}: longest task ${ms(r.longest)} (${(r.longest / LONG_TASK_MS).toFixed(2)}× ` +
           `the ${LONG_TASK_MS} ms budget), ${r.over} of ${r.tasks} long tasks over ${LONG_TASK_MS} ms; ` +
-          `${r.requests} list requests, ${r.rowsDrawn} rows drawn at the end, ${r.seconds.toFixed(1)} s`;
+          `${r.requests} list requests, ${r.rowsDrawn} rows drawn at the end, ${r.seconds.toFixed(1)} s` +
+          (r.seconds >= LIMIT_S ? ' (cut short before the end)' : '');
         console.log(line);
         lines.push(line);
       }

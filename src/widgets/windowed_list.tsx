@@ -69,14 +69,23 @@ function Windowed<T>(props: WindowedListProps<T>) {
   }, [content]);
 
   // What stands above the list (headers, a calendar that folds) moves it within the scroller: it is
-  // measured after every render, and set only when it moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // measured when the scroller is known and whenever something above it changes size, never in a
+  // render (a read of the layout there would force one for every scrolled frame).
   useLayoutEffect(() => {
     const element = box.current;
-    if (!scroller || !element) return;
-    const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(top - offset) > 0.5) setOffset(top);
-  });
+    if (!scroller || !element) return undefined;
+    const measure = () => {
+      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setOffset((current) => (Math.abs(top - current) > 0.5 ? top : current));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    const host = element.closest('ion-content');
+    for (let node: Element | null = element; node && node !== host; node = node.parentElement)
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling)
+        observer.observe(above);
+    return () => observer.disconnect();
+  }, [scroller]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
