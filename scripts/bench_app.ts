@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { FakeStateData } from '../fake_service/state';
-import { chromiumPath, fakeHostServers, staticServer, timeToInteractiveMain } from './bench_startup';
+import { chromiumPath, fakeHostServers, PHONE_CONTEXT, staticServer, timeToInteractiveMain } from './bench_startup';
 
 export const CPU_SLOWDOWN = 4;
 const API = 'https://api.duoleaf.test';
@@ -75,14 +75,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   files.setRoot(testBuild);
   const origin = await files.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
 
   // Consent and the session through the test build's hooks; the fake's state then moves to this
   // process, where the production builds reach it.

@@ -143,13 +143,13 @@ const cases: PageCase[] = [
 ];
 
 /** What the user has done on the service by the time they come back. */
-async function seed(app: BenchApp): Promise<void> {
+export async function seed(app: Pick<BenchApp, 'fake'>): Promise<void> {
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   await app.fake('/__fake/diary-seed', { userId: 1, scope: 'mine', count: 30 });
   await app.fake('/__fake/album/seed', { userId: 1, scope: 'mine', title: '周末', count: 40, days: 6 });
   for (let i = 1; i <= 8; i += 1) {
-    await app.fake('/__fake/trifle/partner-add', { userId: 1, title: `一起做的第 ${i} 件事`, type: 1 });
+    await app.fake('/__fake/trifle/partner-add', { userId: 1, title: `一起做的第 ${i} 件事`, type: '日常' });
     await app.fake('/__fake/memorial/add', {
       userId: 1,
       title: `纪念日 ${i}`,

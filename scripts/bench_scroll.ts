@@ -60,7 +60,7 @@ const allCases: ListCase[] = [
   {
     name: 'month ledger (5,000 records in one month)',
     row: '[data-testid="record-row"]',
-    pageRequest: /\/bookkeeping\/v2\/record\/list/,
+    pageRequest: /\/bookkeeping\/v2\/list/,
     async open(page) {
       await tapHomeEntry(page, '双人记账');
       await shownPage(page).getByTestId('scope-mine').click();

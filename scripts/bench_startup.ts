@@ -46,6 +46,16 @@ const API = 'https://api.duoleaf.test';
 const FAKE_HOSTS = [API, 'https://oss.duoleaf.test'];
 const FAKE_STATE_KEY = 'duoleaf.fakeService.state';
 
+/** A phone's screen, touch and locale, as the benchmarks' browser contexts have them. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -357,14 +367,7 @@ export async function main(args: string[]): Promise<void> {
   const origin = await files.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     // the first start: consent, sign-in and the profile cache, at full speed
     const setup = await context.newPage();
     await setup.addInitScript(() => localStorage.setItem('CapacitorStorage.privacyPolicyAccepted', 'true'));
