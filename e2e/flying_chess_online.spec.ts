@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, pressBack, stackTypes } from './support/frame_hooks';
+import {
+  createExtremeRoomAsBoy,
+  joinRoomByCode,
+  onlineDice as dice,
+} from './support/flying_chess_online_hooks';
 import { expectToast, fakeCall, withKit } from './support/kit_hooks';
 
 const shot = (page: Page, name: string) =>
@@ -17,21 +22,11 @@ const partner = (page: Page, action: string) =>
   fakeCall(page, '/__fake/flying-chess/partner', { userId: 1, action });
 const nextDice = (page: Page, ...values: number[]) =>
   fakeCall(page, '/__fake/flying-chess/next-dice', { values });
-const dice = (page: Page) => page.getByTestId('fc-dice');
-
 async function createRoom(page: Page) {
-  await page.getByTestId('index-page').getByRole('button', { name: '飞行棋', exact: true }).click();
-  await page.getByRole('button', { name: /在线版/ }).click();
-  await page.getByRole('button', { name: /创建房间/ }).click();
-  await page.getByRole('button', { name: /极限版/ }).click();
-  const roles = page.getByRole('dialog', { name: '选择角色' });
-  await expect(roles).toBeVisible();
-  await page.waitForTimeout(300);
-  await shot(page, 'role');
-  await roles.getByRole('button', { name: '男生' }).click();
-  const waiting = page.getByRole('dialog', { name: '等待对方加入' });
-  await expect(waiting.getByTestId('room-code')).toHaveText(/^[A-Z0-9]{6}$/);
-  return waiting;
+  return createExtremeRoomAsBoy(page, async () => {
+    await page.waitForTimeout(300);
+    await shot(page, 'role');
+  });
 }
 
 test.describe('flying chess online', () => {
@@ -119,11 +114,7 @@ test.describe('flying chess online', () => {
 
   test('a join code that finds no room: the failure dialog, then back home', async ({ page }) => {
     await openAsMember(page);
-    await page.getByTestId('index-page').getByRole('button', { name: '飞行棋', exact: true }).click();
-    await page.getByRole('button', { name: /在线版/ }).click();
-    await page.getByRole('button', { name: /输入邀请码加入/ }).click();
-    await page.getByRole('textbox', { name: '房间邀请码' }).pressSequentially('zz9zz9');
-    await page.getByRole('button', { name: '进入房间' }).click();
+    await joinRoomByCode(page, 'zz9zz9');
     const failure = page.getByRole('dialog').filter({ hasText: '连接失败' });
     await expect(failure).toContainText('房间不存在');
     await page.waitForTimeout(300);

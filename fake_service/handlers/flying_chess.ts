@@ -49,8 +49,23 @@ function partnerTurnSoon(user: FakeUser): void {
 
 const roomSocket = ws.link(`${API.replace(/^http/, 'ws')}/websocket/flying_chess/*`);
 
+/** Set before the app starts by journeys that run one room server for two phones themselves. */
+const roomServerOutside = () =>
+  (globalThis as { __duoleafRoomServerOutside?: unknown }).__duoleafRoomServerOutside === true;
+
 export const handlers = [
-  roomSocket.addEventListener('connection', ({ client }) => {
+  roomSocket.addEventListener('connection', ({ client, server }) => {
+    // The socket goes out as a real one, to the journey's room server.
+    if (roomServerOutside()) {
+      server.connect();
+      // Forwarded at once: the default forwarding runs a turn after a close would, and would lose
+      // what a player sends right before closing (leaving the room).
+      client.addEventListener('message', (event) => {
+        event.preventDefault();
+        server.send(event.data);
+      });
+      return;
+    }
     const token = decodeURIComponent(client.url.pathname.split('/').pop() ?? '');
     const user = userByToken(token);
     if (!user) {

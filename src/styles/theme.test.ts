@@ -49,6 +49,43 @@ describe('colour literals in style modules', () => {
   });
 });
 
+/**
+ * A neutral grey: an opaque colour whose channels lie within 10 of each other, between the inks and
+ * the near-whites. (The tinted greys of a feature's own palette, its beiges and mauves, are not.)
+ */
+function isGrey(hex: string): boolean {
+  if (hex.length !== 7) return false;
+  const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const brightest = Math.max(...channels);
+  return brightest - Math.min(...channels) <= 10 && brightest >= 0x40 && brightest < 0xfa;
+}
+
+describe('greys', () => {
+  it.each([
+    ['#999999', true],
+    ['#4e4e4f', true],
+    ['#f6f3f5', true],
+    ['#2f2a26', false],
+    ['#fffcfb', false],
+    ['#ff6b88', false],
+    ['#ebf7f0', false],
+    ['#eceff6e7', false],
+  ])('%s is a grey: %s', (hex, grey) => {
+    expect(isGrey(hex)).toBe(grey);
+  });
+
+  it('are roles of the theme: no style module holds a neutral grey of its own', () => {
+    const own = modules.flatMap((path) =>
+      readFileSync(path, 'utf8')
+        .split('\n')
+        .map((line) => VALUE_LINE.exec(line)?.[1].toLowerCase())
+        .filter((hex): hex is string => hex !== undefined && isGrey(hex))
+        .map((hex) => `${relative(SRC, path)}: ${hex}`),
+    );
+    expect(own).toEqual([]);
+  });
+});
+
 describe('the theme', () => {
   it.each([
     ['SEED_COLOR', '--app-seed'],
@@ -61,6 +98,18 @@ describe('the theme', () => {
     ['ALIPAY_BLUE', '--app-alipay-blue'],
   ] as const)('code passes on %s, the colour of %s', (constant, variable) => {
     expect(theme[constant].toLowerCase()).toBe(themeColours.get(variable));
+  });
+
+  it('defines every app variable that a style reads', () => {
+    const styles = cssFiles(SRC).map((path) => readFileSync(path, 'utf8'));
+    const defined = new Set(styles.flatMap((css) => [...css.matchAll(/(--app-[\w-]+)\s*:/g)].map((m) => m[1])));
+    const undefinedReads = modules.flatMap((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/var\((--app-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((name) => !defined.has(name))
+        .map((name) => `${relative(SRC, path)}: ${name}`),
+    );
+    expect(undefinedReads).toEqual([]);
   });
 
   it('keeps its app-bar rules out of the dark theme and no style follows the system colour scheme', () => {

@@ -40,7 +40,13 @@ class Socket implements RoomSocket {
   }
 }
 
-function setup(options: { roomCode?: string; decks?: Record<string, Promise<string[]>> } = {}) {
+function setup(
+  options: {
+    roomCode?: string;
+    decks?: Record<string, Promise<string[]>>;
+    wait?: (ms: number) => Promise<void>;
+  } = {},
+) {
   const sockets: Socket[] = [];
   const winners: Array<{ boyWon: boolean; close: ReturnType<typeof vi.fn>; answer: (v: boolean) => void }> =
     [];
@@ -78,7 +84,7 @@ function setup(options: { roomCode?: string; decks?: Record<string, Promise<stri
     leave: vi.fn(),
     tap: () => undefined,
     nowMs: () => 1,
-    wait: async () => undefined,
+    wait: options.wait ?? (async () => undefined),
     copy: async () => {
       throw new Error('denied');
     },
@@ -135,6 +141,39 @@ describe('OnlineFlyingChessController', () => {
     });
     await vi.waitFor(() => expect(s.c.fields.animating).toBe(false));
     expect([s.c.fields.lastValue, s.c.fields.maleSquare, s.tasks]).toEqual([6, 6, ['任务6']]);
+  });
+
+  describe('a room that comes in while a roll is animated', () => {
+    const roll = { lastActionType: 'ROLL_DICE', lastActionRole: 'MALE', lastDice: 2, createdByPosition: 2 };
+    const win = {
+      lastActionType: 'ROLL_DICE',
+      lastActionRole: 'FEMALE',
+      lastDice: 3,
+      guestPosition: 48,
+      status: 'ENDED',
+      endReason: 'WIN',
+    };
+    it.each([
+      ['a win after a roll: the winner once the roll is played', [roll, win], [false], []],
+      [
+        'a restart after a win: no winner of the game that is over',
+        [win, { lastActionType: 'RESTART_GAME' }],
+        [],
+        [],
+      ],
+    ])('%s', async (_, rooms, winners, tasks) => {
+      const frames: Array<() => void> = [];
+      const s = setup({ wait: () => new Promise((resolve) => frames.push(resolve)) });
+      await playing(s);
+      s.sockets[0].room({ revision: 2 });
+      rooms.forEach((fields, i) => s.sockets[0].room({ ...fields, revision: 3 + i }));
+      while (s.c.fields.animating) {
+        frames.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await Promise.resolve();
+      expect([s.winners.map((w) => w.boyWon), s.tasks]).toEqual([winners, tasks]);
+    });
   });
 
   it('clears the roll request when the roll cannot be sent', async () => {

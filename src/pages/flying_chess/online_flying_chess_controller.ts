@@ -337,13 +337,15 @@ export class OnlineFlyingChessController extends PageController<OnlineFlyingChes
       if (male) this.patch({ maleSquare: Math.min(this.fields.maleSquare + 1, last) });
       else this.patch({ femaleSquare: Math.min(this.fields.femaleSquare + 1, last) });
     }
-    // The animation ends on the newest room's squares, which may have moved on meanwhile.
+    // The animation ends on the newest room, which may have moved on meanwhile: a win that came
+    // in during the animation is shown now, and a win that a restart has passed is not.
     const latest = this.fields.room ?? room;
     this.patch({ ...this.squaresOf(latest), animating: false });
-    if (isWin(room)) {
-      await this.showWinner(male);
+    if (isWin(latest)) {
+      await this.showWinner(latest.lastActionRole === 'MALE');
       return;
     }
+    if (isWin(room)) return;
     const squares = roomSquares(room, Number.MAX_SAFE_INTEGER);
     const square = male ? squares.male : squares.female;
     const task = this.fields.tasks[square];
