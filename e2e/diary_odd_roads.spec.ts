@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shownPage, stackTypes } from './support/frame_hooks';
+import { shownPage, stackTypes, unhiddenPages } from './support/frame_hooks';
 import { diary } from './support/diary_hooks';
 import { expectToast, fakeCall, openSignedIn } from './support/kit_hooks';
 
@@ -11,13 +11,18 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const refuse = (page: Page, path: string, body: unknown = { code: 500, msg: '服务繁忙', data: null }) =>
   fakeCall(page, '/__fake/fault', { path, times: 1, status: 200, body });
 
-/** True when the element is what a finger at its centre would touch: nothing paints over it. */
-const onTop = (locator: Locator) =>
-  locator.evaluate((el) => {
+/**
+ * True when the element is what a finger at its centre would touch: nothing paints over it. Asked
+ * once the push's transition has ended, when the page below has gone.
+ */
+const onTop = async (locator: Locator) => {
+  await expect(unhiddenPages(locator.page())).toHaveCount(1);
+  return locator.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && (hit === el || el.contains(hit));
   });
+};
 
 /** How far the shown page's content scrolls sideways (0: everything wraps inside it). */
 const sidewaysScroll = (page: Page) =>
