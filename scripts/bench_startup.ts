@@ -50,7 +50,17 @@ const API = 'https://api.duoleaf.test';
 const FAKE_HOSTS = [API, 'https://oss.duoleaf.test'];
 const FAKE_STATE_KEY = 'duoleaf.fakeService.state';
 
-function chromiumPath(): string {
+/** A phone's screen, touch and locale, as the benchmarks' browser contexts have them. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
@@ -70,7 +80,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** A static server whose root can be switched between builds; unknown paths get index.html. */
-function staticServer(): { server: Server; setRoot(dir: string): void; listen(): Promise<string> } {
+export function staticServer(): { server: Server; setRoot(dir: string): void; listen(): Promise<string> } {
   let root = '';
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -116,7 +126,7 @@ interface StartTimes {
 }
 
 /** Milliseconds from the start of navigation until the home tab is shown and the stack has settled. */
-async function timeToInteractiveMain(page: Page, origin: string, withHooks: boolean): Promise<StartTimes> {
+export async function timeToInteractiveMain(page: Page, origin: string, withHooks: boolean): Promise<StartTimes> {
   await page.addInitScript(() => {
     const poll = () => {
       if (document.querySelector('[data-testid="splash"]'))
@@ -303,7 +313,7 @@ async function loadFakeService(dir: string) {
  * remote service would answer; a request is handed to the fake service under its host's address.
  * Counts the profile reads.
  */
-async function fakeHostServers(dir: string) {
+export async function fakeHostServers(dir: string) {
   const { fakeServer, loadFakeState } = await loadFakeService(dir);
   fakeServer.listen({ onUnhandledRequest: 'bypass' });
   const counter = { profileReads: 0 };
@@ -404,14 +414,7 @@ export async function main(args: string[]): Promise<void> {
   const origin = await files.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     // the first start: consent, sign-in and the profile cache, at full speed
     const setup = await context.newPage();
     await setup.addInitScript(() => localStorage.setItem('CapacitorStorage.privacyPolicyAccepted', 'true'));

@@ -1,6 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText } from '@/services/api_exception';
+import { keepUnchanged } from '@/utils/same_value';
 import type { WatchStream, WatchSubscription } from '../watch_stream';
+
+/** The record id of the cached models; two items of one id are compared in full. */
+const itemIdentity = (item: unknown) =>
+  typeof item === 'object' && item !== null && 'id' in item ? (item as { id: unknown }).id : item;
 
 /** The observable fields every watched list controller has. */
 export interface CacheWatchListFields<T> {
@@ -65,7 +70,10 @@ export abstract class CacheWatchListController<
     if (this.closed || generation !== this.generation) return;
     this.patch({ isLoading: true, error: null } as Partial<F>);
     this.subscription = this.watch().listen(
-      (items) => this.patch({ items: [...items], isLoading: false } as Partial<F>),
+      // A write re-delivers the whole list: rows that did not change keep their objects, so that a
+      // page appended to a long list redraws only the new rows.
+      (items) =>
+        this.patch({ items: keepUnchanged(this.items, items, itemIdentity), isLoading: false } as Partial<F>),
       (error) => this.patch({ error: errorText(error), isLoading: false } as Partial<F>),
     );
   }

@@ -44,6 +44,24 @@ describe('AlbumListController', () => {
     controller.onClose();
   });
 
+  it('a write re-delivers the list: unchanged albums keep their objects, the changed one is new', async () => {
+    await t.bind();
+    const repository = new AlbumsRepository();
+    await repository.upsert(album(3));
+    await repository.upsert(album(4));
+    const controller = started(new AlbumListController('shared', repository));
+    await vi.waitFor(() => expect(controller.items).toHaveLength(2));
+    const [first, second] = controller.items;
+
+    await repository.upsert(Album.fromJson({ id: 4, title: '改名了', scope: 'shared' }));
+    await vi.waitFor(() => expect(controller.items.find((a) => a.id === 4)?.title).toBe('改名了'));
+    const kept = controller.items.find((a) => a.id === first.id);
+    const changed = controller.items.find((a) => a.id === second.id);
+    expect(kept).toBe(first);
+    expect(changed).not.toBe(second);
+    controller.onClose();
+  });
+
   it('keeps the list on a failed refresh, shows the error and fails to its caller', async () => {
     await t.bind();
     const repository = new AlbumsRepository();

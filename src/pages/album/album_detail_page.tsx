@@ -1,17 +1,21 @@
+import { useCallback, useMemo, useRef } from 'react';
 import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
+import type { AlbumImage } from '@/models/album/album_image';
+import { keepUnchanged } from '@/utils/same_value';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
+import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 import { AlbumDetailController } from './album_detail_controller';
-import { albumTitle, capacityPill, dayCount, editRules, groupByDay } from './album_detail_rules';
+import { albumTitle, capacityPill, dayCount, editRules, groupByDay, type DaySection } from './album_detail_rules';
 import {
   AlbumHeaderCard,
   ContentHeader,
-  DaySections,
+  DaySectionView,
   Dock,
   EmptyAlbum,
   LoadingMore,
@@ -22,10 +26,28 @@ import styles from './album_detail_page.module.css';
 /** Less than this many pixels left below the viewport asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 800;
 
+/** A day's height before it is measured: its heading and two rows of tiles. */
+const SECTION_ESTIMATE_PX = 260;
+
+/**
+ * The contents by day. A day whose tiles did not change keeps its object, so that a page appended
+ * below draws only the days it brought.
+ */
+function useDaySections(images: readonly AlbumImage[]): DaySection[] {
+  const previous = useRef<DaySection[]>([]);
+  return useMemo(() => {
+    previous.current = keepUnchanged(previous.current, groupByDay(images), (section) => section.key);
+    return previous.current;
+  }, [images]);
+}
+
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album) {
   const controller = useController(() => new AlbumDetailController(album));
   const fields = useStore(controller.store);
+  const sections = useDaySections(fields.images);
+  const days = useMemo(() => dayCount(fields.images), [fields.images]);
+  const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
   const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
     void event.target.getScrollElement().then((el) => {
       if (Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0) < LOAD_MORE_EXTENT_PX)
@@ -35,13 +57,13 @@ export function useAlbumDetailPage(album: Album) {
   return {
     ...fields,
     rules: editRules(fields.album),
-    sections: groupByDay(fields.images),
-    days: dayCount(fields.images),
+    sections,
+    days,
     pill: capacityPill(fields.capacity),
     onScroll,
     upload: () => void controller.upload(),
     openCapacity: () => void controller.openCapacity(),
-    tapTile: controller.tapTile.bind(controller),
+    tapTile,
     openBatch: () => controller.openBatchManagement(),
     cancelBatch: () => controller.cancelBatchManagement(),
     move: () => void controller.moveMultipleImages(),
@@ -53,23 +75,33 @@ export function useAlbumDetailPage(album: Album) {
 /** One album's photos and videos by day, with uploads; pushed without a route name. */
 export function AlbumDetailPage({ album }: { album: Album }) {
   const page = useAlbumDetailPage(album);
+  const content = useRef<HTMLIonContentElement>(null);
   let body;
   if (page.loading) body = <PageLoading />;
   else if (page.images.length === 0)
     body = <EmptyAlbum canUpload={page.album.canUpload} onUpload={page.upload} />;
   else
     body = (
-      <DaySections
-        sections={page.sections}
-        batchManaging={page.batchManaging}
-        selectedIds={page.selectedImageIds}
-        onTap={page.tapTile}
+      <WindowedList
+        items={page.sections}
+        windowFrom={page.images.length > WINDOW_FROM_ITEMS ? 0 : Number.POSITIVE_INFINITY}
+        itemKey={(section: DaySection) => section.key}
+        estimateSize={() => SECTION_ESTIMATE_PX}
+        content={content}
+        renderItem={(section) => (
+          <DaySectionView
+            section={section}
+            batchManaging={page.batchManaging}
+            selectedIds={page.selectedImageIds}
+            onTap={page.tapTile}
+          />
+        )}
       />
     );
   return (
     <>
       {buildAppNavBar(albumTitle(page.album))}
-      <IonContent className={styles.content} scrollEvents onIonScroll={page.onScroll}>
+      <IonContent ref={content} className={styles.content} scrollEvents onIonScroll={page.onScroll}>
         <div className={styles.list}>
           <AlbumHeaderCard album={page.album} itemCount={page.images.length} dayCount={page.days} />
           <ContentHeader

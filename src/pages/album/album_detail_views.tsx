@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   checkmark,
@@ -90,13 +91,18 @@ export function VideoBadge() {
   );
 }
 
-function Tile(props: { item: AlbumImage; batchManaging: boolean; selected: boolean; onTap: () => void }) {
-  const { item } = props;
+const Tile = memo(function Tile(props: {
+  item: AlbumImage;
+  batchManaging: boolean;
+  selected: boolean;
+  onTap: (item: AlbumImage) => void;
+}) {
+  const { item, onTap } = props;
   return (
     <button
       type="button"
       className={styles.tile}
-      onClick={props.onTap}
+      onClick={() => onTap(item)}
       data-testid="album-tile"
       data-id={item.id}
       aria-label={item.isVideo ? '视频' : '照片'}
@@ -111,39 +117,37 @@ function Tile(props: { item: AlbumImage; batchManaging: boolean; selected: boole
       ) : null}
     </button>
   );
-}
+});
 
-export function DaySections(props: {
-  sections: DaySection[];
+/** One day's heading and tiles; redrawn only when its own tiles or their selection change. */
+export const DaySectionView = memo(function DaySectionView(props: {
+  section: DaySection;
   batchManaging: boolean;
   selectedIds: readonly number[];
   onTap: (item: AlbumImage) => void;
 }) {
+  const { section } = props;
   return (
-    <>
-      {props.sections.map((section) => (
-        <section key={section.key} className={styles.section} data-testid="day-section">
-          <div className={styles.sectionHeader}>
-            <span className={styles.dayKey}>{section.key}</span>
-            <span className={styles.weekday}>{section.weekday}</span>
-            <span className={styles.dayCount}>{`${section.items.length} 项`}</span>
-          </div>
-          <div className={styles.grid}>
-            {section.items.map((item) => (
-              <Tile
-                key={item.id}
-                item={item}
-                batchManaging={props.batchManaging}
-                selected={props.selectedIds.includes(item.id)}
-                onTap={() => props.onTap(item)}
-              />
-            ))}
-          </div>
-        </section>
-      ))}
-    </>
+    <section className={styles.section} data-testid="day-section">
+      <div className={styles.sectionHeader}>
+        <span className={styles.dayKey}>{section.key}</span>
+        <span className={styles.weekday}>{section.weekday}</span>
+        <span className={styles.dayCount}>{`${section.items.length} 项`}</span>
+      </div>
+      <div className={styles.grid}>
+        {section.items.map((item) => (
+          <Tile
+            key={item.id}
+            item={item}
+            batchManaging={props.batchManaging}
+            selected={props.selectedIds.includes(item.id)}
+            onTap={props.onTap}
+          />
+        ))}
+      </div>
+    </section>
   );
-}
+});
 
 export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) {
   return (

@@ -1,7 +1,12 @@
+import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
-import type { BookkeepingAccount, BookkeepingScope } from '@/models/bookkeeping/bookkeeping_models';
+import type {
+  BookkeepingAccount,
+  BookkeepingRecord,
+  BookkeepingScope,
+} from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
@@ -9,12 +14,13 @@ import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { showAppBottomSheet } from '@/widgets/dialogs/app_bottom_sheet';
 import { EmptyState } from '@/widgets/empty_state';
 import { PageLoading } from '@/widgets/page_states';
+import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { BOOKKEEPING_ACCOUNTS_PAGE_TYPE, BookkeepingAccountsPage } from './bookkeeping_accounts_page';
 import { BOOKKEEPING_DETAILS_PAGE_TYPE, BookkeepingDetailsPage } from './bookkeeping_details_page';
 import { BOOKKEEPING_EDIT_PAGE_TYPE, BookkeepingEditPage } from './bookkeeping_edit_page';
 import { BookkeepingPageController, type BookkeepingPageUi } from './bookkeeping_page_controller';
 import { DayCard, LedgerBottomBar, LedgerHero, QuickPanel, SceneChips, ViewerSheet } from './ledger_views';
-import type { ViewerFilter } from './month_ledger';
+import { dayCardParts, type DayCardPart, type ViewerFilter } from './month_ledger';
 import styles from './bookkeeping_reading.module.css';
 
 export const BOOKKEEPING_PAGE_TYPE = 'BookkeepingPage';
@@ -52,27 +58,56 @@ function useBookkeepingPage(scope: BookkeepingScope) {
   const controller = useController(() => new BookkeepingPageController(scope, { ui: ledgerUi }));
   const fields = useStore(controller.store);
   // The viewer filters read the profile's account ids.
-  useAppState();
-  return { ...fields, controller, view: controller.view() };
+  const session = useAppState();
+  const view = useMemo(() => controller.view(fields, session), [controller, fields, session]);
+  const parts = useMemo(() => dayCardParts(view.groups, PART_RECORDS), [view.groups]);
+  const openRecord = useCallback((record: BookkeepingRecord) => void controller.openRecord(record), [controller]);
+  return { ...fields, controller, view, parts, openRecord };
 }
+
+/** Records per piece of a day's card in a month too long to draw whole. */
+const PART_RECORDS = 8;
+/** A piece's height before it is measured. */
+const PART_ESTIMATE_PX = 8 * 64;
+/** The column's gap, below the last piece of a day. */
+const DAY_GAP = 'calc(24 * var(--du))';
 
 /** One scope's month ledger. */
 export function BookkeepingPage({ scope }: { scope: BookkeepingScope }) {
   const page = useBookkeepingPage(scope);
   const { controller, view } = page;
+  const content = useRef<HTMLIonContentElement>(null);
   let body;
   if (page.loading) body = <PageLoading className={styles.spinner} />;
   else if (page.loadFailed)
     body = <EmptyState message="加载失败，请重试" showButton buttonText="重新加载" onButtonTap={() => void controller.load()} />;
   else if (view.visibleRecords.length === 0) body = <EmptyState message="当前筛选下还没有账单" />;
+  else if (view.visibleRecords.length <= WINDOW_FROM_ITEMS)
+    body = view.groups.map((group) => <DayCard key={group.day.getTime()} group={group} onOpen={page.openRecord} />);
   else
-    body = view.groups.map((group) => (
-      <DayCard key={group.day.getTime()} group={group} onOpen={(record) => void controller.openRecord(record)} />
-    ));
+    body = (
+      <WindowedList
+        items={page.parts}
+        windowFrom={0}
+        itemKey={(part: DayCardPart) => part.key}
+        estimateSize={() => PART_ESTIMATE_PX}
+        gap={(part) => (part.last ? DAY_GAP : undefined)}
+        content={content}
+        renderItem={(part) => (
+          <DayCard
+            group={part.group}
+            records={part.records}
+            first={part.first}
+            last={part.last}
+            onOpen={page.openRecord}
+          />
+        )}
+      />
+    );
   return (
     <>
       {buildAppNavBar(LEDGER_TITLES[scope], { backgroundColor: 'transparent' })}
-      <AppRefreshList className={styles.content} onRefresh={() => controller.load()}>
+      <AppRefreshList className={styles.content} onRefresh={() => controller.load()} contentRef={content}>
           <div className={styles.column}>
             <LedgerHero
               month={page.month}

@@ -90,9 +90,9 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
     void this.load();
   }
 
-  view(): MonthLedgerView {
-    const f = this.fields;
-    const { userInfo, ourInfo } = this.session.state;
+  /** What the ledger shows of these fields for this session (by default the current ones). */
+  view(f: BookkeepingPageFields = this.fields, state: SessionPort['state'] = this.session.state): MonthLedgerView {
+    const { userInfo, ourInfo } = state;
     return monthLedgerView({
       records: f.records,
       accounts: f.accounts,

@@ -1,4 +1,5 @@
 /** The month ledger's views: props only. */
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
@@ -127,31 +128,49 @@ export function SceneChips(props: { chips: readonly SceneChip[]; value: string; 
   );
 }
 
-export function DayCard({ group, onOpen }: { group: DayGroup; onOpen: (record: BookkeepingRecord) => void }) {
+/**
+ * A day's card: its heading, totals and records. In a long month it is drawn in pieces
+ * (`records`, `first`, `last`), which join into one card.
+ */
+export const DayCard = memo(function DayCard(props: {
+  group: DayGroup;
+  onOpen: (record: BookkeepingRecord) => void;
+  records?: readonly BookkeepingRecord[];
+  first?: boolean;
+  last?: boolean;
+}) {
+  const { group, onOpen, records = group.records, first = true, last = true } = props;
+  const joins = `${first ? '' : styles.panelJoinAbove} ${last ? '' : styles.panelJoinBelow}`;
   return (
-    <section className={styles.panel} data-testid="day-card">
-      <div className={styles.dayHead}>
-        <div className={styles.grow}>
-          <div className={styles.dayTitle}>{bookkeepingDayText(group.day)}</div>
-          <div className={styles.daySub}>{bookkeepingWeekText(group.day)}</div>
+    <section className={`${styles.panel} ${joins}`} data-testid={first ? 'day-card' : undefined}>
+      {first ? (
+        <div className={styles.dayHead}>
+          <div className={styles.grow}>
+            <div className={styles.dayTitle}>{bookkeepingDayText(group.day)}</div>
+            <div className={styles.daySub}>{bookkeepingWeekText(group.day)}</div>
+          </div>
+          <div className={styles.dayTotals}>
+            <div>{`支出 ￥${formatCents(group.expenseCents)}`}</div>
+            <div>{`收入 ￥${formatCents(group.incomeCents)}`}</div>
+          </div>
         </div>
-        <div className={styles.dayTotals}>
-          <div>{`支出 ￥${formatCents(group.expenseCents)}`}</div>
-          <div>{`收入 ￥${formatCents(group.incomeCents)}`}</div>
-        </div>
-      </div>
-      {group.records.map((record) => (
-        <RecordRow key={record.id} record={record} onTap={() => onOpen(record)} />
+      ) : null}
+      {records.map((record) => (
+        <RecordRow key={record.id} record={record} onOpen={onOpen} />
       ))}
     </section>
   );
-}
+});
 
-function RecordRow({ record, onTap }: { record: BookkeepingRecord; onTap: () => void }) {
+const RecordRow = memo(function RecordRow(props: {
+  record: BookkeepingRecord;
+  onOpen: (record: BookkeepingRecord) => void;
+}) {
+  const { record, onOpen } = props;
   const income = record.recordType !== 0;
   const hasRemark = record.remark !== '';
   return (
-    <button type="button" className={styles.recordRow} onClick={onTap} data-testid="record-row">
+    <button type="button" className={styles.recordRow} onClick={() => onOpen(record)} data-testid="record-row">
       <CategoryIcon icon={record.type.icon} fallback={editorIconFallback(record.type.icon)} />
       <span className={styles.recordMiddle}>
         <span className={styles.recordTitleRow}>
@@ -177,7 +196,7 @@ function RecordRow({ record, onTap }: { record: BookkeepingRecord; onTap: () => 
       </span>
     </button>
   );
-}
+});
 
 function SmallTag({ text, dark = false }: { text: string; dark?: boolean }) {
   return <span className={dark ? `${styles.smallTag} ${styles.smallTagDark}` : styles.smallTag}>{text}</span>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookkeepingAccount, BookkeepingCategory, BookkeepingRecord } from '@/models/bookkeeping/bookkeeping_models';
-import { monthLedgerView, recordPendingText, type MonthLedgerInput } from './month_ledger';
+import { dayCardParts, monthLedgerView, recordPendingText, type MonthLedgerInput } from './month_ledger';
 
 const ME = 11;
 const TA = 22;
@@ -102,6 +102,23 @@ describe('day groups', () => {
       [3, [third.id, thirdIncome.id], 110, 220],
       [5, [fifth.id], 400, 0],
     ]);
+  });
+
+  it('a long month cuts each day into pieces that keep every record once, in order', () => {
+    const records = [
+      ...Array.from({ length: 7 }, (_, i) => rec({ day: 2, updated: 50 - i })),
+      rec({ day: 1, updated: 10 }),
+    ];
+    const groups = view({ records }).groups;
+    const parts = dayCardParts(groups, 3);
+    expect(parts.map((p) => [p.group.day.getDate(), p.records.length, p.first, p.last])).toEqual([
+      [2, 3, true, false],
+      [2, 3, false, false],
+      [2, 1, false, true],
+      [1, 1, true, true],
+    ]);
+    expect(parts.flatMap((p) => p.records.map((r) => r.id))).toEqual(groups.flatMap((g) => g.records.map((r) => r.id)));
+    expect(new Set(parts.map((p) => p.key)).size).toBe(parts.length);
   });
 });
 

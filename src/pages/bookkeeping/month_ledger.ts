@@ -119,6 +119,35 @@ export function groupRecords(records: readonly BookkeepingRecord[]): DayGroup[] 
   return [...groups.values()];
 }
 
+/** A run of one day's records, drawn as a piece of that day's card in a long month. */
+export interface DayCardPart {
+  key: string;
+  group: DayGroup;
+  records: readonly BookkeepingRecord[];
+  /** The piece with the day's heading. */
+  first: boolean;
+  /** The piece that closes the day's card. */
+  last: boolean;
+}
+
+/** The day cards cut into pieces of at most `size` records, in order. */
+export function dayCardParts(groups: readonly DayGroup[], size: number): DayCardPart[] {
+  const parts: DayCardPart[] = [];
+  for (const group of groups) {
+    const day = group.day.getTime();
+    const count = Math.max(1, Math.ceil(group.records.length / size));
+    for (let index = 0; index < count; index += 1)
+      parts.push({
+        key: `${day}:${index}`,
+        group,
+        records: group.records.slice(index * size, (index + 1) * size),
+        first: index === 0,
+        last: index === count - 1,
+      });
+  }
+  return parts;
+}
+
 function totals(records: readonly BookkeepingRecord[]): MonthTotals {
   const expenses = records.filter(isExpense);
   const paid = (owner: string) => centsOf(expenses.filter((r) => r.payerOwner === owner));

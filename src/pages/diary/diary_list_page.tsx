@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
@@ -11,6 +11,7 @@ import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { ProgressRing } from '@/widgets/progress_ring';
+import { WindowedList } from '@/widgets/windowed_list';
 import type { DiaryPeople } from './diary_details_rules';
 import { formatDiaryDay } from './diary_edit_rules';
 import {
@@ -93,6 +94,19 @@ export function useDiaryListPage({ scope, bindId = null }: DiaryListPageProps) {
 
   const shown = shownEntries(list.items, page.keyword, page.selectedDay);
   const people: DiaryPeople = state;
+  // One view per cached record, kept while the record, the day and the session stay: a page
+  // appended below computes views for its own entries only.
+  const viewOf = useMemo(() => {
+    const views = new WeakMap<LocalDiaryRecord, TimelineEntryView>();
+    return (record: LocalDiaryRecord) => {
+      let view = views.get(record);
+      if (!view) {
+        view = timelineEntry(record, today, people);
+        views.set(record, view);
+      }
+      return view;
+    };
+  }, [today, people]);
   const cells = page.expanded
     ? monthDates(page.focusedMonth)
     : weekDates(shownWeekDay(page.focusedMonth, page.selectedDay, today));
@@ -119,7 +133,7 @@ export function useDiaryListPage({ scope, bindId = null }: DiaryListPageProps) {
     cells,
     today,
     busy: list.isLoading || list.isCalendarLoading,
-    entries: shown.map((record) => ({ record, view: timelineEntry(record, today, people) })),
+    entries: shown.map((record) => ({ record, view: viewOf(record) })),
     resultTitle: resultTitle(page.keyword, page.selectedDay),
     resultCount: resultCount({
       keyword: page.keyword,
@@ -139,23 +153,45 @@ export function useDiaryListPage({ scope, bindId = null }: DiaryListPageProps) {
   };
 }
 
+interface ShownEntry {
+  record: LocalDiaryRecord;
+  view: TimelineEntryView;
+}
+
+const TimelineRow = memo(function TimelineRow(props: ShownEntry & { onOpen: (record: LocalDiaryRecord) => void }) {
+  const { record, onOpen } = props;
+  return <TimelineItem entry={props.view} onTap={() => onOpen(record)} />;
+});
+
+/** An entry's height before it is measured: a card with a line of text and a row of pictures. */
+const ENTRY_ESTIMATE_PX = 260;
+/** The timeline's gap between entries. */
+const ENTRY_GAP = 'calc(26 * var(--du))';
+
 /** One scope's diary: the calendar, the search, and the timeline of entries. */
 export function DiaryListPage(props: DiaryListPageProps) {
   const p = useDiaryListPage(props);
   const { controller, page, list } = p;
+  const content = useRef<HTMLIonContentElement>(null);
+  // The rows keep one callback, so that a row already drawn is not drawn again.
+  const open = useRef(p.openDetails);
+  open.current = p.openDetails;
+  const onOpen = useCallback((record: LocalDiaryRecord) => open.current(record), []);
 
   let body;
   if (list.error !== null) body = <DiaryListError onRetry={() => p.refreshAll().catch(ignore)} />;
   else if (p.entries.length > 0)
     body = (
-      <div className={styles.timeline} data-testid="diary-timeline">
-        {p.entries.map(({ record, view }) => (
-          <TimelineItem
-            key={`${record.cacheKey}:${record.id}`}
-            entry={view}
-            onTap={() => p.openDetails(record)}
-          />
-        ))}
+      <div data-testid="diary-timeline">
+        <WindowedList
+          className={styles.timeline}
+          items={p.entries}
+          itemKey={(entry: ShownEntry) => `${entry.record.cacheKey}:${entry.record.id}`}
+          estimateSize={() => ENTRY_ESTIMATE_PX}
+          gap={ENTRY_GAP}
+          content={content}
+          renderItem={(entry) => <TimelineRow {...entry} onOpen={onOpen} />}
+        />
       </div>
     );
   else if (!list.isLoading) body = <DiaryEmptyPanel texts={p.emptyTexts} />;
@@ -170,7 +206,12 @@ export function DiaryListPage(props: DiaryListPageProps) {
           </span>
         ) : null,
       })}
-      <AppRefreshList className={styles.content} onRefresh={p.refreshAll} onLoad={p.loadMore}>
+      <AppRefreshList
+        className={styles.content}
+        onRefresh={p.refreshAll}
+        onLoad={p.loadMore}
+        contentRef={content}
+      >
         <DiaryReadingBackground />
         <div className={styles.column} data-testid="diary-list">
           <DiaryCalendar

@@ -1,0 +1,134 @@
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+/** Up to this many items a list draws them all; beyond, only those near the viewport. */
+export const WINDOW_FROM_ITEMS = 200;
+/** Pixels drawn beyond each edge of the viewport, so that a fling finds its rows drawn. */
+const OVERSCAN_PX = 1200;
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string | number;
+  /** A first guess of an item's height in pixels, its gap included; drawn items are measured. */
+  estimateSize: (item: T) => number;
+  /** Should return a memoised element, so that an item already drawn is not drawn again. */
+  renderItem: (item: T) => ReactNode;
+  /** The page's scrolling content (an `ion-content`), set once the page has mounted. */
+  content: RefObject<HTMLIonContentElement | null>;
+  /**
+   * Space below each drawn item of a long list, a CSS length, or one per item (the list's own
+   * flex gap does not reach positioned items).
+   */
+  gap?: string | ((item: T) => string | undefined);
+  windowFrom?: number;
+  className?: string;
+}
+
+/**
+ * A list inside a page's scrolling content. Short lists are drawn whole, as any list; one that
+ * outgrows what a page can keep drawn shows only the items near the viewport, in a box of the whole
+ * list's height, so that appending a page or scrolling draws a few items, never all of them.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const windowFrom = props.windowFrom ?? WINDOW_FROM_ITEMS;
+  if (props.items.length <= windowFrom)
+    return (
+      <div className={props.className}>
+        {props.items.map((item) => (
+          <Fragment key={props.itemKey(item)}>{props.renderItem(item)}</Fragment>
+        ))}
+      </div>
+    );
+  return <Windowed {...props} />;
+}
+
+function Windowed<T>(props: WindowedListProps<T>) {
+  const { items, content, gap } = props;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+
+  useEffect(() => {
+    let cancelled = false;
+    if (content.current)
+      void content.current.getScrollElement().then((element) => {
+        if (!cancelled) setScroller(element);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [content]);
+
+  // What stands above the list (headers, a calendar that folds) moves it within the scroller: it is
+  // measured when the scroller is known and whenever something above it changes size, never in a
+  // render (a read of the layout there would force one for every scrolled frame).
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!scroller || !element) return undefined;
+    const measure = () => {
+      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setOffset((current) => (Math.abs(top - current) > 0.5 ? top : current));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    const host = element.closest('ion-content');
+    for (let node: Element | null = element; node && node !== host; node = node.parentElement)
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling)
+        observer.observe(above);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => props.estimateSize(items[index]),
+    // A page that Ionic covers is not displayed: its rows measure nothing then, and keep the size
+    // they had (or the guess), so that the covered list does not draw all its rows at once.
+    measureElement: (element, entry, instance) => {
+      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (size > 0) return size;
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? props.estimateSize(items[index]);
+    },
+    getItemKey: (index) => props.itemKey(items[index]),
+    overscan: Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, props.estimateSize(items[0])))),
+    scrollMargin: offset,
+  });
+
+  const style: CSSProperties = {
+    display: 'block',
+    position: 'relative',
+    width: '100%',
+    height: virtualizer.getTotalSize(),
+  };
+  return (
+    <div ref={box} className={props.className} style={style}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            paddingBottom: typeof gap === 'function' ? gap(items[row.index]) : gap,
+            transform: `translateY(${row.start - offset}px)`,
+          }}
+        >
+          {props.renderItem(items[row.index])}
+        </div>
+      ))}
+    </div>
+  );
+}
