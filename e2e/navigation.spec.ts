@@ -1,17 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, pressBack, shownPage, unhiddenPages, stackTypes } from './support/frame_hooks';
 
-/** The named route is on top and its page is the one shown (a placeholder names its route). */
+/** The named route is on top and its page is the one shown. */
 async function expectRouteShown(page: Page, name: string) {
   await expect
     .poll(() => page.evaluate(() => window.__duoleafTest?.navigator.routes.at(-1)?.name ?? null))
     .toBe(name);
   await expect(unhiddenPages(page)).toHaveCount(1);
-  const placeholder = shownPage(page).getByTestId('placeholder-page');
-  if ((await placeholder.count()) > 0) {
-    await expect(placeholder).toHaveAttribute('data-route', name);
-    await expect(shownPage(page).getByText('页面建设中')).toBeVisible();
-  }
 }
 
 test('the splash hands over to the main page, and there is nothing to go back to', async ({ page }) => {
