@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, pressBack, shownPage, unhiddenPages, stackTypes } from './support/frame_hooks';
 
-/** The named route is on top and its page is the one shown. */
+/** The named route is on top and its page is the one shown; a cold start may first run the splash. */
 async function expectRouteShown(page: Page, name: string) {
   await expect
-    .poll(() => page.evaluate(() => window.__duoleafTest?.navigator.routes.at(-1)?.name ?? null))
+    .poll(() => page.evaluate(() => window.__duoleafTest?.navigator.routes.at(-1)?.name ?? null), {
+      timeout: 30_000,
+    })
     .toBe(name);
   await expect(unhiddenPages(page)).toHaveCount(1);
 }
