@@ -27,6 +27,7 @@ import {
   type SessionNavigator,
   type SessionSnackbar,
 } from './app_controller';
+import { deferred } from '@/test/deferred';
 
 const server = useFakeService();
 const database = useTestDatabase(beforeEach, afterEach);
@@ -147,16 +148,6 @@ const savedProfile = (fields: Partial<ConstructorParameters<typeof AppProfileCac
     ourInfo: null,
     ...fields,
   });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AppController.init', () => {
   it.each([

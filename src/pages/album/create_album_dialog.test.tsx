@@ -5,6 +5,7 @@ import { Album } from '@/models/album/album';
 import { AppOverlayHost } from '@/widgets/overlay_host';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { CREATE_ALBUM_FAILED, showCreateAlbumDialog } from './create_album_dialog';
+import { deferred } from '@/test/deferred';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
@@ -41,13 +42,6 @@ async function open(onCreate: (title: string) => Promise<Album>) {
 }
 
 const album = (id: number, title = '一起看海') => Album.fromJson({ id, title });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('the create-album dialog', { timeout: 20_000 }, () => {
   it('a double tap creates one album, also a tap while the dialog closes after the answer', async () => {

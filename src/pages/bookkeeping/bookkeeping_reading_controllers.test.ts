@@ -7,19 +7,20 @@ import {
 } from '@/models/bookkeeping/bookkeeping_models';
 import type { AppState } from '@/models/app_state';
 import { localDate } from '@/utils/date_util';
-import { ALL_ACCOUNTS, BookkeepingAccountsController, type BookkeepingAccountsUi } from './bookkeeping_accounts_controller';
+import {
+  ALL_ACCOUNTS,
+  BookkeepingAccountsController,
+  type BookkeepingAccountsUi,
+} from './bookkeeping_accounts_controller';
 import { BookkeepingDetailsController, type BookkeepingDetailsUi } from './bookkeeping_details_controller';
 import { BookkeepingHomeController } from './bookkeeping_home_controller';
-import { BookkeepingPageController, UNBOUND_PARTNER_FILTER, type BookkeepingPageUi } from './bookkeeping_page_controller';
+import {
+  BookkeepingPageController,
+  UNBOUND_PARTNER_FILTER,
+  type BookkeepingPageUi,
+} from './bookkeeping_page_controller';
 import { detailsPendingText, detailsPermissions } from './details_rules';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '@/test/deferred';
 
 const record = (id: number, fields: Partial<ConstructorParameters<typeof BookkeepingRecord>[0]> = {}) =>
   new BookkeepingRecord({
@@ -32,7 +33,9 @@ const record = (id: number, fields: Partial<ConstructorParameters<typeof Bookkee
     accountId: 7,
     ...fields,
   });
-const state = (fields: Partial<AppState>) => ({ state: { isLoggedIn: true, isBound: true, ...fields } as AppState });
+const state = (fields: Partial<AppState>) => ({
+  state: { isLoggedIn: true, isBound: true, ...fields } as AppState,
+});
 
 describe('the home', () => {
   it('asks nothing for a guest and sends a guest tap to the login, loading after it', async () => {
@@ -91,7 +94,12 @@ function ledger(repository: Partial<BookkeepingPageController['view']> & object,
     openEditor: vi.fn(),
     openDetails: vi.fn(),
   };
-  const controller = new BookkeepingPageController('mine', { repository: repository as never, session, toast, ui });
+  const controller = new BookkeepingPageController('mine', {
+    repository: repository as never,
+    session,
+    toast,
+    ui,
+  });
   return { controller, toast, ui };
 }
 
@@ -115,7 +123,10 @@ describe('the month ledger load', () => {
   });
 
   it('empties the records for another month without a cached list, and shows the failure', async () => {
-    const getList = vi.fn().mockResolvedValueOnce([record(1)]).mockRejectedValue(new Error('offline'));
+    const getList = vi
+      .fn()
+      .mockResolvedValueOnce([record(1)])
+      .mockRejectedValue(new Error('offline'));
     const { controller } = ledger({ getCachedList: async () => null, getList, getAccounts: async () => [] });
     await controller.load();
     await controller.pickMonth();
@@ -159,7 +170,12 @@ describe('the record details', () => {
   it.each([
     ['own ledger', 'mine', new BookkeepingAccount({ id: 7 }), [true, false, false, true, true]],
     ['partner, no rights', 'partner', partnerLedger({}), [true, true, true, false, false]],
-    ['partner, delete', 'partner', partnerLedger({ canDeleteRecord: true }), [true, true, false, false, true]],
+    [
+      'partner, delete',
+      'partner',
+      partnerLedger({ canDeleteRecord: true }),
+      [true, true, false, false, true],
+    ],
     ['partner private', 'partner', partnerLedger({ isPrivate: 1 }), [false, false, false, false, false]],
     ['no ledger, partner', 'partner', null, [true, true, true, false, false]],
   ] as const)('%s: edit, badge, floating, move, delete', (_name, scope, account, expected) => {
@@ -241,7 +257,11 @@ describe('the ledger chooser', () => {
       pop: vi.fn(),
     };
     const toast = { showInfo: vi.fn(), showSuccess: vi.fn(), showError: vi.fn() };
-    const controller = new BookkeepingAccountsController(scope, accountId, { repository: repository as never, toast, ui });
+    const controller = new BookkeepingAccountsController(scope, accountId, {
+      repository: repository as never,
+      toast,
+      ui,
+    });
     return { controller, ui, toast };
   }
 

@@ -3,19 +3,10 @@ import { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { CouponPageController, type CouponPageRepository } from './coupon_page_controller';
 import type { FulfillCouponOptions } from './coupon_dialogs';
+import { deferred } from '@/test/deferred';
 
 const template = new CouponTemplate({ id: 1, type: '生活', title: '早餐券' });
 const request = (id: number) => new UserCoupon({ id, title: `券${id}`, isUsed: 2 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 /** A repository whose request list answers come from `requests` one call after another. */
 function repository(opts: { requests?: Array<Promise<UserCoupon[]>>; fail?: Error } = {}) {

@@ -3,20 +3,9 @@ import type { AppState } from '@/models/app_state';
 import { TodayTask } from '@/models/task/today_task';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { TASK_PAGE_MISSING, TaskPageController } from './task_page_controller';
+import { deferred, type Deferred } from '@/test/deferred';
 
 const task = (type: number, name = `任务${type}`) => new TodayTask({ type, name, sum: 10 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** Each sync answers with the next scripted reply (a value, an error, or one the test settles). */
 function repository(opts: {
@@ -62,7 +51,10 @@ afterEach(() => {
   toasts.length = 0;
 });
 
-function shownController(repo: ReturnType<typeof repository>, extra: { loggedIn?: boolean; routes?: string[] } = {}) {
+function shownController(
+  repo: ReturnType<typeof repository>,
+  extra: { loggedIn?: boolean; routes?: string[] } = {},
+) {
   const controller = new TaskPageController({
     repository: repo,
     session: { state: { isLoggedIn: extra.loggedIn ?? true } as AppState },
@@ -74,7 +66,12 @@ function shownController(repo: ReturnType<typeof repository>, extra: { loggedIn?
 
 const view = (c: TaskPageController) => {
   const s = c.store.getState();
-  return { tasks: s.tasks.map((t) => t.name), done: [...s.completedTypes], loading: s.loading, error: s.error };
+  return {
+    tasks: s.tasks.map((t) => t.name),
+    done: [...s.completedTypes],
+    loading: s.loading,
+    error: s.error,
+  };
 };
 
 describe('TaskPageController.load', () => {
@@ -99,7 +96,12 @@ describe('TaskPageController.load', () => {
   });
 
   it.each([
-    { name: 'cached tasks and the sync fails: they stay, silently', cached: [task(2)], toasts: [], error: false },
+    {
+      name: 'cached tasks and the sync fails: they stay, silently',
+      cached: [task(2)],
+      toasts: [],
+      error: false,
+    },
     {
       name: 'no cache and the sync fails: the retry view and a toast',
       cached: [],
@@ -107,7 +109,9 @@ describe('TaskPageController.load', () => {
       error: true,
     },
   ])('$name', async ({ cached, toasts: expected, error }) => {
-    const c = shownController(repository({ cachedTasks: cached, replies: [new Error('网络连接失败，请稍后重试')] }));
+    const c = shownController(
+      repository({ cachedTasks: cached, replies: [new Error('网络连接失败，请稍后重试')] }),
+    );
     await c.load();
     expect(view(c)).toMatchObject({ tasks: cached.map((t) => t.name), loading: false, error });
     expect(toasts).toEqual(expected);
