@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMain, pressBack, shownPage, stackTypes } from './support/frame_hooks';
+import { openMain, pressBack, shownPage, stackTypes, unhiddenPages } from './support/frame_hooks';
 import { expectToast, fakeCall, withKit } from './support/kit_hooks';
 
 const shot = async (page: Page, name: string) => {
@@ -16,6 +16,8 @@ const seedTree = (page: Page, fields: Record<string, unknown>) =>
 
 async function start(page: Page, fields: Record<string, unknown> = {}) {
   await page.setViewportSize({ width: 390, height: 844 });
+  // The tree lives by the hour and its actions reset by the day: a journey starts at a fixed morning.
+  await page.clock.install({ time: new Date('2026-12-27T10:00:00+08:00') });
   await openMain(page);
   await withKit(page, (kit) => kit.signIn());
   await fakeCall(page, '/__fake/bind', { a: 1, b: 2 });
@@ -38,8 +40,13 @@ const refreshProfile = (page: Page) =>
 const goldCoin = (page: Page) =>
   page.evaluate(() => (window.__duoleafTest as unknown as Session).appController.state.goldCoin);
 
+/** Opens the tree page once any page leaving has gone, so that what follows finds the new page only. */
 async function openTree(page: Page) {
+  await page.evaluate(() => window.__duoleafTest.navigator.settled());
+  await expect(unhiddenPages(page)).toHaveCount(1);
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/love-tree'));
+  await page.evaluate(() => window.__duoleafTest.navigator.settled());
+  await expect(unhiddenPages(page)).toHaveCount(1);
   await expect(tree(page)).toBeVisible();
 }
 

@@ -17,6 +17,10 @@ export const landedRoutes = [
   '/memorial',
   '/album',
   '/album/capacity',
+  '/bookkeeping',
+  '/bookkeeping/list',
+  '/bookkeeping/accounts',
+  '/bookkeeping/overview',
   '/bookkeeping/edit',
   '/diary',
   '/news',
@@ -30,6 +34,9 @@ export const landedRoutes = [
   '/check-in/supplementary-card-shop',
   '/coupon',
   '/coupon/list',
+  '/love-tree',
+  '/love-tree/fertilizer-shop',
+  '/love-tree/records',
 ] as const;
 
 /** Signed in as the first demo account, bound to the second, with the profile refreshed. */
@@ -52,4 +59,3 @@ export async function showRoute(page: Page, name: string) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
 }
-

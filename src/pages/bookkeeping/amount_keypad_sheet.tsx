@@ -17,7 +17,13 @@ import styles from './bookkeeping.module.css';
 
 const KEYS = ['7', '8', '9', '+', '4', '5', '6', '-', '1', '2', '3', '⌫', '.', '0', '=', '完成'] as const;
 const QUICK_AMOUNTS = [88, 100, 520] as const;
-const KEY_NAMES: Partial<Record<string, string>> = { '⌫': '删除', '+': '加', '-': '减', '=': '等于', '.': '小数点' };
+const KEY_NAMES: Partial<Record<string, string>> = {
+  '⌫': '删除',
+  '+': '加',
+  '-': '减',
+  '=': '等于',
+  '.': '小数点',
+};
 
 function keyStep(expr: string, key: (typeof KEYS)[number]): KeypadStep {
   if (key === '⌫') return erase(expr);
@@ -49,7 +55,12 @@ function Keypad({ start, onClose }: { start: string; onClose: (value?: string) =
       </div>
       <div className={styles.quickRow}>
         {QUICK_AMOUNTS.map((amount) => (
-          <button key={amount} type="button" className={styles.quick} onClick={() => apply(quickAdd(expr, amount))}>
+          <button
+            key={amount}
+            type="button"
+            className={styles.quick}
+            onClick={() => apply(quickAdd(expr, amount))}
+          >
             +{amount}
           </button>
         ))}

@@ -67,12 +67,18 @@ function AccountSheet(props: {
           <div className={styles.sheetEyebrow}>NEW ACCOUNT BOOK</div>
           <div className={styles.sheetTitle}>{editing ? '修改账本' : '创建账本'}</div>
         </div>
-        <button type="button" className={styles.iconButton} aria-label="关闭" disabled={saving} onClick={() => props.close(false)}>
-          <IonIcon icon={closeOutline} aria-hidden />
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="关闭"
+          disabled={saving}
+          onClick={() => props.close(false)}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className={styles.previewCard}>
-        <IonIcon icon={walletOutline} aria-hidden className={styles.previewIcon} />
+        <IonIcon icon={walletOutline} aria-hidden="true" className={styles.previewIcon} />
         <div className={styles.grow}>
           <div className={styles.itemLabel}>新的记录空间</div>
           <div className={styles.previewName} data-testid="account-preview">
@@ -94,7 +100,7 @@ function AccountSheet(props: {
         />
         {name !== '' ? (
           <button type="button" className={styles.iconButton} aria-label="清除" onClick={() => setName('')}>
-            <IonIcon icon={closeCircle} aria-hidden />
+            <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         ) : null}
       </div>
@@ -107,7 +113,7 @@ function AccountSheet(props: {
       </div>
       {setup.showPrivacy ? (
         <div className={styles.privacyRow}>
-          <IonIcon icon={isPrivate ? lockClosed : lockOpenOutline} aria-hidden />
+          <IonIcon icon={isPrivate ? lockClosed : lockOpenOutline} aria-hidden="true" />
           <div className={styles.grow}>
             <div className={styles.privacyTitle}>私密账本</div>
             <div className={styles.itemLabel}>
@@ -129,11 +135,16 @@ function AccountSheet(props: {
         onClick={() => void submit()}
       >
         {saving ? (editing ? '修改中...' : '创建中...') : editing ? '保存修改' : '创建账本'}
-        {saving ? null : <IonIcon icon={arrowForward} aria-hidden />}
+        {saving ? null : <IonIcon icon={arrowForward} aria-hidden="true" />}
       </button>
       {setup.editing?.canDeleteAccount ? (
-        <button type="button" className={styles.deleteLedger} disabled={saving} onClick={() => props.close('delete')}>
-          <IonIcon icon={trashOutline} aria-hidden />
+        <button
+          type="button"
+          className={styles.deleteLedger}
+          disabled={saving}
+          onClick={() => props.close('delete')}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
           删除账本及账本内记录
         </button>
       ) : null}
@@ -173,7 +184,10 @@ function AccountTile(props: {
   const { account } = props;
   const all = account === ALL_ACCOUNTS;
   return (
-    <div className={props.selected ? `${styles.tile} ${styles.tileOn}` : styles.tile} data-testid="account-tile">
+    <div
+      className={props.selected ? `${styles.tile} ${styles.tileOn}` : styles.tile}
+      data-testid="account-tile"
+    >
       <button type="button" className={styles.tileButton} onClick={props.onTap}>
         {all ? (
           <span className={styles.tileAll} aria-hidden>
@@ -202,7 +216,7 @@ function AccountTile(props: {
       </button>
       {!all && account.isPrivate === 1 ? (
         <span className={styles.tilePrivate}>
-          <IonIcon icon={lockClosed} aria-hidden />
+          <IonIcon icon={lockClosed} aria-hidden="true" />
           私密
         </span>
       ) : null}
@@ -212,8 +226,13 @@ function AccountTile(props: {
         </span>
       ) : null}
       {props.onMore ? (
-        <button type="button" className={styles.tileMore} aria-label={`管理${account.name}`} onClick={props.onMore}>
-          <IonIcon icon={ellipsisHorizontal} aria-hidden />
+        <button
+          type="button"
+          className={styles.tileMore}
+          aria-label={`管理${account.name}`}
+          onClick={props.onMore}
+        >
+          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
         </button>
       ) : null}
     </div>
@@ -226,7 +245,7 @@ export function BookkeepingAccountsPage(props: BookkeepingAccountsPageProps) {
   const { controller } = page;
   const backButton = (
     <button type="button" className={styles.navBack} aria-label="返回" onClick={page.back}>
-      <IonIcon icon={arrowBack} aria-hidden />
+      <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
   return (
@@ -254,12 +273,16 @@ export function BookkeepingAccountsPage(props: BookkeepingAccountsPageProps) {
         )}
         {controller.canCreate ? (
           <div slot="fixed" className={styles.fixedBar}>
-            <button type="button" className={styles.newLedger} onClick={() => void controller.openSheet(null)}>
+            <button
+              type="button"
+              className={styles.newLedger}
+              onClick={() => void controller.openSheet(null)}
+            >
               <span className={styles.grow}>
                 <span className={styles.block}>新建账本</span>
                 <span className={styles.newLedgerSub}>开始新的记录</span>
               </span>
-              <IonIcon icon={arrowForward} aria-hidden />
+              <IonIcon icon={arrowForward} aria-hidden="true" />
             </button>
           </div>
         ) : null}

@@ -36,7 +36,9 @@ const manageUi: CategoryManageUi = {
 };
 
 function useCategoryManagePage({ scope, recordType }: BookkeepingCategoryManagePageProps) {
-  const controller = useController(() => new CategoryManageController({ scope, recordType }, { ui: manageUi }));
+  const controller = useController(
+    () => new CategoryManageController({ scope, recordType }, { ui: manageUi }),
+  );
   const fields = useStore(controller.store);
   const close = () => controller.close();
   useBackKey(BackKeyPriority.page, useIsTopRoute() ? close : null);
@@ -70,7 +72,9 @@ export function BookkeepingCategoryManagePage(props: BookkeepingCategoryManagePa
             <div className={styles.eyebrow}>CUSTOM CATEGORY</div>
             <div className={styles.headline}>自定义分类管理</div>
             <div className={styles.line}>
-              {page.sortMode ? '排序模式下可以直接调整自定义分类顺序。' : '系统分类不动，这里单独管理一套新的自定义分类。'}
+              {page.sortMode
+                ? '排序模式下可以直接调整自定义分类顺序。'
+                : '系统分类不动，这里单独管理一套新的自定义分类。'}
             </div>
           </div>
           <button
@@ -167,7 +171,9 @@ function CategoryItem(props: {
       <CategoryIcon icon={item.icon} fallback={graphemesOf(item.name)[0] ?? ''} />
       <div className={styles.itemText}>
         <div className={styles.itemName}>{item.name}</div>
-        <div className={styles.choiceLine}>{props.sortMode ? '使用上下移动调整顺序' : '可以继续编辑名称和展示顺序'}</div>
+        <div className={styles.choiceLine}>
+          {props.sortMode ? '使用上下移动调整顺序' : '可以继续编辑名称和展示顺序'}
+        </div>
       </div>
       <div className={styles.itemActions}>
         {props.sortMode ? (

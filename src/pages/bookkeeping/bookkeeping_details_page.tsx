@@ -1,5 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { createOutline, lockClosed, swapHorizontalOutline, trashOutline, walletOutline } from 'ionicons/icons';
+import {
+  createOutline,
+  lockClosed,
+  swapHorizontalOutline,
+  trashOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
@@ -35,18 +41,28 @@ export interface BookkeepingDetailsPageProps {
   account: BookkeepingAccount | null;
 }
 
-function MoveSheet(props: { targets: readonly BookkeepingAccount[]; onChoose: (a: BookkeepingAccount) => void }) {
+function MoveSheet(props: {
+  targets: readonly BookkeepingAccount[];
+  onChoose: (a: BookkeepingAccount) => void;
+}) {
   return (
     <div className={styles.viewerSheet} role="dialog" aria-label="移动到账本">
       <div className={styles.viewerTitle}>移动到账本</div>
       {props.targets.map((target) => (
-        <button key={target.id} type="button" className={styles.viewerRow} onClick={() => props.onChoose(target)}>
-          <IonIcon icon={walletOutline} aria-hidden />
+        <button
+          key={target.id}
+          type="button"
+          className={styles.viewerRow}
+          onClick={() => props.onChoose(target)}
+        >
+          <IonIcon icon={walletOutline} aria-hidden="true" />
           <span className={styles.grow}>
             <span className={styles.block}>{target.name}</span>
             {target.isPrivate === 1 ? <span className={styles.moveSub}>私密账本</span> : null}
           </span>
-          {target.isPrivate === 1 ? <IonIcon icon={lockClosed} className={styles.warnIcon} aria-hidden /> : null}
+          {target.isPrivate === 1 ? (
+            <IonIcon icon={lockClosed} className={styles.warnIcon} aria-hidden="true" />
+          ) : null}
         </button>
       ))}
     </div>
@@ -60,13 +76,18 @@ const detailsUi: BookkeepingDetailsUi = {
       pageType: BOOKKEEPING_EDIT_PAGE_TYPE,
     }),
   chooseTarget: (targets) =>
-    showAppBottomSheet<BookkeepingAccount>((sheet) => <MoveSheet targets={targets} onChoose={sheet.close} />, '#fff'),
+    showAppBottomSheet<BookkeepingAccount>(
+      (sheet) => <MoveSheet targets={targets} onChoose={sheet.close} />,
+      '#fff',
+    ),
   confirm: (message, title, confirmText) => showAppModal(message, { title, confirmText }),
   pop: (result) => AppNavigator.instance.pop(result),
 };
 
 function useBookkeepingDetailsPage({ scope, record, account }: BookkeepingDetailsPageProps) {
-  const controller = useController(() => new BookkeepingDetailsController(scope, record, account, { ui: detailsUi }));
+  const controller = useController(
+    () => new BookkeepingDetailsController(scope, record, account, { ui: detailsUi }),
+  );
   const fields = useStore(controller.store);
   const app = useAppState();
   return { ...fields, controller, writer: bookkeeper(record, app) };
@@ -100,7 +121,9 @@ function MetaCard({ label, value }: { label: string; value: string }) {
 }
 
 function Avatar({ url }: { url: string | null }) {
-  const fallback = <img className={styles.avatar} src={packagedAssetUrl(DEFAULT_AVATAR)} alt="" aria-hidden />;
+  const fallback = (
+    <img className={styles.avatar} src={packagedAssetUrl(DEFAULT_AVATAR)} alt="" aria-hidden />
+  );
   if (!url) return fallback;
   return (
     <span className={styles.avatar}>
@@ -120,7 +143,7 @@ function ActionBar(props: {
   if (p.showEdit)
     actions.push(
       <button key="edit" type="button" className={styles.action} onClick={props.onEdit}>
-        <IonIcon icon={createOutline} aria-hidden />
+        <IonIcon icon={createOutline} aria-hidden="true" />
         编辑
         {p.editVipLocked ? (
           <span className={styles.actionBadge} aria-hidden>
@@ -132,14 +155,19 @@ function ActionBar(props: {
   if (p.canMove)
     actions.push(
       <button key="move" type="button" className={styles.action} onClick={props.onMove}>
-        <IonIcon icon={swapHorizontalOutline} aria-hidden />
+        <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
         移动
       </button>,
     );
   if (p.canDelete)
     actions.push(
-      <button key="delete" type="button" className={`${styles.action} ${styles.actionDanger}`} onClick={props.onDelete}>
-        <IonIcon icon={trashOutline} aria-hidden />
+      <button
+        key="delete"
+        type="button"
+        className={`${styles.action} ${styles.actionDanger}`}
+        onClick={props.onDelete}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
         删除
       </button>,
     );
@@ -184,7 +212,10 @@ export function BookkeepingDetailsPage(props: BookkeepingDetailsPageProps) {
           </DetailCard>
           <DetailCard title="情侣信息">
             <div className={styles.metaGrid}>
-              <MetaCard label={income ? '收款方' : '付款方'} value={bookkeepingPayerText(record.payerOwner, income)} />
+              <MetaCard
+                label={income ? '收款方' : '付款方'}
+                value={bookkeepingPayerText(record.payerOwner, income)}
+              />
               <MetaCard label="归属" value={ownerText(record.expenseOwner)} />
               <MetaCard label="分类" value={category} />
               {income ? null : <MetaCard label="结算" value={settlement} />}
@@ -219,7 +250,10 @@ export function BookkeepingDetailsPage(props: BookkeepingDetailsPageProps) {
         ) : null}
       </IonContent>
       {p.floatingVipEdit ? (
-        <VipEditFloatingButton className={vipEditButtonStyles.placement} onTap={() => void controller.edit()} />
+        <VipEditFloatingButton
+          className={vipEditButtonStyles.placement}
+          onTap={() => void controller.edit()}
+        />
       ) : null}
     </>
   );

@@ -72,7 +72,9 @@ const editUi: BookkeepingEditUi = {
 };
 
 function useBookkeepingEditPage({ scope, record, accountId }: BookkeepingEditPageProps) {
-  const controller = useController(() => new BookkeepingEditController({ scope, record, accountId }, { ui: editUi }));
+  const controller = useController(
+    () => new BookkeepingEditController({ scope, record, accountId }, { ui: editUi }),
+  );
   const fields = useStore(controller.store);
   const today = useToday();
   return {
@@ -109,7 +111,11 @@ export function BookkeepingEditPage(props: BookkeepingEditPageProps) {
       />
       <AmountCard amountText={page.amountText} isIncome={page.isIncome} onTap={editAmount} />
       <div className={styles.pair}>
-        <SummaryTile caption="所属账本" value={page.accountName} onTap={() => void controller.chooseAccount()} />
+        <SummaryTile
+          caption="所属账本"
+          value={page.accountName}
+          onTap={() => void controller.chooseAccount()}
+        />
         <SummaryTile caption="账单日期" value={page.dateSummary} onTap={() => void controller.pickDate()} />
       </div>
       <RecordTypeCards recordType={page.recordType} onChoose={(value) => controller.setRecordType(value)} />
@@ -150,12 +156,12 @@ export function BookkeepingEditPage(props: BookkeepingEditPageProps) {
       <IonContent className={styles.content}>
         {body}
         <div slot="fixed" className={styles.fixedBar}>
-        <EditBottomBar
-          amountText={page.amountText}
-          saving={page.saving}
-          onAmount={editAmount}
-          onSave={() => void controller.save()}
-        />
+          <EditBottomBar
+            amountText={page.amountText}
+            saving={page.saving}
+            onAmount={editAmount}
+            onSave={() => void controller.save()}
+          />
         </div>
       </IonContent>
     </>

@@ -39,7 +39,7 @@ export function EditPreview(props: {
 
 export function AmountCard(props: { amountText: string; isIncome: boolean; onTap: () => void }) {
   return (
-    <div className={styles.amountCard} role="button" tabIndex={0} aria-label="编辑金额" onClick={props.onTap}>
+    <div className={styles.amountCard} role="button" tabIndex={0} onClick={props.onTap}>
       <div className={styles.caption}>本次{props.isIncome ? '收入' : '支出'}</div>
       <div className={styles.amountValue} data-testid="amount-value">
         ￥{amountOf(props.amountText)}
@@ -54,7 +54,7 @@ export function AmountCard(props: { amountText: string; isIncome: boolean; onTap
 
 export function SummaryTile(props: { caption: string; value: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.summary} aria-label={props.caption} onClick={props.onTap}>
+    <button type="button" className={styles.summary} onClick={props.onTap}>
       <div className={styles.summaryText}>
         <div className={styles.caption}>{props.caption}</div>
         <div className={styles.summaryValue}>{props.value}</div>
@@ -70,7 +70,12 @@ const MODES = [
 ];
 
 /** A card that shows a check mark while chosen. */
-function CheckCard(props: { className: string; selected: boolean; onTap: () => void; children: React.ReactNode }) {
+function CheckCard(props: {
+  className: string;
+  selected: boolean;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <button type="button" className={props.className} aria-pressed={props.selected} onClick={props.onTap}>
       {props.children}
@@ -122,11 +127,16 @@ export function CategorySection(props: {
         </button>
       }
     >
-      <div className={styles.categoryRow} role="button" tabIndex={0} aria-label="选择分类" onClick={props.onChoose}>
-        {category ? <CategoryIcon icon={category.icon} fallback={editorIconFallback(category.icon)} selected /> : null}
+      <div className={styles.categoryRow} role="button" tabIndex={0} onClick={props.onChoose}>
+        {category ? (
+          <CategoryIcon icon={category.icon} fallback={editorIconFallback(category.icon)} selected />
+        ) : null}
         <div className={styles.summaryText}>
           <div className={styles.caption}>{caption}</div>
-          <div className={category ? styles.categoryName : `${styles.categoryName} ${styles.placeholder}`} data-testid="category-name">
+          <div
+            className={category ? styles.categoryName : `${styles.categoryName} ${styles.placeholder}`}
+            data-testid="category-name"
+          >
             {category?.name ?? '还没选择分类'}
           </div>
         </div>
@@ -158,7 +168,11 @@ export interface ChoiceOption {
 }
 
 /** Cards side by side; the chosen one is outlined with a check mark. */
-export function ChoiceCards(props: { options: readonly ChoiceOption[]; value: string; onChoose: (value: string) => void }) {
+export function ChoiceCards(props: {
+  options: readonly ChoiceOption[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
   return (
     <div className={styles.pair}>
       {props.options.map((option) => (
@@ -177,7 +191,11 @@ export function ChoiceCards(props: { options: readonly ChoiceOption[]; value: st
 }
 
 /** Chips three to a row; the chosen one is dark. */
-export function OptionChips(props: { options: readonly ChoiceOption[]; value: string; onChoose: (value: string) => void }) {
+export function OptionChips(props: {
+  options: readonly ChoiceOption[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
   return (
     <div className={styles.triple}>
       {props.options.map((option) => {
@@ -202,7 +220,12 @@ export function OptionChips(props: { options: readonly ChoiceOption[]; value: st
   );
 }
 
-export function EditBottomBar(props: { amountText: string; saving: boolean; onAmount: () => void; onSave: () => void }) {
+export function EditBottomBar(props: {
+  amountText: string;
+  saving: boolean;
+  onAmount: () => void;
+  onSave: () => void;
+}) {
   return (
     <div className={styles.bottomBar}>
       <button type="button" className={styles.bottomAmount} onClick={props.onAmount}>

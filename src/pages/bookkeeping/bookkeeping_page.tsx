@@ -34,16 +34,25 @@ export const LEDGER_TITLES: Readonly<Record<BookkeepingScope, string>> = {
 const ledgerUi: BookkeepingPageUi = {
   pickMonth: (initial, latest, earliest) => AppDatePicker.showMonth(initial, latest, earliest),
   openAccounts: (scope, accountId) =>
-    AppNavigator.instance.push<BookkeepingAccount>(<BookkeepingAccountsPage scope={scope} accountId={accountId} />, {
-      pageType: BOOKKEEPING_ACCOUNTS_PAGE_TYPE,
-    }),
+    AppNavigator.instance.push<BookkeepingAccount>(
+      <BookkeepingAccountsPage scope={scope} accountId={accountId} />,
+      {
+        pageType: BOOKKEEPING_ACCOUNTS_PAGE_TYPE,
+      },
+    ),
   // The statistics page brings the chart library: it loads when first opened.
   openOverview: async (args) => {
-    const { BOOKKEEPING_OVERVIEW_PAGE_TYPE, BookkeepingOverviewPage } = await import('./bookkeeping_overview_page');
-    return AppNavigator.instance.push(<BookkeepingOverviewPage {...args} />, { pageType: BOOKKEEPING_OVERVIEW_PAGE_TYPE });
+    const { BOOKKEEPING_OVERVIEW_PAGE_TYPE, BookkeepingOverviewPage } =
+      await import('./bookkeeping_overview_page');
+    return AppNavigator.instance.push(<BookkeepingOverviewPage {...args} />, {
+      pageType: BOOKKEEPING_OVERVIEW_PAGE_TYPE,
+    });
   },
   chooseViewer: (current) =>
-    showAppBottomSheet<ViewerFilter>((sheet) => <ViewerSheet current={current} onChoose={sheet.close} />, '#FFF7EC'),
+    showAppBottomSheet<ViewerFilter>(
+      (sheet) => <ViewerSheet current={current} onChoose={sheet.close} />,
+      '#FFF7EC',
+    ),
   openEditor: (scope, accountId) =>
     AppNavigator.instance.push(<BookkeepingEditPage scope={scope} accountId={accountId} />, {
       pageType: BOOKKEEPING_EDIT_PAGE_TYPE,
@@ -61,7 +70,10 @@ function useBookkeepingPage(scope: BookkeepingScope) {
   const session = useAppState();
   const view = useMemo(() => controller.view(fields, session), [controller, fields, session]);
   const parts = useMemo(() => dayCardParts(view.groups, PART_RECORDS), [view.groups]);
-  const openRecord = useCallback((record: BookkeepingRecord) => void controller.openRecord(record), [controller]);
+  const openRecord = useCallback(
+    (record: BookkeepingRecord) => void controller.openRecord(record),
+    [controller],
+  );
   return { ...fields, controller, view, parts, openRecord };
 }
 
@@ -80,10 +92,19 @@ export function BookkeepingPage({ scope }: { scope: BookkeepingScope }) {
   let body;
   if (page.loading) body = <PageLoading className={styles.spinner} />;
   else if (page.loadFailed)
-    body = <EmptyState message="加载失败，请重试" showButton buttonText="重新加载" onButtonTap={() => void controller.load()} />;
+    body = (
+      <EmptyState
+        message="加载失败，请重试"
+        showButton
+        buttonText="重新加载"
+        onButtonTap={() => void controller.load()}
+      />
+    );
   else if (view.visibleRecords.length === 0) body = <EmptyState message="当前筛选下还没有账单" />;
   else if (view.visibleRecords.length <= WINDOW_FROM_ITEMS)
-    body = view.groups.map((group) => <DayCard key={group.day.getTime()} group={group} onOpen={page.openRecord} />);
+    body = view.groups.map((group) => (
+      <DayCard key={group.day.getTime()} group={group} onOpen={page.openRecord} />
+    ));
   else
     body = (
       <WindowedList
@@ -108,18 +129,22 @@ export function BookkeepingPage({ scope }: { scope: BookkeepingScope }) {
     <>
       {buildAppNavBar(LEDGER_TITLES[scope], { backgroundColor: 'transparent' })}
       <AppRefreshList className={styles.content} onRefresh={() => controller.load()} contentRef={content}>
-          <div className={styles.column}>
-            <LedgerHero
-              month={page.month}
-              view={view}
-              onPickMonth={() => void controller.pickMonth()}
-              onOpenAccounts={() => void controller.openAccounts()}
-            />
-            <QuickPanel onTap={() => void controller.openOverview()} />
-            <SceneChips chips={view.chips} value={page.sceneFilter} onChoose={(v) => controller.setSceneFilter(v)} />
-            {body}
-            <div className={styles.bottomSpace} />
-          </div>
+        <div className={styles.column}>
+          <LedgerHero
+            month={page.month}
+            view={view}
+            onPickMonth={() => void controller.pickMonth()}
+            onOpenAccounts={() => void controller.openAccounts()}
+          />
+          <QuickPanel onTap={() => void controller.openOverview()} />
+          <SceneChips
+            chips={view.chips}
+            value={page.sceneFilter}
+            onChoose={(v) => controller.setSceneFilter(v)}
+          />
+          {body}
+          <div className={styles.bottomSpace} />
+        </div>
         <div slot="fixed" className={styles.fixedBar}>
           <LedgerBottomBar
             canCreate={view.canCreateRecord}

@@ -7,7 +7,15 @@ import './bookkeeping_font.css';
  * A category's icon on its tile: the glyph of its key, else `fallback` (the editor shows the key's
  * own text or "•", the manager the name's first character) drawn as text.
  */
-export function CategoryIcon({ icon, fallback, selected = false }: { icon: string; fallback: string; selected?: boolean }) {
+export function CategoryIcon({
+  icon,
+  fallback,
+  selected = false,
+}: {
+  icon: string;
+  fallback: string;
+  selected?: boolean;
+}) {
   const glyph = bookkeepingIconData(icon);
   return (
     <span className={selected ? `${styles.iconTile} ${styles.iconTileOn}` : styles.iconTile} aria-hidden>

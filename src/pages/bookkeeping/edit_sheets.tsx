@@ -97,13 +97,30 @@ export function showCategorySheet(
             <div className={styles.sheetTitle}>选择分类</div>
             <div className={styles.sheetLine}>系统分类和自定义分类分开显示，方便区分</div>
           </div>
-          <button type="button" className={styles.closeButton} aria-label="关闭" onClick={() => sheet.close()}>
+          <button
+            type="button"
+            className={styles.closeButton}
+            aria-label="关闭"
+            onClick={() => sheet.close()}
+          >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <div className={styles.sheetScroll}>
-          <CategoryGroup title="系统分类" tag="内置" types={system} selected={selected} onChoose={sheet.close} />
-          <CategoryGroup title="自定义分类" tag="单独管理" types={custom} selected={selected} onChoose={sheet.close} />
+          <CategoryGroup
+            title="系统分类"
+            tag="内置"
+            types={system}
+            selected={selected}
+            onChoose={sheet.close}
+          />
+          <CategoryGroup
+            title="自定义分类"
+            tag="单独管理"
+            types={custom}
+            selected={selected}
+            onChoose={sheet.close}
+          />
         </div>
       </div>
     ),

@@ -21,7 +21,13 @@ import {
 } from '@/utils/bookkeeping_utils';
 import { formatCents } from '@/utils/money';
 import { CategoryIcon, editorIconFallback } from './bookkeeping_views';
-import { recordPendingText, type DayGroup, type MonthLedgerView, type SceneChip, type ViewerFilter } from './month_ledger';
+import {
+  recordPendingText,
+  type DayGroup,
+  type MonthLedgerView,
+  type SceneChip,
+  type ViewerFilter,
+} from './month_ledger';
 import styles from './bookkeeping_reading.module.css';
 
 export const ownerText = (owner: string) => (owner === 'ta' ? 'TA' : owner === 'shared' ? '共同' : '我');
@@ -43,15 +49,20 @@ export function LedgerHero(props: {
           <span className={styles.heroCaption}>恋爱账单</span>
           <span className={styles.heroMonth}>
             {bookkeepingMonthText(props.month)}
-            <IonIcon icon={chevronDown} aria-hidden />
+            <IonIcon icon={chevronDown} aria-hidden="true" />
           </span>
         </button>
-        <button type="button" className={styles.ledgerPill} onClick={props.onOpenAccounts} data-testid="ledger-pill">
-          <IonIcon icon={walletOutline} aria-hidden />
+        <button
+          type="button"
+          className={styles.ledgerPill}
+          onClick={props.onOpenAccounts}
+          data-testid="ledger-pill"
+        >
+          <IonIcon icon={walletOutline} aria-hidden="true" />
           <span className={styles.ledgerPillName}>{props.view.accountName}</span>
           {props.view.isCurrentAccountPrivate ? (
             <span className={styles.privateMark}>
-              <IonIcon icon={lockClosed} aria-hidden />
+              <IonIcon icon={lockClosed} aria-hidden="true" />
               私密
             </span>
           ) : null}
@@ -82,7 +93,9 @@ function Metric({ label, value, negative = false }: { label: string; value: stri
   return (
     <div className={styles.heroMetric}>
       <div className={styles.heroMetricLabel}>{label}</div>
-      <div className={negative ? `${styles.heroMetricValue} ${styles.negative}` : styles.heroMetricValue}>{value}</div>
+      <div className={negative ? `${styles.heroMetricValue} ${styles.negative}` : styles.heroMetricValue}>
+        {value}
+      </div>
     </div>
   );
 }
@@ -100,17 +113,21 @@ function SummaryPill({ label, value }: { label: string; value: string }) {
 export function QuickPanel({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={`${styles.panel} ${styles.quickPanel}`} onClick={onTap}>
-      <IonIcon icon={calendarOutline} aria-hidden className={styles.quickIcon} />
+      <IonIcon icon={calendarOutline} aria-hidden="true" className={styles.quickIcon} />
       <span className={styles.grow}>
         <span className={styles.quickTitle}>统计总览</span>
         <span className={styles.quickSub}>贡献占比、分类统计</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden />
+      <IonIcon icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }
 
-export function SceneChips(props: { chips: readonly SceneChip[]; value: string; onChoose: (value: string) => void }) {
+export function SceneChips(props: {
+  chips: readonly SceneChip[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
   return (
     <div className={styles.chips} role="toolbar" aria-label="账单分类">
       {props.chips.map((chip) => (
@@ -170,7 +187,12 @@ const RecordRow = memo(function RecordRow(props: {
   const income = record.recordType !== 0;
   const hasRemark = record.remark !== '';
   return (
-    <button type="button" className={styles.recordRow} onClick={() => onOpen(record)} data-testid="record-row">
+    <button
+      type="button"
+      className={styles.recordRow}
+      onClick={() => onOpen(record)}
+      data-testid="record-row"
+    >
       <CategoryIcon icon={record.type.icon} fallback={editorIconFallback(record.type.icon)} />
       <span className={styles.recordMiddle}>
         <span className={styles.recordTitleRow}>
@@ -206,12 +228,12 @@ export function LedgerBottomBar(props: { canCreate: boolean; onFilter: () => voi
   return (
     <div className={styles.bottomBar}>
       <button type="button" className={styles.filterPill} onClick={props.onFilter}>
-        <IonIcon icon={listOutline} aria-hidden />
+        <IonIcon icon={listOutline} aria-hidden="true" />
         筛选
       </button>
       {props.canCreate ? (
         <button type="button" className={styles.createPill} onClick={props.onCreate}>
-          <IonIcon icon={createOutline} aria-hidden />
+          <IonIcon icon={createOutline} aria-hidden="true" />
           记一笔
         </button>
       ) : null}
@@ -238,7 +260,7 @@ export function ViewerSheet(props: { current: ViewerFilter; onChoose: (value: Vi
           onClick={() => props.onChoose(row.value)}
         >
           <span className={styles.grow}>{row.label}</span>
-          {row.value === props.current ? <IonIcon icon={checkmark} aria-hidden /> : null}
+          {row.value === props.current ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
         </button>
       ))}
     </div>

@@ -112,7 +112,7 @@ export function OverviewHero(props: {
           aria-label={`选择时间 ${props.periodText}`}
         >
           <span className={styles.ellipsis}>{props.periodText}</span>
-          <IonIcon icon={chevronDown} aria-hidden />
+          <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
       </div>
       <div className={styles.heroLabel}>收支总览</div>
@@ -121,7 +121,7 @@ export function OverviewHero(props: {
           {hero.total}
         </div>
         <button type="button" className={styles.accountBadge} onClick={props.onOpenAccounts}>
-          <IonIcon icon={walletOutline} aria-hidden />
+          <IonIcon icon={walletOutline} aria-hidden="true" />
           <span className={styles.ellipsis}>{props.accountName}</span>
         </button>
       </div>
@@ -330,7 +330,7 @@ export function Settlement({ view }: { view: SettlementView }) {
                   <div className={styles.rowMeta}>{record.meta}</div>
                 </div>
                 <b>{record.amountText}</b>
-                <IonIcon icon={chevronForward} aria-hidden className={styles.chevron} />
+                <IonIcon icon={chevronForward} aria-hidden="true" className={styles.chevron} />
               </div>
             ))}
           </div>

@@ -31,13 +31,13 @@ function PurchaseBody({ owned, close }: { owned: number; close: (packs: number) 
             disabled={packs <= 1}
             onClick={() => setPacks((n) => Math.max(1, n - 1))}
           >
-            <IonIcon icon={removeOutline} aria-hidden />
+            <IonIcon icon={removeOutline} aria-hidden="true" />
           </button>
           <span className={styles.quantity} data-testid="quantity">
             {packs}
           </span>
           <button type="button" aria-label="增加" onClick={() => setPacks((n) => n + 1)}>
-            <IonIcon icon={addOutline} aria-hidden />
+            <IonIcon icon={addOutline} aria-hidden="true" />
           </button>
         </div>
       </div>
@@ -89,12 +89,12 @@ export function LoveTreeFertilizerShopPage({ tree }: { tree?: LoveTreeData }) {
         <button
           type="button"
           className={styles.balance}
-          aria-label="金币中心"
+          aria-label={`金币中心 ${goldCoin}`}
           onClick={() => void AppNavigator.instance.pushNamed(AppRoutes.goldCoinCenter)}
         >
           <img src={GOLD_COIN_PICTURE} alt="" aria-hidden />
           <span data-testid="balance">{goldCoin}</span>
-          <IonIcon icon={addCircle} aria-hidden className={styles.plus} />
+          <IonIcon icon={addCircle} aria-hidden="true" className={styles.plus} />
         </button>
         <button type="button" className={styles.records} onClick={openRecords}>
           培育记录

@@ -80,7 +80,7 @@ export function LoveTreeRecordsPage() {
   else if (error !== null && error !== LOAD_MORE_FAILED)
     body = (
       <div className={styles.state} role="alert">
-        <IonIcon icon={cloudOfflineOutline} className={styles.stateIcon} aria-hidden />
+        <IonIcon icon={cloudOfflineOutline} className={styles.stateIcon} aria-hidden="true" />
         <div className={styles.stateText}>{error}</div>
         <button
           type="button"
@@ -94,7 +94,7 @@ export function LoveTreeRecordsPage() {
   else if (items.length === 0)
     body = (
       <div className={styles.state}>
-        <IonIcon icon={timeOutline} className={styles.stateIcon} aria-hidden />
+        <IonIcon icon={timeOutline} className={styles.stateIcon} aria-hidden="true" />
         <div className={styles.stateText}>暂无记录</div>
       </div>
     );

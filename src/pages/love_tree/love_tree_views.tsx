@@ -87,7 +87,12 @@ export function BottomAction({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.bottomAction} aria-label={ariaLabel} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.bottomAction}
+      aria-label={`${ariaLabel} ${label}`}
+      onClick={onTap}
+    >
       <span className={styles.bottomCircle}>
         <img src={picture} alt="" aria-hidden />
       </span>
@@ -126,7 +131,7 @@ export function StatsBoard({ rows }: { rows: readonly StatRowData[] }) {
 export function TreeError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div className={styles.center} role="alert">
-      <IonIcon icon={cloudOfflineOutline} className={styles.errorIcon} aria-hidden />
+      <IonIcon icon={cloudOfflineOutline} className={styles.errorIcon} aria-hidden="true" />
       <div className={styles.errorText}>{text}</div>
       <button type="button" className={styles.retry} onClick={onRetry}>
         重新加载
