@@ -214,6 +214,9 @@ test('a video plays and its controls hide after 3 s', async ({ page }) => {
 });
 
 test('a tap during the spring-back shows the bars again, and the next tap closes', async ({ page }) => {
+  // The spring-back lasts a fifth of a second; the page's clock stands still over the release and
+  // the tap, so that a busy machine cannot let it end between the two.
+  await page.clock.install();
   const host = await ready(page);
   await page.evaluate(([h]) => window.__duoleafMedia.showBoard([`${h}/photo/a.jpg`]), [host]);
   await page.getByTestId('board-image-0').click();
@@ -228,11 +231,13 @@ test('a tap during the spring-back shows the bars again, and the next tap closes
   await page.mouse.move(195, cy + 10, { steps: 2 });
   await page.mouse.move(195, cy + 30, { steps: 2 });
   await page.waitForTimeout(300);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.mouse.up();
   await expect(preview).toHaveAttribute('data-dragging', 'true');
   await page.mouse.down();
   await page.mouse.up();
   await expect(preview).toHaveAttribute('data-dragging', 'false');
+  await page.clock.resume();
   await page.waitForTimeout(400);
   await page.mouse.click(195, cy);
   await expect(preview).toHaveCount(0);
