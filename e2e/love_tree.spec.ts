@@ -91,10 +91,14 @@ test.describe('the love tree', () => {
     // 15 coins paid, 10 earned by the day's love-tree task.
     expect(await goldCoin(page)).toBe(95);
 
-    // A second fill the same day: no reward dialog.
+    // A second fill the same day: no reward dialog. The back key must reach the page, not the
+    // reward dialog on its way out.
     await seedTree(page, { waterLeft: 57 });
+    await expect(reward).toHaveCount(0);
     await pressBack(page);
+    await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper']);
     await openTree(page);
+    await expect(shownPage(page).getByRole('button', { name: '水壶' })).toContainText('57/60');
     await shownPage(page).getByRole('button', { name: '水壶' }).click();
     await dialog(page, '水壶').getByRole('button', { name: '注满水壶' }).click();
     await dialog(page, '注满水壶').getByRole('button', { name: '1', exact: true }).click();
