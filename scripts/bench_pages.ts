@@ -7,7 +7,9 @@
  * with a cache opens, every request to the service is held for SERVICE_DELAY_MS, so that a row shown
  * within the budget can only come from the cache. Pages that keep no cache of their own (their rows
  * come from the service, or they show fixed entries) are timed without the delay and marked so.
- * BENCH_BASELINE=<folder> times another checkout's build too, run by run in turn.
+ * BENCH_BASELINE=<folder> times another checkout's build too, run by run in turn. Each page is
+ * timed twice: tapped as soon as the main page answers, and tapped once the home tab has sat idle
+ * (when the app fetches the pages' code ahead); BENCH_TAP=start or idle keeps one of the two.
  */
 import type { Page } from '@playwright/test';
 import { median, ms, ratio, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
@@ -123,7 +125,10 @@ const cases: PageCase[] = [
     source: 'service',
     async before(page) {
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByRole('button', { name: /金币中心/ }).first().click();
+      await page
+        .getByRole('button', { name: /金币中心/ })
+        .first()
+        .click();
       await settle(page, 'button');
     },
     tap: (page) => shownButton(page, '金币流水'),
@@ -207,10 +212,44 @@ function armProbe(row: string): void {
   });
 }
 
-async function timeOne(app: BenchApp, item: PageCase, slowdown?: number): Promise<number> {
+/**
+ * In the page: resolves once the main thread has been idle for a while (twenty idle periods in a
+ * row with time free; while anything animates, an idle period lasts only what a frame leaves), and
+ * not before `atLeastMs`.
+ */
+function mainThreadIdle(atLeastMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const since = performance.now();
+    let calm = 0;
+    const check = (deadline: IdleDeadline) => {
+      calm = deadline.timeRemaining() >= 5 ? calm + 1 : 0;
+      if (calm >= 20 && performance.now() - since >= atLeastMs) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
+
+type TapMoment = 'start' | 'idle';
+const TAP_MOMENTS: readonly TapMoment[] =
+  process.env.BENCH_TAP === 'start' || process.env.BENCH_TAP === 'idle'
+    ? [process.env.BENCH_TAP]
+    : ['start', 'idle'];
+const TAP_LABELS: Record<TapMoment, string> = {
+  start: 'tapped as soon as the main page answers',
+  idle: 'tapped once the home tab has been idle (at least 4 s after the start)',
+};
+
+async function timeOne(
+  app: BenchApp,
+  item: PageCase,
+  slowdown?: number,
+  moment: TapMoment = 'start',
+): Promise<number> {
   const page = await app.open({ slowdown });
   try {
     if (item.before) await item.before(page);
+    if (moment === 'idle') await page.evaluate(mainThreadIdle, 4000);
     await page.evaluate(armProbe, item.row);
     if (item.source === 'cache')
       await page.route(
@@ -233,30 +272,38 @@ export async function main(args: string[]): Promise<void> {
   const app = await startBenchApp();
   try {
     await seed(app);
-    const times = new Map<string, number[]>();
     // the returning user saw every page once: its cache holds what the service sent then
     for (const build of app.builds) {
       app.use(build);
       for (const item of cases) await timeOne(app, item, 1);
     }
-    for (let run = 0; run < runs; run += 1)
-      for (const item of cases)
-        for (const build of app.builds) {
-          app.use(build);
-          const key = `${build.label}|${item.name}`;
-          const value = await timeOne(app, item);
-          times.set(key, [...(times.get(key) ?? []), value]);
-        }
-    const lines = cases.map((item) => {
-      const [own, base] = app.builds.map((build) => median(times.get(`${build.label}|${item.name}`) ?? []));
-      const from = { cache: 'from its cache', service: 'from the service (no cache)', fixed: 'fixed entries' }[item.source];
-      return (
-        `${item.name.padEnd(18)} ${ms(own).padStart(7)} (${ratio(own, BUDGET_MS)} the ${BUDGET_MS} ms budget` +
-        `${own <= BUDGET_MS ? ', met' : ', missed'}${base === undefined ? '' : `; baseline ${ms(base)}, ${ratio(own, base)}`}), ${from}`
+    for (const moment of TAP_MOMENTS) {
+      const times = new Map<string, number[]>();
+      for (let run = 0; run < runs; run += 1)
+        for (const item of cases)
+          for (const build of app.builds) {
+            app.use(build);
+            const key = `${build.label}|${item.name}`;
+            const value = await timeOne(app, item, undefined, moment);
+            times.set(key, [...(times.get(key) ?? []), value]);
+          }
+      const lines = cases.map((item) => {
+        const [own, base] = app.builds.map((build) => median(times.get(`${build.label}|${item.name}`) ?? []));
+        const from = {
+          cache: 'from its cache',
+          service: 'from the service (no cache)',
+          fixed: 'fixed entries',
+        }[item.source];
+        return (
+          `${item.name.padEnd(18)} ${ms(own).padStart(7)} (${ratio(own, BUDGET_MS)} the ${BUDGET_MS} ms budget` +
+          `${own <= BUDGET_MS ? ', met' : ', missed'}${base === undefined ? '' : `; baseline ${ms(base)}, ${ratio(own, base)}`}), ${from}`
+        );
+      });
+      console.log(
+        `tap to first row, ${TAP_LABELS[moment]}, median of ${runs}, ${app.builds.map((b) => b.label).join(' and ')}:`,
       );
-    });
-    console.log(`tap to first row, median of ${runs}, ${app.builds.map((b) => b.label).join(' and ')}:`);
-    for (const line of lines) console.log(`  ${line}`);
+      for (const line of lines) console.log(`  ${line}`);
+    }
   } finally {
     await app.close();
   }

@@ -6,9 +6,11 @@
  * The fake service holds, for the first demo account: 500 diary entries (the most the fake seeds at once), an album of 5,000
  * photos over a year, and 5,000 ledger records in the current month. The goal is no task over
  * 50 ms. BENCH_BASELINE=<folder> scrolls another checkout's build the same way, in turn.
+ * BENCH_TRACE=<prefix> writes a performance trace of each scroll to <prefix>-<list>-<build>.json.
  */
 import type { Page } from '@playwright/test';
 import { ms, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
+import { TRACE_CATEGORIES } from './bench_startup';
 
 const LONG_TASK_MS = 50;
 const DIARIES = 500;
@@ -73,7 +75,13 @@ const cases = allCases.filter((c) => !process.env.BENCH_ONLY || c.name.includes(
 
 async function seed(app: BenchApp): Promise<void> {
   await app.fake('/__fake/diary-seed', { userId: 1, scope: 'mine', count: DIARIES });
-  await app.fake('/__fake/album/seed', { userId: 1, scope: 'mine', title: ALBUM_TITLE, count: PHOTOS, days: 365 });
+  await app.fake('/__fake/album/seed', {
+    userId: 1,
+    scope: 'mine',
+    title: ALBUM_TITLE,
+    count: PHOTOS,
+    days: 365,
+  });
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const days = now.getDate();
@@ -98,7 +106,13 @@ async function seed(app: BenchApp): Promise<void> {
  * until it is at its end and its height has not grown for a while (no further page came), counting
  * long tasks from the first step on.
  */
-function scrollToEnd({ selector, limitMs }: { selector: string; limitMs: number }): Promise<Omit<ScrollResult, 'requests'>> {
+function scrollToEnd({
+  selector,
+  limitMs,
+}: {
+  selector: string;
+  limitMs: number;
+}): Promise<Omit<ScrollResult, 'requests'>> {
   return new Promise((resolveScroll) => {
     const durations: number[] = [];
     const observer = new PerformanceObserver((list) => {
@@ -142,7 +156,7 @@ function scrollToEnd({ selector, limitMs }: { selector: string; limitMs: number 
   });
 }
 
-async function run(app: BenchApp, list: ListCase): Promise<ScrollResult> {
+async function run(app: BenchApp, list: ListCase, index: number, buildIndex: number): Promise<ScrollResult> {
   const page = await app.open();
   try {
     let requests = 0;
@@ -153,7 +167,14 @@ async function run(app: BenchApp, list: ListCase): Promise<ScrollResult> {
     await shownPage(page).locator(list.row).first().waitFor({ timeout: 180_000 });
     // the page's own first render is not scrolling
     await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+    const browser = page.context().browser();
+    const trace =
+      process.env.BENCH_TRACE && browser
+        ? `${process.env.BENCH_TRACE}-${index + 1}-${buildIndex + 1}.json`
+        : null;
+    if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     const result = await page.evaluate(scrollToEnd, { selector: list.row, limitMs: LIMIT_S * 1000 });
+    if (trace && browser) await browser.stopTracing();
     return { ...result, requests };
   } finally {
     await page.close();
@@ -165,10 +186,10 @@ export async function main(): Promise<void> {
   try {
     await seed(app);
     const lines: string[] = [];
-    for (const list of cases) {
-      for (const build of app.builds) {
+    for (const [index, list] of cases.entries()) {
+      for (const [buildIndex, build] of app.builds.entries()) {
         app.use(build);
-        const r = await run(app, list);
+        const r = await run(app, list, index, buildIndex);
         const line =
           `${list.name}, ${build.label}: longest task ${ms(r.longest)} (${(r.longest / LONG_TASK_MS).toFixed(2)}× ` +
           `the ${LONG_TASK_MS} ms budget), ${r.over} of ${r.tasks} long tasks over ${LONG_TASK_MS} ms; ` +

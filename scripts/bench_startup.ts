@@ -42,7 +42,7 @@ const WARM_UP_STARTS = 2;
 const BUDGET_MS = 1000;
 /** From opening the app to the splash's first frame. */
 const FIRST_FRAME_BUDGET_MS = 300;
-const TRACE_CATEGORIES = (
+export const TRACE_CATEGORIES = (
   process.env.BENCH_TRACE_CATEGORIES ??
   'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline,v8.execute,disabled-by-default-v8.cpu_profiler'
 ).split(',');

@@ -4,9 +4,14 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { SplashPage } from '@/pages/splash_page';
-import { AppNavigator, UNNAMED_PAGE_PREFIX, type RouteResolver, type RouterDriver } from '@/routes/app_navigator';
+import {
+  AppNavigator,
+  UNNAMED_PAGE_PREFIX,
+  type RouteResolver,
+  type RouterDriver,
+} from '@/routes/app_navigator';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
-import { appRouteTable, findRoute } from './app_routes';
+import { appRouteTable, findRoute, prefetchHomeTabPagesOnMain } from './app_routes';
 import { appRouteNames, ROOT_PATH } from '@/routes/route_names';
 import { appRouteObserver } from './analytics_route_observer';
 import { RoutePage, UnnamedRoutePage } from '@/routes/route_page';
@@ -147,6 +152,8 @@ export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: A
   useState(installBrowserBack);
   // Page views follow the navigator for as long as the stack is shown.
   useEffect(() => appRouteObserver.install(), []);
+  // The home tab's pages load ahead while the main page sits idle.
+  useEffect(() => prefetchHomeTabPagesOnMain(), []);
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBridge navigator={navigator} />

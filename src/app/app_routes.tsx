@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
-import { lazyRoutePage } from './lazy_route_page';
+import { routeObserver, type RouteObserver } from '@/routes/route_observer';
+import { lazyRoutePage, type LazyRoutePageComponent } from './lazy_route_page';
+import { prefetchWhenIdle, type PrefetchOptions } from './page_prefetch';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;
@@ -15,6 +17,7 @@ export interface AppRouteDef {
 }
 
 type RouteEntry = Omit<AppRouteDef, 'name'>;
+type LazyRouteEntry = RouteEntry & { readonly component: LazyRoutePageComponent };
 
 /**
  * A page of a feature folder, loaded as its own chunk the first time the route is shown (a failed
@@ -24,7 +27,7 @@ function lazyPage<K extends string>(
   load: () => Promise<Record<K, AnyPage>>,
   exportName: K,
   props?: RouteEntry['props'],
-): RouteEntry {
+): LazyRouteEntry {
   const component = lazyRoutePage(async () => (await load())[exportName]);
   return { pageType: exportName, component, props };
 }
@@ -103,13 +106,59 @@ const table = {
   [AppRoutes.news]: lazyPage(newsPage, 'NewsPage'),
   [AppRoutes.task]: lazyPage(taskPage, 'TaskPage'),
   [AppRoutes.timeline]: lazyPage(timelinePage, 'TimelinePage'),
-} satisfies Record<AppRouteName, RouteEntry>;
+} satisfies Record<AppRouteName, LazyRouteEntry>;
 
 /** The route table: every name of `AppRoutes` with its page. */
 export const appRouteTable: Readonly<Record<AppRouteName, AppRouteDef>> = Object.fromEntries(
-  Object.entries(table).map(([name, entry]) => [name, { name, ...entry }]),
+  Object.entries(table).map(([name, entry]): [string, AppRouteDef] => [
+    name,
+    { name: name as AppRouteName, ...entry },
+  ]),
 ) as Record<AppRouteName, AppRouteDef>;
 
 export function findRoute(pathname: string): AppRouteDef | undefined {
   return (appRouteTable as Record<string, AppRouteDef | undefined>)[pathname];
+}
+
+/**
+ * The pages the home tab opens (and the month ledger its bookkeeping opens), most used first:
+ * fetched ahead once the main page is up, so that their first opening does not wait for code.
+ */
+const HOME_TAB_PAGES: readonly AppRouteName[] = [
+  AppRoutes.diary,
+  AppRoutes.album,
+  AppRoutes.memorial,
+  AppRoutes.timeline,
+  AppRoutes.bookkeeping,
+  AppRoutes.bookkeepingList,
+  AppRoutes.news,
+  AppRoutes.checkIn,
+  AppRoutes.task,
+  AppRoutes.coupon,
+  AppRoutes.goldCoinCenter,
+  AppRoutes.loveTree,
+];
+
+/**
+ * Starts fetching the home tab's pages the first time the main page becomes the root, and never
+ * again. Returns a stop.
+ */
+export function prefetchHomeTabPagesOnMain(
+  observer: RouteObserver = routeObserver,
+  options?: PrefetchOptions,
+): () => void {
+  let stopPrefetch: (() => void) | null = null;
+  const unsubscribe = observer.subscribe((event) => {
+    if (stopPrefetch || (event.route.pageType !== 'MainPage' && event.route.pageType !== 'AuthWrapper'))
+      return;
+    unsubscribe();
+    stopPrefetch = prefetchWhenIdle(
+      HOME_TAB_PAGES.map((name) => () => table[name].component.preload()),
+      options,
+    );
+  });
+  return () => {
+    unsubscribe();
+    stopPrefetch?.();
+  };
 }

@@ -1,4 +1,4 @@
-import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppNavigator } from '@/routes/app_navigator';
 import { errorText } from '@/services/api_exception';
@@ -72,14 +72,20 @@ class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
+/** A page of its own chunk; `preload` fetches it ahead of its first showing. */
+export type LazyRoutePageComponent = AnyPage & { preload(): Promise<unknown> };
+
 /**
  * A page loaded as its own chunk the first time it is shown. A failed load is not kept: once its
- * failed page is up, "重新加载", or the next opening of the page, fetches it again.
+ * failed page is up, "重新加载", or the next opening of the page, fetches it again. A page loaded
+ * ahead (`preload`) renders at once, without a pass through suspense.
  */
-export function lazyRoutePage(load: () => Promise<AnyPage>): AnyPage {
+export function lazyRoutePage(load: () => Promise<AnyPage>): LazyRoutePageComponent {
+  let ready: AnyPage | null = null;
   const loadPage = lazyLoad(async () => {
     try {
-      return await load();
+      ready = await load();
+      return ready;
     } catch (e) {
       LogUtil.warning(`page not loaded: ${errorText(e)}`, 'Routes');
       throw new PageLoadError(e);
@@ -90,6 +96,9 @@ export function lazyRoutePage(load: () => Promise<AnyPage>): AnyPage {
 
   function LazyRoutePage(props: Record<string, unknown>) {
     const [tries, setTries] = useState(0);
+    // Fixed for the life of this page: switching from the lazy element to the loaded one would
+    // mount the page afresh.
+    const [direct] = useState(() => ready);
     return (
       <PageLoadBoundary
         key={tries}
@@ -100,9 +109,10 @@ export function lazyRoutePage(load: () => Promise<AnyPage>): AnyPage {
         }}
         onRetry={() => setTries((n) => n + 1)}
       >
-        <Loaded {...props} />
+        {direct ? createElement(direct, props) : <Loaded {...props} />}
       </PageLoadBoundary>
     );
   }
+  LazyRoutePage.preload = () => loadPage();
   return LazyRoutePage;
 }

@@ -58,6 +58,10 @@ function hasCacheStorage(): boolean {
   return typeof caches !== 'undefined' && typeof caches.open === 'function';
 }
 
+/** The disk cache may run this many entries over its bound between two trims. */
+const TRIM_EVERY_PUTS = 20;
+let putsSinceTrim = 0;
+
 let opened: Promise<Cache> | undefined;
 const openCache = () => (opened ??= caches.open(CACHE_NAME));
 
@@ -72,6 +76,10 @@ const cacheStorageStore: Store = {
       key,
       new Response(blob, { headers: { 'content-type': blob.type, 'content-length': String(blob.size) } }),
     );
+    // Listing every key costs as much as the cache is large: the oldest go once every few puts.
+    const trimNow = putsSinceTrim === 0;
+    putsSinceTrim = (putsSinceTrim + 1) % TRIM_EVERY_PUTS;
+    if (!trimNow) return;
     const keys = await cache.keys();
     // keys() lists the oldest entries first.
     for (const old of keys.slice(0, Math.max(0, keys.length - MAX_ENTRIES))) await cache.delete(old);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { AppCachedImage } from './app_cached_image';
 
 describe('AppCachedImage', () => {
@@ -27,6 +27,18 @@ describe('AppCachedImage', () => {
     render(<AppCachedImage url="https://x.test/a.jpg" placeholderBuilder={() => <span>加载中</span>} />);
     expect(await screen.findByText('加载中')).toBeTruthy();
     expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+    fetchSpy.mockRestore();
+  });
+
+  it('loads nothing for a view gone within its settle time, and loads one that stays', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
+    const passing = render(<AppCachedImage url="https://x.test/passing.jpg" />);
+    passing.unmount();
+    render(<AppCachedImage url="https://x.test/staying.jpg" />);
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 150));
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(String(fetchSpy.mock.calls[0][0])).toContain('staying.jpg');
     fetchSpy.mockRestore();
   });
 });

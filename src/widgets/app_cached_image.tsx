@@ -37,6 +37,12 @@ type Phase = { kind: 'loading'; fraction?: number } | { kind: 'ready'; src: stri
 
 const LOADING_PINK = '#FF7DA5';
 
+/**
+ * An image starts loading once its view has stayed this long: the rows a fast scroll carries past
+ * load nothing.
+ */
+const LOAD_SETTLE_MS = 80;
+
 function CachedImageLoading({ fraction }: { fraction?: number }) {
   return (
     <div className={styles.box} data-testid="cached-image-loading">
@@ -77,24 +83,27 @@ function useCachedSource(url: string): [Phase, (phase: Phase) => void] {
     setPhase({ kind: 'loading' });
     const abort = new AbortController();
     let objectUrl: string | undefined;
-    MediaCache.load(url, {
-      signal: abort.signal,
-      onProgress: ({ received, total }) =>
-        setPhase({ kind: 'loading', fraction: downloadFraction(received, total) }),
-    }).then(
-      (blob) => {
-        if (abort.signal.aborted) return;
-        objectUrl = createLocalMediaUrl(blob);
-        setPhase({ kind: 'ready', src: objectUrl });
-      },
-      (e: unknown) => {
-        if (abort.signal.aborted) return;
-        // A TypeError is the fetch refused before any answer (CORS, offline): the <img> tries on its own.
-        if (e instanceof TypeError && !(e instanceof MediaHttpError)) setPhase({ kind: 'ready', src: url });
-        else setPhase({ kind: 'error' });
-      },
-    );
+    const start = setTimeout(() => {
+      MediaCache.load(url, {
+        signal: abort.signal,
+        onProgress: ({ received, total }) =>
+          setPhase({ kind: 'loading', fraction: downloadFraction(received, total) }),
+      }).then(
+        (blob) => {
+          if (abort.signal.aborted) return;
+          objectUrl = createLocalMediaUrl(blob);
+          setPhase({ kind: 'ready', src: objectUrl });
+        },
+        (e: unknown) => {
+          if (abort.signal.aborted) return;
+          // A TypeError is the fetch refused before any answer (CORS, offline): the <img> tries on its own.
+          if (e instanceof TypeError && !(e instanceof MediaHttpError)) setPhase({ kind: 'ready', src: url });
+          else setPhase({ kind: 'error' });
+        },
+      );
+    }, LOAD_SETTLE_MS);
     return () => {
+      clearTimeout(start);
       abort.abort();
       if (objectUrl) revokeLocalMediaUrl(objectUrl);
     };

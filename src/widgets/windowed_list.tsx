@@ -75,7 +75,8 @@ function Windowed<T>(props: WindowedListProps<T>) {
     const element = box.current;
     if (!scroller || !element) return undefined;
     const measure = () => {
-      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const top =
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setOffset((current) => (Math.abs(top - current) > 0.5 ? top : current));
     };
     measure();
@@ -102,6 +103,9 @@ function Windowed<T>(props: WindowedListProps<T>) {
     getItemKey: (index) => props.itemKey(items[index]),
     overscan: Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, props.estimateSize(items[0])))),
     scrollMargin: offset,
+    // The rows that scrolling brings in render with React's next update, not inside the scroll
+    // event, which then stays short.
+    useFlushSync: false,
   });
 
   const style: CSSProperties = {
