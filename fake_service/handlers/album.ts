@@ -574,7 +574,11 @@ export const handlers = [
       const count = Math.max(0, intOf(body.count) ?? 0);
       const days = Math.max(1, intOf(body.days) ?? 1);
       const videoEvery = intOf(body.videoEvery) ?? 0;
-      const today = fakeNow().getTime();
+      // Item i lies i minutes before its day's anchor: the anchor is now, but never so early in the
+      // day that the minutes before it reach back into yesterday (just after midnight).
+      const moment = fakeNow();
+      const dayStart = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
+      const today = Math.max(moment.getTime(), dayStart + (count + 1) * 60_000);
       for (let i = 0; i < count; i += 1) {
         const video = videoEvery > 0 && (i + 1) % videoEvery === 0;
         const key = `${OSS_HOST}/seed/${album.id}/${i + 1}`;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@fake/envelope';
 import { useFakeService } from '@/test/fake_service';
 import { decodePng } from '../image_process';
@@ -422,5 +422,21 @@ describe('processed pictures of an upload', () => {
     const at = (x: number) => [...image!.rgb.subarray(x * 3, x * 3 + 3)];
     expect(at(0)).toEqual([220, 20, 30]);
     expect(at(width - 1)).toEqual([20, 40, 210]);
+  });
+});
+
+describe('a seeded album', () => {
+  it('keeps the items of one day on that day just after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 28, 0, 2));
+      const albumId = await data(call<number>(null, '/__fake/album/seed', { userId: ME, count: 5 }));
+      const days = slice<{ albumId: number; createTime: number }[]>('albumResources', () => [])
+        .filter((r) => r.albumId === albumId)
+        .map((r) => new Date(r.createTime).getDate());
+      expect(days).toEqual([28, 28, 28, 28, 28]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
