@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMain, pressBack, shownPage } from './support/frame_hooks';
+import { openMain, overlaysInPage, pressBack, shownPage } from './support/frame_hooks';
 import { expectToast, fakeCall, toastWith, withKit } from './support/kit_hooks';
 
 const A = '13800000001';
@@ -27,6 +27,7 @@ async function openCoupons(page: Page) {
 
 /** Leaves the coupon page, signs in as `phone` and opens the coupon page again. */
 async function switchTo(page: Page, phone: string) {
+  await expect(overlaysInPage(page)).toHaveCount(0);
   await pressBack(page);
   await page.waitForFunction(() => window.__duoleafTest.navigator.routes.length === 1);
   await withKit(page, (kit, p) => kit.signIn(p), phone);
@@ -70,6 +71,7 @@ test('a coupon goes from giving through a use request to its fulfilment', async 
   await expectToast(page, '已通知对方，请等待处理');
   await expect(dialog(page)).toHaveCount(0);
 
+  await expect(overlaysInPage(page)).toHaveCount(0);
   await pressBack(page);
   await page.waitForFunction(() => window.__duoleafTest.navigator.routes.length === 1);
   await withKit(page, (kit, p) => kit.signIn(p), A);

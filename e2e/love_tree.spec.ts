@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMain, pressBack, shownPage, stackTypes, unhiddenPages } from './support/frame_hooks';
+import {
+  openMain,
+  overlaysInPage,
+  pressBack,
+  shownPage,
+  stackTypes,
+  unhiddenPages,
+} from './support/frame_hooks';
 import { expectToast, fakeCall, withKit } from './support/kit_hooks';
 
 const shot = async (page: Page, name: string) => {
@@ -95,6 +102,7 @@ test.describe('the love tree', () => {
     // reward dialog on its way out.
     await seedTree(page, { waterLeft: 57 });
     await expect(reward).toHaveCount(0);
+    await expect(overlaysInPage(page)).toHaveCount(0);
     await pressBack(page);
     await expect.poll(() => stackTypes(page)).toEqual(['AuthWrapper']);
     await openTree(page);

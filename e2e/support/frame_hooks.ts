@@ -41,7 +41,8 @@ declare global {
 export const shownPage = (page: Page) => unhiddenPages(page).last();
 
 /** The pages not hidden: two while a transition runs, one once it has ended. */
-export const unhiddenPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+export const unhiddenPages = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** Starts the app and waits until the splash has handed over to the main page. */
 export async function openMain(page: Page) {
@@ -54,6 +55,15 @@ export async function openMain(page: Page) {
 export async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/**
+ * Dialogs, sheets and alerts still in the document, leaving ones included: a back key pressed while
+ * one is on its way out goes to it, not to the page.
+ */
+export const overlaysInPage = (page: Page) =>
+  page.locator(
+    'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)',
+  );
 
 /** The page types on the stack, bottom first, once navigation has settled. */
 export async function stackTypes(page: Page) {
