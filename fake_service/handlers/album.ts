@@ -575,10 +575,12 @@ export const handlers = [
       const days = Math.max(1, intOf(body.days) ?? 1);
       const videoEvery = intOf(body.videoEvery) ?? 0;
       // Item i lies i minutes before its day's anchor: the anchor is now, but never so early in the
-      // day that the minutes before it reach back into yesterday (just after midnight).
+      // day that the minutes before it reach back into yesterday (just after midnight), nor past
+      // today's last minute.
       const moment = fakeNow();
       const dayStart = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
-      const today = Math.max(moment.getTime(), dayStart + (count + 1) * 60_000);
+      const lastMinute = dayStart + 24 * 3600 * 1000 - 60_000;
+      const today = Math.min(lastMinute, Math.max(moment.getTime(), dayStart + (count + 1) * 60_000));
       for (let i = 0; i < count; i += 1) {
         const video = videoEvery > 0 && (i + 1) % videoEvery === 0;
         const key = `${OSS_HOST}/seed/${album.id}/${i + 1}`;
