@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { OPEN_OVERLAYS } from '../../src/widgets/open_overlays';
 
 export interface RouteInfo {
   key: string;
@@ -60,10 +61,7 @@ export async function pressBack(page: Page) {
  * Dialogs, sheets and alerts still in the document, leaving ones included: a back key pressed while
  * one is on its way out goes to it, not to the page.
  */
-export const overlaysInPage = (page: Page) =>
-  page.locator(
-    'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)',
-  );
+export const overlaysInPage = (page: Page) => page.locator(OPEN_OVERLAYS);
 
 /** The page types on the stack, bottom first, once navigation has settled. */
 export async function stackTypes(page: Page) {

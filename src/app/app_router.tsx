@@ -11,6 +11,7 @@ import {
   type RouterDriver,
 } from '@/routes/app_navigator';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
+import { OPEN_OVERLAYS } from '@/widgets/open_overlays';
 import { appRouteTable, findRoute, prefetchHomeTabPagesOnMain } from './app_routes';
 import { appRouteNames, ROOT_PATH } from '@/routes/route_names';
 import { appRouteObserver } from './analytics_route_observer';
@@ -29,9 +30,6 @@ const fade: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavin
     animation.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
   return animation;
 };
-
-const OPEN_OVERLAYS =
-  'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)';
 
 /** Overlays that are open right now (toasts do not count: they never hold the back key). */
 function hasOpenOverlay(): boolean {

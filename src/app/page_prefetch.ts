@@ -4,20 +4,15 @@
  * here is left to its first opening, which loads it again (and shows its failed page if it must).
  */
 
+import { whenIdle } from '@/utils/frame';
+
 /** Runs `task` once the main thread is idle. Returns a cancel. */
 export type IdleScheduler = (task: () => void) => () => void;
 
 /** Time for the main page's own first requests and images before anything is fetched ahead. */
 export const PREFETCH_START_DELAY_MS = 1500;
 
-export const whenIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => task());
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 50);
-  return () => clearTimeout(handle);
-};
+const idleOrSoon: IdleScheduler = (task) => whenIdle(task, { fallbackMs: 50 });
 
 export interface PrefetchOptions {
   idle?: IdleScheduler;
@@ -36,7 +31,11 @@ const defaultTimer = (run: () => void, ms: number) => {
  */
 export function prefetchWhenIdle(
   preloads: ReadonlyArray<() => Promise<unknown>>,
-  { idle = whenIdle, startDelayMs = PREFETCH_START_DELAY_MS, setTimer = defaultTimer }: PrefetchOptions = {},
+  {
+    idle = idleOrSoon,
+    startDelayMs = PREFETCH_START_DELAY_MS,
+    setTimer = defaultTimer,
+  }: PrefetchOptions = {},
 ): () => void {
   let stopped = false;
   let cancel: () => void = () => undefined;

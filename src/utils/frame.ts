@@ -18,13 +18,37 @@ export function afterNextFrame(run: () => void): () => void {
  * (or after `timeoutMs` at the latest). Returns a cancel that stops `run` if it has not run yet.
  */
 export function afterNextFrameWhenIdle(run: () => void, timeoutMs = 1000): () => void {
-  let idle: number | undefined;
+  let cancelIdle: () => void = () => undefined;
   const cancelFrame = afterNextFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: timeoutMs });
-    else run();
+    cancelIdle = whenIdle(run, { timeoutMs });
   });
   return () => {
     cancelFrame();
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelIdle();
   };
+}
+
+/**
+ * Runs `run` once the main thread is idle (after `timeoutMs` at the latest, when given). Where the
+ * runtime has no idle callbacks, `run` runs after `fallbackMs`, or at once without one. Returns a
+ * cancel that stops `run` if it has not run yet.
+ */
+export function whenIdle(
+  run: () => void,
+  options: { timeoutMs?: number; fallbackMs?: number } = {},
+): () => void {
+  const { timeoutMs, fallbackMs } = options;
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(
+      () => run(),
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
+    return () => cancelIdleCallback(handle);
+  }
+  if (fallbackMs === undefined) {
+    run();
+    return () => undefined;
+  }
+  const handle = setTimeout(run, fallbackMs);
+  return () => clearTimeout(handle);
 }
