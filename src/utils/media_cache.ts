@@ -263,3 +263,37 @@ export function canShowMediaReference(reference: string): boolean {
   if (isPackagedAssetPath(text)) return true;
   return text.startsWith('blob:') && isOwnLocalMediaUrl(text);
 }
+
+/** What a view of cached media shows: the download's progress, the file, or the error view. */
+export type MediaDisplay =
+  { kind: 'loading'; fraction?: number } | { kind: 'ready'; src: string } | { kind: 'error' };
+
+/**
+ * Loads `url` through the cache and tells `show` each step: the download's progress, then a local
+ * address of the file. A fetch refused before any answer (a TypeError: CORS, offline) hands the
+ * address itself to the `<img>`, which tries on its own; any other failure shows the error view.
+ * Returns the cleanup: nothing more is told, and the local address is released.
+ */
+export function showCachedMedia(url: string, show: (display: MediaDisplay) => void): () => void {
+  const abort = new AbortController();
+  let objectUrl: string | undefined;
+  MediaCache.load(url, {
+    signal: abort.signal,
+    onProgress: ({ received, total }) =>
+      show({ kind: 'loading', fraction: downloadFraction(received, total) }),
+  }).then(
+    (blob) => {
+      if (abort.signal.aborted) return;
+      objectUrl = createLocalMediaUrl(blob);
+      show({ kind: 'ready', src: objectUrl });
+    },
+    (e: unknown) => {
+      if (abort.signal.aborted) return;
+      show(e instanceof TypeError ? { kind: 'ready', src: url } : { kind: 'error' });
+    },
+  );
+  return () => {
+    abort.abort();
+    if (objectUrl) revokeLocalMediaUrl(objectUrl);
+  };
+}

@@ -1,14 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProgressRing } from './progress_ring';
 import {
-  MediaCache,
-  MediaHttpError,
   canShowMediaReference,
-  createLocalMediaUrl,
-  downloadFraction,
   isPackagedAssetPath,
   packagedAssetUrl,
-  revokeLocalMediaUrl,
+  showCachedMedia,
+  type MediaDisplay,
 } from '@/utils/media_cache';
 import styles from './app_cached_image.module.css';
 
@@ -32,8 +29,6 @@ export interface AppCachedImageProps {
   className?: string;
   alt?: string;
 }
-
-type Phase = { kind: 'loading'; fraction?: number } | { kind: 'ready'; src: string } | { kind: 'error' };
 
 const LOADING_PINK = '#FF7DA5';
 
@@ -65,8 +60,8 @@ function CachedImageError() {
 }
 
 /** Loads an address through the shared media cache; a load the store's CORS forbids falls back to a plain `<img>`. */
-function useCachedSource(url: string): [Phase, (phase: Phase) => void] {
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+function useCachedSource(url: string): [MediaDisplay, (phase: MediaDisplay) => void] {
+  const [phase, setPhase] = useState<MediaDisplay>({ kind: 'loading' });
   useEffect(() => {
     if (url === '' || !canShowMediaReference(url)) {
       setPhase({ kind: 'error' });
@@ -81,31 +76,13 @@ function useCachedSource(url: string): [Phase, (phase: Phase) => void] {
       return undefined;
     }
     setPhase({ kind: 'loading' });
-    const abort = new AbortController();
-    let objectUrl: string | undefined;
+    let stop: () => void = () => undefined;
     const start = setTimeout(() => {
-      MediaCache.load(url, {
-        signal: abort.signal,
-        onProgress: ({ received, total }) =>
-          setPhase({ kind: 'loading', fraction: downloadFraction(received, total) }),
-      }).then(
-        (blob) => {
-          if (abort.signal.aborted) return;
-          objectUrl = createLocalMediaUrl(blob);
-          setPhase({ kind: 'ready', src: objectUrl });
-        },
-        (e: unknown) => {
-          if (abort.signal.aborted) return;
-          // A TypeError is the fetch refused before any answer (CORS, offline): the <img> tries on its own.
-          if (e instanceof TypeError && !(e instanceof MediaHttpError)) setPhase({ kind: 'ready', src: url });
-          else setPhase({ kind: 'error' });
-        },
-      );
+      stop = showCachedMedia(url, setPhase);
     }, LOAD_SETTLE_MS);
     return () => {
       clearTimeout(start);
-      abort.abort();
-      if (objectUrl) revokeLocalMediaUrl(objectUrl);
+      stop();
     };
   }, [url]);
   return [phase, setPhase];

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { ImageUrlUtil } from '@/utils/image_url_util';
 import {
-  MediaCache,
   createLocalMediaUrl,
-  downloadFraction,
   isOwnLocalMediaUrl,
   isPackagedAssetPath,
   packagedAssetUrl,
   revokeLocalMediaUrl,
+  showCachedMedia,
+  type MediaDisplay,
 } from '@/utils/media_cache';
 import { ProgressRing } from '@/widgets/progress_ring';
 import { BrokenImageIcon } from './preview_icons';
@@ -25,11 +25,9 @@ export interface PreviewImagePageProps {
   onZoomChange: (zoomed: boolean) => void;
 }
 
-type Display = { kind: 'loading'; fraction?: number } | { kind: 'ready'; src: string } | { kind: 'error' };
-
 /** What a page shows: the original file, the store's screen-sized preview, a packaged asset, or our own local file. */
-function useDisplay(source: string, originalFile: Blob | undefined): Display {
-  const [display, setDisplay] = useState<Display>({ kind: 'loading' });
+function useDisplay(source: string, originalFile: Blob | undefined): MediaDisplay {
+  const [display, setDisplay] = useState<MediaDisplay>({ kind: 'loading' });
   useEffect(() => {
     if (originalFile) {
       const url = createLocalMediaUrl(originalFile);
@@ -37,30 +35,8 @@ function useDisplay(source: string, originalFile: Blob | undefined): Display {
       return () => revokeLocalMediaUrl(url);
     }
     if (ImageUrlUtil.isNetworkUrl(source)) {
-      const preview = ImageUrlUtil.preview(source);
-      const abort = new AbortController();
-      let url: string | undefined;
       setDisplay({ kind: 'loading' });
-      MediaCache.load(preview, {
-        signal: abort.signal,
-        onProgress: ({ received, total }) =>
-          setDisplay({ kind: 'loading', fraction: downloadFraction(received, total) }),
-      }).then(
-        (blob) => {
-          if (abort.signal.aborted) return;
-          url = createLocalMediaUrl(blob);
-          setDisplay({ kind: 'ready', src: url });
-        },
-        (e: unknown) => {
-          if (abort.signal.aborted) return;
-          // refused before any answer (CORS): the <img> tries the address itself
-          setDisplay(e instanceof TypeError ? { kind: 'ready', src: preview } : { kind: 'error' });
-        },
-      );
-      return () => {
-        abort.abort();
-        if (url) revokeLocalMediaUrl(url);
-      };
+      return showCachedMedia(ImageUrlUtil.preview(source), setDisplay);
     }
     if (isPackagedAssetPath(source)) setDisplay({ kind: 'ready', src: packagedAssetUrl(source) });
     else if (source.startsWith('blob:') && isOwnLocalMediaUrl(source))
