@@ -10,11 +10,19 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { FakeStateData } from '../fake_service/state';
-import { chromiumPath, fakeHostServers, PHONE_CONTEXT, staticServer, timeToInteractiveMain } from './bench_startup';
+import {
+  chromiumPath,
+  CPU_SLOWDOWN,
+  fakeHostServers,
+  PHONE_CONTEXT,
+  staticServer,
+  timeToInteractiveMain,
+} from './bench_startup';
 
-export const CPU_SLOWDOWN = 4;
 const API = 'https://api.duoleaf.test';
 const FAKE_STATE_KEY = 'duoleaf.fakeService.state';
+
+export { CPU_SLOWDOWN };
 
 export interface BenchBuild {
   label: string;
@@ -44,7 +52,8 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 export async function startBenchApp(): Promise<BenchApp> {
   const baselineSource = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
   const withBaseline = baselineSource !== null && existsSync(join(baselineSource, 'vite.config.ts'));
-  if (baselineSource && !withBaseline) console.log(`BENCH_BASELINE: ${baselineSource} holds no checkout; no baseline`);
+  if (baselineSource && !withBaseline)
+    console.log(`BENCH_BASELINE: ${baselineSource} holds no checkout; no baseline`);
   const folders: string[] = [];
   const folder = (name: string) => {
     const dir = mkdtempSync(join(tmpdir(), `duoleaf-bench-${name}-`));
@@ -60,7 +69,11 @@ export async function startBenchApp(): Promise<BenchApp> {
   process.env.VITE_API_BASE_URL = remote.apiBaseUrl;
   process.env.VITE_OSS_HOST = remote.ossHost;
   const builds: BenchBuild[] = [{ label: 'production build', root: folder('prod') }];
-  await build({ mode: 'production', logLevel: 'error', build: { outDir: builds[0].root, emptyOutDir: true } });
+  await build({
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir: builds[0].root, emptyOutDir: true },
+  });
   if (withBaseline && baselineSource) {
     builds.push({ label: 'baseline', root: folder('base') });
     await build({
@@ -91,14 +104,16 @@ export async function startBenchApp(): Promise<BenchApp> {
           body: JSON.stringify(body),
         }).then((r) => r.json() as Promise<{ data: unknown }>);
       await call('/__fake/bind', { a: 1, b: 2 });
-      const token = (await call('/auth/phone/login', { phone: '13800000001', code: '123456' })).data as string;
+      const token = (await call('/auth/phone/login', { phone: '13800000001', code: '123456' }))
+        .data as string;
       const hooks = (
         globalThis as unknown as {
           __duoleafTest: { appController: { loginWithToken(t: string): Promise<unknown> } };
         }
       ).__duoleafTest;
       await hooks.appController.loginWithToken(token);
-      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
       return localStorage.getItem(key);
     },
     { api: API, key: FAKE_STATE_KEY },
@@ -141,9 +156,14 @@ export async function startBenchApp(): Promise<BenchApp> {
 }
 
 /** The page on top of the stack: Ionic keeps covered pages in the document, hidden. */
-export const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+export const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 /** Taps a home-tab entry by the start of its name. */
 export async function tapHomeEntry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('index-page').getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+  await page
+    .getByTestId('index-page')
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
 }

@@ -1,6 +1,6 @@
 /**
  * Page benchmark: how long a returning user waits, from the tap that pushes a feature page, until
- * the page shows its first row, in the production build at 4× CPU slowdown. Run:
+ * the page shows its first row, in the production build at 4× CPU slowdown (BENCH_SLOWDOWN). Run:
  * npm run bench:pages [runs]
  *
  * The user has seen every page before (an untimed first pass fills each page's cache). While a page
@@ -12,7 +12,16 @@
  * (when the app fetches the pages' code ahead); BENCH_TAP=start or idle keeps one of the two.
  */
 import type { Page } from '@playwright/test';
-import { median, ms, ratio, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
+import {
+  CPU_SLOWDOWN,
+  median,
+  ms,
+  ratio,
+  shownPage,
+  startBenchApp,
+  tapHomeEntry,
+  type BenchApp,
+} from './bench_app';
 
 const BUDGET_MS = 300;
 const SERVICE_DELAY_MS = 2000;
@@ -300,7 +309,7 @@ export async function main(args: string[]): Promise<void> {
         );
       });
       console.log(
-        `tap to first row, ${TAP_LABELS[moment]}, median of ${runs}, ${app.builds.map((b) => b.label).join(' and ')}:`,
+        `tap to first row, ${TAP_LABELS[moment]}, ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}, ${app.builds.map((b) => b.label).join(' and ')}:`,
       );
       for (const line of lines) console.log(`  ${line}`);
     }

@@ -1,5 +1,5 @@
 /**
- * Scroll benchmark: the long lists of the production build at 4× CPU slowdown, scrolled from the
+ * Scroll benchmark: the long lists of the production build at 4× CPU slowdown (BENCH_SLOWDOWN), scrolled from the
  * top to the end through every further page, with every long task of the main thread counted
  * (PerformanceObserver 'longtask'). Run: npm run bench:scroll
  *
@@ -9,7 +9,7 @@
  * BENCH_TRACE=<prefix> writes a performance trace of each scroll to <prefix>-<list>-<build>.json.
  */
 import type { Page } from '@playwright/test';
-import { ms, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
+import { CPU_SLOWDOWN, ms, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
 import { TRACE_CATEGORIES } from './bench_startup';
 
 const LONG_TASK_MS = 50;
@@ -186,6 +186,7 @@ export async function main(): Promise<void> {
   try {
     await seed(app);
     const lines: string[] = [];
+    console.log(`${CPU_SLOWDOWN}× CPU slowdown`);
     for (const [index, list] of cases.entries()) {
       for (const [buildIndex, build] of app.builds.entries()) {
         app.use(build);

@@ -32,7 +32,13 @@ import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
 import type { FakeStateData } from '../fake_service/state';
 
-const CPU_SLOWDOWN = 4;
+/**
+ * The CPU slowdown every benchmark runs at: 4× by default. BENCH_SLOWDOWN=<rate> sets another, for a
+ * machine much faster or slower than the one the budgets were set on: pick the rate at which the
+ * baseline's start takes what it took there, and the budgets can be read on this machine too.
+ */
+export const CPU_SLOWDOWN =
+  Number(process.env.BENCH_SLOWDOWN ?? 4) > 0 ? Number(process.env.BENCH_SLOWDOWN ?? 4) : 4;
 /**
  * Untimed starts of each build before the timed ones. A returning user's phone has run the app
  * before, so the browser holds the compiled scripts; a browser caches a script's compiled code only
@@ -126,7 +132,11 @@ interface StartTimes {
 }
 
 /** Milliseconds from the start of navigation until the home tab is shown and the stack has settled. */
-export async function timeToInteractiveMain(page: Page, origin: string, withHooks: boolean): Promise<StartTimes> {
+export async function timeToInteractiveMain(
+  page: Page,
+  origin: string,
+  withHooks: boolean,
+): Promise<StartTimes> {
   await page.addInitScript(() => {
     const poll = () => {
       if (document.querySelector('[data-testid="splash"]'))
