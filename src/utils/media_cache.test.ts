@@ -4,6 +4,7 @@ import { OSS_HOST } from '@fake/handlers/object_store';
 import { useFakeService } from '@/test/fake_service';
 import {
   MediaCache,
+  MAX_DOWNLOADS,
   MediaHttpError,
   canShowMediaReference,
   createLocalMediaUrl,
@@ -89,5 +90,30 @@ describe('MediaCache', () => {
     expect(canShowMediaReference(url)).toBe(true);
     revokeLocalMediaUrl(url);
     expect(canShowMediaReference(url)).toBe(false);
+  });
+});
+
+describe('downloads at once', () => {
+  it(`runs at most ${MAX_DOWNLOADS}; the others start in order as earlier ones end`, async () => {
+    const started: string[] = [];
+    const release: (() => void)[] = [];
+    server.use(
+      http.get(`${OSS_HOST}/gate/:name`, async ({ params }) => {
+        started.push(String(params.name));
+        await new Promise<void>((go) => release.push(go));
+        return new HttpResponse(new Uint8Array(4), { headers: { 'content-type': 'image/jpeg' } });
+      }),
+    );
+    const names = Array.from({ length: MAX_DOWNLOADS + 3 }, (_, i) => `p${i}.jpg`);
+    const loads = names.map((name) => MediaCache.load(`${OSS_HOST}/gate/${name}`));
+    await expect.poll(() => started.length).toBe(MAX_DOWNLOADS);
+    release.shift()!();
+    await expect.poll(() => started.length).toBe(MAX_DOWNLOADS + 1);
+    while (started.length < names.length || release.length > 0) {
+      await expect.poll(() => release.length).toBeGreaterThan(0);
+      release.shift()!();
+    }
+    expect((await Promise.all(loads)).map((blob) => blob.size)).toEqual(names.map(() => 4));
+    expect(started).toEqual(names);
   });
 });
