@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
@@ -53,10 +53,6 @@ export function useAlbumDetailPage(album: Album) {
   const controller = useController(() => new AlbumDetailController(album));
   const fields = useStore(controller.store);
   const sections = useDaySections(fields.images);
-  // The days a further page brought are drawn in a render that yields to the frames in between;
-  // the first page is drawn at once.
-  const deferred = useDeferredValue(sections);
-  const shownSections = deferred.length === 0 ? sections : deferred;
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
   const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
     void event.target.getScrollElement().then((el) => {
@@ -67,7 +63,7 @@ export function useAlbumDetailPage(album: Album) {
   return {
     ...fields,
     rules: editRules(fields.album),
-    sections: shownSections,
+    sections,
     days: sections.length,
     pill: capacityPill(fields.capacity),
     onScroll,
