@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { OSS_HOST } from '@fake/handlers/object_store';
 import { useFakeService } from '@/test/fake_service';
 import {
   MediaCache,
   MAX_DOWNLOADS,
+  TURN_MS,
   MediaHttpError,
   canShowMediaReference,
   createLocalMediaUrl,
@@ -115,5 +116,29 @@ describe('downloads at once', () => {
     }
     expect((await Promise.all(loads)).map((blob) => blob.size)).toEqual(names.map(() => 4));
     expect(started).toEqual(names);
+  });
+
+  it('lets a stalled download hand its turn on after a while, and run on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const started: string[] = [];
+      const release: (() => void)[] = [];
+      server.use(
+        http.get(`${OSS_HOST}/stall/:name`, async ({ params }) => {
+          started.push(String(params.name));
+          await new Promise<void>((go) => release.push(go));
+          return new HttpResponse(new Uint8Array(2), { headers: { 'content-type': 'image/jpeg' } });
+        }),
+      );
+      const names = Array.from({ length: MAX_DOWNLOADS + 1 }, (_, i) => `s${i}.jpg`);
+      const loads = names.map((name) => MediaCache.load(`${OSS_HOST}/stall/${name}`));
+      await vi.waitFor(() => expect(started).toHaveLength(MAX_DOWNLOADS));
+      await vi.advanceTimersByTimeAsync(TURN_MS);
+      await vi.waitFor(() => expect(started).toHaveLength(MAX_DOWNLOADS + 1));
+      for (const go of release) go();
+      expect((await Promise.all(loads)).map((blob) => blob.size)).toEqual(names.map(() => 2));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -105,19 +105,29 @@ const inFlight = new Map<string, InFlight>();
  * starts its requests and builds its files a few at a time, not all within one task.
  */
 export const MAX_DOWNLOADS = 6;
+/** A download still running after this long hands its turn on (and runs on), so that stalled ones block nothing. */
+export const TURN_MS = 8000;
 let running = 0;
 const waiting: (() => void)[] = [];
 
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
   if (running < MAX_DOWNLOADS) running += 1;
   else await new Promise<void>((go) => waiting.push(go));
-  try {
-    return await work();
-  } finally {
-    // the turn passes to the next waiting download, or is given back
+  let handedOn = false;
+  // the turn passes to the next waiting download, or is given back
+  const handOn = () => {
+    if (handedOn) return;
+    handedOn = true;
     const next = waiting.shift();
     if (next) next();
     else running -= 1;
+  };
+  const slow = setTimeout(handOn, TURN_MS);
+  try {
+    return await work();
+  } finally {
+    clearTimeout(slow);
+    handOn();
   }
 }
 
