@@ -95,16 +95,22 @@ describe('MediaCache', () => {
 });
 
 describe('downloads at once', () => {
-  it(`runs at most ${MAX_DOWNLOADS}; the others start in order as earlier ones end`, async () => {
+  /** A store path whose answers of `size` bytes wait until released, in the order they were asked. */
+  function heldAnswers(path: string, size: number) {
     const started: string[] = [];
     const release: (() => void)[] = [];
     server.use(
-      http.get(`${OSS_HOST}/gate/:name`, async ({ params }) => {
+      http.get(`${OSS_HOST}/${path}/:name`, async ({ params }) => {
         started.push(String(params.name));
         await new Promise<void>((go) => release.push(go));
-        return new HttpResponse(new Uint8Array(4), { headers: { 'content-type': 'image/jpeg' } });
+        return new HttpResponse(new Uint8Array(size), { headers: { 'content-type': 'image/jpeg' } });
       }),
     );
+    return { started, release };
+  }
+
+  it(`runs at most ${MAX_DOWNLOADS}; the others start in order as earlier ones end`, async () => {
+    const { started, release } = heldAnswers('gate', 4);
     const names = Array.from({ length: MAX_DOWNLOADS + 3 }, (_, i) => `p${i}.jpg`);
     const loads = names.map((name) => MediaCache.load(`${OSS_HOST}/gate/${name}`));
     await expect.poll(() => started.length).toBe(MAX_DOWNLOADS);
@@ -121,15 +127,7 @@ describe('downloads at once', () => {
   it('lets a stalled download hand its turn on after a while, and run on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const started: string[] = [];
-      const release: (() => void)[] = [];
-      server.use(
-        http.get(`${OSS_HOST}/stall/:name`, async ({ params }) => {
-          started.push(String(params.name));
-          await new Promise<void>((go) => release.push(go));
-          return new HttpResponse(new Uint8Array(2), { headers: { 'content-type': 'image/jpeg' } });
-        }),
-      );
+      const { started, release } = heldAnswers('stall', 2);
       const names = Array.from({ length: MAX_DOWNLOADS + 1 }, (_, i) => `s${i}.jpg`);
       const loads = names.map((name) => MediaCache.load(`${OSS_HOST}/stall/${name}`));
       await vi.waitFor(() => expect(started).toHaveLength(MAX_DOWNLOADS));
