@@ -122,12 +122,13 @@ function Windowed<T>(props: WindowedListProps<T>) {
           data-index={row.index}
           ref={virtualizer.measureElement}
           style={{
+            // placed by its offset, not by a transform: a transform gives every drawn row a node of
+            // its own in the compositor's property trees, which each scrolled frame then pays for
             position: 'absolute',
-            top: 0,
+            top: row.start - offset,
             left: 0,
             width: '100%',
             paddingBottom: typeof gap === 'function' ? gap(items[row.index]) : gap,
-            transform: `translateY(${row.start - offset}px)`,
           }}
         >
           {props.renderItem(items[row.index])}
