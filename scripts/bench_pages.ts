@@ -279,7 +279,9 @@ async function timeOne(
     const browser = page.context().browser();
     if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     await item.tap(page);
-    const shown = await page.evaluate(() => (window as unknown as { __firstRow: Promise<number> }).__firstRow);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __firstRow: Promise<number> }).__firstRow,
+    );
     if (trace && browser) await browser.stopTracing();
     return shown;
   } finally {

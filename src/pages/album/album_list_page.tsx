@@ -69,7 +69,13 @@ export function useAlbumListPage(scope: AlbumScope, opened?: AlbumListPageContro
  * The albums of one scope as cards, with the storage bar; pushed without a route name. `controller`
  * is the one `openAlbumList` opened at the tap; the page opens its own otherwise.
  */
-export function AlbumListPage({ scope, controller }: { scope: AlbumScope; controller?: AlbumListPageController }) {
+export function AlbumListPage({
+  scope,
+  controller,
+}: {
+  scope: AlbumScope;
+  controller?: AlbumListPageController;
+}) {
   const page = useAlbumListPage(scope, controller);
   let content = null;
   if (page.loading) content = <PageLoading />;
