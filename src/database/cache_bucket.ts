@@ -45,6 +45,11 @@ export class CacheBucket {
     return this.store.upsert(this.record(row));
   }
 
+  /** The rows upserted in one transaction. */
+  upsertAll(rows: readonly CacheRow[]): Promise<void> {
+    return this.store.upsertAll(rows.map((row) => this.record(row)));
+  }
+
   deleteOne(itemKey: string): Promise<void> {
     return this.store.deleteOne({ ...this.address, itemKey });
   }

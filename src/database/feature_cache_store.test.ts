@@ -165,6 +165,27 @@ describe('FeatureCacheStore', () => {
     expect(keys(await store.read(bucket('mine')))).toEqual(['1']);
   });
 
+  it('upsertAll writes every record in one transaction: a failing one leaves the bucket as it was', async () => {
+    const db = createTestDatabase();
+    const store = albums(db);
+    await store.upsertAll([rec('mine', '1'), rec('mine', '2', 1)]);
+    await store.upsertAll([rec('mine', '2', 1, { id: '2', title: 'new' }), rec('mine', '3', 2)]);
+    const rows = await store.read(bucket('mine'));
+    expect(keys(rows)).toEqual(['1', '2', '3']);
+    expect(rows[1].payload).toEqual({ id: '2', title: 'new' });
+
+    await expect(store.upsertAll([rec('mine', '4', 3), rec('mine', '5', 4, { big: 10n })])).rejects.toThrow(
+      TypeError,
+    );
+    await db.customStatement(
+      "CREATE TRIGGER refuse BEFORE INSERT ON album_cache_entries WHEN NEW.item_key = 'x' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      [],
+      [],
+    );
+    await expect(store.upsertAll([rec('mine', '6', 5), rec('mine', 'x', 6)])).rejects.toThrow('refused');
+    expect(keys(await store.read(bucket('mine')))).toEqual(['1', '2', '3']);
+  });
+
   it('deletes one item, a bucket, a kind in one namespace, or the whole table', async () => {
     const db = createTestDatabase();
     const store = new FeatureCacheStore(db, 'bookkeeping_cache_entries');
@@ -273,6 +294,63 @@ describe('watched buckets', () => {
     expect(watch.values).toHaveLength(2);
     expect(keys(watch.values[1])).toEqual(['1']);
     await watch.sub.cancel();
+  });
+
+  it('re-delivers unchanged rows as the same records, and re-runs once for a batch of upserts', async () => {
+    const db = createTestDatabase();
+    const store = albums(db);
+    await store.upsertAll(['1', '2', '3'].map((k, i) => rec('mine', k, i)));
+    const watch = collect(store.watch(bucket('mine')));
+    await watch.next();
+
+    await store.upsertAll([
+      rec('mine', '2', 1, { id: '2', title: 'renamed' }),
+      rec('mine', '4', 3),
+      rec('mine', '5', 4),
+    ]);
+    await watch.next(2);
+    await idle();
+    expect(watch.values).toHaveLength(2);
+    const [first, second] = watch.values;
+    expect(keys(second)).toEqual(['1', '2', '3', '4', '5']);
+    expect(second[0]).toBe(first[0]);
+    expect(second[2]).toBe(first[2]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1].payload).toEqual({ id: '2', title: 'renamed' });
+
+    // a row moved in the order is decoded again; a second watch keeps records of its own
+    await store.upsert(rec('mine', '1', 9));
+    await watch.next(3);
+    expect(keys(watch.values[2])).toEqual(['2', '3', '4', '5', '1']);
+    expect(watch.values[2][4]).not.toBe(second[0]);
+    expect(watch.values[2][4].sortKey).toBe(9);
+    const other = collect(store.watch(bucket('mine')));
+    await other.next();
+    expect(other.values[0][0]).not.toBe(watch.values[2][0]);
+    expect(other.values[0]).toEqual(watch.values[2]);
+    await watch.sub.cancel();
+    await other.sub.cancel();
+  });
+
+  it('mapItems decodes only the rows that came new, for each listener', async () => {
+    const store = albums();
+    await store.upsertAll(['1', '2'].map((k, i) => rec('mine', k, i)));
+    const decoded: string[] = [];
+    const titles = store.watch(bucket('mine')).mapItems((r) => {
+      decoded.push(r.itemKey);
+      return { key: r.itemKey };
+    });
+    const watch = collect(titles);
+    await watch.next();
+    await store.upsert(rec('mine', '3', 2));
+    await watch.next(2);
+    expect(decoded).toEqual(['1', '2', '3']);
+    expect(watch.values[1][0]).toBe(watch.values[0][0]);
+    const other = collect(titles);
+    await other.next();
+    expect(decoded).toEqual(['1', '2', '3', '1', '2', '3']);
+    await watch.sub.cancel();
+    await other.sub.cancel();
   });
 
   it('delivers nothing after cancel', async () => {

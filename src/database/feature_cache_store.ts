@@ -58,6 +58,45 @@ function decodeRows(rows: readonly SqlRow[]): FeatureCacheRecord[] {
   return out;
 }
 
+interface DecodedRow {
+  payloadJson: unknown;
+  sortKey: unknown;
+  codecVersion: unknown;
+  record: FeatureCacheRecord | null;
+}
+
+/**
+ * Decodes the rows of one bucket as `decodeRows` does, keeping from one call to the next the record
+ * of each row whose stored text did not change: a watch re-delivers the whole bucket after every
+ * write, and a long list then decodes only what was written.
+ */
+function rowsDecoderKeepingUnchanged(): (rows: readonly SqlRow[]) => FeatureCacheRecord[] {
+  let before = new Map<unknown, DecodedRow>();
+  return (rows) => {
+    const now = new Map<unknown, DecodedRow>();
+    const out: FeatureCacheRecord[] = [];
+    for (const row of rows) {
+      const kept = before.get(row.item_key);
+      const decoded =
+        kept &&
+        kept.payloadJson === row.payload_json &&
+        kept.sortKey === row.sort_key &&
+        kept.codecVersion === row.codec_version
+          ? kept
+          : {
+              payloadJson: row.payload_json,
+              sortKey: row.sort_key,
+              codecVersion: row.codec_version,
+              record: decodeRow(row),
+            };
+      now.set(row.item_key, decoded);
+      if (decoded.record) out.push(decoded.record);
+    }
+    before = now;
+    return out;
+  };
+}
+
 /**
  * JSON snapshots of service data in one of the ten cache tables, under (namespace, kind, bucket, item)
  * keys, read back in sort-key then item-key order. It keeps nothing in memory.
@@ -124,6 +163,15 @@ export class FeatureCacheStore {
     await this.database.customStatement(statement.sql, statement.params ?? [], [this.table]);
   }
 
+  /** Every record upserted in one transaction; all are written or none is, and watchers re-run once. */
+  async upsertAll(records: readonly FeatureCacheRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    await this.database.batchInTransaction(
+      records.map((r) => this.upsertStatement(r)),
+      [this.table],
+    );
+  }
+
   /**
    * `before`, then the upsert, in one transaction and one trip to the database; all commit or none
    * does, and watchers re-run once, after it.
@@ -157,11 +205,14 @@ export class FeatureCacheStore {
     return rows.length === 0 ? null : decodeRow(rows[0]);
   }
 
-  /** The bucket now, then again after every committed write to this table. */
+  /**
+   * The bucket now, then again after every committed write to this table. A row that did not change
+   * comes again as the same record object.
+   */
   watch(address: BucketAddress): WatchStream<FeatureCacheRecord[]> {
     return this.database
       .watchCustomSelect(this.sql.read, [address.namespace, address.kind, address.bucketKey], [this.table])
-      .map(decodeRows);
+      .mapEachListener(rowsDecoderKeepingUnchanged);
   }
 
   /** The bucket emptied and refilled with `records` in one transaction; watchers re-run once, after it. */

@@ -13,6 +13,17 @@ export interface WatchSubscription {
 export interface WatchStream<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): WatchSubscription;
   map<R>(transform: (value: T) => R): WatchStream<R>;
+  /**
+   * Like `map`, with a transform made afresh for each listener, which may keep what it needs from
+   * one delivery to the next (the values it decoded last time, say).
+   */
+  mapEachListener<R>(makeTransform: () => (value: T) => R): WatchStream<R>;
+  /**
+   * Maps each item of a delivered list. An item delivered again as the same object keeps the value
+   * it was mapped to the time before (for each listener), so a long list whose rows did not change
+   * is not decoded again.
+   */
+  mapItems<I extends object, R>(this: WatchStream<readonly I[]>, transform: (item: I) => R): WatchStream<R[]>;
 }
 
 type Starter<T> = (onData: (value: T) => void, onError: (error: unknown) => void) => WatchSubscription;
@@ -33,21 +44,41 @@ function deliver(callback: () => void): void {
 }
 
 function streamOf<T>(start: Starter<T>): WatchStream<T> {
+  const mapEachListener = <R>(makeTransform: () => (value: T) => R): WatchStream<R> =>
+    streamOf<R>((onData, onError) => {
+      const transform = makeTransform();
+      return start((value) => {
+        let mapped: R;
+        try {
+          mapped = transform(value);
+        } catch (error) {
+          onError(error);
+          return;
+        }
+        onData(mapped);
+      }, onError);
+    });
   return {
     listen: (onData, onError) => start(onData, onError ?? reportUnhandled),
-    map<R>(transform: (value: T) => R): WatchStream<R> {
-      return streamOf<R>((onData, onError) =>
-        start((value) => {
-          let mapped: R;
-          try {
-            mapped = transform(value);
-          } catch (error) {
-            onError(error);
-            return;
-          }
-          onData(mapped);
-        }, onError),
-      );
+    map: (transform) => mapEachListener(() => transform),
+    mapEachListener,
+    mapItems<I extends object, R>(
+      this: WatchStream<readonly I[]>,
+      transform: (item: I) => R,
+    ): WatchStream<R[]> {
+      return this.mapEachListener(() => {
+        let before = new WeakMap<I, R>();
+        return (items) => {
+          const now = new WeakMap<I, R>();
+          const mapped = items.map((item) => {
+            const value = before.has(item) ? (before.get(item) as R) : transform(item);
+            now.set(item, value);
+            return value;
+          });
+          before = now;
+          return mapped;
+        };
+      });
     },
   };
 }

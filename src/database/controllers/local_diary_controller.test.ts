@@ -134,6 +134,26 @@ describe('LocalDiaryController paging', () => {
     controller.onClose();
   });
 
+  it('a later page reaches the list in one delivery, and the rows shown before keep their objects', async () => {
+    serveDiaryList(range(40));
+    const controller = started();
+    await controller.refreshRemote();
+    await vi.waitFor(() => expect(controller.items).toHaveLength(20));
+    const before = controller.items;
+    const lengths: number[] = [];
+    controller.store.subscribe((state, previous) => {
+      if (state.items !== previous.items) lengths.push(state.items.length);
+    });
+
+    await controller.loadMoreRemote();
+    await vi.waitFor(() => expect(controller.items).toHaveLength(40));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(lengths).toEqual([40]);
+    const now = new Map(controller.items.map((item) => [item.id, item]));
+    for (const item of before) expect(now.get(item.id)).toBe(item);
+    controller.onClose();
+  });
+
   it('three refreshes asked for during a running one give exactly one rerun', async () => {
     const list = serveDiaryList(range(3));
     const controller = started();

@@ -41,9 +41,7 @@ export class LocalDiariesDao {
   watchScope(namespace: string): WatchStream<LocalDiaryRecord[]> {
     return this.list(namespace)
       .watch()
-      .map((records) =>
-        records.map((r) => LocalDiaryRecord.fromJson(r.payload).copyWith({ cacheKey: namespace })),
-      );
+      .mapItems((r) => LocalDiaryRecord.fromJson(r.payload).copyWith({ cacheKey: namespace }));
   }
 
   /** Writes one entry under its own `cacheKey`. */
@@ -52,6 +50,12 @@ export class LocalDiariesDao {
       throw new ArgumentError('record', '日记缓存写入必须包含 cacheKey', record.id);
     }
     await this.list(record.cacheKey).upsert(rowOf(record));
+  }
+
+  /** Adds entries to a namespace's list, or updates them there, in one transaction. */
+  upsertAll(namespace: string, records: readonly LocalDiaryRecord[]): Promise<void> {
+    if (namespace === '') throw new ArgumentError('namespace', '日记缓存写入必须包含 cacheKey', namespace);
+    return this.list(namespace).upsertAll(records.map(rowOf));
   }
 
   /** The namespace's list becomes exactly `records`, in one transaction. */

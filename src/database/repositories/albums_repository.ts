@@ -23,7 +23,7 @@ export class AlbumsRepository {
   watchScope(scope: AlbumScope): WatchStream<Album[]> {
     return this.bucket(currentCacheNamespace(), scope)
       .watch()
-      .map((records) => records.map((r) => Album.fromJson(r.payload)));
+      .mapItems((r) => Album.fromJson(r.payload));
   }
 
   /** The service's albums of a scope, which then are exactly the cached ones. */

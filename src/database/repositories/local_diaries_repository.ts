@@ -83,7 +83,7 @@ export class LocalDiariesRepository {
     if (query.pageNumber === 1) {
       await this.dao.replaceScope(namespace, entries);
     } else {
-      for (const entry of entries) await this.dao.upsert(entry);
+      await this.dao.upsertAll(namespace, entries);
     }
     return entries;
   }

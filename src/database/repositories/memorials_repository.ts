@@ -24,7 +24,7 @@ export class MemorialsRepository {
   watchAll(): WatchStream<MemorialItem[]> {
     return this.bucket(currentCacheNamespace())
       .watch()
-      .map((records) => records.map((r) => MemorialItem.fromJson(r.payload)));
+      .mapItems((r) => MemorialItem.fromJson(r.payload));
   }
 
   /** The service's list; its items with an id become the cached list (positions keep their gaps). */

@@ -37,7 +37,7 @@ export class MessagesRepository {
       if (refresh || page === 1) {
         await inbox.replace(rows);
       } else {
-        for (const row of rows) await inbox.upsert(row);
+        await inbox.upsertAll(rows);
       }
     };
     if (page !== 1) {

@@ -173,6 +173,12 @@ const TimelineRow = memo(function TimelineRow(props: ShownEntry & { onOpen: (rec
 
 /** An entry's height before it is measured: a card with a line of text and a row of pictures. */
 const ENTRY_ESTIMATE_PX = 260;
+/**
+ * Up to this many entries the timeline draws them all. An entry is a whole card, so two pages of
+ * them are already many screens long, and drawing more at once made every appended page lay out
+ * the whole timeline again.
+ */
+const DRAW_ALL_UP_TO = 40;
 /** The timeline's gap between entries. */
 const ENTRY_GAP = 'calc(26 * var(--du))';
 
@@ -197,6 +203,7 @@ export function DiaryListPage(props: DiaryListPageProps) {
           itemKey={(entry: ShownEntry) => `${entry.record.cacheKey}:${entry.record.id}`}
           estimateSize={() => ENTRY_ESTIMATE_PX}
           gap={ENTRY_GAP}
+          windowFrom={DRAW_ALL_UP_TO}
           content={content}
           renderItem={(entry) => <TimelineRow {...entry} onOpen={onOpen} />}
         />
