@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { deferred } from '@/test/deferred';
-import { openAhead, useController, type OwnedController } from './use_controller';
+import { OpenedAhead, openAhead, useController, type OwnedController } from './use_controller';
 
 class Probe implements OwnedController {
   static made = 0;
@@ -74,6 +74,42 @@ describe('openAhead', () => {
     const gone = deferred<unknown>();
     const orphan = openAhead(new Probe(), gone.promise);
     await act(async () => gone.resolve(undefined));
+    expect(orphan.calls).toEqual(['init', 'close']);
+  });
+});
+
+describe('OpenedAhead', () => {
+  it('the page pushed by name takes the controller opened for it; the next page builds its own', async () => {
+    const ended = deferred<unknown>();
+    const push = vi.fn(() => ended.promise);
+    const ahead = new OpenedAhead<Probe>(push);
+    const opened = new Probe();
+    const shown = ahead.open(opened);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(opened.calls).toEqual(['init']);
+    const seen: Probe[] = [];
+    function Page() {
+      seen.push(useController(() => new Probe(), ahead));
+      return null;
+    }
+    const first = render(<Page />);
+    expect(seen[0]).toBe(opened);
+    expect(opened.calls).toEqual(['init']);
+    const second = render(<Page />);
+    expect(seen[seen.length - 1]).not.toBe(opened);
+    first.unmount();
+    second.unmount();
+    await act(async () => {
+      ended.resolve(undefined);
+      await shown;
+    });
+    // A controller whose page ended before it mounted is no longer offered.
+    const gone = deferred<unknown>();
+    const late = new OpenedAhead<Probe>(() => gone.promise);
+    const orphan = new Probe();
+    void late.open(orphan);
+    await act(async () => gone.resolve(undefined));
+    expect(late.next).toBeUndefined();
     expect(orphan.calls).toEqual(['init', 'close']);
   });
 });

@@ -28,14 +28,47 @@ export function initOwned(controller: OwnedController): void {
 }
 
 /**
+ * `openAhead` for a page pushed by its route name, whose element the route table builds: the page
+ * finds the controller here (`useController(create, ahead)`), the oldest first.
+ */
+export class OpenedAhead<C extends OwnedController> {
+  private readonly waiting: C[] = [];
+
+  /** `push` shows the page and settles when its route has ended. */
+  constructor(private readonly push: () => Promise<unknown>) {}
+
+  /** Opens `controller` and pushes the page that takes it over. */
+  open(controller: C): Promise<unknown> {
+    const shown = this.push();
+    openAhead(controller, shown);
+    this.waiting.push(controller);
+    void shown.finally(() => this.taken(controller));
+    return shown;
+  }
+
+  /** The controller waiting for the page that mounts next, if any. */
+  get next(): C | undefined {
+    return this.waiting[0];
+  }
+
+  /** Its page has it now (or has gone). */
+  taken(controller: C): void {
+    const index = this.waiting.indexOf(controller);
+    if (index >= 0) this.waiting.splice(index, 1);
+  }
+}
+
+/**
  * Gives a page its own controller: created once for the page, `onInit` when the page mounts and
  * `onClose` when it unmounts. Nothing is registered globally; the controller goes with the page.
+ * A page pushed by route name takes the controller opened for it ahead, when there is one.
  */
-export function useController<C extends OwnedController>(create: () => C): C {
-  const [controller] = useState(create);
+export function useController<C extends OwnedController>(create: () => C, ahead?: OpenedAhead<C>): C {
+  const [controller] = useState(() => ahead?.next ?? create());
   useEffect(() => {
+    ahead?.taken(controller);
     initOwned(controller);
     return () => controller.onClose();
-  }, [controller]);
+  }, [controller, ahead]);
   return controller;
 }
