@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { OSS_HOST } from '@fake/handlers/object_store';
 import { useFakeService } from '@/test/fake_service';
 import {
   MediaCache,
+  MAX_DOWNLOADS,
+  TURN_MS,
   MediaHttpError,
   canShowMediaReference,
   createLocalMediaUrl,
@@ -89,5 +91,52 @@ describe('MediaCache', () => {
     expect(canShowMediaReference(url)).toBe(true);
     revokeLocalMediaUrl(url);
     expect(canShowMediaReference(url)).toBe(false);
+  });
+});
+
+describe('downloads at once', () => {
+  /** A store path whose answers of `size` bytes wait until released, in the order they were asked. */
+  function heldAnswers(path: string, size: number) {
+    const started: string[] = [];
+    const release: (() => void)[] = [];
+    server.use(
+      http.get(`${OSS_HOST}/${path}/:name`, async ({ params }) => {
+        started.push(String(params.name));
+        await new Promise<void>((go) => release.push(go));
+        return new HttpResponse(new Uint8Array(size), { headers: { 'content-type': 'image/jpeg' } });
+      }),
+    );
+    return { started, release };
+  }
+
+  it(`runs at most ${MAX_DOWNLOADS}; the others start in order as earlier ones end`, async () => {
+    const { started, release } = heldAnswers('gate', 4);
+    const names = Array.from({ length: MAX_DOWNLOADS + 3 }, (_, i) => `p${i}.jpg`);
+    const loads = names.map((name) => MediaCache.load(`${OSS_HOST}/gate/${name}`));
+    await expect.poll(() => started.length).toBe(MAX_DOWNLOADS);
+    release.shift()!();
+    await expect.poll(() => started.length).toBe(MAX_DOWNLOADS + 1);
+    while (started.length < names.length || release.length > 0) {
+      await expect.poll(() => release.length).toBeGreaterThan(0);
+      release.shift()!();
+    }
+    expect((await Promise.all(loads)).map((blob) => blob.size)).toEqual(names.map(() => 4));
+    expect(started).toEqual(names);
+  });
+
+  it('lets a stalled download hand its turn on after a while, and run on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { started, release } = heldAnswers('stall', 2);
+      const names = Array.from({ length: MAX_DOWNLOADS + 1 }, (_, i) => `s${i}.jpg`);
+      const loads = names.map((name) => MediaCache.load(`${OSS_HOST}/stall/${name}`));
+      await vi.waitFor(() => expect(started).toHaveLength(MAX_DOWNLOADS));
+      await vi.advanceTimersByTimeAsync(TURN_MS);
+      await vi.waitFor(() => expect(started).toHaveLength(MAX_DOWNLOADS + 1));
+      for (const go of release) go();
+      expect((await Promise.all(loads)).map((blob) => blob.size)).toEqual(names.map(() => 2));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -100,6 +100,37 @@ interface InFlight {
 
 const inFlight = new Map<string, InFlight>();
 
+/**
+ * Downloads that run at once; the others wait their turn, in order. A screen of new pictures then
+ * starts its requests and builds its files a few at a time, not all within one task.
+ */
+export const MAX_DOWNLOADS = 6;
+/** A download still running after this long hands its turn on (and runs on), so that stalled ones block nothing. */
+export const TURN_MS = 8000;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running < MAX_DOWNLOADS) running += 1;
+  else await new Promise<void>((go) => waiting.push(go));
+  let handedOn = false;
+  // the turn passes to the next waiting download, or is given back
+  const handOn = () => {
+    if (handedOn) return;
+    handedOn = true;
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  };
+  const slow = setTimeout(handOn, TURN_MS);
+  try {
+    return await work();
+  } finally {
+    clearTimeout(slow);
+    handOn();
+  }
+}
+
 async function download(url: string, key: string, flight: InFlight): Promise<Blob> {
   const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
   if (!response.ok) {
@@ -178,7 +209,7 @@ export const MediaCache = {
     let flight = inFlight.get(key);
     if (!flight) {
       const created: InFlight = { listeners: new Set(), promise: Promise.resolve(new Blob()) };
-      created.promise = download(url, key, created).finally(() => inFlight.delete(key));
+      created.promise = inTurn(() => download(url, key, created)).finally(() => inFlight.delete(key));
       inFlight.set(key, created);
       flight = created;
     }

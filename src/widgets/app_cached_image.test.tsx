@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppCachedImage } from './app_cached_image';
 
 describe('AppCachedImage', () => {
@@ -40,5 +40,70 @@ describe('AppCachedImage', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(1);
     expect(String(fetchSpy.mock.calls[0][0])).toContain('staying.jpg');
     fetchSpy.mockRestore();
+  });
+});
+
+describe('the loading ring', () => {
+  const pending = () => vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
+
+  it('turns only once the load has begun; a view that leaves before shows none', async () => {
+    const fetchSpy = pending();
+    const passing = render(<AppCachedImage url="https://x.test/ring-passing.jpg" />);
+    expect(passing.getByTestId('cached-image-loading')).toBeTruthy();
+    expect(passing.queryByRole('progressbar')).toBeNull();
+    passing.unmount();
+    render(<AppCachedImage url="https://x.test/ring-staying.jpg" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByRole('progressbar')).toHaveProperty('dataset.progress', 'indeterminate');
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    expect(String(fetchSpy.mock.calls[0][0])).toContain('ring-staying.jpg');
+    fetchSpy.mockRestore();
+  });
+
+  it('of a view that loads when seen: nothing loads out of sight or on a passing glance', async () => {
+    const sight: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets = new Set<Element>();
+        constructor(callback: IntersectionObserverCallback) {
+          sight.push({ callback, targets: this.targets });
+        }
+        observe(target: Element) {
+          this.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.targets.delete(target);
+        }
+        disconnect() {}
+      },
+    );
+    const seen = (inSight: boolean) =>
+      act(() => {
+        for (const { callback, targets } of sight)
+          callback(
+            [...targets].map((target) => ({ target, isIntersecting: inSight }) as IntersectionObserverEntry),
+            {} as IntersectionObserver,
+          );
+      });
+    const wait = (ms: number) => act(() => new Promise((done) => setTimeout(done, ms)));
+    const fetchSpy = pending();
+    render(<AppCachedImage url="https://x.test/tile.jpg" loadWhenSeen />);
+    await wait(150);
+    seen(true);
+    seen(false);
+    await wait(150);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    seen(true);
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // once begun, leaving sight does not stop the load or start another
+    seen(false);
+    seen(true);
+    await wait(150);
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    fetchSpy.mockRestore();
+    vi.unstubAllGlobals();
   });
 });

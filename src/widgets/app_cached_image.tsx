@@ -1,4 +1,12 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ProgressRing } from './progress_ring';
 import {
   canShowMediaReference,
@@ -28,20 +36,26 @@ export interface AppCachedImageProps {
   memCacheHeight?: number;
   className?: string;
   alt?: string;
+  /**
+   * Starts the load only once the view has stayed in the viewport for the settle time, not once it
+   * has stayed mounted: for the tiles of a long grid, which a fling carries past by the dozen.
+   */
+  loadWhenSeen?: boolean;
 }
 
 const LOADING_PINK = '#FF7DA5';
 
 /**
- * An image starts loading once its view has stayed this long: the rows a fast scroll carries past
- * load nothing.
+ * An image starts loading once its view has stayed this long (in sight, for a view that loads when
+ * seen): the rows a fast scroll carries past load nothing.
  */
 const LOAD_SETTLE_MS = 80;
 
-function CachedImageLoading({ fraction }: { fraction?: number }) {
+/** The ring turns only once a load has begun: a view that leaves before shows the tinted box alone. */
+function CachedImageLoading({ fraction, ring }: { fraction?: number; ring: boolean }) {
   return (
     <div className={styles.box} data-testid="cached-image-loading">
-      <ProgressRing value={fraction} size={24} strokeWidth={2} color={LOADING_PINK} />
+      {ring ? <ProgressRing value={fraction} size={24} strokeWidth={2} color={LOADING_PINK} /> : null}
     </div>
   );
 }
@@ -59,39 +73,105 @@ function CachedImageError() {
   );
 }
 
-/** Loads an address through the shared media cache; a load the store's CORS forbids falls back to a plain `<img>`. */
-function useCachedSource(url: string): [MediaDisplay, (phase: MediaDisplay) => void] {
-  const [phase, setPhase] = useState<MediaDisplay>({ kind: 'loading' });
+type SightListener = (inSight: boolean) => void;
+const sightListeners = new WeakMap<Element, SightListener>();
+let sightObserver: IntersectionObserver | undefined;
+
+/**
+ * Tells `listener` whenever `element` comes into the viewport or leaves it, through one observer
+ * for every view; returns the unsubscribe. Without an observer the element counts as in sight.
+ */
+function watchSight(element: Element, listener: SightListener): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    listener(true);
+    return () => undefined;
+  }
+  sightObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) sightListeners.get(entry.target)?.(entry.isIntersecting);
+  });
+  const observer = sightObserver;
+  sightListeners.set(element, listener);
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    sightListeners.delete(element);
+  };
+}
+
+/** What an address shows before any load: the error view, a local file at once, or the loading view. */
+function firstPhase(url: string): MediaDisplay {
+  if (url === '' || !canShowMediaReference(url)) return { kind: 'error' };
+  if (isPackagedAssetPath(url)) return { kind: 'ready', src: packagedAssetUrl(url) };
+  if (url.startsWith('blob:')) return { kind: 'ready', src: url };
+  return { kind: 'loading' };
+}
+
+interface Source {
+  url: string;
+  phase: MediaDisplay;
+  /** The load through the cache has begun. */
+  begun: boolean;
+}
+
+/** The same view of a download's progress, to the percent. */
+const sameLoading = (a: MediaDisplay, b: MediaDisplay) =>
+  a.kind === 'loading' &&
+  b.kind === 'loading' &&
+  (a.fraction === undefined
+    ? b.fraction === undefined
+    : b.fraction !== undefined && Math.round(a.fraction * 100) === Math.round(b.fraction * 100));
+
+/**
+ * Loads an address through the shared media cache once the view has settled; a load the store's
+ * CORS forbids falls back to a plain `<img>`.
+ */
+function useCachedSource(
+  url: string,
+  frame: RefObject<HTMLElement | null>,
+  whenSeen: boolean,
+): [Source, (phase: MediaDisplay) => void] {
+  const [source, setSource] = useState<Source>(() => ({ url, phase: firstPhase(url), begun: false }));
+  const current = source.url === url ? source : { url, phase: firstPhase(url), begun: false };
+  const remote = firstPhase(url).kind === 'loading';
+  const show = useCallback(
+    (phase: MediaDisplay) =>
+      setSource((previous) =>
+        previous.url === url && previous.begun && sameLoading(previous.phase, phase)
+          ? previous
+          : { url, phase, begun: true },
+      ),
+    [url],
+  );
   useEffect(() => {
-    if (url === '' || !canShowMediaReference(url)) {
-      setPhase({ kind: 'error' });
-      return undefined;
-    }
-    if (isPackagedAssetPath(url)) {
-      setPhase({ kind: 'ready', src: packagedAssetUrl(url) });
-      return undefined;
-    }
-    if (url.startsWith('blob:')) {
-      setPhase({ kind: 'ready', src: url });
-      return undefined;
-    }
-    setPhase({ kind: 'loading' });
+    if (!remote) return undefined;
     let stop: () => void = () => undefined;
-    const start = setTimeout(() => {
-      stop = showCachedMedia(url, setPhase);
-    }, LOAD_SETTLE_MS);
+    let unwatch: () => void = () => undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const begin = () => {
+      unwatch();
+      show({ kind: 'loading' });
+      stop = showCachedMedia(url, show);
+    };
+    const settle = (inSight: boolean) => {
+      clearTimeout(timer);
+      timer = inSight ? setTimeout(begin, LOAD_SETTLE_MS) : undefined;
+    };
+    if (whenSeen && frame.current) unwatch = watchSight(frame.current, settle);
+    else settle(true);
     return () => {
-      clearTimeout(start);
+      clearTimeout(timer);
+      unwatch();
       stop();
     };
-  }, [url]);
-  return [phase, setPhase];
+  }, [url, remote, whenSeen, frame, show]);
+  return [current, show];
 }
 
 /** The network image view of every screen: cached, with the app's own loading and error views. */
 export function AppCachedImage(props: AppCachedImageProps) {
   const url = props.url.trim();
-  const [phase, setPhase] = useCachedSource(url);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const [{ phase, begun }, setPhase] = useCachedSource(url, frameRef, props.loadWhenSeen === true);
   const [shown, setShown] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
 
@@ -111,7 +191,7 @@ export function AppCachedImage(props: AppCachedImageProps) {
 
   if (phase.kind === 'error') {
     return (
-      <div className={className} style={frame}>
+      <div ref={frameRef} className={className} style={frame}>
         {props.errorBuilder?.() ?? <CachedImageError />}
       </div>
     );
@@ -120,11 +200,11 @@ export function AppCachedImage(props: AppCachedImageProps) {
   const placeholder = props.placeholderBuilder ? (
     props.placeholderBuilder()
   ) : (
-    <CachedImageLoading fraction={phase.kind === 'loading' ? phase.fraction : undefined} />
+    <CachedImageLoading fraction={phase.kind === 'loading' ? phase.fraction : undefined} ring={begun} />
   );
 
   return (
-    <div className={className} style={frame}>
+    <div ref={frameRef} className={className} style={frame}>
       {phase.kind === 'ready' ? (
         <img
           className={shown ? `${styles.image} ${styles.imageShown}` : styles.image}

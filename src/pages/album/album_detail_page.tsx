@@ -5,13 +5,20 @@ import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
-import { keepUnchanged } from '@/utils/same_value';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
 import { AlbumDetailController } from './album_detail_controller';
-import { albumTitle, capacityPill, dayCount, editRules, groupByDay, type DaySection } from './album_detail_rules';
+import {
+  albumTitle,
+  capacityPill,
+  editRules,
+  NO_DAYS,
+  regroupByDay,
+  type DayGrouping,
+  type DaySection,
+} from './album_detail_rules';
 import {
   AlbumHeaderCard,
   ContentHeader,
@@ -30,14 +37,14 @@ const LOAD_MORE_EXTENT_PX = 800;
 const SECTION_ESTIMATE_PX = 260;
 
 /**
- * The contents by day. A day whose tiles did not change keeps its object, so that a page appended
- * below draws only the days it brought.
+ * The contents by day. A page appended below places only its own items, and a day whose tiles did
+ * not change keeps its object, so that only the days it brought are drawn again.
  */
 function useDaySections(images: readonly AlbumImage[]): DaySection[] {
-  const previous = useRef<DaySection[]>([]);
+  const previous = useRef<DayGrouping>(NO_DAYS);
   return useMemo(() => {
-    previous.current = keepUnchanged(previous.current, groupByDay(images), (section) => section.key);
-    return previous.current;
+    previous.current = regroupByDay(previous.current, images);
+    return previous.current.sections;
   }, [images]);
 }
 
@@ -46,7 +53,6 @@ export function useAlbumDetailPage(album: Album) {
   const controller = useController(() => new AlbumDetailController(album));
   const fields = useStore(controller.store);
   const sections = useDaySections(fields.images);
-  const days = useMemo(() => dayCount(fields.images), [fields.images]);
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
   const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
     void event.target.getScrollElement().then((el) => {
@@ -58,7 +64,7 @@ export function useAlbumDetailPage(album: Album) {
     ...fields,
     rules: editRules(fields.album),
     sections,
-    days,
+    days: sections.length,
     pill: capacityPill(fields.capacity),
     onScroll,
     upload: () => void controller.upload(),

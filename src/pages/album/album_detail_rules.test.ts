@@ -5,11 +5,12 @@ import { AlbumImage } from '@/models/album/album_image';
 import {
   capacityNotEnoughMessage,
   capacityPill,
-  dayCount,
   editRules,
   groupByDay,
   mergeById,
+  NO_DAYS,
   previewOf,
+  regroupByDay,
   weekdayText,
 } from './album_detail_rules';
 
@@ -32,9 +33,106 @@ describe('the day sections', () => {
       ['2023-12-31', '周日', [5]],
       ['未知日期', '', [2]],
     ]);
-    expect(dayCount(images)).toBe(4);
-    expect(dayCount([])).toBe(0);
   });
+
+  // Lists as [id, day]; an id in both lists is one object unless the second marks it new.
+  type Entry = [number, string | null, 'new'?];
+  const [d1, d2, d3] = ['2024-03-07', '2024-03-06', '2024-03-05'];
+  it.each<[string, Entry[], Entry[], string[]]>([
+    [
+      'a first page',
+      [],
+      [
+        [1, d1],
+        [2, d2],
+      ],
+      [],
+    ],
+    [
+      'a page continuing the last day',
+      [
+        [1, d1],
+        [2, d2],
+      ],
+      [
+        [1, d1],
+        [2, d2],
+        [3, d2],
+        [4, d3],
+        [5, null],
+      ],
+      [d1],
+    ],
+    [
+      'a page with a newer day and the unknown day',
+      [
+        [1, d2],
+        [2, d3],
+      ],
+      [
+        [1, d2],
+        [2, d3],
+        [3, null],
+        [4, d1],
+        [5, d2],
+      ],
+      [d3],
+    ],
+    ['a page with nothing new', [[1, d1]], [[1, d1]], [d1]],
+    [
+      'a repeated id taking a newer record',
+      [
+        [1, d1],
+        [2, d2],
+      ],
+      [
+        [1, d1],
+        [2, d2, 'new'],
+        [3, d3],
+      ],
+      [d1],
+    ],
+    [
+      'items gone from the middle',
+      [
+        [1, d1],
+        [2, d2],
+        [3, d2],
+        [4, d3],
+      ],
+      [
+        [1, d1],
+        [3, d2],
+        [4, d3],
+      ],
+      [d1, d3],
+    ],
+    [
+      'a shorter list',
+      [
+        [1, d1],
+        [2, d2],
+      ],
+      [[1, d1]],
+      [d1],
+    ],
+  ])(
+    'regrouping after %s equals grouping it whole; days kept as they were: %j',
+    (_label, before, after, kept) => {
+      const made = new Map<number, AlbumImage>();
+      const list = (entries: Entry[]) =>
+        entries.map(([id, day, fresh]) => {
+          const next = item(id, day && `${day} 10:00:00`, { fileSizeBytes: fresh ? 7 : 0 });
+          if (fresh || !made.has(id)) made.set(id, next);
+          return made.get(id)!;
+        });
+      const earlier = regroupByDay(NO_DAYS, list(before));
+      const images = list(after);
+      const next = regroupByDay(earlier, images);
+      expect(next.sections).toEqual(groupByDay(images));
+      expect(next.sections.filter((s) => earlier.sections.includes(s)).map((s) => s.key)).toEqual(kept);
+    },
+  );
 
   it.each([
     ['2024-03-04', '周一'],

@@ -2,6 +2,7 @@ import type { Album } from '@/models/album/album';
 import type { AlbumCapacity } from '@/models/album/album_capacity';
 import type { AlbumImage } from '@/models/album/album_image';
 import { ImageUrlUtil } from '@/utils/image_url_util';
+import { keepUnchanged } from '@/utils/same_value';
 import { AppPreviewMedia } from '@/widgets/previewer/app_preview_media';
 import { formatBytes } from './album_byte_format';
 
@@ -35,24 +36,71 @@ export interface DaySection {
   items: AlbumImage[];
 }
 
-/** One section per day, newest day first and the unknown day last; items keep their order. */
-export function groupByDay(images: readonly AlbumImage[]): DaySection[] {
+/** Newest day first, the unknown day last. */
+function newestDayFirst(a: string, b: string): number {
+  if (a === UNKNOWN_DAY) return b === UNKNOWN_DAY ? 0 : 1;
+  if (b === UNKNOWN_DAY) return -1;
+  return a < b ? 1 : a > b ? -1 : 0;
+}
+
+/** The items of each day, in list order, in the map's order of first appearance. */
+function itemsByDay(images: readonly AlbumImage[], from = 0): Map<string, AlbumImage[]> {
   const groups = new Map<string, AlbumImage[]>();
-  for (const item of images) {
+  for (let index = from; index < images.length; index += 1) {
+    const item = images[index];
     const key = dayKey(item);
     const list = groups.get(key);
     if (list) list.push(item);
     else groups.set(key, [item]);
   }
-  const keys = [...groups.keys()].sort((a, b) => {
-    if (a === UNKNOWN_DAY) return b === UNKNOWN_DAY ? 0 : 1;
-    if (b === UNKNOWN_DAY) return -1;
-    return a < b ? 1 : a > b ? -1 : 0;
-  });
+  return groups;
+}
+
+/** One section per day, newest day first and the unknown day last; items keep their order. */
+export function groupByDay(images: readonly AlbumImage[]): DaySection[] {
+  const groups = itemsByDay(images);
+  const keys = [...groups.keys()].sort(newestDayFirst);
   return keys.map((key) => ({ key, weekday: weekdayText(key), items: groups.get(key)! }));
 }
 
-export const dayCount = (images: readonly AlbumImage[]) => new Set(images.map(dayKey)).size;
+/** The day sections of a list, with the list they were made of. */
+export interface DayGrouping {
+  images: readonly AlbumImage[];
+  sections: DaySection[];
+}
+
+export const NO_DAYS: DayGrouping = { images: [], sections: [] };
+
+/**
+ * The day sections of `images`, made from the grouping before: when `images` only appends to the
+ * list grouped before, only the appended items are placed and every day they do not reach keeps its
+ * section object; any other change groups the whole list again, and the days that came out equal
+ * keep their objects. Either way the sections equal `groupByDay(images)`.
+ */
+export function regroupByDay(before: DayGrouping, images: readonly AlbumImage[]): DayGrouping {
+  const earlier = before.images;
+  if (images === earlier) return before;
+  const appends =
+    earlier.length > 0 && images.length >= earlier.length && earlier.every((item, i) => images[i] === item);
+  if (!appends)
+    return { images, sections: keepUnchanged(before.sections, groupByDay(images), (section) => section.key) };
+  const added = itemsByDay(images, earlier.length);
+  if (added.size === 0) return { images, sections: before.sections };
+  const byKey = new Map(before.sections.map((section) => [section.key, section]));
+  let newDay = false;
+  for (const [key, items] of added) {
+    const old = byKey.get(key);
+    if (old) byKey.set(key, { ...old, items: [...old.items, ...items] });
+    else {
+      byKey.set(key, { key, weekday: weekdayText(key), items });
+      newDay = true;
+    }
+  }
+  const sections = newDay
+    ? [...byKey.keys()].sort(newestDayFirst).map((key) => byKey.get(key)!)
+    : before.sections.map((section) => byKey.get(section.key)!);
+  return { images, sections };
+}
 
 /** A further page merged by id: a known id keeps its place and takes the newer record. */
 export function mergeById(current: readonly AlbumImage[], incoming: readonly AlbumImage[]): AlbumImage[] {

@@ -108,7 +108,14 @@ const Tile = memo(function Tile(props: {
       aria-label={item.isVideo ? '视频' : '照片'}
       aria-pressed={props.batchManaging ? props.selected : undefined}
     >
-      <AppCachedImage url={tileImageUrl(item)} fit="cover" width="100%" height="100%" memCacheWidth={500} />
+      <AppCachedImage
+        url={tileImageUrl(item)}
+        fit="cover"
+        width="100%"
+        height="100%"
+        memCacheWidth={500}
+        loadWhenSeen
+      />
       {item.isVideo ? <VideoBadge /> : null}
       {props.batchManaging ? (
         <span className={`${styles.check} ${props.selected ? styles.checked : ''}`} aria-hidden>

@@ -17,8 +17,11 @@ export function CategoryIcon({
   selected?: boolean;
 }) {
   const glyph = bookkeepingIconData(icon);
+  // Only a text fallback can outgrow the tile; a glyph fits, and a tile that clips costs every row
+  // of a long list a clip of its own to lay out and paint.
+  const tile = glyph ? styles.iconTile : `${styles.iconTile} ${styles.iconTileClip}`;
   return (
-    <span className={selected ? `${styles.iconTile} ${styles.iconTileOn}` : styles.iconTile} aria-hidden>
+    <span className={selected ? `${tile} ${styles.iconTileOn}` : tile} aria-hidden>
       {glyph ? (
         <i className={styles.glyph} data-glyph={glyph.codePoint.toString(16)}>
           {glyph.text}
