@@ -10,8 +10,12 @@
  * BENCH_BASELINE=<folder> times another checkout's build too, run by run in turn. Each page is
  * timed twice: tapped as soon as the main page answers, and tapped once the home tab has sat idle
  * (when the app fetches the pages' code ahead); BENCH_TAP=start or idle keeps one of the two.
+ * BENCH_ONLY=<pattern> times only the pages whose name it matches ("list|ledger"). BENCH_TRACE=<prefix> writes a
+ * performance trace of each timed opening, from just before the tap to the first row, to
+ * <prefix>-<page>-<tap>-<build>-<run>.json.
  */
 import type { Page } from '@playwright/test';
+import { TRACE_CATEGORIES } from './bench_startup';
 import {
   CPU_SLOWDOWN,
   median,
@@ -156,6 +160,9 @@ const cases: PageCase[] = [
   },
 ];
 
+const only = process.env.BENCH_ONLY;
+const timedCases = only ? cases.filter((item) => new RegExp(only).test(item.name)) : cases;
+
 /** What the user has done on the service by the time they come back. */
 export async function seed(app: Pick<BenchApp, 'fake'>): Promise<void> {
   const now = new Date();
@@ -254,6 +261,7 @@ async function timeOne(
   item: PageCase,
   slowdown?: number,
   moment: TapMoment = 'start',
+  trace: string | null = null,
 ): Promise<number> {
   const page = await app.open({ slowdown });
   try {
@@ -268,8 +276,14 @@ async function timeOne(
           await route.continue().catch(() => undefined);
         },
       );
+    const browser = page.context().browser();
+    if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     await item.tap(page);
-    return await page.evaluate(() => (window as unknown as { __firstRow: Promise<number> }).__firstRow);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __firstRow: Promise<number> }).__firstRow,
+    );
+    if (trace && browser) await browser.stopTracing();
+    return shown;
   } finally {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.close();
@@ -284,19 +298,22 @@ export async function main(args: string[]): Promise<void> {
     // the returning user saw every page once: its cache holds what the service sent then
     for (const build of app.builds) {
       app.use(build);
-      for (const item of cases) await timeOne(app, item, 1);
+      for (const item of timedCases) await timeOne(app, item, 1);
     }
     for (const moment of TAP_MOMENTS) {
       const times = new Map<string, number[]>();
       for (let run = 0; run < runs; run += 1)
-        for (const item of cases)
-          for (const build of app.builds) {
+        for (const item of timedCases)
+          for (const [buildIndex, build] of app.builds.entries()) {
             app.use(build);
             const key = `${build.label}|${item.name}`;
-            const value = await timeOne(app, item, undefined, moment);
+            const trace = process.env.BENCH_TRACE
+              ? `${process.env.BENCH_TRACE}-${item.name.replace(/\W+/g, '_')}-${moment}-${buildIndex + 1}-${run + 1}.json`
+              : null;
+            const value = await timeOne(app, item, undefined, moment, trace);
             times.set(key, [...(times.get(key) ?? []), value]);
           }
-      const lines = cases.map((item) => {
+      const lines = timedCases.map((item) => {
         const [own, base] = app.builds.map((build) => median(times.get(`${build.label}|${item.name}`) ?? []));
         const from = {
           cache: 'from its cache',

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
 import { routeObserver, type RouteObserver } from '@/routes/route_observer';
-import { lazyRoutePage, type LazyRoutePageComponent } from './lazy_route_page';
+import { lazyModulePages, type LazyRoutePageComponent } from './lazy_route_page';
 import { prefetchWhenIdle, type PrefetchOptions } from './page_prefetch';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -28,9 +28,17 @@ function lazyPage<K extends string>(
   exportName: K,
   props?: RouteEntry['props'],
 ): LazyRouteEntry {
-  const component = lazyRoutePage(async () => (await load())[exportName]);
+  let pages = modulePages.get(load);
+  if (!pages) {
+    pages = lazyModulePages(load);
+    modulePages.set(load, pages);
+  }
+  const component = pages((module: Record<K, AnyPage>) => module[exportName]);
   return { pageType: exportName, component, props };
 }
+
+/** The pages of each module by its loader: one loaded ahead readies the others. */
+const modulePages = new Map<unknown, (pick: (module: any) => AnyPage) => LazyRoutePageComponent>();
 
 // One loader per module, named after it: the routes of one module share its chunk.
 const mainPage = () => import('@/pages/main_page');

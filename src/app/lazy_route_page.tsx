@@ -116,3 +116,20 @@ export function lazyRoutePage(load: () => Promise<AnyPage>): LazyRoutePageCompon
   LazyRoutePage.preload = () => loadPage();
   return LazyRoutePage;
 }
+
+/**
+ * The pages of one module, each loaded as `lazyRoutePage` loads it: loading one of them ahead
+ * loads them all, so that a page pushed from a page loaded ahead renders at once too.
+ */
+export function lazyModulePages<M>(
+  load: () => Promise<M>,
+): (pick: (module: M) => AnyPage) => LazyRoutePageComponent {
+  const preloads: Array<() => Promise<unknown>> = [];
+  const preloadAll = () => Promise.all(preloads.map((preload) => preload()));
+  return (pick) => {
+    const page = lazyRoutePage(async () => pick(await load()));
+    preloads.push(page.preload);
+    page.preload = preloadAll;
+    return page;
+  };
+}

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { deferred } from '@/test/deferred';
 import { RouteObserver } from '@/routes/route_observer';
-import { lazyRoutePage } from './lazy_route_page';
+import { lazyModulePages, lazyRoutePage } from './lazy_route_page';
 import { prefetchWhenIdle } from './page_prefetch';
 import { prefetchHomeTabPagesOnMain } from './app_routes';
 
@@ -108,5 +108,20 @@ describe('lazyRoutePage', () => {
     act(() => screen.getByText('late 0').click());
     view.rerender(<Late label="late" />);
     expect(screen.getByText('late 1')).toBeTruthy();
+  });
+});
+
+describe('lazyModulePages', () => {
+  it('loading one page of a module ahead readies its other pages for their first render', async () => {
+    const load = vi.fn(() =>
+      Promise.resolve({ First: () => <p>first</p>, Second: () => <p>second</p> }),
+    );
+    const pages = lazyModulePages(load);
+    const First = pages((m) => m.First);
+    const Second = pages((m) => m.Second);
+    await First.preload();
+    render(<Second />);
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
-import { useController, type OwnedController } from './use_controller';
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { deferred } from '@/test/deferred';
+import { OpenedAhead, openAhead, useController, type OwnedController } from './use_controller';
 
 class Probe implements OwnedController {
   static made = 0;
@@ -32,5 +34,82 @@ describe('useController', () => {
     expect(seen[0].calls).toEqual(['init']);
     view.unmount();
     expect(seen[0].calls).toEqual(['init', 'close']);
+  });
+});
+
+describe('openAhead', () => {
+  it('opens before the page renders; the mount takes it over without opening it again', async () => {
+    const closed = deferred<unknown>();
+    const controller = openAhead(new Probe(), closed.promise);
+    expect(controller.calls).toEqual(['init']);
+    const firstRender: string[][] = [];
+    function Page() {
+      const c = useController(() => controller);
+      firstRender.push([...c.calls]);
+      return null;
+    }
+    const view = render(<Page />);
+    expect(firstRender[0]).toEqual(['init']);
+    expect(controller.calls).toEqual(['init']);
+    view.unmount();
+    expect(controller.calls).toEqual(['init', 'close']);
+    // The page's end closes it once more, which a controller takes as nothing new.
+    await act(async () => closed.resolve(undefined));
+    expect(controller.calls).toEqual(['init', 'close', 'close']);
+  });
+
+  it('a page remounted (strict mode) opens it again; one that never mounts is closed by its end', async () => {
+    const strict = openAhead(new Probe(), new Promise(() => undefined));
+    function Page() {
+      useController(() => strict);
+      return null;
+    }
+    render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    expect(strict.calls).toEqual(['init', 'close', 'init']);
+
+    const gone = deferred<unknown>();
+    const orphan = openAhead(new Probe(), gone.promise);
+    await act(async () => gone.resolve(undefined));
+    expect(orphan.calls).toEqual(['init', 'close']);
+  });
+});
+
+describe('OpenedAhead', () => {
+  it('the page pushed by name takes the controller opened for it; the next page builds its own', async () => {
+    const ended = deferred<unknown>();
+    const push = vi.fn(() => ended.promise);
+    const ahead = new OpenedAhead<Probe>(push);
+    const opened = new Probe();
+    const shown = ahead.open(opened);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(opened.calls).toEqual(['init']);
+    const seen: Probe[] = [];
+    function Page() {
+      seen.push(useController(() => new Probe(), ahead));
+      return null;
+    }
+    const first = render(<Page />);
+    expect(seen[0]).toBe(opened);
+    expect(opened.calls).toEqual(['init']);
+    const second = render(<Page />);
+    expect(seen[seen.length - 1]).not.toBe(opened);
+    first.unmount();
+    second.unmount();
+    await act(async () => {
+      ended.resolve(undefined);
+      await shown;
+    });
+    // A controller whose page ended before it mounted is no longer offered.
+    const gone = deferred<unknown>();
+    const late = new OpenedAhead<Probe>(() => gone.promise);
+    const orphan = new Probe();
+    void late.open(orphan);
+    await act(async () => gone.resolve(undefined));
+    expect(late.next).toBeUndefined();
+    expect(orphan.calls).toEqual(['init', 'close']);
   });
 });

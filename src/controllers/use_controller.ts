@@ -6,15 +6,69 @@ export interface OwnedController {
   onClose(): void;
 }
 
+/** Controllers opened before their page mounted, whose first mount must not open them again. */
+const openedAhead = new WeakSet<OwnedController>();
+
+/**
+ * Opens a page's controller at the tap that pushes its page, before the page renders: its cache
+ * read then runs while the page is built, and the page's first frame can already show the rows.
+ * The page takes it over through `useController` (its first mount does not open it again);
+ * `closed` ends it, for a page that is gone or never mounted.
+ */
+export function openAhead<C extends OwnedController>(controller: C, closed: Promise<unknown>): C {
+  controller.onInit();
+  openedAhead.add(controller);
+  void closed.finally(() => controller.onClose());
+  return controller;
+}
+
+/** `onInit`, unless `openAhead` has opened the controller and no mount has taken it over yet. */
+export function initOwned(controller: OwnedController): void {
+  if (!openedAhead.delete(controller)) controller.onInit();
+}
+
+/**
+ * `openAhead` for a page pushed by its route name, whose element the route table builds: the page
+ * finds the controller here (`useController(create, ahead)`), the oldest first.
+ */
+export class OpenedAhead<C extends OwnedController> {
+  private readonly waiting: C[] = [];
+
+  /** `push` shows the page and settles when its route has ended. */
+  constructor(private readonly push: () => Promise<unknown>) {}
+
+  /** Opens `controller` and pushes the page that takes it over. */
+  open(controller: C): Promise<unknown> {
+    const shown = this.push();
+    openAhead(controller, shown);
+    this.waiting.push(controller);
+    void shown.finally(() => this.taken(controller));
+    return shown;
+  }
+
+  /** The controller waiting for the page that mounts next, if any. */
+  get next(): C | undefined {
+    return this.waiting[0];
+  }
+
+  /** Its page has it now (or has gone). */
+  taken(controller: C): void {
+    const index = this.waiting.indexOf(controller);
+    if (index >= 0) this.waiting.splice(index, 1);
+  }
+}
+
 /**
  * Gives a page its own controller: created once for the page, `onInit` when the page mounts and
  * `onClose` when it unmounts. Nothing is registered globally; the controller goes with the page.
+ * A page pushed by route name takes the controller opened for it ahead, when there is one.
  */
-export function useController<C extends OwnedController>(create: () => C): C {
-  const [controller] = useState(create);
+export function useController<C extends OwnedController>(create: () => C, ahead?: OpenedAhead<C>): C {
+  const [controller] = useState(() => ahead?.next ?? create());
   useEffect(() => {
-    controller.onInit();
+    ahead?.taken(controller);
+    initOwned(controller);
     return () => controller.onClose();
-  }, [controller]);
+  }, [controller, ahead]);
   return controller;
 }

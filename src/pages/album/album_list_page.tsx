@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { useController } from '@/controllers/use_controller';
+import { openAhead, useController } from '@/controllers/use_controller';
 import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
@@ -22,16 +22,29 @@ import { AlbumCard, AlbumListEmpty, CapacityBar, SummaryRow } from './album_view
 import { showCreateAlbumDialog } from './create_album_dialog';
 import styles from './album_page.module.css';
 
+const newController = (scope: AlbumScope) =>
+  new AlbumListPageController(scope, {
+    openAlbum: (album) =>
+      AppNavigator.instance.push(<AlbumDetailPage album={album} />, { pageType: 'AlbumDetailPage' }),
+    showCreateDialog: showCreateAlbumDialog,
+  });
+
+/**
+ * Pushes a scope's album list. Its controller opens at the tap: the cached albums are read, and
+ * the page's load starts, while the page is built.
+ */
+export function openAlbumList(scope: AlbumScope): Promise<unknown> {
+  const controller = newController(scope);
+  const shown = AppNavigator.instance.push(<AlbumListPage scope={scope} controller={controller} />, {
+    pageType: 'AlbumListPage',
+  });
+  openAhead(controller, shown);
+  return shown;
+}
+
 /** Owns the list's page controller and the scope's cached albums; signed out, it shows none. */
-export function useAlbumListPage(scope: AlbumScope) {
-  const controller = useController(
-    () =>
-      new AlbumListPageController(scope, {
-        openAlbum: (album) =>
-          AppNavigator.instance.push(<AlbumDetailPage album={album} />, { pageType: 'AlbumDetailPage' }),
-        showCreateDialog: showCreateAlbumDialog,
-      }),
-  );
+export function useAlbumListPage(scope: AlbumScope, opened?: AlbumListPageController) {
+  const controller = useController(() => opened ?? newController(scope));
   const { capacity } = useStore(controller.store);
   const list = useStore(controller.list.store);
   const { isLoggedIn } = useAppState();
@@ -52,9 +65,18 @@ export function useAlbumListPage(scope: AlbumScope) {
   };
 }
 
-/** The albums of one scope as cards, with the storage bar; pushed without a route name. */
-export function AlbumListPage({ scope }: { scope: AlbumScope }) {
-  const page = useAlbumListPage(scope);
+/**
+ * The albums of one scope as cards, with the storage bar; pushed without a route name. `controller`
+ * is the one `openAlbumList` opened at the tap; the page opens its own otherwise.
+ */
+export function AlbumListPage({
+  scope,
+  controller,
+}: {
+  scope: AlbumScope;
+  controller?: AlbumListPageController;
+}) {
+  const page = useAlbumListPage(scope, controller);
   let content = null;
   if (page.loading) content = <PageLoading />;
   else if (page.failedEmpty)

@@ -2,9 +2,8 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
-import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
-import { AlbumListPage } from './album_list_page';
+import { openAlbumList } from './album_list_page';
 import { AlbumPageController } from './album_page_controller';
 import {
   SHARED_ENTRY_COVER,
@@ -23,8 +22,7 @@ export function useAlbumPage() {
   const controller = useController(
     () =>
       new AlbumPageController({
-        openList: (scope) =>
-          AppNavigator.instance.push(<AlbumListPage scope={scope} />, { pageType: 'AlbumListPage' }),
+        openList: openAlbumList,
       }),
   );
   const fields = useStore(controller.store);

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { useController } from '@/controllers/use_controller';
+import { openAhead, useController } from '@/controllers/use_controller';
 import type {
   BookkeepingAccount,
   BookkeepingRecord,
@@ -63,8 +63,21 @@ const ledgerUi: BookkeepingPageUi = {
     }),
 };
 
-function useBookkeepingPage(scope: BookkeepingScope) {
-  const controller = useController(() => new BookkeepingPageController(scope, { ui: ledgerUi }));
+/**
+ * Pushes a scope's month ledger. Its controller opens at the tap: the cached month is read, and the
+ * service asked, while the page is built.
+ */
+export function openMonthLedger(scope: BookkeepingScope): Promise<unknown> {
+  const controller = new BookkeepingPageController(scope, { ui: ledgerUi });
+  const shown = AppNavigator.instance.push(<BookkeepingPage scope={scope} controller={controller} />, {
+    pageType: BOOKKEEPING_PAGE_TYPE,
+  });
+  openAhead(controller, shown);
+  return shown;
+}
+
+function useBookkeepingPage(scope: BookkeepingScope, opened?: BookkeepingPageController) {
+  const controller = useController(() => opened ?? new BookkeepingPageController(scope, { ui: ledgerUi }));
   const fields = useStore(controller.store);
   // The viewer filters read the profile's account ids.
   const session = useAppState();
@@ -84,9 +97,15 @@ const PART_ESTIMATE_PX = 8 * 64;
 /** The column's gap, below the last piece of a day. */
 const DAY_GAP = 'calc(24 * var(--du))';
 
-/** One scope's month ledger. */
-export function BookkeepingPage({ scope }: { scope: BookkeepingScope }) {
-  const page = useBookkeepingPage(scope);
+/** One scope's month ledger; `controller` is the one `openMonthLedger` opened at the tap. */
+export function BookkeepingPage({
+  scope,
+  controller: opened,
+}: {
+  scope: BookkeepingScope;
+  controller?: BookkeepingPageController;
+}) {
+  const page = useBookkeepingPage(scope, opened);
   const { controller, view } = page;
   const content = useRef<HTMLIonContentElement>(null);
   let body;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { useController } from '@/controllers/use_controller';
+import { openAhead, useController } from '@/controllers/use_controller';
 import { LocalDiaryController } from '@/database/controllers/local_diary_controller';
 import { DiaryScope } from '@/models/diary/diary_scope';
 import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
@@ -50,14 +50,22 @@ import styles from './diary_list_views.module.css';
 export interface DiaryListPageProps {
   scope: DiaryScope;
   bindId?: number | null;
+  /** The scope's cached list, opened at the tap (`openDiaryList`); the page opens its own otherwise. */
+  diaries?: LocalDiaryController;
 }
 
-/** Opens a scope's list under its route name, which the wizard hands back to. */
-export function openDiaryList(props: DiaryListPageProps): Promise<unknown> {
-  return AppNavigator.instance.push(<DiaryListPage {...props} />, {
+/**
+ * Opens a scope's list under its route name, which the wizard hands back to. The cached entries are
+ * read from the tap on, while the page is built.
+ */
+export function openDiaryList({ scope, bindId = null }: Omit<DiaryListPageProps, 'diaries'>): Promise<unknown> {
+  const diaries = new LocalDiaryController({ scope, bindId });
+  const shown = AppNavigator.instance.push(<DiaryListPage scope={scope} bindId={bindId} diaries={diaries} />, {
     pageType: 'DiaryListPage',
     routeName: DIARY_LIST_ROUTE,
   });
+  openAhead(diaries, shown);
+  return shown;
 }
 
 const ignore = () => undefined;
@@ -77,8 +85,8 @@ function timelineEntry(record: LocalDiaryRecord, today: Date, people: DiaryPeopl
   };
 }
 
-export function useDiaryListPage({ scope, bindId = null }: DiaryListPageProps) {
-  const diaries = useController(() => new LocalDiaryController({ scope, bindId }));
+export function useDiaryListPage({ scope, bindId = null, diaries: opened }: DiaryListPageProps) {
+  const diaries = useController(() => opened ?? new LocalDiaryController({ scope, bindId }));
   const controller = useController(() => new DiaryListPageController(diaries));
   const list = useStore(diaries.store);
   const page = useStore(controller.store);

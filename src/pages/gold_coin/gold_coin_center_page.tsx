@@ -2,10 +2,9 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
-import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { GoldCoinCenterController } from './gold_coin_center_controller';
+import { openGoldCoinFlow } from './gold_coin_flow_page';
 import { SIGN_CARD_OFFERS, VIP_OFFERS, vipStatusDesc, vipStatusText } from './gold_coin_center_rules';
 import {
   AssetColumn,
@@ -30,7 +29,7 @@ export function useGoldCoinCenterPage() {
     ...fields,
     paying,
     state,
-    openFlow: () => void AppNavigator.instance.pushNamed(AppRoutes.goldCoinFlow),
+    openFlow: () => void openGoldCoinFlow(),
     openBinding: () => controller.openBinding(state),
     recharge: controller.recharge.bind(controller),
     exchangeVip: controller.exchangeVip.bind(controller),

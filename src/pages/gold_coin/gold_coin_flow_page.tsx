@@ -4,7 +4,9 @@ import { useStore } from 'zustand';
 import { AppConfig } from '@/config/app_config';
 import { ResourceConfig } from '@/config/resource_config';
 import { useAppState } from '@/controllers/use_app_state';
-import { useController } from '@/controllers/use_controller';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
+import { OpenedAhead, useController } from '@/controllers/use_controller';
 import type { GoldCoinRecord } from '@/models/coupon/gold_coin_record';
 import { duToPx } from '@/styles/design_units';
 import { Clock } from '@/utils/clock';
@@ -23,9 +25,19 @@ const LOAD_MORE_UNITS = 120;
 
 const frameWidth = () => document.getElementById('root')?.clientWidth || window.innerWidth;
 
+/** The flow's list, opened at the tap that pushes the page: page 1 is asked for while the page is built. */
+export const goldCoinFlowAhead = new OpenedAhead<ReturnType<typeof createGoldCoinFlowController>>(() =>
+  AppNavigator.instance.pushNamed(AppRoutes.goldCoinFlow),
+);
+
+/** Pushes the flow page. */
+export function openGoldCoinFlow(): Promise<unknown> {
+  return goldCoinFlowAhead.open(createGoldCoinFlowController());
+}
+
 /** The page's state and actions. */
 export function useGoldCoinFlowPage() {
-  const controller = useController(() => createGoldCoinFlowController());
+  const controller = useController(() => createGoldCoinFlowController(), goldCoinFlowAhead);
   const fields = useStore(controller.store);
   const { userAvatar, userName } = useAppState();
   const content = useRef<HTMLIonContentElement>(null);
@@ -122,7 +134,11 @@ export function GoldCoinFlowPage() {
             />
           ))}
           <div className={styles.closing} data-testid="gold-coin-flow-end">
-            {page.isLoadingMore ? <IonSpinner aria-label="加载中" name="crescent" /> : page.hasMore ? null : '没有更多了'}
+            {page.isLoadingMore ? (
+              <IonSpinner aria-label="加载中" name="crescent" />
+            ) : page.hasMore ? null : (
+              '没有更多了'
+            )}
           </div>
         </div>
       </AppRefreshList>

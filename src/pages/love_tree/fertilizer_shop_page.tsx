@@ -8,7 +8,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { COINS_PER_PACK, FertilizerShopController, GRAMS_PER_PACK } from './fertilizer_shop_controller';
 import { GOLD_COIN_PICTURE, LoveTreeTag, openTreeDialog } from './love_tree_dialogs';
-import { LoveTreeRecordsPage } from './love_tree_records_page';
+import { openLoveTreeRecords } from './love_tree_records_page';
 import styles from './fertilizer_shop_page.module.css';
 import { packagedAssetUrl } from '@/utils/media_cache';
 
@@ -56,7 +56,7 @@ function choosePacks(tree: LoveTreeData) {
 }
 
 function openRecords() {
-  void AppNavigator.instance.push(<LoveTreeRecordsPage />, { pageType: 'LoveTreeRecordsPage' });
+  void openLoveTreeRecords();
 }
 
 /** The page's state and actions; the balance follows the session. */

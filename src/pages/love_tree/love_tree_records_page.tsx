@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, timeOutline } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { useAppStateFields } from '@/controllers/use_app_state';
-import { useController } from '@/controllers/use_controller';
+import { openAhead, useController } from '@/controllers/use_controller';
 import { LOAD_MORE_FAILED, PagedListController } from '@/database/controllers/paged_list_controller';
 import type { LoveTreeCultivateRecord } from '@/models/love_tree/love_tree_cultivate_record';
 import { CULTIVATE_RECORDS_PAGE_SIZE, LoveTreeApi } from '@/services/love_tree_api';
+import { AppNavigator } from '@/routes/app_navigator';
 import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppCachedImage } from '@/widgets/app_cached_image';
@@ -22,16 +23,28 @@ import {
 import styles from './love_tree_records_page.module.css';
 import { packagedAssetUrl } from '@/utils/media_cache';
 
+type RecordsList = PagedListController<LoveTreeCultivateRecord>;
+
+/** The records, 10 a page, on a `LoveTreeApi` of the list's own. */
+const newRecordsList = (api = new LoveTreeApi()): RecordsList =>
+  new PagedListController<LoveTreeCultivateRecord>({
+    pageSize: CULTIVATE_RECORDS_PAGE_SIZE,
+    loadPage: (page) => api.getCultivateRecords(page),
+  });
+
+/** Pushes the records page; its first page is asked for at the tap, while the page is built. */
+export function openLoveTreeRecords(): Promise<unknown> {
+  const list = newRecordsList();
+  const shown = AppNavigator.instance.push(<LoveTreeRecordsPage list={list} />, {
+    pageType: 'LoveTreeRecordsPage',
+  });
+  openAhead(list, shown);
+  return shown;
+}
+
 /** The records, 10 a page; a refresh replaces the list and drops a next page it overtook. */
-export function useLoveTreeRecordsPage() {
-  const api = useState(() => new LoveTreeApi())[0];
-  const controller = useController(
-    () =>
-      new PagedListController<LoveTreeCultivateRecord>({
-        pageSize: CULTIVATE_RECORDS_PAGE_SIZE,
-        loadPage: (page) => api.getCultivateRecords(page),
-      }),
-  );
+export function useLoveTreeRecordsPage(opened?: RecordsList) {
+  const controller = useController(() => opened ?? newRecordsList());
   const fields = useStore(controller.store);
   const { userInfo, ourInfo } = useAppStateFields(['userInfo', 'ourInfo']);
   return {
@@ -66,8 +79,8 @@ function useNearEnd(onNear: () => void, px: number, key: unknown) {
 }
 
 /** What the couple did for the tree, newest first as the service sends it. */
-export function LoveTreeRecordsPage() {
-  const page = useLoveTreeRecordsPage();
+export function LoveTreeRecordsPage({ list }: { list?: RecordsList } = {}) {
+  const page = useLoveTreeRecordsPage(list);
   const { items, isLoading, isLoadingMore, error } = page.fields;
   const sentinel = useNearEnd(page.loadMore, RECORD_SCROLL_END_PX, items.length);
   let body;
