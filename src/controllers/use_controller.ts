@@ -22,6 +22,19 @@ export function openAhead<C extends OwnedController>(controller: C, closed: Prom
   return controller;
 }
 
+/**
+ * Pushes a page that takes `controller` over (`push` builds the page with it) and opens the
+ * controller at once, as `openAhead` does, until the pushed route ends. Returns what `push` returns.
+ */
+export function pushOpenedAhead<C extends OwnedController>(
+  controller: C,
+  push: () => Promise<unknown>,
+): Promise<unknown> {
+  const shown = push();
+  openAhead(controller, shown);
+  return shown;
+}
+
 /** `onInit`, unless `openAhead` has opened the controller and no mount has taken it over yet. */
 export function initOwned(controller: OwnedController): void {
   if (!openedAhead.delete(controller)) controller.onInit();
@@ -39,8 +52,7 @@ export class OpenedAhead<C extends OwnedController> {
 
   /** Opens `controller` and pushes the page that takes it over. */
   open(controller: C): Promise<unknown> {
-    const shown = this.push();
-    openAhead(controller, shown);
+    const shown = pushOpenedAhead(controller, this.push);
     this.waiting.push(controller);
     void shown.finally(() => this.taken(controller));
     return shown;

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { openAhead, useController } from '@/controllers/use_controller';
+import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
@@ -35,11 +35,11 @@ const newController = (scope: AlbumScope) =>
  */
 export function openAlbumList(scope: AlbumScope): Promise<unknown> {
   const controller = newController(scope);
-  const shown = AppNavigator.instance.push(<AlbumListPage scope={scope} controller={controller} />, {
-    pageType: 'AlbumListPage',
-  });
-  openAhead(controller, shown);
-  return shown;
+  return pushOpenedAhead(controller, () =>
+    AppNavigator.instance.push(<AlbumListPage scope={scope} controller={controller} />, {
+      pageType: 'AlbumListPage',
+    }),
+  );
 }
 
 /** Owns the list's page controller and the scope's cached albums; signed out, it shows none. */

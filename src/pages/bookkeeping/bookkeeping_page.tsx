@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { openAhead, useController } from '@/controllers/use_controller';
+import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type {
   BookkeepingAccount,
   BookkeepingRecord,
@@ -69,11 +69,11 @@ const ledgerUi: BookkeepingPageUi = {
  */
 export function openMonthLedger(scope: BookkeepingScope): Promise<unknown> {
   const controller = new BookkeepingPageController(scope, { ui: ledgerUi });
-  const shown = AppNavigator.instance.push(<BookkeepingPage scope={scope} controller={controller} />, {
-    pageType: BOOKKEEPING_PAGE_TYPE,
-  });
-  openAhead(controller, shown);
-  return shown;
+  return pushOpenedAhead(controller, () =>
+    AppNavigator.instance.push(<BookkeepingPage scope={scope} controller={controller} />, {
+      pageType: BOOKKEEPING_PAGE_TYPE,
+    }),
+  );
 }
 
 function useBookkeepingPage(scope: BookkeepingScope, opened?: BookkeepingPageController) {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { openAhead, useController } from '@/controllers/use_controller';
+import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import { LocalDiaryController } from '@/database/controllers/local_diary_controller';
 import { DiaryScope } from '@/models/diary/diary_scope';
 import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
@@ -58,14 +58,17 @@ export interface DiaryListPageProps {
  * Opens a scope's list under its route name, which the wizard hands back to. The cached entries are
  * read from the tap on, while the page is built.
  */
-export function openDiaryList({ scope, bindId = null }: Omit<DiaryListPageProps, 'diaries'>): Promise<unknown> {
+export function openDiaryList({
+  scope,
+  bindId = null,
+}: Omit<DiaryListPageProps, 'diaries'>): Promise<unknown> {
   const diaries = new LocalDiaryController({ scope, bindId });
-  const shown = AppNavigator.instance.push(<DiaryListPage scope={scope} bindId={bindId} diaries={diaries} />, {
-    pageType: 'DiaryListPage',
-    routeName: DIARY_LIST_ROUTE,
-  });
-  openAhead(diaries, shown);
-  return shown;
+  return pushOpenedAhead(diaries, () =>
+    AppNavigator.instance.push(<DiaryListPage scope={scope} bindId={bindId} diaries={diaries} />, {
+      pageType: 'DiaryListPage',
+      routeName: DIARY_LIST_ROUTE,
+    }),
+  );
 }
 
 const ignore = () => undefined;
@@ -166,7 +169,9 @@ interface ShownEntry {
   view: TimelineEntryView;
 }
 
-const TimelineRow = memo(function TimelineRow(props: ShownEntry & { onOpen: (record: LocalDiaryRecord) => void }) {
+const TimelineRow = memo(function TimelineRow(
+  props: ShownEntry & { onOpen: (record: LocalDiaryRecord) => void },
+) {
   const { record, onOpen } = props;
   return <TimelineItem entry={props.view} onTap={() => onOpen(record)} />;
 });

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, timeOutline } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { useAppStateFields } from '@/controllers/use_app_state';
-import { openAhead, useController } from '@/controllers/use_controller';
+import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import { LOAD_MORE_FAILED, PagedListController } from '@/database/controllers/paged_list_controller';
 import type { LoveTreeCultivateRecord } from '@/models/love_tree/love_tree_cultivate_record';
 import { CULTIVATE_RECORDS_PAGE_SIZE, LoveTreeApi } from '@/services/love_tree_api';
@@ -35,11 +35,9 @@ const newRecordsList = (api = new LoveTreeApi()): RecordsList =>
 /** Pushes the records page; its first page is asked for at the tap, while the page is built. */
 export function openLoveTreeRecords(): Promise<unknown> {
   const list = newRecordsList();
-  const shown = AppNavigator.instance.push(<LoveTreeRecordsPage list={list} />, {
-    pageType: 'LoveTreeRecordsPage',
-  });
-  openAhead(list, shown);
-  return shown;
+  return pushOpenedAhead(list, () =>
+    AppNavigator.instance.push(<LoveTreeRecordsPage list={list} />, { pageType: 'LoveTreeRecordsPage' }),
+  );
 }
 
 /** The records, 10 a page; a refresh replaces the list and drops a next page it overtook. */
