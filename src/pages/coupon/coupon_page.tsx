@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { useController } from '@/controllers/use_controller';
+import { OpenedAhead, useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
@@ -17,9 +17,19 @@ import styles from './coupon_page.module.css';
 
 const TITLE = '情侣券';
 
+/** The page's controller, opened at the tap that pushes the page: the caches are read while it is built. */
+export const couponPageAhead = new OpenedAhead<CouponPageController>(() =>
+  AppNavigator.instance.pushNamed(AppRoutes.coupon),
+);
+
+/** Pushes the coupon page with its controller opened at once. */
+export function pushCouponPage(): Promise<unknown> {
+  return couponPageAhead.open(new CouponPageController());
+}
+
 /** The page's state and actions. The session is read as the page draws; it is not followed. */
 export function useCouponPage() {
-  const controller = useController(() => new CouponPageController());
+  const controller = useController(() => new CouponPageController(), couponPageAhead);
   const fields = useStore(controller.store);
   const session = controller.sessionState;
   return {

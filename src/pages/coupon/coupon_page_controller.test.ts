@@ -55,6 +55,24 @@ describe('CouponPageController.load', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('shows the cached strip and columns before it reads the lists it only keeps', async () => {
+    const custom = deferred<CouponTemplate[]>();
+    const mine = new UserCoupon({ id: 3, title: '早餐券', isUsed: 0 });
+    const repo = repository();
+    repo.getCachedTemplates = vi.fn((isCustom: boolean) =>
+      isCustom ? custom.promise : Promise.resolve([template]),
+    );
+    repo.getCachedUserCoupons = vi.fn(async (list: number) => (list === 0 ? [mine] : []));
+    const controller = new CouponPageController({ repository: repo, session: signedIn });
+    const loaded = controller.load();
+    await vi.waitFor(() => expect(controller.fields.loading).toBe(false));
+    expect(controller.fields).toMatchObject({ systemTemplates: [template], received: [mine], given: [] });
+    expect(repo.syncTemplates).not.toHaveBeenCalled();
+    custom.resolve([]);
+    await loaded;
+    expect(repo.syncTemplates).toHaveBeenCalledTimes(1);
+  });
+
   it('only clears the flags for a guest', async () => {
     const repo = repository();
     const controller = new CouponPageController({

@@ -91,9 +91,10 @@ export class CouponPageController extends PageController<CouponPageFields> {
   }
 
   /**
-   * The caches first (unless `refresh`), then the five syncs side by side. Loads may overlap (a
-   * retry, the reloads of quick fulfil answers); only the newest one started changes the page, so
-   * an older answer cannot bring back requests that were answered since.
+   * The caches first (unless `refresh`; what the page draws before what it only keeps), then the
+   * five syncs side by side. Loads may overlap (a retry, the reloads of quick fulfil answers); only
+   * the newest one started changes the page, so an older answer cannot bring back requests that
+   * were answered since.
    */
   async load(refresh = false): Promise<void> {
     const load = ++this.latestLoad;
@@ -105,14 +106,20 @@ export class CouponPageController extends PageController<CouponPageFields> {
     const repo = this.repository;
     if (!refresh) {
       try {
-        const cached = {
-          systemTemplates: await repo.getCachedTemplates(false),
-          customTemplates: await repo.getCachedTemplates(true),
-          received: await repo.getCachedUserCoupons(UserCouponListType.received),
-          given: await repo.getCachedUserCoupons(UserCouponListType.given),
-          requests: await repo.getCachedUserCoupons(UserCouponListType.requests),
-        };
-        if (current() && !nothingToShow(...Object.values(cached))) this.patch({ ...cached, loading: false });
+        // What the page draws first: its rows show without waiting for the two lists it only keeps.
+        const [systemTemplates, received, given] = await Promise.all([
+          repo.getCachedTemplates(false),
+          repo.getCachedUserCoupons(UserCouponListType.received),
+          repo.getCachedUserCoupons(UserCouponListType.given),
+        ]);
+        if (current() && !nothingToShow(systemTemplates, received, given))
+          this.patch({ systemTemplates, received, given, loading: false });
+        const [customTemplates, requests] = await Promise.all([
+          repo.getCachedTemplates(true),
+          repo.getCachedUserCoupons(UserCouponListType.requests),
+        ]);
+        if (current() && !nothingToShow(customTemplates, requests))
+          this.patch({ customTemplates, requests, loading: false });
       } catch (error) {
         LogUtil.warning(`coupon cache unreadable: ${errorText(error)}`, LOG_NAME);
       }

@@ -5,6 +5,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { ensureEntryAccess, ensureSignedIn } from '@/flows/session_gate';
 import { useAlive } from '@/utils/use_alive';
+import { openCouponPage } from '@/pages/coupon/open_coupon_page';
 import { useAfterFirstFrame } from './first_frame';
 import { HERO_FIELDS, HeroSection } from './hero_section';
 import { HomeBoard } from './home_board';
@@ -31,7 +32,9 @@ export function useIndexPage() {
 
   const handleAction = async (action: IndexAction) => {
     const route = ACTION_ROUTES[action];
-    if (route !== undefined) {
+    if (action === 'coupon') {
+      await openCouponPage();
+    } else if (route !== undefined) {
       await AppNavigator.instance.pushNamed(route);
     } else if (action === 'flyingChess') {
       const { showFlyingChessModeSheet } = await import('./flying_chess_sheets');

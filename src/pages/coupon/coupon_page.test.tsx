@@ -1,0 +1,49 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
+import { CouponPage, couponPageAhead } from './coupon_page';
+import { CouponPageController, type CouponPageRepository } from './coupon_page_controller';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+afterEach(() => vi.restoreAllMocks());
+
+describe('CouponPage', () => {
+  it('draws the cached coupons in its first render when its controller was opened at the tap', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    const repository = {
+      getCachedTemplates: vi.fn(async (custom: boolean) =>
+        custom ? [] : [new CouponTemplate({ id: 1, type: '生活', title: '早餐券' })],
+      ),
+      getCachedUserCoupons: vi.fn(async (list: number) =>
+        list === 0 ? [new UserCoupon({ id: 5, title: '电影券', isUsed: 0 })] : [],
+      ),
+      syncTemplates: vi.fn(never),
+      syncCustomizeTemplates: vi.fn(never),
+      syncUserCoupons: vi.fn(never),
+    } as unknown as CouponPageRepository;
+    const push = vi.spyOn(AppNavigator.instance, 'pushNamed').mockImplementation(never);
+    const controller = new CouponPageController({
+      repository,
+      session: { state: { isLoggedIn: true, isBound: true } } as never,
+    });
+
+    void couponPageAhead.open(controller);
+    expect(push).toHaveBeenCalledWith(AppRoutes.coupon);
+    await vi.waitFor(() => expect(controller.fields.loading).toBe(false));
+
+    const view = render(
+      <IonApp>
+        <CouponPage />
+      </IonApp>,
+    );
+    expect(screen.getAllByTestId('coupon-card')).toHaveLength(2);
+    expect(screen.getByTestId('coupon-received').textContent).toContain('电影券');
+    // The page took the opened controller over: the caches were not read a second time.
+    expect(repository.getCachedTemplates).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(controller.isClosed).toBe(true);
+  });
+});
