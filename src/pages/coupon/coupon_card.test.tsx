@@ -38,7 +38,7 @@ describe('CouponCard', () => {
     render(<CouponCard {...base} />);
     const bars = [...screen.getByTestId('coupon-barcode').children] as HTMLElement[];
     expect(bars).toHaveLength(26);
-    const clear = bars.flatMap((b, i) => (b.style.background === 'transparent' ? [i] : []));
+    const clear = bars.flatMap((b, i) => (/gap/.test(b.className) ? [i] : []));
     expect(clear).toEqual([1, 5, 9, 13, 17, 21, 25]);
   });
 

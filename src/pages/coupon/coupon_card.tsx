@@ -92,15 +92,22 @@ function CouponIcon({ reference }: { reference: string }) {
   );
 }
 
+// The bars take their widths from classes and their colour from the barcode's one custom property:
+// a card sets one style for its barcode instead of two for each bar.
+const BAR_CLASSES = BARCODE_BARS.map(
+  (width, i) => `${styles.bar} ${styles[`bar${width}`]}${i % 4 === 1 ? ` ${styles.gap}` : ''}`,
+);
+
 function Barcode({ color }: { color: string }) {
   return (
-    <span className={styles.barcode} aria-hidden data-testid="coupon-barcode">
-      {BARCODE_BARS.map((width, i) => (
-        <span
-          key={i}
-          className={styles.bar}
-          style={{ width: du(width), background: i % 4 === 1 ? 'transparent' : color }}
-        />
+    <span
+      className={styles.barcode}
+      style={{ '--bar-color': color } as CSSProperties}
+      aria-hidden
+      data-testid="coupon-barcode"
+    >
+      {BAR_CLASSES.map((className, i) => (
+        <span key={i} className={className} />
       ))}
     </span>
   );
