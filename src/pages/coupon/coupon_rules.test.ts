@@ -82,6 +82,12 @@ describe('image sources', () => {
     expect(imageSource(reference, 'assets/www/client/base/empty-image-default.png')).toEqual(expected);
   });
 
+  it('resolves a reference once for all the cards that show it', () => {
+    const icon = 'https://oss.example.com/www/client/coupon/02.png';
+    expect(imageSource(icon, '')).toBe(imageSource(icon, ''));
+    expect(imageSource(icon, '')).not.toBe(imageSource(icon, 'assets/other.png'));
+  });
+
   it('takes each side its own default when the head is empty', () => {
     expect(avatarSource('  ', DEFAULT_AVATAR_FEMALE)).toEqual({ kind: 'asset', path: DEFAULT_AVATAR_FEMALE });
     expect(avatarSource(null, DEFAULT_AVATAR_MALE)).toEqual({ kind: 'asset', path: DEFAULT_AVATAR_MALE });

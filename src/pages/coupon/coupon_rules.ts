@@ -68,11 +68,26 @@ export function splitFirstDigits(text: string): { before: string; digits: string
 /** Where an image reference is shown from: a packaged asset, or a web address to download. */
 export type ImageSource = { kind: 'asset'; path: string } | { kind: 'remote'; url: string };
 
+/** Resolved references by fallback and reference: the cards of a page share a few icons. */
+const resolvedSources = new Map<string, ImageSource>();
+const RESOLVED_SOURCES_KEPT = 100;
+
 /**
  * A packaged path resolves among the assets (with the fallback); a web address whose path runs
  * through "/www/" is its packaged copy and is never downloaded; any other web address is.
  */
 export function imageSource(reference: string, fallback: string): ImageSource {
+  const key = `${fallback}\n${reference}`;
+  let source = resolvedSources.get(key);
+  if (!source) {
+    if (resolvedSources.size >= RESOLVED_SOURCES_KEPT) resolvedSources.clear();
+    source = resolveImageSource(reference, fallback);
+    resolvedSources.set(key, source);
+  }
+  return source;
+}
+
+function resolveImageSource(reference: string, fallback: string): ImageSource {
   const text = reference.trim();
   if (!/^https?:\/\//.test(text))
     return { kind: 'asset', path: ResourceConfig.resolveAssetPath(text, fallback) };
