@@ -9,12 +9,10 @@ export function couponPageLoaded(push: () => Promise<unknown>): void {
 }
 
 /**
- * Opens the coupon page from outside its chunk. Its code loaded (ahead, as a rule), the page is
- * pushed within the tap, its controller already reading the caches; the code loads first
- * otherwise. Code that fails to load leaves it to the route, which shows its failed page and loads
- * again from there.
+ * Opens the coupon page from outside its chunk. With its code loaded (it is fetched ahead once the
+ * home tab is idle), the page is pushed within the tap, its controller already reading the caches;
+ * before that, the route pushes it and loads its code.
  */
-export async function openCouponPage(): Promise<unknown> {
-  if (!pushPage) await import('./coupon_pages').catch(() => undefined);
+export function openCouponPage(): Promise<unknown> {
   return pushPage ? pushPage() : AppNavigator.instance.pushNamed(AppRoutes.coupon);
 }
