@@ -1,7 +1,9 @@
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { useController } from '@/controllers/use_controller';
+import { OpenedAhead, useController } from '@/controllers/use_controller';
 import type { MemorialItem } from '@/models/memorial/memorial_item';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
 import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
@@ -27,9 +29,19 @@ import {
 } from './memorial_views';
 import styles from './memorial_page.module.css';
 
+/** The page's controller, opened at the tap that pushes the page: the cached days are read while it is built. */
+const memorialAhead = new OpenedAhead<MemorialPageController>(() =>
+  AppNavigator.instance.pushNamed(AppRoutes.memorial),
+);
+
+/** Pushes the memorial days with their controller opened at once. */
+export function openMemorialPage(): Promise<unknown> {
+  return memorialAhead.open(new MemorialPageController());
+}
+
 /** Owns the page controller and reads its cached days; today's date moves at midnight. */
 export function useMemorialPage() {
-  const controller = useController(() => new MemorialPageController());
+  const controller = useController(() => new MemorialPageController(), memorialAhead);
   const fields = useStore(controller.list.store);
   const { isLoggedIn } = useAppState();
   const today = useToday();

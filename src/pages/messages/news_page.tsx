@@ -1,6 +1,8 @@
 import { useStore } from 'zustand';
-import { useController } from '@/controllers/use_controller';
+import { OpenedAhead, useController } from '@/controllers/use_controller';
 import type { AppMessage } from '@/models/message/app_message';
+import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
@@ -10,12 +12,20 @@ import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_ru
 import { MessageCard, NewsHero, NewsInfoBlock, NewsTabs } from './news_views';
 import styles from './news_page.module.css';
 
+/** The page's controller, opened at the tap that pushes the page: the cached inbox is read while it is built. */
+const newsAhead = new OpenedAhead<NewsPageController>(() => AppNavigator.instance.pushNamed(AppRoutes.news));
+
+/** Pushes the message centre with its controller opened at once. */
+export function openNewsPage(): Promise<unknown> {
+  return newsAhead.open(new NewsPageController());
+}
+
 /**
  * Owns the page's `NewsPageController` (its paged list and the selected tab); reads today's date for
  * the "今天" of the message times.
  */
 export function useNewsPage() {
-  const controller = useController(() => new NewsPageController());
+  const controller = useController(() => new NewsPageController(), newsAhead);
   const list = useStore(controller.list.store);
   const { selectedTab } = useStore(controller.store);
   const today = useToday();
