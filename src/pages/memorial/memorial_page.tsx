@@ -8,6 +8,7 @@ import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
+import { setEntryOpener } from '@/pages/tabs/open_entry';
 import { MemorialPageController } from './memorial_page_controller';
 import {
   displayDateText,
@@ -29,15 +30,14 @@ import {
 } from './memorial_views';
 import styles from './memorial_page.module.css';
 
-/** The page's controller, opened at the tap that pushes the page: the cached days are read while it is built. */
+/**
+ * The page's controller, opened at the home tab's tap once this module is loaded: the cached days
+ * are read while the page is built.
+ */
 const memorialAhead = new OpenedAhead<MemorialPageController>(() =>
   AppNavigator.instance.pushNamed(AppRoutes.memorial),
 );
-
-/** Pushes the memorial days with their controller opened at once. */
-export function openMemorialPage(): Promise<unknown> {
-  return memorialAhead.open(new MemorialPageController());
-}
+setEntryOpener(AppRoutes.memorial, () => memorialAhead.open(new MemorialPageController()));
 
 /** Owns the page controller and reads its cached days; today's date moves at midnight. */
 export function useMemorialPage() {

@@ -6,19 +6,19 @@ import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
+import { setEntryOpener } from '@/pages/tabs/open_entry';
 import { useToday } from '@/utils/use_today';
 import { NEWS_LOAD_FAILED, NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';
 import { MessageCard, NewsHero, NewsInfoBlock, NewsTabs } from './news_views';
 import styles from './news_page.module.css';
 
-/** The page's controller, opened at the tap that pushes the page: the cached inbox is read while it is built. */
+/**
+ * The page's controller, opened at the home tab's tap once this module is loaded: the cached inbox
+ * is read while the page is built.
+ */
 const newsAhead = new OpenedAhead<NewsPageController>(() => AppNavigator.instance.pushNamed(AppRoutes.news));
-
-/** Pushes the message centre with its controller opened at once. */
-export function openNewsPage(): Promise<unknown> {
-  return newsAhead.open(new NewsPageController());
-}
+setEntryOpener(AppRoutes.news, () => newsAhead.open(new NewsPageController()));
 
 /**
  * Owns the page's `NewsPageController` (its paged list and the selected tab); reads today's date for

@@ -2,9 +2,10 @@ import { IonContent } from '@ionic/react';
 import { useAppStateFields } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
-import { AppRoutes, type AppRouteName } from '@/routes/route_names';
+import { AppRoutes } from '@/routes/route_names';
 import { ensureEntryAccess, ensureSignedIn } from '@/flows/session_gate';
 import { useAlive } from '@/utils/use_alive';
+import { pushEntry } from './open_entry';
 import { useAfterFirstFrame } from './first_frame';
 import { HERO_FIELDS, HeroSection } from './hero_section';
 import { HomeBoard } from './home_board';
@@ -19,22 +20,6 @@ import {
 import styles from './index_page.module.css';
 
 const HOME_FIELDS = [...HERO_FIELDS, 'unreadCount'] as const;
-
-/** Pages that open their controller at the tap; their code is fetched ahead once the tab is idle. */
-const OPENED_AHEAD: Partial<Record<AppRouteName, () => Promise<() => Promise<unknown>>>> = {
-  [AppRoutes.memorial]: () => import('@/pages/memorial/memorial_page').then((m) => m.openMemorialPage),
-  [AppRoutes.news]: () => import('@/pages/messages/news_page').then((m) => m.openNewsPage),
-};
-
-/** Pushes a route; one whose code does not load is pushed by name, which shows the failure and a retry. */
-function pushEntry(route: AppRouteName): Promise<unknown> {
-  const load = OPENED_AHEAD[route];
-  if (!load) return AppNavigator.instance.pushNamed(route);
-  return load().then(
-    (open) => open(),
-    () => AppNavigator.instance.pushNamed(route),
-  );
-}
 
 /**
  * The home tab's state and actions: it draws `AppController`'s state; its one request (the
