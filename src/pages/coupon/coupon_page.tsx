@@ -4,6 +4,7 @@ import { OpenedAhead, useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { setEntryOpener } from '@/pages/tabs/open_entry';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { CouponPageController } from './coupon_page_controller';
 import {
@@ -21,11 +22,7 @@ const TITLE = '情侣券';
 export const couponPageAhead = new OpenedAhead<CouponPageController>(() =>
   AppNavigator.instance.pushNamed(AppRoutes.coupon),
 );
-
-/** Pushes the coupon page with its controller opened at once. */
-export function pushCouponPage(): Promise<unknown> {
-  return couponPageAhead.open(new CouponPageController());
-}
+setEntryOpener(AppRoutes.coupon, () => couponPageAhead.open(new CouponPageController()));
 
 /** The page's state and actions. The session is read as the page draws; it is not followed. */
 export function useCouponPage() {
