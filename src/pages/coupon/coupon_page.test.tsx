@@ -4,6 +4,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
+import { pushEntry } from '@/pages/tabs/open_entry';
 import { CouponPage, couponPageAhead } from './coupon_page';
 import { CouponPageController, type CouponPageRepository } from './coupon_page_controller';
 
@@ -45,5 +46,14 @@ describe('CouponPage', () => {
     expect(repository.getCachedTemplates).toHaveBeenCalledTimes(2);
     view.unmount();
     expect(controller.isClosed).toBe(true);
+  });
+
+  it("is the home tab's entry: the tap pushes the page with a controller opened for it", () => {
+    const push = vi.spyOn(AppNavigator.instance, 'pushNamed').mockImplementation(() => new Promise(() => {}));
+    const load = vi.spyOn(CouponPageController.prototype, 'load').mockResolvedValue(undefined);
+    void pushEntry(AppRoutes.coupon);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(AppRoutes.coupon);
+    expect(couponPageAhead.next).toBeInstanceOf(CouponPageController);
   });
 });
