@@ -31,7 +31,11 @@ export function useIndexPage() {
 
   const handleAction = async (action: IndexAction) => {
     const route = ACTION_ROUTES[action];
-    if (route !== undefined) {
+    if (action === 'timeline') {
+      // Its controller opens at the tap: the cached list is read while the page is built.
+      const { openTimeline } = await import('@/pages/timeline/timeline_page');
+      await openTimeline();
+    } else if (route !== undefined) {
       await AppNavigator.instance.pushNamed(route);
     } else if (action === 'flyingChess') {
       const { showFlyingChessModeSheet } = await import('./flying_chess_sheets');

@@ -184,8 +184,10 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
   async load(): Promise<void> {
     const user = this.isLoggedIn();
     try {
-      const cachedItems = await this.repository.getCachedItems(user);
-      const cachedTypes = user ? await this.repository.getCachedTypes() : [];
+      const [cachedItems, cachedTypes] = await Promise.all([
+        this.repository.getCachedItems(user),
+        user ? this.repository.getCachedTypes() : [],
+      ]);
       if (this.isClosed) return;
       if (cachedItems.length > 0 || cachedTypes.length > 0)
         this.patch({ items: cachedItems, types: cachedTypes, loading: false });
