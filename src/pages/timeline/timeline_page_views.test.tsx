@@ -127,23 +127,23 @@ describe('the sectioned list', () => {
 });
 
 const base = (): TimelinePageViewProps => ({
-    sections: [],
-    items: [],
-    loading: false,
-    loadFailed: false,
-    cardMode: false,
-    currentGroupIndex: 0,
-    currentIndex: 0,
-    onPagerAttached: () => undefined,
-    onRetry: vi.fn(),
-    onSwitchGroup: vi.fn(),
-    onToggleMode: vi.fn(),
-    onOpenItem: vi.fn(),
-    onShowCard: vi.fn(),
-    onRequestSort: async () => true,
-    onSaveSort: async () => true,
-    onPageChanged: vi.fn(),
-  });
+  sections: [],
+  items: [],
+  loading: false,
+  loadFailed: false,
+  cardMode: false,
+  currentGroupIndex: 0,
+  currentIndex: 0,
+  onPagerAttached: () => undefined,
+  onRetry: vi.fn(),
+  onSwitchGroup: vi.fn(),
+  onToggleMode: vi.fn(),
+  onOpenItem: vi.fn(),
+  onShowCard: vi.fn(),
+  onRequestSort: async () => true,
+  onSaveSort: async () => true,
+  onPageChanged: vi.fn(),
+});
 
 describe('the floating bar', () => {
   it('while the page is busy the add half is inert, the mode half still switches', async () => {
