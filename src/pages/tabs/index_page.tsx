@@ -3,6 +3,7 @@ import { useAppStateFields } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
+import { timelineOpener } from '@/pages/timeline/open_timeline';
 import { ensureEntryAccess, ensureSignedIn } from '@/flows/session_gate';
 import { useAlive } from '@/utils/use_alive';
 import { useAfterFirstFrame } from './first_frame';
@@ -33,8 +34,8 @@ export function useIndexPage() {
     const route = ACTION_ROUTES[action];
     if (action === 'timeline') {
       // Its controller opens at the tap: the cached list is read while the page is built.
-      const { openTimeline } = await import('@/pages/timeline/timeline_page');
-      await openTimeline();
+      const open = timelineOpener.open ?? (await import('@/pages/timeline/timeline_page')).openTimeline;
+      await open();
     } else if (route !== undefined) {
       await AppNavigator.instance.pushNamed(route);
     } else if (action === 'flyingChess') {

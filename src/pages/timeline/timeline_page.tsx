@@ -12,6 +12,7 @@ import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_comp
 import type { ScreenAlive } from '@/utils/use_alive';
 import { showTimelineDraftSheet } from './timeline_draft_sheet';
 import { showTimelineEditorSheet } from './timeline_editor_sheet';
+import { timelineOpener } from './open_timeline';
 import { TimelinePageController, type TimelinePageUi } from './timeline_page_controller';
 import { TimelinePageView } from './timeline_page_views';
 import { currentGroupIndex, flatItems } from './timeline_rules';
@@ -69,6 +70,8 @@ export const timelineAhead = new OpenedAhead<TimelinePageController>(() =>
 export function openTimeline(): Promise<unknown> {
   return timelineAhead.open(newTimelineController());
 }
+
+timelineOpener.open = openTimeline;
 
 function useTimelinePage() {
   const controller = useController(newTimelineController, timelineAhead);
