@@ -184,10 +184,8 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
   async load(): Promise<void> {
     const user = this.isLoggedIn();
     try {
-      const [cachedItems, cachedTypes] = await Promise.all([
-        this.repository.getCachedItems(user),
-        user ? this.repository.getCachedTypes() : [],
-      ]);
+      const cachedItems = await this.repository.getCachedItems(user);
+      const cachedTypes = user ? await this.repository.getCachedTypes() : [];
       if (this.isClosed) return;
       if (cachedItems.length > 0 || cachedTypes.length > 0)
         this.patch({ items: cachedItems, types: cachedTypes, loading: false });
