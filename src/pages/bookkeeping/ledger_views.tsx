@@ -1,5 +1,5 @@
 /** The month ledger's views: props only. */
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
@@ -155,11 +155,21 @@ export const DayCard = memo(function DayCard(props: {
   records?: readonly BookkeepingRecord[];
   first?: boolean;
   last?: boolean;
+  /**
+   * Lays the card out in the commit that mounts it, for a piece that scrolling brings in: the
+   * frame that follows then only paints it, and neither task grows long.
+   */
+  layOutOnMount?: boolean;
 }) {
-  const { group, onOpen, records = group.records, first = true, last = true } = props;
+  const { group, onOpen, records = group.records, first = true, last = true, layOutOnMount = false } = props;
   const joins = `${first ? '' : styles.panelJoinAbove} ${last ? '' : styles.panelJoinBelow}`;
+  const card = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    // one read lays out every piece of the commit; those after it find the layout clean
+    if (layOutOnMount) void card.current?.offsetHeight;
+  }, [layOutOnMount]);
   return (
-    <section className={`${styles.panel} ${joins}`} data-testid={first ? 'day-card' : undefined}>
+    <section ref={card} className={`${styles.panel} ${joins}`} data-testid={first ? 'day-card' : undefined}>
       {first ? (
         <div className={styles.dayHead}>
           <div className={styles.grow}>
