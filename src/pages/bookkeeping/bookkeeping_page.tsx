@@ -99,7 +99,7 @@ const PART_ESTIMATE_PX = 8 * 64;
 const DAY_GAP = 'calc(24 * var(--du))';
 
 /** Records of a month's first frame: more than the screen holds below the hero. */
-const FIRST_FRAME_RECORDS = 12;
+const FIRST_FRAME_RECORDS = 8;
 
 /**
  * A month short enough to draw whole: its first frame draws the day cards that fill the screen,
