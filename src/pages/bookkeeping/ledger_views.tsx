@@ -1,6 +1,5 @@
 /** The month ledger's views: props only. */
 import { memo, useLayoutEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   checkmark,
@@ -21,6 +20,7 @@ import {
 } from '@/utils/bookkeeping_utils';
 import { formatCents } from '@/utils/money';
 import { CategoryIcon, editorIconFallback } from './bookkeeping_views';
+import { LedgerIcon } from './ledger_icon';
 import {
   recordPendingText,
   type DayGroup,
@@ -49,7 +49,7 @@ export function LedgerHero(props: {
           <span className={styles.heroCaption}>恋爱账单</span>
           <span className={styles.heroMonth}>
             {bookkeepingMonthText(props.month)}
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <LedgerIcon icon={chevronDown} />
           </span>
         </button>
         <button
@@ -58,11 +58,11 @@ export function LedgerHero(props: {
           onClick={props.onOpenAccounts}
           data-testid="ledger-pill"
         >
-          <IonIcon icon={walletOutline} aria-hidden="true" />
+          <LedgerIcon icon={walletOutline} />
           <span className={styles.ledgerPillName}>{props.view.accountName}</span>
           {props.view.isCurrentAccountPrivate ? (
             <span className={styles.privateMark}>
-              <IonIcon icon={lockClosed} aria-hidden="true" />
+              <LedgerIcon icon={lockClosed} />
               私密
             </span>
           ) : null}
@@ -113,12 +113,12 @@ function SummaryPill({ label, value }: { label: string; value: string }) {
 export function QuickPanel({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={`${styles.panel} ${styles.quickPanel}`} onClick={onTap}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" className={styles.quickIcon} />
+      <LedgerIcon icon={calendarOutline} className={styles.quickIcon} />
       <span className={styles.grow}>
         <span className={styles.quickTitle}>统计总览</span>
         <span className={styles.quickSub}>贡献占比、分类统计</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <LedgerIcon icon={chevronForward} />
     </button>
   );
 }
@@ -238,12 +238,12 @@ export function LedgerBottomBar(props: { canCreate: boolean; onFilter: () => voi
   return (
     <div className={styles.bottomBar}>
       <button type="button" className={styles.filterPill} onClick={props.onFilter}>
-        <IonIcon icon={listOutline} aria-hidden="true" />
+        <LedgerIcon icon={listOutline} />
         筛选
       </button>
       {props.canCreate ? (
         <button type="button" className={styles.createPill} onClick={props.onCreate}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <LedgerIcon icon={createOutline} />
           记一笔
         </button>
       ) : null}
@@ -270,7 +270,7 @@ export function ViewerSheet(props: { current: ViewerFilter; onChoose: (value: Vi
           onClick={() => props.onChoose(row.value)}
         >
           <span className={styles.grow}>{row.label}</span>
-          {row.value === props.current ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
+          {row.value === props.current ? <LedgerIcon icon={checkmark} /> : null}
         </button>
       ))}
     </div>
