@@ -38,14 +38,13 @@ describe('the cached months read ahead', () => {
     const { ahead, getCachedList } = readAhead();
     expect(ahead.take('mine', '2025-03')).toBeNull();
     ahead.read('mine');
+    ahead.read('shared');
     expect(getCachedList).toHaveBeenCalledWith('mine', '2025-03', null);
     expect(ahead.take('mine', '2025-02')).toBeNull();
     ahead.read('mine');
-    ahead.read('shared');
-    expect((await ahead.take('shared', '2025-03'))?.map((r) => r.id)).toEqual([2]);
-    expect(ahead.take('shared', '2025-03')).toBeNull();
-    // a ledger that opened may have written since the other scopes were read
+    expect((await ahead.take('mine', '2025-03'))?.map((r) => r.id)).toEqual([1]);
     expect(ahead.take('mine', '2025-03')).toBeNull();
+    expect((await ahead.take('shared', '2025-03'))?.map((r) => r.id)).toEqual([2]);
   });
 
   it("never hands one couple's month to another", () => {

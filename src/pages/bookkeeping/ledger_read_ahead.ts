@@ -14,8 +14,8 @@ export interface LedgerReadAheadDeps {
 
 /**
  * The cached current month of each scope, read while the bookkeeping home is idle, so that the
- * ledger opened next shows it in its first frame without waiting for the database. A read is taken
- * once, and only for the month and the couple it was read for.
+ * ledger opened next shows it in its first frame without waiting for the database. Each read is
+ * taken once, and only for the month and the couple it was read for.
  */
 export class LedgerReadAhead {
   private readonly months = new Map<BookkeepingScope, { key: string; records: CachedMonth }>();
@@ -35,13 +35,10 @@ export class LedgerReadAhead {
     });
   }
 
-  /**
-   * What was read for `scope` in `month` ("2025-03"), while the couple is the same. Any ledger that
-   * opens drops every read, so that none is older than what a ledger may have written since.
-   */
+  /** What was read for `scope` in `month` ("2025-03"), once, while the couple is the same. */
   take(scope: BookkeepingScope, month: string): CachedMonth | null {
     const entry = this.months.get(scope);
-    this.months.clear();
+    this.months.delete(scope);
     return entry && entry.key === this.key(month) ? entry.records : null;
   }
 
