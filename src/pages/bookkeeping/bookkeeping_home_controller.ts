@@ -4,7 +4,7 @@ import type { SessionPort } from '@/controllers/session_port';
 import { BookkeepingRepository } from '@/database/repositories/bookkeeping_repository';
 import type { BookkeepingHome, BookkeepingScope } from '@/models/bookkeeping/bookkeeping_models';
 import { AppRoutes, type AppRouteName } from '@/routes/route_names';
-import { HOME_SCOPES, scopeSummary, type BookkeepingHomeView } from './home_rules';
+import { scopeSummary, type BookkeepingHomeView } from './home_rules';
 
 export interface BookkeepingHomeFields {
   home: BookkeepingHome | null;
@@ -19,8 +19,6 @@ export interface BookkeepingHomeDeps {
   /** Pushes the month ledger of a scope; settles when it has closed. */
   openLedger: (scope: BookkeepingScope) => Promise<unknown>;
   confirmInvite: () => Promise<boolean | undefined>;
-  /** Reads ahead, while the home is idle, what the ledgers of these scopes show first. */
-  readLedgersAhead?: (scopes: BookkeepingScope[]) => void;
 }
 
 /** The bookkeeping home: the month's totals over the three scopes and one entry per scope. */
@@ -52,8 +50,6 @@ export class BookkeepingHomeController extends PageController<BookkeepingHomeFie
       await this.session.refreshProfile().catch(() => undefined);
       const home = await this.repository.getHome();
       this.patch({ home });
-      const scopes = HOME_SCOPES.filter((scope) => scopeSummary(scope, this.view()).available);
-      if (!this.isClosed && scopes.length > 0) this.deps.readLedgersAhead?.(scopes);
     } catch {
       // The cards keep what they showed.
     } finally {

@@ -10,7 +10,7 @@ import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showInviteDialog } from '../album/open_invite_dialog';
 import { BookkeepingHomeController } from './bookkeeping_home_controller';
-import { openMonthLedger, readMonthLedgersAhead } from './bookkeeping_page';
+import { openMonthLedger } from './bookkeeping_page';
 import {
   BOOKKEEPING_INVITE_MESSAGE,
   SCOPE_CARD_TITLES,
@@ -32,7 +32,6 @@ function useBookkeepingHomePage() {
       new BookkeepingHomeController({
         openRoute: (name) => AppNavigator.instance.pushNamed(name),
         openLedger: openMonthLedger,
-        readLedgersAhead: readMonthLedgersAhead,
         confirmInvite: () => showInviteDialog(true, BOOKKEEPING_INVITE_MESSAGE),
       }),
   );

@@ -8,7 +8,7 @@ import type {
   BookkeepingScope,
 } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
-import { afterNextFrame, whenIdle } from '@/utils/frame';
+import { afterNextFrame } from '@/utils/frame';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
@@ -20,7 +20,6 @@ import { BOOKKEEPING_ACCOUNTS_PAGE_TYPE, BookkeepingAccountsPage } from './bookk
 import { BOOKKEEPING_DETAILS_PAGE_TYPE, BookkeepingDetailsPage } from './bookkeeping_details_page';
 import { BOOKKEEPING_EDIT_PAGE_TYPE, BookkeepingEditPage } from './bookkeeping_edit_page';
 import { BookkeepingPageController, type BookkeepingPageUi } from './bookkeeping_page_controller';
-import { ledgerReadAhead } from './ledger_read_ahead';
 import { DayCard, LedgerBottomBar, LedgerHero, QuickPanel, SceneChips, ViewerSheet } from './ledger_views';
 import { dayCardParts, firstScreenGroups, type DayCardPart, type DayGroup, type ViewerFilter } from './month_ledger';
 import styles from './bookkeeping_reading.module.css';
@@ -64,11 +63,6 @@ const ledgerUi: BookkeepingPageUi = {
       pageType: BOOKKEEPING_DETAILS_PAGE_TYPE,
     }),
 };
-
-/** Reads the scopes' cached months once the main thread is idle, for the ledger opened next. */
-export function readMonthLedgersAhead(scopes: readonly BookkeepingScope[]): void {
-  whenIdle(() => scopes.forEach((scope) => ledgerReadAhead.read(scope)), { timeoutMs: 2000, fallbackMs: 0 });
-}
 
 /**
  * Pushes a scope's month ledger. Its controller opens at the tap: the cached month is read, and the

@@ -11,7 +11,6 @@ import { bookkeepingMonth } from '@/utils/bookkeeping_utils';
 import { Clock } from '@/utils/clock';
 import { localDate } from '@/utils/date_util';
 import { ToastUtil } from '@/widgets/toast_util';
-import { ledgerReadAhead, type LedgerReadAhead } from './ledger_read_ahead';
 import { monthLedgerView, type MonthLedgerView, type ViewerFilter } from './month_ledger';
 
 export const UNBOUND_PARTNER_FILTER = '绑定 TA 后才能查看 TA 的记账记录';
@@ -49,8 +48,6 @@ export interface BookkeepingPageDeps {
   session?: Pick<SessionPort, 'state'>;
   toast?: Pick<typeof ToastUtil, 'showInfo'>;
   ui: BookkeepingPageUi;
-  /** Reads the cached month ahead of the first load, for the current month of all ledgers. */
-  readAhead?: Pick<LedgerReadAhead, 'take'>;
 }
 
 const EARLIEST_MONTH = localDate(2020, 1, 1);
@@ -63,7 +60,6 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
   private readonly session: Pick<SessionPort, 'state'>;
   private readonly toast: NonNullable<BookkeepingPageDeps['toast']>;
   private readonly ui: BookkeepingPageUi;
-  private readAhead: BookkeepingPageDeps['readAhead'] | null;
   /** Each load takes the next number; only the newest one writes its answer. */
   private loadSeq = 0;
   /** The month and ledger whose records are held. */
@@ -87,7 +83,6 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
     this.session = deps.session ?? AppController.instance;
     this.toast = deps.toast ?? ToastUtil;
     this.ui = deps.ui;
-    this.readAhead = deps.readAhead ?? ledgerReadAhead;
   }
 
   override onInit(): void {
@@ -121,12 +116,7 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
     const yearMonth = bookkeepingMonth(month);
     const selection = `${yearMonth}|${accountId ?? ''}`;
     this.patch({ loading: true, loadFailed: false });
-    // only the first load may find its month read ahead
-    const ahead = accountId === null ? (this.readAhead?.take(this.scope, yearMonth) ?? null) : null;
-    this.readAhead = null;
-    const cached = await (ahead ?? this.repository.getCachedList(this.scope, yearMonth, accountId)).catch(
-      () => null,
-    );
+    const cached = await this.repository.getCachedList(this.scope, yearMonth, accountId).catch(() => null);
     if (!current()) return;
     if (cached) {
       this.patch({ records: cached, loading: false });
