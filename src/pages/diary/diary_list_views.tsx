@@ -182,6 +182,22 @@ export function DiaryResultBar({ title, count }: { title: string; count: string 
   );
 }
 
+const iconMarkup = new Map<string, string>();
+
+/**
+ * A packaged icon (an `ionicons/icons` data address) drawn as the icon element draws it, as plain
+ * markup: a timeline entry mounts no icon component of its own, which a scrolled list pays for with
+ * every entry it brings in.
+ */
+function EntryIcon({ icon }: { icon: string }) {
+  let markup = iconMarkup.get(icon);
+  if (markup === undefined) {
+    markup = decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
+    iconMarkup.set(icon, markup);
+  }
+  return <span className={styles.entryIcon} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
+}
+
 export interface TimelineEntryView {
   id: number;
   day: string;
@@ -206,7 +222,7 @@ function FooterText({ footer }: { footer: FooterIdentity }) {
   }
   return (
     <span className={styles.footerText}>
-      <IonIcon aria-hidden="true" icon={footer.kind === 'place' ? locationOutline : calendarOutline} />
+      <EntryIcon icon={footer.kind === 'place' ? locationOutline : calendarOutline} />
       <span className={styles.ellipsis}>{footer.text}</span>
     </span>
   );
@@ -229,7 +245,7 @@ export function TimelineItem({ entry, onTap }: { entry: TimelineEntryView; onTap
             </div>
             {entry.isPrivate ? (
               <span className={styles.privacy}>
-                <IonIcon aria-hidden="true" icon={lockClosed} />
+                <EntryIcon icon={lockClosed} />
                 私密
               </span>
             ) : null}
