@@ -182,22 +182,6 @@ export function DiaryResultBar({ title, count }: { title: string; count: string 
   );
 }
 
-const iconMarkup = new Map<string, string>();
-
-/**
- * A packaged icon (an `ionicons/icons` data address) drawn as the icon element draws it, as plain
- * markup: a timeline entry mounts no icon component of its own, which a scrolled list pays for with
- * every entry it brings in.
- */
-function EntryIcon({ icon }: { icon: string }) {
-  let markup = iconMarkup.get(icon);
-  if (markup === undefined) {
-    markup = decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
-    iconMarkup.set(icon, markup);
-  }
-  return <span className={styles.entryIcon} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
-}
-
 export interface TimelineEntryView {
   id: number;
   day: string;
@@ -222,7 +206,7 @@ function FooterText({ footer }: { footer: FooterIdentity }) {
   }
   return (
     <span className={styles.footerText}>
-      <EntryIcon icon={footer.kind === 'place' ? locationOutline : calendarOutline} />
+      <IonIcon aria-hidden="true" icon={footer.kind === 'place' ? locationOutline : calendarOutline} />
       <span className={styles.ellipsis}>{footer.text}</span>
     </span>
   );
@@ -245,7 +229,7 @@ export function TimelineItem({ entry, onTap }: { entry: TimelineEntryView; onTap
             </div>
             {entry.isPrivate ? (
               <span className={styles.privacy}>
-                <EntryIcon icon={lockClosed} />
+                <IonIcon aria-hidden="true" icon={lockClosed} />
                 私密
               </span>
             ) : null}
