@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterNextFrame } from '@/utils/frame';
 
 /**
@@ -16,6 +16,5 @@ export function useFirstFrameEntries<T>(entries: readonly T[], drawAllUpTo: numb
   const [drawAll, setDrawAll] = useState(false);
   const shown = entries.length > 0;
   useEffect(() => (shown && !drawAll ? afterNextFrame(() => setDrawAll(true)) : undefined), [shown, drawAll]);
-  const first = useMemo(() => entries.slice(0, FIRST_FRAME_ENTRIES), [entries]);
-  return drawAll || entries.length > drawAllUpTo ? entries : first;
+  return drawAll || entries.length > drawAllUpTo ? entries : entries.slice(0, FIRST_FRAME_ENTRIES);
 }

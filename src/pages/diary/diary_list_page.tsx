@@ -104,10 +104,7 @@ export function useDiaryListPage({ scope, bindId = null, diaries: opened }: Diar
     controller.refreshAll().catch(ignore);
   }, [controller]);
 
-  const shown = useMemo(
-    () => shownEntries(list.items, page.keyword, page.selectedDay),
-    [list.items, page.keyword, page.selectedDay],
-  );
+  const shown = shownEntries(list.items, page.keyword, page.selectedDay);
   const people: DiaryPeople = state;
   // One view per cached record, kept while the record, the day and the session stay: a page
   // appended below computes views for its own entries only.
@@ -122,8 +119,6 @@ export function useDiaryListPage({ scope, bindId = null, diaries: opened }: Diar
       return view;
     };
   }, [today, people]);
-  // The same list while the shown records stay: a patch of the loading flags does not redraw the timeline.
-  const entries = useMemo(() => shown.map((record) => ({ record, view: viewOf(record) })), [shown, viewOf]);
   const cells = page.expanded
     ? monthDates(page.focusedMonth)
     : weekDates(shownWeekDay(page.focusedMonth, page.selectedDay, today));
@@ -150,7 +145,7 @@ export function useDiaryListPage({ scope, bindId = null, diaries: opened }: Diar
     cells,
     today,
     busy: list.isLoading || list.isCalendarLoading,
-    entries,
+    entries: shown.map((record) => ({ record, view: viewOf(record) })),
     resultTitle: resultTitle(page.keyword, page.selectedDay),
     resultCount: resultCount({
       keyword: page.keyword,
@@ -203,14 +198,15 @@ export function DiaryListPage(props: DiaryListPageProps) {
   const onOpen = useCallback((record: LocalDiaryRecord) => open.current(record), []);
   const drawn = useFirstFrameEntries(p.entries, DRAW_ALL_UP_TO);
 
-  const timeline = useMemo(
-    () => (
+  let body;
+  if (list.error !== null) body = <DiaryListError onRetry={() => p.refreshAll().catch(ignore)} />;
+  else if (p.entries.length > 0)
+    body = (
       <div data-testid="diary-timeline">
         <WindowedList
           className={styles.timeline}
           items={drawn}
-          // one list holds the entries of one cached scope
-          itemKey={(entry: ShownEntry) => entry.record.id}
+          itemKey={(entry: ShownEntry) => `${entry.record.cacheKey}:${entry.record.id}`}
           estimateSize={() => ENTRY_ESTIMATE_PX}
           gap={ENTRY_GAP}
           windowFrom={DRAW_ALL_UP_TO}
@@ -218,13 +214,7 @@ export function DiaryListPage(props: DiaryListPageProps) {
           renderItem={(entry) => <TimelineRow {...entry} onOpen={onOpen} />}
         />
       </div>
-    ),
-    [drawn, onOpen],
-  );
-
-  let body;
-  if (list.error !== null) body = <DiaryListError onRetry={() => p.refreshAll().catch(ignore)} />;
-  else if (p.entries.length > 0) body = timeline;
+    );
   else if (!list.isLoading) body = <DiaryEmptyPanel texts={p.emptyTexts} />;
   else body = null;
 
