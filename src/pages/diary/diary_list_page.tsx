@@ -187,6 +187,7 @@ const ENTRY_ESTIMATE_PX = 260;
 const DRAW_ALL_UP_TO = 40;
 /** The timeline's gap between entries. */
 const ENTRY_GAP = 'calc(26 * var(--du))';
+
 /** One scope's diary: the calendar, the search, and the timeline of entries. */
 export function DiaryListPage(props: DiaryListPageProps) {
   const p = useDiaryListPage(props);
