@@ -4,7 +4,7 @@ import { add } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { AppController } from '@/controllers/app_controller';
 import { useController } from '@/controllers/use_controller';
-import { duToPx } from '@/styles/design_units';
+import { appFrameWidthPx, duToPx } from '@/styles/design_units';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
@@ -20,7 +20,6 @@ const LINE_BELOW_TABS_UNITS = 20;
 const SCROLL_TO_GROUP_MS = 300;
 const SCROLL_END_SETTLE_MS = 150;
 
-const frameWidth = () => document.getElementById('root')?.clientWidth || window.innerWidth;
 
 /** The page's state, its actions and the scroll bookkeeping of the grouped list. */
 export function useCouponListPage() {
@@ -39,7 +38,7 @@ export function useCouponListPage() {
 
   const updateCurrentGroup = () => {
     if (controller.scrollingToGroup || groups.length === 0 || !tabs.current) return;
-    const line = tabs.current.getBoundingClientRect().bottom + duToPx(LINE_BELOW_TABS_UNITS, frameWidth());
+    const line = tabs.current.getBoundingClientRect().bottom + duToPx(LINE_BELOW_TABS_UNITS, appFrameWidthPx());
     const tops = groups.map((g) => sections.current.get(g.name)?.getBoundingClientRect().top ?? null);
     controller.followScroll(groupAtLine(tops, line));
   };
