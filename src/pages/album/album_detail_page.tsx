@@ -2,9 +2,10 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { useController } from '@/controllers/use_controller';
+import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
+import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
@@ -48,9 +49,22 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
   }, [images]);
 }
 
+/**
+ * Pushes an album's detail page. Its controller opens at the tap: the first page of contents is
+ * asked for while the page is built.
+ */
+export function openAlbumDetail(album: Album): Promise<unknown> {
+  const controller = new AlbumDetailController(album);
+  return pushOpenedAhead(controller, () =>
+    AppNavigator.instance.push(<AlbumDetailPage album={album} controller={controller} />, {
+      pageType: 'AlbumDetailPage',
+    }),
+  );
+}
+
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
-export function useAlbumDetailPage(album: Album) {
-  const controller = useController(() => new AlbumDetailController(album));
+export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController) {
+  const controller = useController(() => opened ?? new AlbumDetailController(album));
   const fields = useStore(controller.store);
   const sections = useDaySections(fields.images);
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
@@ -78,9 +92,12 @@ export function useAlbumDetailPage(album: Album) {
   };
 }
 
-/** One album's photos and videos by day, with uploads; pushed without a route name. */
-export function AlbumDetailPage({ album }: { album: Album }) {
-  const page = useAlbumDetailPage(album);
+/**
+ * One album's photos and videos by day, with uploads; pushed without a route name. `controller` is
+ * the one `openAlbumDetail` opened at the tap; the page opens its own otherwise.
+ */
+export function AlbumDetailPage({ album, controller }: { album: Album; controller?: AlbumDetailController }) {
+  const page = useAlbumDetailPage(album, controller);
   const content = useRef<HTMLIonContentElement>(null);
   let body;
   if (page.loading) body = <PageLoading />;
