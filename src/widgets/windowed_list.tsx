@@ -31,6 +31,13 @@ export interface WindowedListProps<T> {
   gap?: string | ((item: T) => string | undefined);
   windowFrom?: number;
   className?: string;
+  /**
+   * Items of one kind are all of one height: once one of a kind is measured, the others take its
+   * height at once and are not measured when they are drawn (a measure then forces a layout).
+   */
+  sizeKind?: (item: T) => string;
+  /** Items drawn beyond each edge of the viewport; by default about 1,200 px of them. */
+  overscan?: number;
 }
 
 /**
@@ -56,6 +63,9 @@ function Windowed<T>(props: WindowedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  const kindSizes = useRef(new Map<string, number>()).current;
+  const { sizeKind } = props;
+  const estimate = (item: T) => (sizeKind && kindSizes.get(sizeKind(item))) || props.estimateSize(item);
 
   useEffect(() => {
     let cancelled = false;
@@ -91,17 +101,24 @@ function Windowed<T>(props: WindowedListProps<T>) {
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => props.estimateSize(items[index]),
+    estimateSize: (index) => estimate(items[index]),
     // A page that Ionic covers is not displayed: its rows measure nothing then, and keep the size
     // they had (or the guess), so that the covered list does not draw all its rows at once.
     measureElement: (element, entry, instance) => {
-      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
-      if (size > 0) return size;
       const index = instance.indexFromElement(element);
-      return instance.measurementsCache[index]?.size ?? props.estimateSize(items[index]);
+      const kind = sizeKind?.(items[index]);
+      const known = kind === undefined ? undefined : kindSizes.get(kind);
+      if (!entry && known !== undefined) return known;
+      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (size > 0) {
+        if (kind !== undefined) kindSizes.set(kind, size);
+        return size;
+      }
+      return instance.measurementsCache[index]?.size ?? estimate(items[index]);
     },
     getItemKey: (index) => props.itemKey(items[index]),
-    overscan: Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, props.estimateSize(items[0])))),
+    overscan:
+      props.overscan ?? Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, props.estimateSize(items[0])))),
     scrollMargin: offset,
     // The rows that scrolling brings in render with React's next update, not inside the scroll
     // event, which then stays short.

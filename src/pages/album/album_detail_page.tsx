@@ -15,16 +15,19 @@ import {
   albumTitle,
   capacityPill,
   editRules,
+  gridRows,
   NO_DAYS,
   regroupByDay,
   type DayGrouping,
   type DaySection,
+  type GridRow,
 } from './album_detail_rules';
 import {
   AlbumHeaderCard,
   ContentHeader,
   DaySectionView,
   Dock,
+  GridRowView,
   EmptyAlbum,
   LoadingMore,
 } from './album_detail_views';
@@ -34,8 +37,16 @@ import styles from './album_detail_page.module.css';
 /** Less than this many pixels left below the viewport asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 800;
 
-/** A day's height before it is measured: its heading and two rows of tiles. */
-const SECTION_ESTIMATE_PX = 260;
+/**
+ * First guesses of a grid row's height on a phone; the first row of each kind is measured and the
+ * others of its kind take its height.
+ */
+const HEAD_ESTIMATE_PX = 34;
+const TILE_ROW_ESTIMATE_PX = 92;
+/** Rows drawn beyond each edge of the viewport: about as far as the other lists draw. */
+const GRID_OVERSCAN_ROWS = 12;
+
+const rowKind = (row: GridRow) => (row.kind === 'head' ? 'head' : row.last ? 'last' : 'tiles');
 
 /**
  * The contents by day. A page appended below places only its own items, and a day whose tiles did
@@ -67,6 +78,8 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
   const controller = useController(() => opened ?? new AlbumDetailController(album));
   const fields = useStore(controller.store);
   const sections = useDaySections(fields.images);
+  const windowed = fields.images.length > WINDOW_FROM_ITEMS;
+  const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
   const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
     void event.target.getScrollElement().then((el) => {
@@ -78,6 +91,8 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
     ...fields,
     rules: editRules(fields.album),
     sections,
+    windowed,
+    rows,
     days: sections.length,
     pill: capacityPill(fields.capacity),
     onScroll,
@@ -103,23 +118,40 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
   if (page.loading) body = <PageLoading />;
   else if (page.images.length === 0)
     body = <EmptyAlbum canUpload={page.album.canUpload} onUpload={page.upload} />;
-  else
+  else if (page.windowed)
+    // A long album is drawn row by row: a day of many photos never comes in as one block.
     body = (
       <WindowedList
-        items={page.sections}
-        windowFrom={page.images.length > WINDOW_FROM_ITEMS ? 0 : Number.POSITIVE_INFINITY}
-        itemKey={(section: DaySection) => section.key}
-        estimateSize={() => SECTION_ESTIMATE_PX}
+        items={page.rows}
+        windowFrom={0}
+        itemKey={(row: GridRow) => row.key}
+        estimateSize={(row) => (row.kind === 'head' ? HEAD_ESTIMATE_PX : TILE_ROW_ESTIMATE_PX)}
+        sizeKind={rowKind}
+        overscan={GRID_OVERSCAN_ROWS}
         content={content}
-        renderItem={(section) => (
-          <DaySectionView
-            section={section}
+        renderItem={(row) => (
+          <GridRowView
+            row={row}
             batchManaging={page.batchManaging}
             selectedIds={page.selectedImageIds}
             onTap={page.tapTile}
           />
         )}
       />
+    );
+  else
+    body = (
+      <div>
+        {page.sections.map((section) => (
+          <DaySectionView
+            key={section.key}
+            section={section}
+            batchManaging={page.batchManaging}
+            selectedIds={page.selectedImageIds}
+            onTap={page.tapTile}
+          />
+        ))}
+      </div>
     );
   return (
     <>
