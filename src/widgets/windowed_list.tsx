@@ -8,12 +8,34 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 
 /** Up to this many items a list draws them all; beyond, only those near the viewport. */
 export const WINDOW_FROM_ITEMS = 200;
 /** Pixels drawn beyond each edge of the viewport, so that a fling finds its rows drawn. */
 const OVERSCAN_PX = 1200;
+
+/**
+ * The scroller's offset as the virtualizer follows it, told in a task of its own after the scroll
+ * event, the offsets of several events as one. React renders an update made inside a scroll event
+ * at once, within the frame: the rows that scrolling brings in would be built, drawn and laid out in
+ * one task.
+ */
+export const observeOffsetAfterEvent: typeof observeElementOffset = (instance, tell) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest: Parameters<typeof tell> = [0, false];
+  const stop = observeElementOffset(instance, (...told) => {
+    latest = told;
+    timer ??= setTimeout(() => {
+      timer = undefined;
+      tell(...latest);
+    }, 0);
+  });
+  return () => {
+    clearTimeout(timer);
+    stop?.();
+  };
+};
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -123,6 +145,7 @@ function Windowed<T>(props: WindowedListProps<T>) {
     // The rows that scrolling brings in render with React's next update, not inside the scroll
     // event, which then stays short.
     useFlushSync: false,
+    observeElementOffset: observeOffsetAfterEvent,
   });
 
   const style: CSSProperties = {
