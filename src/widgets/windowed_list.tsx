@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 /** Up to this many items a list draws them all; beyond, only those near the viewport. */
 export const WINDOW_FROM_ITEMS = 200;
@@ -60,6 +60,8 @@ export interface WindowedListProps<T> {
   sizeKind?: (item: T) => string;
   /** Items drawn beyond each edge of the viewport; by default about 1,200 px of them. */
   overscan?: number;
+  /** While the list scrolls, the items drawn beyond the edge it leaves behind (else `overscan`). */
+  overscanBehind?: number;
 }
 
 /**
@@ -120,6 +122,8 @@ function Windowed<T>(props: WindowedListProps<T>) {
     return () => observer.disconnect();
   }, [scroller]);
 
+  const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const { overscanBehind } = props;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
@@ -146,7 +150,20 @@ function Windowed<T>(props: WindowedListProps<T>) {
     // event, which then stays short.
     useFlushSync: false,
     observeElementOffset: observeOffsetAfterEvent,
+    rangeExtractor:
+      overscanBehind === undefined
+        ? undefined
+        : (range: Range) => {
+            const direction = scrolled.current?.scrollDirection ?? null;
+            const start = Math.max(0, range.startIndex - (direction === 'forward' ? overscanBehind : range.overscan));
+            const end = Math.min(
+              range.count - 1,
+              range.endIndex + (direction === 'backward' ? overscanBehind : range.overscan),
+            );
+            return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+          },
   });
+  scrolled.current = virtualizer;
 
   const style: CSSProperties = {
     display: 'block',

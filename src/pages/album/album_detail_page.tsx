@@ -43,8 +43,12 @@ const LOAD_MORE_EXTENT_PX = 800;
  */
 const HEAD_ESTIMATE_PX = 34;
 const TILE_ROW_ESTIMATE_PX = 92;
-/** Rows drawn beyond each edge of the viewport: about as far as the other lists draw. */
+/**
+ * Rows drawn beyond each edge of the viewport, about as far as the other lists draw; while the grid
+ * scrolls, fewer behind it.
+ */
 const GRID_OVERSCAN_ROWS = 12;
+const GRID_OVERSCAN_BEHIND_ROWS = 3;
 
 const rowKind = (row: GridRow) => (row.kind === 'head' ? 'head' : row.last ? 'last' : 'tiles');
 
@@ -128,6 +132,7 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
         estimateSize={(row) => (row.kind === 'head' ? HEAD_ESTIMATE_PX : TILE_ROW_ESTIMATE_PX)}
         sizeKind={rowKind}
         overscan={GRID_OVERSCAN_ROWS}
+        overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
         content={content}
         renderItem={(row) => (
           <GridRowView
