@@ -6,6 +6,7 @@ import { MemorialsRepository } from '@/database/repositories/memorials_repositor
 import { TimelineRepository } from '@/database/repositories/timeline_repository';
 import { TodayTasksRepository } from '@/database/repositories/today_tasks_repository';
 import type { ClearableCache } from './owned_caches';
+import { localDiariesDaoOf } from '@/database/daos/local_diaries_dao';
 
 /** The caches emptied with the session, in order, the messages among them. */
 export function createFeatureCaches(database: AppDatabase, messages: ClearableCache): ClearableCache[] {
@@ -17,6 +18,6 @@ export function createFeatureCaches(database: AppDatabase, messages: ClearableCa
     new MemorialsRepository(),
     new TimelineRepository(),
     new TodayTasksRepository(),
-    { clear: () => database.localDiariesDao.clear() },
+    { clear: () => localDiariesDaoOf(database).clear() },
   ];
 }

@@ -7,7 +7,6 @@ import { FeatureCacheTable, featureCacheTableNames } from './tables/feature_cach
 import { allSchemaEntities, featureCacheDescriptors, type AppDatabaseTables } from './tables/schema';
 import type { TableDescriptor } from './tables/table_descriptor';
 import { AppSettingsDao } from './daos/app_settings_dao';
-import { LocalDiariesDao } from './daos/local_diaries_dao';
 import { watchQuery, type WatchStream } from './watch_stream';
 import { createInMemoryExecutor, type SqlExecutor } from './worker/executor';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './worker/sql_protocol';
@@ -63,7 +62,6 @@ export class AppDatabase {
    */
   readonly kysely: () => Promise<Kysely<AppDatabaseTables>>;
   private settingsDao: AppSettingsDao | null = null;
-  private diariesDao: LocalDiariesDao | null = null;
 
   constructor(executor: SqlExecutor) {
     this.connection = new DatabaseConnection(executor);
@@ -137,12 +135,6 @@ export class AppDatabase {
   get appSettingsDao(): AppSettingsDao {
     this.settingsDao ??= new AppSettingsDao(this);
     return this.settingsDao;
-  }
-
-  /** The one diary cache access object, created on first use. */
-  get localDiariesDao(): LocalDiariesDao {
-    this.diariesDao ??= new LocalDiariesDao(this);
-    return this.diariesDao;
   }
 
   /** Completes once the file is open and migrated; fails with the open or migration error. */

@@ -29,6 +29,21 @@ function commentList(json: string): unknown[] {
   }
 }
 
+const daos = new WeakMap<AppDatabase, LocalDiariesDao>();
+
+/**
+ * The one diary cache access object of `database`, created on first use. It lives here, not on
+ * the database, so that the diary's code loads with the diary's pages and not with the start.
+ */
+export function localDiariesDaoOf(database: AppDatabase): LocalDiariesDao {
+  let dao = daos.get(database);
+  if (dao === undefined) {
+    dao = new LocalDiariesDao(database);
+    daos.set(database, dao);
+  }
+  return dao;
+}
+
 /** The diary rows of `diary_cache_entries`, one namespace per account, binding and scope. */
 export class LocalDiariesDao {
   private readonly store: FeatureCacheStore;

@@ -5,6 +5,7 @@ import { coupleNamespace, useRepositoryTest } from '@/test/repository_fixtures';
 import { AlbumsRepository } from './albums_repository';
 import { BookkeepingRepository } from './bookkeeping_repository';
 import { CheckInRepository } from './check_in_repository';
+import { localDiariesDaoOf } from '../daos/local_diaries_dao';
 import { CouponsRepository } from './coupons_repository';
 import { MemorialsRepository } from './memorials_repository';
 import { MessagesRepository } from './messages_repository';
@@ -161,7 +162,7 @@ describe('bookkeeping cache and the session', () => {
     ]) {
       await other.clear();
     }
-    await t.database().localDiariesDao.clear();
+    await localDiariesDaoOf(t.database()).clear();
     t.offline();
     expect((await new BookkeepingRepository().getAccounts('mine')).map((a) => a.id)).toEqual([1]);
 

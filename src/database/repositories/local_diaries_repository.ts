@@ -10,7 +10,7 @@ import type { JsonMap } from '@/utils/json_readers';
 import { readString } from '@/utils/json_readers';
 import { AppDatabase } from '../app_database';
 import { currentCacheNamespaceIds } from '../cache_namespace';
-import type { LocalDiariesDao } from '../daos/local_diaries_dao';
+import { localDiariesDaoOf, type LocalDiariesDao } from '../daos/local_diaries_dao';
 import type { WatchStream } from '../watch_stream';
 import { isAssignedId, resyncQuietly, settleCacheUpdate } from './repository_support';
 
@@ -47,13 +47,13 @@ export interface NewDiaryValues {
   addressName: string | null;
 }
 
-/** The diary service paired with its cache; every instance shares `AppDatabase.localDiariesDao`. */
+/** The diary service paired with its cache; every instance shares the database's `localDiariesDaoOf`. */
 export class LocalDiariesRepository {
   private readonly database = AppDatabase.instance;
   private readonly api = new DiaryApi(ApiService.instance);
 
   private get dao(): LocalDiariesDao {
-    return this.database.localDiariesDao;
+    return localDiariesDaoOf(this.database);
   }
 
   cacheKey(scope: DiaryScope, bindId?: number | null): string {
