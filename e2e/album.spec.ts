@@ -424,7 +424,7 @@ test('a long album draws only the rows near the screen, and every row in turn', 
       const started = performance.now();
       while (!drawnAtMiddle() && performance.now() - started < 10_000)
         await new Promise((done) => requestAnimationFrame(done));
-      for (const tile of scroller.querySelectorAll('[data-testid="album-tile"]'))
+      for (const tile of el.querySelectorAll('[data-testid="album-tile"]'))
         ids.add(tile.getAttribute('data-id') ?? '');
       if (scroller.scrollTop === 0) return ids.size;
       scroller.scrollTop = Math.max(0, scroller.scrollTop - box.height * 0.8);
