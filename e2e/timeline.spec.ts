@@ -18,6 +18,8 @@ async function openTimeline(page: Page) {
 }
 
 const cards = (page: Page) => shownPage(page).getByTestId('timeline-card');
+/** The pager's slides, one per item (the cards far from the current one are drawn a moment later). */
+const slides = (page: Page) => shownPage(page).locator('.swiper-slide');
 const chip = (page: Page, name: string) => shownPage(page).getByRole('tab', { name, exact: true });
 const bar = (page: Page, name: '切换清单视图' | '新增恋爱清单') =>
   shownPage(page).getByRole('button', { name });
@@ -323,17 +325,17 @@ test.describe('the love list when things fail', () => {
     await openSignedIn(page);
     await openTimeline(page);
     await expect(cards(page).first()).toBeVisible();
-    const count = await cards(page).count();
+    const count = await slides(page).count();
     await fakeCall(page, '/__fake/fault', { path: '/trifle/add', status: 500 });
     await createItem(page, '失败的一条', '生活');
     await expectToast(page, '新增失败');
-    await expect(cards(page)).toHaveCount(count);
+    await expect(slides(page)).toHaveCount(count);
     // The sheet comes back with what was entered; a second try goes through.
     await expect(sheet(page).getByLabel('清单标题')).toHaveValue('失败的一条');
     await expect(sheet(page).getByText('分类：生活')).toBeVisible();
     await sheet(page).getByText('保存这件小事').click();
     await expectToast(page, '已加入恋爱清单');
-    await expect(cards(page)).toHaveCount(count + 1);
+    await expect(slides(page)).toHaveCount(count + 1);
     await page.getByRole('dialog', { name: '今日任务已完成' }).getByText('知道啦').click();
 
     await cards(page).first().click();

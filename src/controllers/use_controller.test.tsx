@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { deferred } from '@/test/deferred';
-import { OpenedAhead, openAhead, useController, type OwnedController } from './use_controller';
+import { OpenedAhead, openAhead, pushOpenedAhead, useController, type OwnedController } from './use_controller';
 
 class Probe implements OwnedController {
   static made = 0;
@@ -75,6 +75,26 @@ describe('openAhead', () => {
     const orphan = openAhead(new Probe(), gone.promise);
     await act(async () => gone.resolve(undefined));
     expect(orphan.calls).toEqual(['init', 'close']);
+  });
+});
+
+describe('pushOpenedAhead', () => {
+  it('opens the controller before the push starts, and closes it when the push throws', () => {
+    const opened = new Probe();
+    const shown = pushOpenedAhead(opened, () => {
+      opened.calls.push('push');
+      return new Promise(() => undefined);
+    });
+    expect(shown).toBeInstanceOf(Promise);
+    expect(opened.calls).toEqual(['init', 'push']);
+
+    const refused = new Probe();
+    expect(() =>
+      pushOpenedAhead(refused, () => {
+        throw new Error('no navigator');
+      }),
+    ).toThrow('no navigator');
+    expect(refused.calls).toEqual(['init', 'close']);
   });
 });
 

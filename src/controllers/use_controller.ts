@@ -23,15 +23,26 @@ export function openAhead<C extends OwnedController>(controller: C, closed: Prom
 }
 
 /**
- * Pushes a page that takes `controller` over (`push` builds the page with it) and opens the
- * controller at once, as `openAhead` does, until the pushed route ends. Returns what `push` returns.
+ * Opens `controller`, as `openAhead` does, and then pushes a page that takes it over (`push` builds
+ * the page with it), so that the controller's first read is on its way before the navigation's own
+ * work runs. The controller stays open until the pushed route ends; a push that throws closes it.
+ * Returns what `push` returns.
  */
 export function pushOpenedAhead<C extends OwnedController>(
   controller: C,
   push: () => Promise<unknown>,
 ): Promise<unknown> {
-  const shown = push();
-  openAhead(controller, shown);
+  controller.onInit();
+  openedAhead.add(controller);
+  let shown: Promise<unknown>;
+  try {
+    shown = push();
+  } catch (e) {
+    openedAhead.delete(controller);
+    controller.onClose();
+    throw e;
+  }
+  void shown.finally(() => controller.onClose());
   return shown;
 }
 

@@ -17,3 +17,20 @@ export function du(units: number): string {
 export function duToPx(units: number, frameWidthPx: number): number {
   return (units * Math.min(frameWidthPx, MAX_FRAME_WIDTH_PX)) / DESIGN_WIDTH;
 }
+
+let frameWidthPx: number | null = null;
+
+/**
+ * The app frame's width in CSS pixels, as `design_units.css` sets it: the viewport's width, capped
+ * at `MAX_FRAME_WIDTH_PX`. Kept from the last resize, so that a render asking for it reads no
+ * layout (a layout read in the render of a page being pushed lays out the whole page at once).
+ */
+export function appFrameWidthPx(): number {
+  if (frameWidthPx === null) {
+    frameWidthPx = Math.min(window.innerWidth, MAX_FRAME_WIDTH_PX);
+    window.addEventListener('resize', () => {
+      frameWidthPx = Math.min(window.innerWidth, MAX_FRAME_WIDTH_PX);
+    });
+  }
+  return frameWidthPx;
+}

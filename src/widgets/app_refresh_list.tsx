@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { IonContent, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { duToPx } from '@/styles/design_units';
+import { appFrameWidthPx, duToPx } from '@/styles/design_units';
 import { useAlive } from '@/utils/use_alive';
 import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from './page_ionic_components';
 import styles from './app_refresh_list.module.css';
@@ -49,10 +49,6 @@ const FOOTER_TEXT: Record<FooterState, string> = {
   failed: '加载失败',
 };
 
-function frameWidth(): number {
-  return document.getElementById('root')?.clientWidth || window.innerWidth;
-}
-
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -66,7 +62,7 @@ export function AppRefreshList(props: AppRefreshListProps) {
   const [header, setHeader] = useState<HeaderState>('pulling');
   const [footer, setFooter] = useState<FooterState>('idle');
   const loading = useRef(false);
-  const triggerPx = duToPx(TRIGGER_UNITS, frameWidth());
+  const triggerPx = duToPx(TRIGGER_UNITS, appFrameWidthPx());
   const textColor = props.textColor ?? DEFAULT_TEXT_COLOR;
   const iconColor = props.iconColor ?? textColor;
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
@@ -8,6 +8,7 @@ import type {
   BookkeepingScope,
 } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
+import { afterNextFrame } from '@/utils/frame';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
@@ -20,7 +21,7 @@ import { BOOKKEEPING_DETAILS_PAGE_TYPE, BookkeepingDetailsPage } from './bookkee
 import { BOOKKEEPING_EDIT_PAGE_TYPE, BookkeepingEditPage } from './bookkeeping_edit_page';
 import { BookkeepingPageController, type BookkeepingPageUi } from './bookkeeping_page_controller';
 import { DayCard, LedgerBottomBar, LedgerHero, QuickPanel, SceneChips, ViewerSheet } from './ledger_views';
-import { dayCardParts, type DayCardPart, type ViewerFilter } from './month_ledger';
+import { dayCardParts, firstScreenGroups, type DayCardPart, type DayGroup, type ViewerFilter } from './month_ledger';
 import styles from './bookkeeping_reading.module.css';
 
 export const BOOKKEEPING_PAGE_TYPE = 'BookkeepingPage';
@@ -97,6 +98,26 @@ const PART_ESTIMATE_PX = 8 * 64;
 /** The column's gap, below the last piece of a day. */
 const DAY_GAP = 'calc(24 * var(--du))';
 
+/** Records of a month's first frame: more than the screen holds below the hero. */
+const FIRST_FRAME_RECORDS = 8;
+
+/**
+ * A month short enough to draw whole: its first frame draws the day cards that fill the screen,
+ * the frame after it the rest.
+ */
+export function DayCards({
+  groups,
+  onOpen,
+}: {
+  groups: readonly DayGroup[];
+  onOpen: (record: BookkeepingRecord) => void;
+}) {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => (whole ? undefined : afterNextFrame(() => setWhole(true))), [whole]);
+  const shown = whole ? groups : firstScreenGroups(groups, FIRST_FRAME_RECORDS);
+  return shown.map((group) => <DayCard key={group.day.getTime()} group={group} onOpen={onOpen} />);
+}
+
 /** One scope's month ledger; `controller` is the one `openMonthLedger` opened at the tap. */
 export function BookkeepingPage({
   scope,
@@ -121,9 +142,7 @@ export function BookkeepingPage({
     );
   else if (view.visibleRecords.length === 0) body = <EmptyState message="当前筛选下还没有账单" />;
   else if (view.visibleRecords.length <= WINDOW_FROM_ITEMS)
-    body = view.groups.map((group) => (
-      <DayCard key={group.day.getTime()} group={group} onOpen={page.openRecord} />
-    ));
+    body = <DayCards groups={view.groups} onOpen={page.openRecord} />;
   else
     body = (
       <WindowedList
@@ -140,6 +159,7 @@ export function BookkeepingPage({
             first={part.first}
             last={part.last}
             onOpen={page.openRecord}
+            layOutOnMount
           />
         )}
       />

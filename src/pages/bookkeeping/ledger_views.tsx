@@ -1,6 +1,5 @@
 /** The month ledger's views: props only. */
-import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import {
   calendarOutline,
   checkmark,
@@ -21,6 +20,7 @@ import {
 } from '@/utils/bookkeeping_utils';
 import { formatCents } from '@/utils/money';
 import { CategoryIcon, editorIconFallback } from './bookkeeping_views';
+import { LedgerIcon } from './ledger_icon';
 import {
   recordPendingText,
   type DayGroup,
@@ -49,7 +49,7 @@ export function LedgerHero(props: {
           <span className={styles.heroCaption}>恋爱账单</span>
           <span className={styles.heroMonth}>
             {bookkeepingMonthText(props.month)}
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <LedgerIcon icon={chevronDown} />
           </span>
         </button>
         <button
@@ -58,11 +58,11 @@ export function LedgerHero(props: {
           onClick={props.onOpenAccounts}
           data-testid="ledger-pill"
         >
-          <IonIcon icon={walletOutline} aria-hidden="true" />
+          <LedgerIcon icon={walletOutline} />
           <span className={styles.ledgerPillName}>{props.view.accountName}</span>
           {props.view.isCurrentAccountPrivate ? (
             <span className={styles.privateMark}>
-              <IonIcon icon={lockClosed} aria-hidden="true" />
+              <LedgerIcon icon={lockClosed} />
               私密
             </span>
           ) : null}
@@ -113,12 +113,12 @@ function SummaryPill({ label, value }: { label: string; value: string }) {
 export function QuickPanel({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={`${styles.panel} ${styles.quickPanel}`} onClick={onTap}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" className={styles.quickIcon} />
+      <LedgerIcon icon={calendarOutline} className={styles.quickIcon} />
       <span className={styles.grow}>
         <span className={styles.quickTitle}>统计总览</span>
         <span className={styles.quickSub}>贡献占比、分类统计</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <LedgerIcon icon={chevronForward} />
     </button>
   );
 }
@@ -155,11 +155,21 @@ export const DayCard = memo(function DayCard(props: {
   records?: readonly BookkeepingRecord[];
   first?: boolean;
   last?: boolean;
+  /**
+   * Lays the card out in the commit that mounts it, for a piece that scrolling brings in: the
+   * frame that follows then only paints it, and neither task grows long.
+   */
+  layOutOnMount?: boolean;
 }) {
-  const { group, onOpen, records = group.records, first = true, last = true } = props;
+  const { group, onOpen, records = group.records, first = true, last = true, layOutOnMount = false } = props;
   const joins = `${first ? '' : styles.panelJoinAbove} ${last ? '' : styles.panelJoinBelow}`;
+  const card = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    // one read lays out every piece of the commit; those after it find the layout clean
+    if (layOutOnMount) void card.current?.offsetHeight;
+  }, [layOutOnMount]);
   return (
-    <section className={`${styles.panel} ${joins}`} data-testid={first ? 'day-card' : undefined}>
+    <section ref={card} className={`${styles.panel} ${joins}`} data-testid={first ? 'day-card' : undefined}>
       {first ? (
         <div className={styles.dayHead}>
           <div className={styles.grow}>
@@ -228,12 +238,12 @@ export function LedgerBottomBar(props: { canCreate: boolean; onFilter: () => voi
   return (
     <div className={styles.bottomBar}>
       <button type="button" className={styles.filterPill} onClick={props.onFilter}>
-        <IonIcon icon={listOutline} aria-hidden="true" />
+        <LedgerIcon icon={listOutline} />
         筛选
       </button>
       {props.canCreate ? (
         <button type="button" className={styles.createPill} onClick={props.onCreate}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <LedgerIcon icon={createOutline} />
           记一笔
         </button>
       ) : null}
@@ -260,7 +270,7 @@ export function ViewerSheet(props: { current: ViewerFilter; onChoose: (value: Vi
           onClick={() => props.onChoose(row.value)}
         >
           <span className={styles.grow}>{row.label}</span>
-          {row.value === props.current ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
+          {row.value === props.current ? <LedgerIcon icon={checkmark} /> : null}
         </button>
       ))}
     </div>

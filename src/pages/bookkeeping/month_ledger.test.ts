@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BookkeepingAccount, BookkeepingCategory, BookkeepingRecord } from '@/models/bookkeeping/bookkeeping_models';
-import { dayCardParts, monthLedgerView, recordPendingText, type MonthLedgerInput } from './month_ledger';
+import {
+  dayCardParts,
+  firstScreenGroups,
+  monthLedgerView,
+  recordPendingText,
+  type MonthLedgerInput,
+} from './month_ledger';
 
 const ME = 11;
 const TA = 22;
@@ -119,6 +125,22 @@ describe('day groups', () => {
     ]);
     expect(parts.flatMap((p) => p.records.map((r) => r.id))).toEqual(groups.flatMap((g) => g.records.map((r) => r.id)));
     expect(new Set(parts.map((p) => p.key)).size).toBe(parts.length);
+  });
+});
+
+describe('the day cards of a first frame', () => {
+  // records per day, from the newest day down
+  it.each([
+    ['one a day', [1, 1, 1, 1, 1], 3, 3],
+    ['a day that crosses the count is drawn whole', [2, 5, 4], 3, 2],
+    ['a first day longer than the count', [9, 1], 3, 1],
+    ['fewer records than the count', [1, 1], 3, 2],
+    ['no records', [], 3, 0],
+  ])('%s', (_, perDay, count, days) => {
+    const records = perDay.flatMap((n, d) => Array.from({ length: n }, (_, i) => rec({ day: 28 - d, updated: 600 - d * 10 - i })));
+    const groups = view({ records }).groups;
+    expect(groups.map((g) => g.records.length)).toEqual(perDay);
+    expect(firstScreenGroups(groups, count)).toEqual(groups.slice(0, days));
   });
 });
 

@@ -119,6 +119,17 @@ export function groupRecords(records: readonly BookkeepingRecord[]): DayGroup[] 
   return [...groups.values()];
 }
 
+/** The leading day groups that hold the first `records` records (the last of them whole). */
+export function firstScreenGroups(groups: readonly DayGroup[], records: number): readonly DayGroup[] {
+  let count = 0;
+  let index = 0;
+  while (index < groups.length && count < records) {
+    count += groups[index].records.length;
+    index += 1;
+  }
+  return index === groups.length ? groups : groups.slice(0, index);
+}
+
 /** A run of one day's records, drawn as a piece of that day's card in a long month. */
 export interface DayCardPart {
   key: string;

@@ -39,6 +39,7 @@ import {
   TimelineItem,
   type TimelineEntryView,
 } from './diary_list_views';
+import { useFirstFrameEntries } from './diary_first_frame';
 import { DiaryListPageController } from './diary_reading_controllers';
 import { DiaryReadingBackground } from './diary_reading_views';
 import { DIARY_LIST_ROUTE } from './diary_wizard_flow';
@@ -196,6 +197,7 @@ export function DiaryListPage(props: DiaryListPageProps) {
   const open = useRef(p.openDetails);
   open.current = p.openDetails;
   const onOpen = useCallback((record: LocalDiaryRecord) => open.current(record), []);
+  const drawn = useFirstFrameEntries(p.entries, DRAW_ALL_UP_TO);
 
   let body;
   if (list.error !== null) body = <DiaryListError onRetry={() => p.refreshAll().catch(ignore)} />;
@@ -204,7 +206,7 @@ export function DiaryListPage(props: DiaryListPageProps) {
       <div data-testid="diary-timeline">
         <WindowedList
           className={styles.timeline}
-          items={p.entries}
+          items={drawn}
           itemKey={(entry: ShownEntry) => `${entry.record.cacheKey}:${entry.record.id}`}
           estimateSize={() => ENTRY_ESTIMATE_PX}
           gap={ENTRY_GAP}

@@ -8,7 +8,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { OpenedAhead, useController } from '@/controllers/use_controller';
 import type { GoldCoinRecord } from '@/models/coupon/gold_coin_record';
-import { duToPx } from '@/styles/design_units';
+import { appFrameWidthPx, duToPx } from '@/styles/design_units';
 import { Clock } from '@/utils/clock';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { AppCachedImage } from '@/widgets/app_cached_image';
@@ -23,7 +23,6 @@ const DEFAULT_AVATAR = 'assets/www/client/base/default_avatar_male.png';
 /** The list fetches its next page once scrolled this close to its end. */
 const LOAD_MORE_UNITS = 120;
 
-const frameWidth = () => document.getElementById('root')?.clientWidth || window.innerWidth;
 
 /** The flow's list, opened at the tap that pushes the page: page 1 is asked for while the page is built. */
 export const goldCoinFlowAhead = new OpenedAhead<ReturnType<typeof createGoldCoinFlowController>>(() =>
@@ -47,7 +46,7 @@ export function useGoldCoinFlowPage() {
     if (!content.current || f.isLoadingMore || !f.hasMore) return;
     const scroller = await content.current.getScrollElement();
     const end = scroller.scrollHeight - scroller.clientHeight;
-    if (scroller.scrollTop >= end - duToPx(LOAD_MORE_UNITS, frameWidth()))
+    if (scroller.scrollTop >= end - duToPx(LOAD_MORE_UNITS, appFrameWidthPx()))
       void controller.loadMore().catch(() => undefined);
   };
 

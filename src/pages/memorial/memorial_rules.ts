@@ -88,6 +88,20 @@ export function formatParts(year: number, month: number, day: number): string {
  * Y − 1 may still be ahead. A year whose conversion gives nothing is skipped.
  */
 export function nextOccurrence(item: MemorialItem, today: Date): Date | null {
+  // A page draws each card's count, hint and footer and the summary from it: it is worked out once
+  // per item and day.
+  const day = today.getTime();
+  const known = nextReturns.get(item);
+  if (known?.day === day) return known.next;
+  const next = firstReturnFrom(item, today);
+  nextReturns.set(item, { day, next });
+  return next;
+}
+
+/** The last next return worked out for an item, and the day it was worked out on. */
+const nextReturns = new WeakMap<MemorialItem, { day: number; next: Date | null }>();
+
+function firstReturnFrom(item: MemorialItem, today: Date): Date | null {
   const parts = storedParts(item.memorialDate, item.dateType);
   if (!parts) return null;
   const year = today.getFullYear();

@@ -235,6 +235,18 @@ describe('the next yearly return', () => {
     expect(ymd(nextOccurrence(item({ memorialDate: stored, dateType }), localDate(y, m, d)))).toBe(expected);
   });
 
+  it('one item on screen past midnight: the card counts from the new day', () => {
+    const lunar = item({ memorialDate: '2000-12-10', showType: 2, dateType: 1 });
+    fixToday(2026, 1, 28);
+    expect(card(lunar)).toMatchObject({ today: true, metric: '就是 今天' });
+    fixToday(2026, 1, 29);
+    expect(card(lunar)).toMatchObject({
+      today: false,
+      metric: '还有 353 天',
+      footer: '下次提醒：2027年01月17日 周日',
+    });
+  });
+
   it('today 2026-01-20 a lunar countdown stored 2000-12-10 is 8 days ahead, not 362', () => {
     fixToday(2026, 1, 20);
     expect(card(item({ memorialDate: '2000-12-10', showType: 2, dateType: 1 }))).toMatchObject({

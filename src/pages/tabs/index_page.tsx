@@ -5,6 +5,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { ensureEntryAccess, ensureSignedIn } from '@/flows/session_gate';
 import { useAlive } from '@/utils/use_alive';
+import { pushEntry } from './open_entry';
 import { useAfterFirstFrame } from './first_frame';
 import { HERO_FIELDS, HeroSection } from './hero_section';
 import { HomeBoard } from './home_board';
@@ -32,7 +33,7 @@ export function useIndexPage() {
   const handleAction = async (action: IndexAction) => {
     const route = ACTION_ROUTES[action];
     if (route !== undefined) {
-      await AppNavigator.instance.pushNamed(route);
+      await pushEntry(route);
     } else if (action === 'flyingChess') {
       const { showFlyingChessModeSheet } = await import('./flying_chess_sheets');
       await showFlyingChessModeSheet(alive);
@@ -53,7 +54,7 @@ export function useIndexPage() {
       if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed(AppRoutes.task);
     },
     onNews: () => {
-      if (ensureSignedIn(alive)) void AppNavigator.instance.pushNamed(AppRoutes.news);
+      if (ensureSignedIn(alive)) void pushEntry(AppRoutes.news);
     },
     onCover: async () => {
       const { showWallpaperSheet } = await import('./wallpaper_component');

@@ -1,16 +1,18 @@
 import { useCallback, useMemo } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { useController } from '@/controllers/use_controller';
+import { OpenedAhead, useController } from '@/controllers/use_controller';
 import { ensureVipAccess } from '@/flows/vip_access';
 import type { TodayTask } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
+import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_completion_dialog';
-import { useAlive } from '@/utils/use_alive';
+import type { ScreenAlive } from '@/utils/use_alive';
 import { showTimelineDraftSheet } from './timeline_draft_sheet';
 import { showTimelineEditorSheet } from './timeline_editor_sheet';
+import { setEntryOpener } from '@/pages/tabs/open_entry';
 import { TimelinePageController, type TimelinePageUi } from './timeline_page_controller';
 import { TimelinePageView } from './timeline_page_views';
 import { currentGroupIndex, flatItems } from './timeline_rules';
@@ -21,7 +23,7 @@ import styles from './timeline_page.module.css';
 const showTimelineRewardDialog = (task: TodayTask) =>
   showDailyTaskCompletionDialog(task, { trophyOnly: true, width: 620 });
 
-function timelineUi(alive: { isAlive(): boolean }): TimelinePageUi {
+function timelineUi(alive: ScreenAlive): TimelinePageUi {
   return {
     showDraftSheet: showTimelineDraftSheet,
     showEditorSheet: showTimelineEditorSheet,
@@ -51,9 +53,28 @@ function timelineUi(alive: { isAlive(): boolean }): TimelinePageUi {
   };
 }
 
+/** The page's controller; its flows are the page's while the controller is open (mount to unmount). */
+function newTimelineController(): TimelinePageController {
+  const controller: TimelinePageController = new TimelinePageController({
+    ui: timelineUi({ isAlive: () => controller.alive.isAlive() }),
+  });
+  return controller;
+}
+
+/** The controller opened at the tap that pushes the page: the cache is read while the page is built. */
+export const timelineAhead = new OpenedAhead<TimelinePageController>(() =>
+  AppNavigator.instance.pushNamed(AppRoutes.timeline),
+);
+
+/** Pushes the love list; the home tab reaches it through `pushEntry` once this module has loaded. */
+export function openTimeline(): Promise<unknown> {
+  return timelineAhead.open(newTimelineController());
+}
+
+setEntryOpener(AppRoutes.timeline, openTimeline);
+
 function useTimelinePage() {
-  const alive = useAlive();
-  const controller = useController(() => new TimelinePageController({ ui: timelineUi(alive) }));
+  const controller = useController(newTimelineController, timelineAhead);
   const fields = useStore(controller.store);
   const sections = useMemo(() => controller.sections(fields), [controller, fields]);
   const items = useMemo(() => flatItems(sections), [sections]);

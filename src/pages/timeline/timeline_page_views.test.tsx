@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { TimelineItem } from '@/models/timeline/timeline_item';
-import { TimelineListView, TimelinePageView, type TimelinePageViewProps } from './timeline_page_views';
+import type { TimelinePager } from './timeline_page_controller';
+import {
+  NEAR_CARDS,
+  TimelineListView,
+  TimelinePageView,
+  type TimelinePageViewProps,
+} from './timeline_page_views';
 import { timelineGroups, type TimelineSectionViewData } from './timeline_rules';
 
 let nextId = 1;
@@ -120,26 +126,26 @@ describe('the sectioned list', () => {
   });
 });
 
-describe('the floating bar', () => {
-  const base = (): TimelinePageViewProps => ({
-    sections: [],
-    items: [],
-    loading: false,
-    loadFailed: false,
-    cardMode: false,
-    currentGroupIndex: 0,
-    currentIndex: 0,
-    onPagerAttached: () => undefined,
-    onRetry: vi.fn(),
-    onSwitchGroup: vi.fn(),
-    onToggleMode: vi.fn(),
-    onOpenItem: vi.fn(),
-    onShowCard: vi.fn(),
-    onRequestSort: async () => true,
-    onSaveSort: async () => true,
-    onPageChanged: vi.fn(),
-  });
+const base = (): TimelinePageViewProps => ({
+  sections: [],
+  items: [],
+  loading: false,
+  loadFailed: false,
+  cardMode: false,
+  currentGroupIndex: 0,
+  currentIndex: 0,
+  onPagerAttached: () => undefined,
+  onRetry: vi.fn(),
+  onSwitchGroup: vi.fn(),
+  onToggleMode: vi.fn(),
+  onOpenItem: vi.fn(),
+  onShowCard: vi.fn(),
+  onRequestSort: async () => true,
+  onSaveSort: async () => true,
+  onPageChanged: vi.fn(),
+});
 
+describe('the floating bar', () => {
   it('while the page is busy the add half is inert, the mode half still switches', async () => {
     const props = base();
     render(<TimelinePageView {...props} />);
@@ -159,5 +165,48 @@ describe('the floating bar', () => {
     rerender(<TimelinePageView {...props} loadFailed />);
     await click(screen.getByText('重新加载'));
     expect(props.onRetry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the card pager', () => {
+  const cardTitles = () =>
+    screen.getAllByTestId('timeline-card').map((card) => card.querySelector('div + div > div')?.textContent);
+
+  function renderCards(currentIndex: number) {
+    const list = items('生活', 9);
+    let pager: TimelinePager | null = null;
+    const props: TimelinePageViewProps = {
+      ...base(),
+      sections: sectionsOf(list),
+      items: list,
+      cardMode: true,
+      currentIndex,
+      onPagerAttached: (attached) => {
+        pager = attached;
+      },
+    };
+    const view = render(<TimelinePageView {...props} />);
+    return { view, slides: () => view.container.querySelectorAll('.swiper-slide'), pager: () => pager! };
+  }
+
+  it('opens with the cards near the current one, every slide in place, and draws the rest after its first frame', async () => {
+    const { slides } = renderCards(5);
+    expect(slides()).toHaveLength(9);
+    const near = [...Array(2 * NEAR_CARDS + 1)].map((_, i) => `生活${5 - NEAR_CARDS + i}`);
+    expect(cardTitles()).toEqual(near);
+    await waitFor(() => expect(screen.getAllByTestId('timeline-card')).toHaveLength(9));
+    expect(slides()).toHaveLength(9);
+  });
+
+  it('a slide to a far card draws every card before it moves', () => {
+    vi.useFakeTimers();
+    try {
+      const { pager } = renderCards(8);
+      expect(screen.getAllByTestId('timeline-card')).toHaveLength(NEAR_CARDS + 1);
+      void pager().animateTo(0);
+      expect(screen.getAllByTestId('timeline-card')).toHaveLength(9);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

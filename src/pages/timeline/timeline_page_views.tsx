@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { listOutline, reorderThreeOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
+import { afterNextFrameWhenIdle } from '@/utils/frame';
 import { useAlive } from '@/utils/use_alive';
 import { ImageUrlUtil } from '@/utils/image_url_util';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
@@ -39,6 +41,8 @@ export type { TimelineSectionViewData } from './timeline_rules';
 
 const PAGER_FRACTION = 0.88;
 const PAGER_ANIMATION_MS = 320;
+/** The cards drawn on each side of the current one while the pager opens; the rest follow after its first frame. */
+export const NEAR_CARDS = 2;
 
 export interface TimelinePageViewProps {
   sections: readonly TimelineSectionViewData[];
@@ -88,7 +92,8 @@ export function TimelinePageView(props: TimelinePageViewProps) {
 
 // ---- card mode ----
 
-function pagerOf(swiper: SwiperInstance): TimelinePager {
+/** `drawAll` draws every card before a slide that passes the ones not drawn yet. */
+function pagerOf(swiper: SwiperInstance, drawAll: () => void): TimelinePager {
   return {
     animateTo: (index) =>
       new Promise<void>((resolve) => {
@@ -96,6 +101,7 @@ function pagerOf(swiper: SwiperInstance): TimelinePager {
           resolve();
           return;
         }
+        drawAll();
         const done = () => {
           swiper.off('slideChangeTransitionEnd', done);
           clearTimeout(timer);
@@ -111,6 +117,11 @@ function pagerOf(swiper: SwiperInstance): TimelinePager {
 function CardMode(props: TimelinePageViewProps) {
   const { onPagerAttached } = props;
   useEffect(() => () => onPagerAttached(null), [onPagerAttached]);
+  // The pager opens with the cards near the current one; the others are empty slides of the same
+  // size until its first frame is up, so that frame costs a few cards' layout instead of all.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => afterNextFrameWhenIdle(() => setAllDrawn(true)), []);
+  const drawAll = () => flushSync(() => setAllDrawn(true));
   return (
     <>
       <div className={styles.chips} role="tablist">
@@ -134,16 +145,18 @@ function CardMode(props: TimelinePageViewProps) {
           centeredSlides
           initialSlide={props.currentIndex}
           speed={PAGER_ANIMATION_MS}
-          onSwiper={(swiper) => onPagerAttached(pagerOf(swiper))}
+          onSwiper={(swiper) => onPagerAttached(pagerOf(swiper, drawAll))}
           onSlideChange={(swiper) => props.onPageChanged(swiper.activeIndex)}
         >
           {props.items.map((item, index) => (
             <SwiperSlide key={`${item.isExist ? 'u' : 't'}:${item.id}`} className={styles.slide}>
-              <TimelineCardView
-                item={item}
-                current={index === props.currentIndex}
-                onTap={() => props.onOpenItem(item)}
-              />
+              {allDrawn || Math.abs(index - props.currentIndex) <= NEAR_CARDS ? (
+                <TimelineCardView
+                  item={item}
+                  current={index === props.currentIndex}
+                  onTap={() => props.onOpenItem(item)}
+                />
+              ) : null}
             </SwiperSlide>
           ))}
         </Swiper>

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chevronDown, walletOutline } from 'ionicons/icons';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { BookkeepingCategory, BookkeepingRecord } from '@/models/bookkeeping/bookkeeping_models';
+import { DayCards } from './bookkeeping_page';
+import { LedgerIcon } from './ledger_icon';
+import { DayCard } from './ledger_views';
+import { groupRecords } from './month_ledger';
+
+afterEach(cleanup);
+
+/** One record a day for `days` days of March, the newest first. */
+function month(days: number) {
+  const type = new BookkeepingCategory({ id: 1, name: '餐饮' });
+  return groupRecords(
+    Array.from({ length: days }, (_, i) => {
+      const day = new Date(2025, 2, days - i);
+      return new BookkeepingRecord({ id: i + 1, uid: 1, money: 1 + i, recordDate: day, updateTime: day, type });
+    }),
+  );
+}
+
+const rows = () => screen.queryAllByTestId('record-row');
+
+describe('a short month', () => {
+  it('draws the first screen in its first frame and the rest after it', async () => {
+    const groups = month(30);
+    render(<DayCards groups={groups} onOpen={() => undefined} />);
+    expect(rows()).toHaveLength(8);
+    expect(rows()[0].textContent).toContain('-￥1.00');
+    await waitFor(() => expect(rows()).toHaveLength(30));
+    expect(rows()[29].textContent).toContain('-￥30.00');
+  });
+});
+
+describe('a piece of a long month', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('laid out in the commit that mounts it: %s', (layOutOnMount, reads) => {
+    const [group] = month(1);
+    let read = 0;
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      read += 1;
+      return original?.get?.call(this) ?? 0;
+    });
+    act(() => {
+      render(<DayCard group={group} onOpen={() => undefined} layOutOnMount={layOutOnMount} />);
+    });
+    expect(read).toBe(reads);
+  });
+});
+
+describe('an inline icon', () => {
+  it.each([
+    ['a filled glyph', chevronDown, 'ionicon-fill-none'],
+    ['an outlined glyph', walletOutline, 'ionicon-stroke-width'],
+  ])('draws the packaged artwork of %s', (_, icon, pathClass) => {
+    const { container } = render(<LedgerIcon icon={icon} className="extra" />);
+    const host = container.firstElementChild as HTMLElement;
+    expect(host.className).toContain('extra');
+    expect(host.getAttribute('aria-hidden')).toBe('true');
+    expect(host.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect(host.querySelector(`svg .${pathClass}`)).not.toBeNull();
+  });
+
+  it('draws nothing for an address that is not packaged artwork', () => {
+    const { container } = render(<LedgerIcon icon="https://example.test/a.svg" />);
+    expect(container.firstElementChild?.innerHTML).toBe('');
+  });
+});

@@ -1,0 +1,20 @@
+import { useEffect, useState } from 'react';
+import { afterNextFrame } from '@/utils/frame';
+
+/**
+ * Entries drawn in the page's first frame, more than a phone's screen shows below the calendar: the
+ * others follow once that frame is drawn, so that the cached list shows without waiting for them.
+ */
+export const FIRST_FRAME_ENTRIES = 4;
+
+/**
+ * The entries to draw: in the frame that first shows entries, only the first `FIRST_FRAME_ENTRIES`
+ * of a list drawn whole (up to `drawAllUpTo`); all of them once that frame has been drawn. A longer
+ * list is windowed and draws only what is near the screen anyway.
+ */
+export function useFirstFrameEntries<T>(entries: readonly T[], drawAllUpTo: number): readonly T[] {
+  const [drawAll, setDrawAll] = useState(false);
+  const shown = entries.length > 0;
+  useEffect(() => (shown && !drawAll ? afterNextFrame(() => setDrawAll(true)) : undefined), [shown, drawAll]);
+  return drawAll || entries.length > drawAllUpTo ? entries : entries.slice(0, FIRST_FRAME_ENTRIES);
+}
