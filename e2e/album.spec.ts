@@ -391,3 +391,46 @@ test('the create dialog: back and Escape close it, a failure keeps it, a double 
   await page.waitForTimeout(500);
   await expect(shownPage(page).getByTestId('album-card')).toHaveCount(1);
 });
+
+test('a long album draws only the rows near the screen, and every row in turn', async ({ page }) => {
+  test.setTimeout(240_000);
+  await openSignedIn(page);
+  await seed(page, { scope: 'mine', title: '一整年', count: 300, days: 10 });
+  await openAlbumHome(page);
+  await openFirstAlbum(page);
+  const tiles = shownPage(page).getByTestId('album-tile');
+  await expect(tiles).toHaveCount(60);
+  const content = shownPage(page).locator('ion-content');
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        return shownPage(page).getByTestId('album-counts').textContent();
+      },
+      { timeout: 120_000 },
+    )
+    .toBe('300 项内容  ·  10 个记录日');
+  await expect.poll(() => tiles.count()).toBeLessThan(150);
+  // from the end back to the top a screen at a time: each screen shows its rows, none is lost
+  const seen = await content.evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const box = scroller.getBoundingClientRect();
+    const ids = new Set<string>();
+    const drawnAtMiddle = () => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit?.closest('[data-index]') !== null && hit !== null;
+    };
+    for (;;) {
+      const started = performance.now();
+      while (!drawnAtMiddle() && performance.now() - started < 10_000)
+        await new Promise((done) => requestAnimationFrame(done));
+      for (const tile of el.querySelectorAll('[data-testid="album-tile"]'))
+        ids.add(tile.getAttribute('data-id') ?? '');
+      if (scroller.scrollTop === 0) return ids.size;
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - box.height * 0.8);
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  expect(seen).toBe(300);
+  await expect(shownPage(page).getByTestId('album-counts')).toBeVisible();
+});

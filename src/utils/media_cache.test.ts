@@ -124,6 +124,33 @@ describe('downloads at once', () => {
     expect(started).toEqual(names);
   });
 
+  it('never makes a waiting download that every load left, nor one a later load still wants', async () => {
+    const { started, release } = heldAnswers('left', 3);
+    const running = Array.from({ length: MAX_DOWNLOADS }, (_, i) => MediaCache.load(`${OSS_HOST}/left/r${i}.jpg`));
+    await expect.poll(() => started.length).toBe(MAX_DOWNLOADS);
+    const passers = [new AbortController(), new AbortController()];
+    const passed = passers.map((abort) => MediaCache.load(`${OSS_HOST}/left/passed.jpg`, { signal: abort.signal }));
+    const stays = new AbortController();
+    const shared = [stays, new AbortController()].map((abort) =>
+      MediaCache.load(`${OSS_HOST}/left/shared.jpg`, { signal: abort.signal }),
+    );
+    const wanted = MediaCache.load(`${OSS_HOST}/left/wanted.jpg`);
+    for (const abort of passers) abort.abort();
+    stays.abort();
+    await Promise.all([...passed, shared[0]].map((load) => expect(load).rejects.toThrow()));
+    // asked again after being left: a download of its own, not the dropped one
+    const again = MediaCache.load(`${OSS_HOST}/left/passed.jpg`);
+    while (release.length > 0 || started.length < MAX_DOWNLOADS + 3) {
+      await expect.poll(() => release.length).toBeGreaterThan(0);
+      release.shift()!();
+    }
+    await Promise.all(running);
+    expect((await shared[1]).size).toBe(3);
+    expect((await wanted).size).toBe(3);
+    expect((await again).size).toBe(3);
+    expect(started.slice(MAX_DOWNLOADS)).toEqual(['shared.jpg', 'wanted.jpg', 'passed.jpg']);
+  });
+
   it('lets a stalled download hand its turn on after a while, and run on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

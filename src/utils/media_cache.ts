@@ -96,6 +96,10 @@ interface InFlight {
   promise: Promise<Blob>;
   listeners: Set<ProgressListener>;
   last?: MediaProgress;
+  /** Loads waiting for this download that have not aborted. */
+  takers: number;
+  /** While the download waits for its turn: drops it from the queue. */
+  drop?: () => void;
 }
 
 const inFlight = new Map<string, InFlight>();
@@ -110,9 +114,24 @@ export const TURN_MS = 8000;
 let running = 0;
 const waiting: (() => void)[] = [];
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+const aborted = () => new DOMException('aborted', 'AbortError');
+
+/**
+ * Runs `work` in its turn. While it waits, `flight.drop` takes it out of the queue: a download that
+ * every load left before it began (the tiles a fling carried past) is never made.
+ */
+async function inTurn<T>(work: () => Promise<T>, flight: InFlight): Promise<T> {
   if (running < MAX_DOWNLOADS) running += 1;
-  else await new Promise<void>((go) => waiting.push(go));
+  else
+    await new Promise<void>((go, fail) => {
+      waiting.push(go);
+      flight.drop = () => {
+        const index = waiting.indexOf(go);
+        if (index >= 0) waiting.splice(index, 1);
+        fail(aborted());
+      };
+    });
+  flight.drop = undefined;
   let handedOn = false;
   // the turn passes to the next waiting download, or is given back
   const handOn = () => {
@@ -208,8 +227,12 @@ export const MediaCache = {
     const key = options.key ?? url;
     let flight = inFlight.get(key);
     if (!flight) {
-      const created: InFlight = { listeners: new Set(), promise: Promise.resolve(new Blob()) };
-      created.promise = inTurn(() => download(url, key, created)).finally(() => inFlight.delete(key));
+      const created: InFlight = { listeners: new Set(), promise: Promise.resolve(new Blob()), takers: 0 };
+      created.promise = inTurn(() => download(url, key, created), created).finally(() => {
+        if (inFlight.get(key) === created) inFlight.delete(key);
+      });
+      // a dropped download rejects with no load left to hear it
+      created.promise.catch(() => undefined);
       inFlight.set(key, created);
       flight = created;
     }
@@ -219,13 +242,19 @@ export const MediaCache = {
       if (flight.last) onProgress(flight.last);
     }
     const current = flight;
+    current.takers += 1;
     return new Promise<Blob>((resolve, reject) => {
       const leave = () => {
         if (onProgress) current.listeners.delete(onProgress);
       };
       const onAbort = () => {
         leave();
-        reject(new DOMException('aborted', 'AbortError'));
+        current.takers -= 1;
+        if (current.takers === 0 && current.drop) {
+          if (inFlight.get(key) === current) inFlight.delete(key);
+          current.drop();
+        }
+        reject(aborted());
       };
       if (signal?.aborted) {
         onAbort();

@@ -49,7 +49,9 @@ describe('the loading ring', () => {
   it('turns only once the load has begun; a view that leaves before shows none', async () => {
     const fetchSpy = pending();
     const passing = render(<AppCachedImage url="https://x.test/ring-passing.jpg" />);
-    expect(passing.getByTestId('cached-image-loading')).toBeTruthy();
+    // before its load the view is one box, painting the tint itself
+    expect(passing.container.firstElementChild).toBe(passing.getByTestId('cached-image-loading'));
+    expect(passing.getByTestId('cached-image-loading').childElementCount).toBe(0);
     expect(passing.queryByRole('progressbar')).toBeNull();
     passing.unmount();
     render(<AppCachedImage url="https://x.test/ring-staying.jpg" />);

@@ -197,6 +197,18 @@ export function AppCachedImage(props: AppCachedImageProps) {
     );
   }
 
+  // Until a load has begun, the default loading view (the tint alone) is painted by the frame
+  // itself: the tiles a fling carries past are one box each, not three.
+  if (phase.kind === 'loading' && !begun && !props.placeholderBuilder)
+    return (
+      <div
+        ref={frameRef}
+        className={`${className} ${styles.frameWaiting}`}
+        style={frame}
+        data-testid="cached-image-loading"
+      />
+    );
+
   const placeholder = props.placeholderBuilder ? (
     props.placeholderBuilder()
   ) : (

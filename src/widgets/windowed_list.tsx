@@ -8,12 +8,34 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 /** Up to this many items a list draws them all; beyond, only those near the viewport. */
 export const WINDOW_FROM_ITEMS = 200;
 /** Pixels drawn beyond each edge of the viewport, so that a fling finds its rows drawn. */
 const OVERSCAN_PX = 1200;
+
+/**
+ * The scroller's offset as the virtualizer follows it, told in a task of its own after the scroll
+ * event, the offsets of several events as one. React renders an update made inside a scroll event
+ * at once, within the frame: the rows that scrolling brings in would be built, drawn and laid out in
+ * one task.
+ */
+export const observeOffsetAfterEvent: typeof observeElementOffset = (instance, tell) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest: Parameters<typeof tell> = [0, false];
+  const stop = observeElementOffset(instance, (...told) => {
+    latest = told;
+    timer ??= setTimeout(() => {
+      timer = undefined;
+      tell(...latest);
+    }, 0);
+  });
+  return () => {
+    clearTimeout(timer);
+    stop?.();
+  };
+};
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -31,6 +53,15 @@ export interface WindowedListProps<T> {
   gap?: string | ((item: T) => string | undefined);
   windowFrom?: number;
   className?: string;
+  /**
+   * Items of one kind are all of one height: once one of a kind is measured, the others take its
+   * height at once and are not measured when they are drawn (a measure then forces a layout).
+   */
+  sizeKind?: (item: T) => string;
+  /** Items drawn beyond each edge of the viewport; by default about 1,200 px of them. */
+  overscan?: number;
+  /** While the list scrolls, the items drawn beyond the edge it leaves behind (else `overscan`). */
+  overscanBehind?: number;
 }
 
 /**
@@ -56,6 +87,9 @@ function Windowed<T>(props: WindowedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  const kindSizes = useRef(new Map<string, number>()).current;
+  const { sizeKind } = props;
+  const estimate = (item: T) => (sizeKind && kindSizes.get(sizeKind(item))) || props.estimateSize(item);
 
   useEffect(() => {
     let cancelled = false;
@@ -88,25 +122,48 @@ function Windowed<T>(props: WindowedListProps<T>) {
     return () => observer.disconnect();
   }, [scroller]);
 
+  const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const { overscanBehind } = props;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => props.estimateSize(items[index]),
+    estimateSize: (index) => estimate(items[index]),
     // A page that Ionic covers is not displayed: its rows measure nothing then, and keep the size
     // they had (or the guess), so that the covered list does not draw all its rows at once.
     measureElement: (element, entry, instance) => {
-      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
-      if (size > 0) return size;
       const index = instance.indexFromElement(element);
-      return instance.measurementsCache[index]?.size ?? props.estimateSize(items[index]);
+      const kind = sizeKind?.(items[index]);
+      const known = kind === undefined ? undefined : kindSizes.get(kind);
+      if (!entry && known !== undefined) return known;
+      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (size > 0) {
+        if (kind !== undefined) kindSizes.set(kind, size);
+        return size;
+      }
+      return instance.measurementsCache[index]?.size ?? estimate(items[index]);
     },
     getItemKey: (index) => props.itemKey(items[index]),
-    overscan: Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, props.estimateSize(items[0])))),
+    overscan:
+      props.overscan ?? Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, props.estimateSize(items[0])))),
     scrollMargin: offset,
     // The rows that scrolling brings in render with React's next update, not inside the scroll
     // event, which then stays short.
     useFlushSync: false,
+    observeElementOffset: observeOffsetAfterEvent,
+    rangeExtractor:
+      overscanBehind === undefined
+        ? undefined
+        : (range: Range) => {
+            const direction = scrolled.current?.scrollDirection ?? null;
+            const start = Math.max(0, range.startIndex - (direction === 'forward' ? overscanBehind : range.overscan));
+            const end = Math.min(
+              range.count - 1,
+              range.endIndex + (direction === 'backward' ? overscanBehind : range.overscan),
+            );
+            return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+          },
   });
+  scrolled.current = virtualizer;
 
   const style: CSSProperties = {
     display: 'block',

@@ -253,7 +253,11 @@ describe('the contents', () => {
     );
     const setup = setUp(album, undefined, undefined);
     await opened(setup);
+    const changes: boolean[] = [];
+    setup.controller.store.subscribe((state) => changes.push(state.loadingMore));
     await setup.controller.loadMore();
+    // the further page and the end of its loading come as one change
+    expect(changes).toEqual([true, false]);
     await setup.controller.loadMore();
     expect(queries).toEqual(['limit=60', 'limit=60']);
     expect(setup.controller.store.getState().images.map((i) => i.id)).toEqual([3, 2, 1]);

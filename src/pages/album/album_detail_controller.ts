@@ -182,14 +182,15 @@ export class AlbumDetailController extends PageController<AlbumDetailFields> {
     this.patch({ loadingMore: true });
     try {
       const page = await this.albumApi.imagePage({ albumId: album.id, cursor: nextCursor });
+      // one change, so that the page draws the further page and drops the ring in one render
       this.patch({
         images: mergeById(this.fields.images, page.items),
         nextCursor: page.nextCursor,
         hasMore: page.hasMore,
+        loadingMore: false,
       });
     } catch {
       // The cursor stays: scrolling near the end again retries.
-    } finally {
       this.patch({ loadingMore: false });
     }
   }

@@ -2,9 +2,10 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { useController } from '@/controllers/use_controller';
+import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
+import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
@@ -14,16 +15,19 @@ import {
   albumTitle,
   capacityPill,
   editRules,
+  gridRows,
   NO_DAYS,
   regroupByDay,
   type DayGrouping,
   type DaySection,
+  type GridRow,
 } from './album_detail_rules';
 import {
   AlbumHeaderCard,
   ContentHeader,
   DaySectionView,
   Dock,
+  GridRowView,
   EmptyAlbum,
   LoadingMore,
 } from './album_detail_views';
@@ -33,8 +37,20 @@ import styles from './album_detail_page.module.css';
 /** Less than this many pixels left below the viewport asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 800;
 
-/** A day's height before it is measured: its heading and two rows of tiles. */
-const SECTION_ESTIMATE_PX = 260;
+/**
+ * First guesses of a grid row's height on a phone; the first row of each kind is measured and the
+ * others of its kind take its height.
+ */
+const HEAD_ESTIMATE_PX = 34;
+const TILE_ROW_ESTIMATE_PX = 92;
+/**
+ * Rows drawn beyond each edge of the viewport, about as far as the other lists draw; while the grid
+ * scrolls, fewer behind it.
+ */
+const GRID_OVERSCAN_ROWS = 12;
+const GRID_OVERSCAN_BEHIND_ROWS = 3;
+
+const rowKind = (row: GridRow) => (row.kind === 'head' ? 'head' : row.last ? 'last' : 'tiles');
 
 /**
  * The contents by day. A page appended below places only its own items, and a day whose tiles did
@@ -48,11 +64,26 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
   }, [images]);
 }
 
+/**
+ * Pushes an album's detail page. Its controller opens at the tap: the first page of contents is
+ * asked for while the page is built.
+ */
+export function openAlbumDetail(album: Album): Promise<unknown> {
+  const controller = new AlbumDetailController(album);
+  return pushOpenedAhead(controller, () =>
+    AppNavigator.instance.push(<AlbumDetailPage album={album} controller={controller} />, {
+      pageType: 'AlbumDetailPage',
+    }),
+  );
+}
+
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
-export function useAlbumDetailPage(album: Album) {
-  const controller = useController(() => new AlbumDetailController(album));
+export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController) {
+  const controller = useController(() => opened ?? new AlbumDetailController(album));
   const fields = useStore(controller.store);
   const sections = useDaySections(fields.images);
+  const windowed = fields.images.length > WINDOW_FROM_ITEMS;
+  const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
   const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
     void event.target.getScrollElement().then((el) => {
@@ -64,6 +95,8 @@ export function useAlbumDetailPage(album: Album) {
     ...fields,
     rules: editRules(fields.album),
     sections,
+    windowed,
+    rows,
     days: sections.length,
     pill: capacityPill(fields.capacity),
     onScroll,
@@ -78,31 +111,52 @@ export function useAlbumDetailPage(album: Album) {
   };
 }
 
-/** One album's photos and videos by day, with uploads; pushed without a route name. */
-export function AlbumDetailPage({ album }: { album: Album }) {
-  const page = useAlbumDetailPage(album);
+/**
+ * One album's photos and videos by day, with uploads; pushed without a route name. `controller` is
+ * the one `openAlbumDetail` opened at the tap; the page opens its own otherwise.
+ */
+export function AlbumDetailPage({ album, controller }: { album: Album; controller?: AlbumDetailController }) {
+  const page = useAlbumDetailPage(album, controller);
   const content = useRef<HTMLIonContentElement>(null);
   let body;
   if (page.loading) body = <PageLoading />;
   else if (page.images.length === 0)
     body = <EmptyAlbum canUpload={page.album.canUpload} onUpload={page.upload} />;
-  else
+  else if (page.windowed)
+    // A long album is drawn row by row: a day of many photos never comes in as one block.
     body = (
       <WindowedList
-        items={page.sections}
-        windowFrom={page.images.length > WINDOW_FROM_ITEMS ? 0 : Number.POSITIVE_INFINITY}
-        itemKey={(section: DaySection) => section.key}
-        estimateSize={() => SECTION_ESTIMATE_PX}
+        items={page.rows}
+        windowFrom={0}
+        itemKey={(row: GridRow) => row.key}
+        estimateSize={(row) => (row.kind === 'head' ? HEAD_ESTIMATE_PX : TILE_ROW_ESTIMATE_PX)}
+        sizeKind={rowKind}
+        overscan={GRID_OVERSCAN_ROWS}
+        overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
         content={content}
-        renderItem={(section) => (
-          <DaySectionView
-            section={section}
+        renderItem={(row) => (
+          <GridRowView
+            row={row}
             batchManaging={page.batchManaging}
             selectedIds={page.selectedImageIds}
             onTap={page.tapTile}
           />
         )}
       />
+    );
+  else
+    body = (
+      <div>
+        {page.sections.map((section) => (
+          <DaySectionView
+            key={section.key}
+            section={section}
+            batchManaging={page.batchManaging}
+            selectedIds={page.selectedImageIds}
+            onTap={page.tapTile}
+          />
+        ))}
+      </div>
     );
   return (
     <>

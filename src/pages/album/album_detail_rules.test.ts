@@ -6,6 +6,7 @@ import {
   capacityNotEnoughMessage,
   capacityPill,
   editRules,
+  gridRows,
   groupByDay,
   mergeById,
   NO_DAYS,
@@ -133,6 +134,32 @@ describe('the day sections', () => {
       expect(next.sections.filter((s) => earlier.sections.includes(s)).map((s) => s.key)).toEqual(kept);
     },
   );
+
+  it('lays the days out as rows of four under their heading, and a kept day keeps its rows', () => {
+    const first = regroupByDay(NO_DAYS, [
+      ...[1, 2, 3, 4, 5].map((id) => item(id, `${d1} 10:00:00`)),
+      ...[6, 7, 8, 9].map((id) => item(id, `${d2} 10:00:00`)),
+    ]);
+    const rows = gridRows(first.sections);
+    const shape = (row: (typeof rows)[number]) =>
+      row.kind === 'head' ? row.key : [row.key, row.items.map((i) => i.id), row.last];
+    expect(rows.map(shape)).toEqual([
+      d1,
+      [`${d1}#0`, [1, 2, 3, 4], false],
+      [`${d1}#1`, [5], true],
+      d2,
+      [`${d2}#0`, [6, 7, 8, 9], true],
+    ]);
+    // a page continuing the second day: the first day's rows stay the same objects
+    const next = gridRows(regroupByDay(first, [...first.images, item(10, `${d2} 09:00:00`)]).sections);
+    expect(next.slice(0, 3)).toEqual(rows.slice(0, 3));
+    expect(next.slice(0, 3).every((row, i) => row === rows[i])).toBe(true);
+    expect(next.slice(3).map(shape)).toEqual([
+      d2,
+      [`${d2}#0`, [6, 7, 8, 9], false],
+      [`${d2}#1`, [10], true],
+    ]);
+  });
 
   it.each([
     ['2024-03-04', '周一'],

@@ -102,6 +102,41 @@ export function regroupByDay(before: DayGrouping, images: readonly AlbumImage[])
   return { images, sections };
 }
 
+/** Tiles across one row of a day's grid. */
+export const TILES_PER_ROW = 4;
+
+/**
+ * One row of the windowed grid: a day's heading, or up to a row's worth of its tiles (`last` for
+ * the day's last row, which ends the day).
+ */
+export type GridRow =
+  | { kind: 'head'; key: string; section: DaySection }
+  | { kind: 'tiles'; key: string; items: AlbumImage[]; last: boolean };
+
+const rowsOfSection = new WeakMap<DaySection, GridRow[]>();
+
+/** A day's heading and its rows of tiles; the same objects for as long as the section is unchanged. */
+function sectionRows(section: DaySection): GridRow[] {
+  let rows = rowsOfSection.get(section);
+  if (!rows) {
+    rows = [{ kind: 'head', key: section.key, section }];
+    for (let from = 0; from < section.items.length; from += TILES_PER_ROW)
+      rows.push({
+        kind: 'tiles',
+        key: `${section.key}#${from / TILES_PER_ROW}`,
+        items: section.items.slice(from, from + TILES_PER_ROW),
+        last: from + TILES_PER_ROW >= section.items.length,
+      });
+    rowsOfSection.set(section, rows);
+  }
+  return rows;
+}
+
+/** The days as rows of the grid, in order: a day that kept its section keeps its row objects. */
+export function gridRows(sections: readonly DaySection[]): GridRow[] {
+  return sections.flatMap(sectionRows);
+}
+
 /** A further page merged by id: a known id keeps its place and takes the newer record. */
 export function mergeById(current: readonly AlbumImage[], incoming: readonly AlbumImage[]): AlbumImage[] {
   const byId = new Map<number, AlbumImage>();

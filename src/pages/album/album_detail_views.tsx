@@ -13,7 +13,7 @@ import type { AlbumImage } from '@/models/album/album_image';
 import { ImageUrlUtil } from '@/utils/image_url_util';
 import { AppCachedImage } from '@/widgets/app_cached_image';
 import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
-import { albumTitle, tileImageUrl, type DaySection } from './album_detail_rules';
+import { albumTitle, tileImageUrl, type DaySection, type GridRow } from './album_detail_rules';
 import styles from './album_detail_page.module.css';
 
 export function AlbumHeaderCard(props: { album: Album; itemCount: number; dayCount: number }) {
@@ -126,33 +126,70 @@ const Tile = memo(function Tile(props: {
   );
 });
 
-/** One day's heading and tiles; redrawn only when its own tiles or their selection change. */
-export const DaySectionView = memo(function DaySectionView(props: {
-  section: DaySection;
+function DayHeading({ section }: { section: DaySection }) {
+  return (
+    <div className={styles.sectionHeader}>
+      <span className={styles.dayKey}>{section.key}</span>
+      <span className={styles.weekday}>{section.weekday}</span>
+      <span className={styles.dayCount}>{`${section.items.length} 项`}</span>
+    </div>
+  );
+}
+
+interface TilesProps {
+  items: readonly AlbumImage[];
   batchManaging: boolean;
   selectedIds: readonly number[];
   onTap: (item: AlbumImage) => void;
-}) {
+}
+
+function Tiles(props: TilesProps) {
+  return (
+    <div className={styles.grid}>
+      {props.items.map((item) => (
+        <Tile
+          key={item.id}
+          item={item}
+          batchManaging={props.batchManaging}
+          selected={props.selectedIds.includes(item.id)}
+          onTap={props.onTap}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** One day's heading and tiles; redrawn only when its own tiles or their selection change. */
+export const DaySectionView = memo(function DaySectionView(
+  props: Omit<TilesProps, 'items'> & { section: DaySection },
+) {
   const { section } = props;
   return (
     <section className={styles.section} data-testid="day-section">
-      <div className={styles.sectionHeader}>
-        <span className={styles.dayKey}>{section.key}</span>
-        <span className={styles.weekday}>{section.weekday}</span>
-        <span className={styles.dayCount}>{`${section.items.length} 项`}</span>
-      </div>
-      <div className={styles.grid}>
-        {section.items.map((item) => (
-          <Tile
-            key={item.id}
-            item={item}
-            batchManaging={props.batchManaging}
-            selected={props.selectedIds.includes(item.id)}
-            onTap={props.onTap}
-          />
-        ))}
-      </div>
+      <DayHeading section={section} />
+      <Tiles {...props} items={section.items} />
     </section>
+  );
+});
+
+/**
+ * One row of the windowed grid, spaced as the rows of a whole day are: a day's heading with the
+ * space above it, or a row of tiles with the gap below it (the day's end below its last row).
+ */
+export const GridRowView = memo(function GridRowView(
+  props: Omit<TilesProps, 'items'> & { row: GridRow },
+) {
+  const { row } = props;
+  if (row.kind === 'head')
+    return (
+      <div className={styles.headRow}>
+        <DayHeading section={row.section} />
+      </div>
+    );
+  return (
+    <div className={row.last ? styles.lastTileRow : styles.tileRow}>
+      <Tiles {...props} items={row.items} />
+    </div>
   );
 });
 

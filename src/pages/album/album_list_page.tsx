@@ -8,7 +8,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
-import { AlbumDetailPage } from './album_detail_page';
+import { openAlbumDetail } from './album_detail_page';
 import { AlbumListPageController } from './album_list_page_controller';
 import {
   ALBUM_ADD_PICTURE,
@@ -24,8 +24,7 @@ import styles from './album_page.module.css';
 
 const newController = (scope: AlbumScope) =>
   new AlbumListPageController(scope, {
-    openAlbum: (album) =>
-      AppNavigator.instance.push(<AlbumDetailPage album={album} />, { pageType: 'AlbumDetailPage' }),
+    openAlbum: openAlbumDetail,
     showCreateDialog: showCreateAlbumDialog,
   });
 
