@@ -64,13 +64,50 @@ export interface WindowedListProps<T> {
   overscanBehind?: number;
 }
 
+/** The scrolling element of each page's content, once it is known. */
+const scrollElements = new WeakMap<HTMLIonContentElement, HTMLElement>();
+
+function findScrollElement(host: HTMLIonContentElement): Promise<HTMLElement> {
+  const known = scrollElements.get(host);
+  if (known) return Promise.resolve(known);
+  return host.getScrollElement().then((element) => {
+    scrollElements.set(host, element);
+    return element;
+  });
+}
+
+/**
+ * The scrolling element of `content`: at the first render when a list of the page has asked for it
+ * before, else once the content has rendered.
+ */
+function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState(() => (content.current && scrollElements.get(content.current)) ?? null);
+  useEffect(() => {
+    let cancelled = false;
+    if (content.current)
+      void findScrollElement(content.current).then((element) => {
+        if (!cancelled) setScroller(element);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [content]);
+  return scroller;
+}
+
 /**
  * A list inside a page's scrolling content. Short lists are drawn whole, as any list; one that
  * outgrows what a page can keep drawn shows only the items near the viewport, in a box of the whole
- * list's height, so that appending a page or scrolling draws a few items, never all of them.
+ * list's height, so that appending a page or scrolling draws a few items, never all of them. A
+ * short list already finds the scrolling element, so that the first windowed frame draws the items
+ * where the reader is, instead of none until the element is known.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const windowFrom = props.windowFrom ?? WINDOW_FROM_ITEMS;
+  const { content } = props;
+  useEffect(() => {
+    if (content.current) void findScrollElement(content.current).catch(() => undefined);
+  }, [content]);
   if (props.items.length <= windowFrom)
     return (
       <div className={props.className}>
@@ -84,23 +121,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
 function Windowed<T>(props: WindowedListProps<T>) {
   const { items, content, gap } = props;
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(content);
   const box = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const kindSizes = useRef(new Map<string, number>()).current;
   const { sizeKind } = props;
   const estimate = (item: T) => (sizeKind && kindSizes.get(sizeKind(item))) || props.estimateSize(item);
-
-  useEffect(() => {
-    let cancelled = false;
-    if (content.current)
-      void content.current.getScrollElement().then((element) => {
-        if (!cancelled) setScroller(element);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [content]);
 
   // What stands above the list (headers, a calendar that folds) moves it within the scroller: it is
   // measured when the scroller is known and whenever something above it changes size, never in a
