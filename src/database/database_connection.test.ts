@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '@/test/deferred';
-import { DatabaseConnection } from './database_connection';
 import { createTestDatabase } from './testing';
-import type { SqlExecutor } from './worker/executor';
-import type { SqlResult, SqlStatement } from './worker/sql_protocol';
 
 const settingsWatch = (db: ReturnType<typeof createTestDatabase>) => {
   const deliveries: unknown[][] = [];
@@ -58,53 +54,5 @@ describe('typed transactions', () => {
     await settle();
     expect(watch.deliveries).toEqual([[], ['themeMode'], []]);
     await watch.sub.cancel();
-  });
-});
-
-describe('the order of statements', () => {
-  /** An executor that answers only when the test says so, and records what reached it. */
-  function manualExecutor() {
-    const sent: string[] = [];
-    const answers: Array<() => void> = [];
-    const executor: SqlExecutor = {
-      execute: (statements: readonly SqlStatement[]) => {
-        sent.push(statements.map((s) => s.sql).join('; '));
-        const answer = deferred<SqlResult[]>();
-        answers.push(() => answer.resolve(statements.map(() => ({ rows: [], changes: 0, lastInsertRowid: 0 }))));
-        return answer.promise;
-      },
-    } as SqlExecutor;
-    const flush = () => new Promise((r) => setTimeout(r, 0));
-    return { executor, sent, answerNext: () => answers.shift()?.(), flush };
-  }
-
-  it('single statements issued together are all sent at once; a transaction waits for them, and what follows it for its end', async () => {
-    const m = manualExecutor();
-    const connection = new DatabaseConnection(m.executor);
-    const first = connection.select('SELECT 1');
-    const second = connection.select('SELECT 2');
-    const inTransaction = connection.transaction(async (tx) => {
-      await tx.run({ sql: 'INSERT 1' });
-    });
-    const after = connection.run({ sql: 'INSERT 2' });
-    await m.flush();
-    expect(m.sent).toEqual(['SELECT 1', 'SELECT 2']);
-
-    m.answerNext();
-    await m.flush();
-    expect(m.sent).toEqual(['SELECT 1', 'SELECT 2']);
-    m.answerNext();
-    await Promise.all([first, second]);
-    await m.flush();
-    expect(m.sent).toEqual(['SELECT 1', 'SELECT 2', 'BEGIN']);
-
-    for (let i = 0; i < 3; i += 1) {
-      m.answerNext();
-      await m.flush();
-    }
-    await inTransaction;
-    expect(m.sent).toEqual(['SELECT 1', 'SELECT 2', 'BEGIN', 'INSERT 1', 'COMMIT', 'INSERT 2']);
-    m.answerNext();
-    await after;
   });
 });

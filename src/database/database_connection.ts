@@ -3,40 +3,18 @@ import type { SqlResult, SqlRow, SqlStatement } from './worker/sql_protocol';
 
 type Release = () => void;
 
-/**
- * The connection's order. A hold (a transaction, or direct access to the executor) starts once
- * everything issued before it has ended, and everything issued after it waits for its end. A trip
- * (one statement or one batch: a single message to the executor, which runs its messages in the
- * order they came) only waits for the holds issued before it: trips issued together are all sent at
- * once, so the executor works through them while this thread is busy, instead of being handed the
- * next one only when this thread has taken the answer to the one before.
- */
+/** First come, first served: each holder waits for the one before it. */
 class ConnectionLock {
-  /** Settles once everything issued so far has ended. */
-  private all: Promise<void> = Promise.resolve();
-  /** Settles once every hold issued so far has ended. */
-  private holds: Promise<void> = Promise.resolve();
+  private tail: Promise<void> = Promise.resolve();
 
   acquire(): Promise<Release> {
     let release!: Release;
-    const held = new Promise<void>((resolve) => {
+    const next = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const ready = this.all.then(() => release);
-    this.all = this.all.then(() => held);
-    this.holds = this.all;
+    const ready = this.tail.then(() => release);
+    this.tail = this.tail.then(() => next);
     return ready;
-  }
-
-  trip<T>(send: () => Promise<T>): Promise<T> {
-    const sent = this.holds.then(send);
-    const ended = sent.then(
-      () => undefined,
-      () => undefined,
-    );
-    const before = this.all;
-    this.all = before.then(() => ended);
-    return sent;
   }
 }
 
@@ -49,8 +27,7 @@ export type TablesListener = (tables: ReadonlySet<string>) => void;
 
 /**
  * The app's one connection to the database. Statements reach the executor in the order they were
- * issued; a transaction holds the connection until it ends and other statements wait (see
- * `ConnectionLock` for single statements issued together). Every write
+ * issued; a transaction holds the connection until it ends and other statements wait. Every write
  * names the tables it wrote, and once it has committed the listeners of those tables hear of it.
  */
 export class DatabaseConnection {
@@ -75,19 +52,19 @@ export class DatabaseConnection {
   }
 
   async select(sql: string, params: SqlStatement['params'] = []): Promise<SqlRow[]> {
-    const [result] = await this.lock.trip(() => this.executor.execute([{ sql, params }], false));
+    const [result] = await this.withConnection((ex) => ex.execute([{ sql, params }], false));
     return result.rows;
   }
 
   async run(statement: SqlStatement, writes: readonly string[] = []): Promise<SqlResult> {
-    const [result] = await this.lock.trip(() => this.executor.execute([statement], false));
+    const [result] = await this.withConnection((ex) => ex.execute([statement], false));
     this.notify(writes);
     return result;
   }
 
   /** The statements as one transaction in one trip to the worker; listeners hear once, after COMMIT. */
   async batch(statements: readonly SqlStatement[], writes: readonly string[]): Promise<SqlResult[]> {
-    const results = await this.lock.trip(() => this.executor.execute(statements, true));
+    const results = await this.withConnection((ex) => ex.execute(statements, true));
     this.notify(writes);
     return results;
   }
