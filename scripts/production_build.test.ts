@@ -38,10 +38,9 @@ const FEATURE_PAGE =
   /src\/(?:pages\/(?:[^/]+\/[^/]+_page|main_page|auth_wrapper)\.tsx|app\/placeholders\/[^/]+)$/;
 
 // What only feature pages or the end of a session use: the feature repositories and the diary's
-// cache, the payment and share SDKs (the start only loads them beside the database's opening), the
-// chart library, and the Ionic components that `src/widgets/page_ionic_components.ts` builds.
+// cache, the chart library, and the Ionic components that `src/widgets/page_ionic_components.ts` builds.
 const FEATURE_ONLY =
-  /(?:src\/database\/repositories\/(?:albums|bookkeeping|check_in|coupons|local_diaries|memorials|timeline|today_tasks)_repository\.ts|src\/database\/daos\/local_diaries_dao\.ts|src\/services\/(?:wechat|alipay)_service\.ts|node_modules\/(?:echarts|zrender)\/.*|@ionic\/core\/components\/ion-(?:toggle|reorder|reorder-group|refresher|infinite-scroll|picker|picker-column|header|toolbar)\.js)$/;
+  /(?:src\/database\/repositories\/(?:albums|bookkeeping|check_in|coupons|local_diaries|memorials|timeline|today_tasks)_repository\.ts|src\/database\/daos\/local_diaries_dao\.ts|node_modules\/(?:echarts|zrender)\/.*|@ionic\/core\/components\/ion-(?:toggle|reorder|reorder-group|refresher|infinite-scroll|picker|picker-column|header|toolbar)\.js)$/;
 
 /** The sources matching `pattern` that a chunk was built from, read from its source map beside the build. */
 function sourcesOf(chunk: string, pattern: RegExp): string[] {

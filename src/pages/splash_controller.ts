@@ -9,12 +9,14 @@ import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { AppNavigator } from '@/routes/app_navigator';
 import { pushLaunchRouteOnceShown } from '@/routes/launch_route';
 import { preferencesPlatform } from '@/platform/preferences';
+import { AlipayService } from '@/services/alipay_service';
 import { AnalyticsService } from '@/controllers/analytics_service';
 import { AppUpdateService } from '@/services/app_update_service';
 import { BuglyService } from '@/services/bugly_service';
 import { ConfigApi } from '@/services/config_api';
 import { JPushService } from '@/services/jpush_service';
 import { PushDeviceService } from '@/controllers/push_device_service';
+import { WeChatService } from '@/services/wechat_service';
 import { loadDeferredFonts } from '@/styles/deferred_fonts';
 import { afterNextFrame } from '@/utils/frame';
 import { readString } from '@/utils/json_readers';
@@ -94,9 +96,8 @@ export function defaultSplashDeps(): SplashDeps {
       new AppUpdatePrompt({ service: new AppUpdateService({ configApi }) }).checkAndPrompt({ isShown }),
     initializations: () => [
       BuglyService.initialize(),
-      // the payment and share SDKs serve later pages only: their code loads beside the database's opening
-      import('@/services/wechat_service').then(({ WeChatService }) => WeChatService.instance.ensureInitialized()),
-      import('@/services/alipay_service').then(({ AlipayService }) => AlipayService.instance.ensureInitialized()),
+      WeChatService.instance.ensureInitialized(),
+      AlipayService.instance.ensureInitialized(),
       AppDatabase.instance.ensureOpen(),
     ],
     initController: () => AppController.instance.init(),
