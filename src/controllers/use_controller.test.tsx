@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { deferred } from '@/test/deferred';
-import { OpenedAhead, openAhead, pushOpenedAhead, useController, type OwnedController } from './use_controller';
+import { OpenedAhead, pushOpenedAhead, useController, type OwnedController } from './use_controller';
 
 class Probe implements OwnedController {
   static made = 0;
@@ -37,10 +37,11 @@ describe('useController', () => {
   });
 });
 
-describe('openAhead', () => {
+describe('pushOpenedAhead', () => {
   it('opens before the page renders; the mount takes it over without opening it again', async () => {
     const closed = deferred<unknown>();
-    const controller = openAhead(new Probe(), closed.promise);
+    const controller = new Probe();
+    void pushOpenedAhead(controller, () => closed.promise);
     expect(controller.calls).toEqual(['init']);
     const firstRender: string[][] = [];
     function Page() {
@@ -59,7 +60,8 @@ describe('openAhead', () => {
   });
 
   it('a page remounted (strict mode) opens it again; one that never mounts is closed by its end', async () => {
-    const strict = openAhead(new Probe(), new Promise(() => undefined));
+    const strict = new Probe();
+    void pushOpenedAhead(strict, () => new Promise(() => undefined));
     function Page() {
       useController(() => strict);
       return null;
@@ -72,13 +74,14 @@ describe('openAhead', () => {
     expect(strict.calls).toEqual(['init', 'close', 'init']);
 
     const gone = deferred<unknown>();
-    const orphan = openAhead(new Probe(), gone.promise);
+    const orphan = new Probe();
+    void pushOpenedAhead(orphan, () => gone.promise);
     await act(async () => gone.resolve(undefined));
     expect(orphan.calls).toEqual(['init', 'close']);
   });
 });
 
-describe('pushOpenedAhead', () => {
+describe('pushOpenedAhead, the order', () => {
   it('opens the controller before the push starts, and closes it when the push throws', () => {
     const opened = new Probe();
     const shown = pushOpenedAhead(opened, () => {

@@ -10,23 +10,12 @@ export interface OwnedController {
 const openedAhead = new WeakSet<OwnedController>();
 
 /**
- * Opens a page's controller at the tap that pushes its page, before the page renders: its cache
- * read then runs while the page is built, and the page's first frame can already show the rows.
- * The page takes it over through `useController` (its first mount does not open it again);
- * `closed` ends it, for a page that is gone or never mounted.
- */
-export function openAhead<C extends OwnedController>(controller: C, closed: Promise<unknown>): C {
-  controller.onInit();
-  openedAhead.add(controller);
-  void closed.finally(() => controller.onClose());
-  return controller;
-}
-
-/**
- * Opens `controller`, as `openAhead` does, and then pushes a page that takes it over (`push` builds
- * the page with it), so that the controller's first read is on its way before the navigation's own
- * work runs. The controller stays open until the pushed route ends; a push that throws closes it.
- * Returns what `push` returns.
+ * Opens a page's controller at the tap that pushes its page, before the page renders, and then
+ * pushes the page (`push` builds it with the controller): the controller's first read is on its way
+ * before the navigation's own work runs, and the page's first frame can already show the rows. The
+ * page takes it over through `useController` (its first mount does not open it again). The pushed
+ * route's end closes it, for a page that is gone or never mounted; a push that throws closes it at
+ * once. Returns what `push` returns.
  */
 export function pushOpenedAhead<C extends OwnedController>(
   controller: C,
@@ -46,13 +35,13 @@ export function pushOpenedAhead<C extends OwnedController>(
   return shown;
 }
 
-/** `onInit`, unless `openAhead` has opened the controller and no mount has taken it over yet. */
+/** `onInit`, unless `pushOpenedAhead` has opened the controller and no mount has taken it over yet. */
 export function initOwned(controller: OwnedController): void {
   if (!openedAhead.delete(controller)) controller.onInit();
 }
 
 /**
- * `openAhead` for a page pushed by its route name, whose element the route table builds: the page
+ * `pushOpenedAhead` for a page pushed by its route name, whose element the route table builds: the page
  * finds the controller here (`useController(create, ahead)`), the oldest first.
  */
 export class OpenedAhead<C extends OwnedController> {
