@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
@@ -8,7 +8,7 @@ import type {
   BookkeepingScope,
 } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
-import { afterNextFrame } from '@/utils/frame';
+import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
@@ -112,8 +112,7 @@ export function DayCards({
   groups: readonly DayGroup[];
   onOpen: (record: BookkeepingRecord) => void;
 }) {
-  const [whole, setWhole] = useState(false);
-  useEffect(() => (whole ? undefined : afterNextFrame(() => setWhole(true))), [whole]);
+  const [whole] = useFrameDrawn();
   const shown = whole ? groups : firstScreenGroups(groups, FIRST_FRAME_RECORDS);
   return shown.map((group) => <DayCard key={group.day.getTime()} group={group} onOpen={onOpen} />);
 }

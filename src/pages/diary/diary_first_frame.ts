@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { afterNextFrame } from '@/utils/frame';
+import { useFrameDrawn } from '@/utils/use_frame_drawn';
 
 /**
  * Entries drawn in the page's first frame, more than a phone's screen shows below the calendar: the
@@ -13,8 +12,6 @@ export const FIRST_FRAME_ENTRIES = 4;
  * list is windowed and draws only what is near the screen anyway.
  */
 export function useFirstFrameEntries<T>(entries: readonly T[], drawAllUpTo: number): readonly T[] {
-  const [drawAll, setDrawAll] = useState(false);
-  const shown = entries.length > 0;
-  useEffect(() => (shown && !drawAll ? afterNextFrame(() => setDrawAll(true)) : undefined), [shown, drawAll]);
+  const [drawAll] = useFrameDrawn({ from: entries.length > 0 });
   return drawAll || entries.length > drawAllUpTo ? entries : entries.slice(0, FIRST_FRAME_ENTRIES);
 }

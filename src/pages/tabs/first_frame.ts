@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { afterNextFrameWhenIdle } from '@/utils/frame';
+import { useFrameDrawn } from '@/utils/use_frame_drawn';
 
 /**
  * False until the frame after the first render has been drawn and the start's work is done: what
@@ -7,7 +6,5 @@ import { afterNextFrameWhenIdle } from '@/utils/frame';
  * shows the tab and answers input sooner.
  */
 export function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrameWhenIdle(() => setDrawn(true)), []);
-  return drawn;
+  return useFrameDrawn({ idle: true })[0];
 }

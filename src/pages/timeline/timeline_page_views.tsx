@@ -6,7 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
-import { afterNextFrameWhenIdle } from '@/utils/frame';
+import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { useAlive } from '@/utils/use_alive';
 import { ImageUrlUtil } from '@/utils/image_url_util';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
@@ -119,9 +119,8 @@ function CardMode(props: TimelinePageViewProps) {
   useEffect(() => () => onPagerAttached(null), [onPagerAttached]);
   // The pager opens with the cards near the current one; the others are empty slides of the same
   // size until its first frame is up, so that frame costs a few cards' layout instead of all.
-  const [allDrawn, setAllDrawn] = useState(false);
-  useEffect(() => afterNextFrameWhenIdle(() => setAllDrawn(true)), []);
-  const drawAll = () => flushSync(() => setAllDrawn(true));
+  const [allDrawn, drawNow] = useFrameDrawn({ idle: true });
+  const drawAll = () => flushSync(drawNow);
   return (
     <>
       <div className={styles.chips} role="tablist">

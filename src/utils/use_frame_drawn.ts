@@ -1,0 +1,28 @@
+import { useCallback, useEffect, useState } from 'react';
+import { afterNextFrame, afterNextFrameWhenIdle } from './frame';
+
+export interface FrameDrawnOptions {
+  /** Counts from the first render in which this holds (say, once there are rows to draw). */
+  from?: boolean;
+  /** Also waits until the main thread is idle after that frame. */
+  idle?: boolean;
+}
+
+/**
+ * False until the frame after a render has been drawn (the first render with `from`; with `idle`,
+ * also until the thread is idle after it), then true for good. What that first frame does not need
+ * waits for it, so the frame comes sooner. `drawNow` makes it true at once.
+ */
+export function useFrameDrawn({ from = true, idle = false }: FrameDrawnOptions = {}): [
+  drawn: boolean,
+  drawNow: () => void,
+] {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn || !from) return undefined;
+    const done = () => setDrawn(true);
+    return idle ? afterNextFrameWhenIdle(done) : afterNextFrame(done);
+  }, [drawn, from, idle]);
+  const drawNow = useCallback(() => setDrawn(true), []);
+  return [drawn, drawNow];
+}
