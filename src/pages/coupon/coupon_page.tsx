@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { OpenedAhead, useController } from '@/controllers/use_controller';
+import { useController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
-import { setEntryOpener } from '@/pages/tabs/open_entry';
+import { entryOpenedAhead } from '@/pages/tabs/open_entry';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { CouponPageController } from './coupon_page_controller';
 import {
@@ -19,14 +19,12 @@ import styles from './coupon_page.module.css';
 const TITLE = '情侣券';
 
 /** The page's controller, opened at the tap that pushes the page: the caches are read while it is built. */
-export const couponPageAhead = new OpenedAhead<CouponPageController>(() =>
-  AppNavigator.instance.pushNamed(AppRoutes.coupon),
-);
-setEntryOpener(AppRoutes.coupon, () => couponPageAhead.open(new CouponPageController()));
+const newController = () => new CouponPageController();
+export const couponPageAhead = entryOpenedAhead(AppRoutes.coupon, newController);
 
 /** The page's state and actions. The session is read as the page draws; it is not followed. */
 export function useCouponPage() {
-  const controller = useController(() => new CouponPageController(), couponPageAhead);
+  const controller = useController(newController, couponPageAhead);
   const fields = useStore(controller.store);
   const session = controller.sessionState;
   return {

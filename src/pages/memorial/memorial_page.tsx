@@ -1,14 +1,13 @@
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
-import { OpenedAhead, useController } from '@/controllers/use_controller';
+import { useController } from '@/controllers/use_controller';
 import type { MemorialItem } from '@/models/memorial/memorial_item';
-import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
-import { setEntryOpener } from '@/pages/tabs/open_entry';
+import { entryOpenedAhead } from '@/pages/tabs/open_entry';
 import { MemorialPageController } from './memorial_page_controller';
 import {
   displayDateText,
@@ -34,14 +33,12 @@ import styles from './memorial_page.module.css';
  * The page's controller, opened at the home tab's tap once this module is loaded: the cached days
  * are read while the page is built.
  */
-const memorialAhead = new OpenedAhead<MemorialPageController>(() =>
-  AppNavigator.instance.pushNamed(AppRoutes.memorial),
-);
-setEntryOpener(AppRoutes.memorial, () => memorialAhead.open(new MemorialPageController()));
+const newController = () => new MemorialPageController();
+const memorialAhead = entryOpenedAhead(AppRoutes.memorial, newController);
 
 /** Owns the page controller and reads its cached days; today's date moves at midnight. */
 export function useMemorialPage() {
-  const controller = useController(() => new MemorialPageController(), memorialAhead);
+  const controller = useController(newController, memorialAhead);
   const fields = useStore(controller.list.store);
   const { isLoggedIn } = useAppState();
   const today = useToday();

@@ -1,12 +1,11 @@
 import { useStore } from 'zustand';
-import { OpenedAhead, useController } from '@/controllers/use_controller';
+import { useController } from '@/controllers/use_controller';
 import type { AppMessage } from '@/models/message/app_message';
-import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
-import { setEntryOpener } from '@/pages/tabs/open_entry';
+import { entryOpenedAhead } from '@/pages/tabs/open_entry';
 import { useToday } from '@/utils/use_today';
 import { NEWS_LOAD_FAILED, NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';
@@ -17,15 +16,15 @@ import styles from './news_page.module.css';
  * The page's controller, opened at the home tab's tap once this module is loaded: the cached inbox
  * is read while the page is built.
  */
-const newsAhead = new OpenedAhead<NewsPageController>(() => AppNavigator.instance.pushNamed(AppRoutes.news));
-setEntryOpener(AppRoutes.news, () => newsAhead.open(new NewsPageController()));
+const newController = () => new NewsPageController();
+const newsAhead = entryOpenedAhead(AppRoutes.news, newController);
 
 /**
  * Owns the page's `NewsPageController` (its paged list and the selected tab); reads today's date for
  * the "今天" of the message times.
  */
 export function useNewsPage() {
-  const controller = useController(() => new NewsPageController(), newsAhead);
+  const controller = useController(newController, newsAhead);
   const list = useStore(controller.list.store);
   const { selectedTab } = useStore(controller.store);
   const today = useToday();

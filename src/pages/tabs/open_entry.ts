@@ -1,3 +1,4 @@
+import { OpenedAhead, type OwnedController } from '@/controllers/use_controller';
 import { AppNavigator } from '@/routes/app_navigator';
 import type { AppRouteName } from '@/routes/route_names';
 
@@ -17,4 +18,18 @@ export function setEntryOpener(route: AppRouteName, open: () => Promise<unknown>
  */
 export function pushEntry(route: AppRouteName): Promise<unknown> {
   return openers.get(route)?.() ?? AppNavigator.instance.pushNamed(route);
+}
+
+/**
+ * The controllers a home tab entry's page opens ahead, for its module to call as it loads: the tap
+ * pushes `route` by its name with a controller from `create` opened for it, and the page takes that
+ * controller through `useController(create, ahead)`.
+ */
+export function entryOpenedAhead<C extends OwnedController>(
+  route: AppRouteName,
+  create: () => C,
+): OpenedAhead<C> {
+  const ahead = new OpenedAhead<C>(() => AppNavigator.instance.pushNamed(route));
+  setEntryOpener(route, () => ahead.open(create()));
+  return ahead;
 }

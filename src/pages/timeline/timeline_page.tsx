@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
-import { OpenedAhead, useController } from '@/controllers/use_controller';
+import { useController } from '@/controllers/use_controller';
 import { ensureVipAccess } from '@/flows/vip_access';
 import type { TodayTask } from '@/models/task/today_task';
 import { AppNavigator } from '@/routes/app_navigator';
@@ -12,7 +12,7 @@ import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_comp
 import type { ScreenAlive } from '@/utils/use_alive';
 import { showTimelineDraftSheet } from './timeline_draft_sheet';
 import { showTimelineEditorSheet } from './timeline_editor_sheet';
-import { setEntryOpener } from '@/pages/tabs/open_entry';
+import { entryOpenedAhead } from '@/pages/tabs/open_entry';
 import { TimelinePageController, type TimelinePageUi } from './timeline_page_controller';
 import { TimelinePageView } from './timeline_page_views';
 import { currentGroupIndex, flatItems } from './timeline_rules';
@@ -61,17 +61,16 @@ function newTimelineController(): TimelinePageController {
   return controller;
 }
 
-/** The controller opened at the tap that pushes the page: the cache is read while the page is built. */
-export const timelineAhead = new OpenedAhead<TimelinePageController>(() =>
-  AppNavigator.instance.pushNamed(AppRoutes.timeline),
-);
+/**
+ * The controller opened at the tap that pushes the page: the cache is read while the page is built.
+ * The home tab reaches it through `pushEntry` once this module has loaded.
+ */
+export const timelineAhead = entryOpenedAhead(AppRoutes.timeline, newTimelineController);
 
-/** Pushes the love list; the home tab reaches it through `pushEntry` once this module has loaded. */
+/** Pushes the love list with its controller opened at once. */
 export function openTimeline(): Promise<unknown> {
   return timelineAhead.open(newTimelineController());
 }
-
-setEntryOpener(AppRoutes.timeline, openTimeline);
 
 function useTimelinePage() {
   const controller = useController(newTimelineController, timelineAhead);
