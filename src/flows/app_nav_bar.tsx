@@ -1,10 +1,9 @@
 import { isValidElement, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonRippleEffect } from '@ionic/react';
 import { AppNavigator } from '@/routes/app_navigator';
 import { du } from '@/styles/design_units';
 import styles from './app_nav_bar.module.css';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/widgets/page_ionic_components';
+import { IonButtons, IonHeader, IonToolbar } from '@/widgets/page_ionic_components';
 
 export interface AppNavBarOptions {
   actions?: ReactNode;
@@ -34,16 +33,29 @@ export function appNavTitle(text: string, color?: string, letterSpacing?: number
   );
 }
 
+/**
+ * The back arrow, drawn as a toolbar's icon-only button draws it (a 48 px round target, the 24 px
+ * arrow, the unbounded ripple), from a plain button: a bar on every page need not start a button
+ * and an icon component, nor parse the arrow's artwork, for it.
+ */
 function BackButton({ color }: { color?: string }) {
   return (
-    <IonButton
-      className={styles.back}
+    <button
+      type="button"
+      className={`${styles.back} ion-activatable ion-focusable`}
       aria-label="返回"
-      style={color ? ({ color, '--color': color } as CSSProperties) : undefined}
+      style={color ? { color } : undefined}
       onClick={() => void AppNavigator.instance.maybePop()}
     >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-    </IonButton>
+      <span className={styles.backInner}>
+        <span className={styles.backIcon}>
+          <svg viewBox="0 0 512 512" aria-hidden="true">
+            <path d="M244 400 100 256l144-144M120 256h292" />
+          </svg>
+        </span>
+      </span>
+      <IonRippleEffect type="unbounded" />
+    </button>
   );
 }
 
@@ -78,7 +90,9 @@ export function buildAppNavBar(title: string | ReactNode, options: AppNavBarOpti
         }
       >
         {leading ? <IonButtons slot="start">{leading}</IonButtons> : null}
-        <IonTitle className={styles.titleBox}>{titleView}</IonTitle>
+        <div className={styles.titleBox}>
+          <div className={styles.titleText}>{titleView}</div>
+        </div>
         {options.actions ? (
           <IonButtons slot="end" style={foreground ? { color: foreground } : undefined}>
             {options.actions}
