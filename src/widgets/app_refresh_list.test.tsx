@@ -19,17 +19,12 @@ function deferred() {
   return { callback, finish: (r?: RefreshResult) => finish(r), fail: (e: Error) => fail(e) };
 }
 
-/** Renders the list and waits for its first frame, after which it can be pulled and loaded. */
-async function renderList(props: Parameters<typeof AppRefreshList>[0]) {
-  render(
+function renderList(props: Parameters<typeof AppRefreshList>[0]) {
+  return render(
     <IonApp>
       <AppRefreshList {...props} />
     </IonApp>,
   );
-  await waitFor(() => {
-    if (props.onRefresh) expect(document.querySelector('ion-refresher')).not.toBeNull();
-    if (props.onLoad) expect(document.querySelector('ion-infinite-scroll')).not.toBeNull();
-  });
 }
 
 const refreshingText = () =>
@@ -53,22 +48,6 @@ function scrollToEnd() {
 }
 
 describe('AppRefreshList', () => {
-  it('shows its rows and footer in its first frame and starts the pull-down and load trigger after it', async () => {
-    render(
-      <IonApp>
-        <AppRefreshList onRefresh={async () => undefined} onLoad={async () => undefined}>
-          <div>rows</div>
-        </AppRefreshList>
-      </IonApp>,
-    );
-    expect(document.body.textContent).toContain('rows');
-    expect(footerText()).toBe('上拉加载');
-    expect(document.querySelector('ion-refresher')).toBeNull();
-    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
-    await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
-    expect(document.querySelector('ion-infinite-scroll')).not.toBeNull();
-  });
-
   it.each([
     ['succeeds', (d: ReturnType<typeof deferred>) => d.finish(), '刷新完成'],
     ['fails', (d: ReturnType<typeof deferred>) => d.fail(new Error('offline')), '刷新失败'],
@@ -76,7 +55,7 @@ describe('AppRefreshList', () => {
     'shows "刷新中..." while refreshing, then its result for 1 s when the refresh %s',
     async (_what, end, text) => {
       const refresh = deferred();
-      await renderList({ children: <div>rows</div>, onRefresh: refresh.callback });
+      renderList({ children: <div>rows</div>, onRefresh: refresh.callback });
       expect(document.querySelector('ion-refresher-content')!.pullingText).toBe('下拉刷新');
       const completed = pullToRefresh();
       await waitFor(() => expect(refreshingText()).toBe('刷新中...'));
@@ -89,7 +68,7 @@ describe('AppRefreshList', () => {
 
   it('shows "加载中...", then "加载完成", "加载失败" (and tries again) and "没有更多了"', async () => {
     const load = deferred();
-    await renderList({ children: <div>rows</div>, onLoad: load.callback });
+    renderList({ children: <div>rows</div>, onLoad: load.callback });
     expect(footerText()).toBe('上拉加载');
 
     scrollToEnd();
@@ -112,7 +91,7 @@ describe('AppRefreshList', () => {
   it('a completed refresh resets the footer after "没有更多了"', async () => {
     const load = deferred();
     const refresh = deferred();
-    await renderList({ children: <div>rows</div>, onLoad: load.callback, onRefresh: refresh.callback });
+    renderList({ children: <div>rows</div>, onLoad: load.callback, onRefresh: refresh.callback });
     scrollToEnd();
     await act(async () => load.finish('noMore'));
     await waitFor(() => expect(footerText()).toBe('没有更多了'));
@@ -121,12 +100,12 @@ describe('AppRefreshList', () => {
     await waitFor(() => expect(footerText()).toBe('上拉加载'));
   });
 
-  it('has no footer without onLoad and cannot be pulled without onRefresh', async () => {
-    await renderList({ children: <div>rows</div>, onRefresh: async () => undefined });
+  it('has no footer without onLoad and cannot be pulled without onRefresh', () => {
+    renderList({ children: <div>rows</div>, onRefresh: async () => undefined });
     expect(document.querySelector('ion-infinite-scroll')).toBeNull();
     expect(footerText()).toBeUndefined();
     document.body.innerHTML = '';
-    await renderList({ children: <div>rows</div>, onLoad: async () => undefined });
+    renderList({ children: <div>rows</div>, onLoad: async () => undefined });
     expect(document.querySelector('ion-refresher')).toBeNull();
   });
 });

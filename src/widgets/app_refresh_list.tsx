@@ -3,7 +3,6 @@ import { IonContent, type InfiniteScrollCustomEvent, type RefresherCustomEvent }
 import { arrowDown } from 'ionicons/icons';
 import { appFrameWidthPx, duToPx } from '@/styles/design_units';
 import { useAlive } from '@/utils/use_alive';
-import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from './page_ionic_components';
 import styles from './app_refresh_list.module.css';
 
@@ -55,8 +54,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * A scrolling list with pull-to-refresh and load-more. Nothing runs when it is first shown: pages
  * load their first data themselves. Without `onRefresh` it cannot be pulled; without `onLoad` it
- * has no footer. The pull-down and the load trigger, which draw nothing at rest, join the list once
- * its first frame is drawn, so that a page pushed with it does not start them in the push's task.
+ * has no footer.
  */
 export function AppRefreshList(props: AppRefreshListProps) {
   const { onRefresh, onLoad } = props;
@@ -64,7 +62,6 @@ export function AppRefreshList(props: AppRefreshListProps) {
   const [header, setHeader] = useState<HeaderState>('pulling');
   const [footer, setFooter] = useState<FooterState>('idle');
   const loading = useRef(false);
-  const [gestures] = useFrameDrawn();
   const triggerPx = duToPx(TRIGGER_UNITS, appFrameWidthPx());
   const textColor = props.textColor ?? DEFAULT_TEXT_COLOR;
   const iconColor = props.iconColor ?? textColor;
@@ -120,7 +117,7 @@ export function AppRefreshList(props: AppRefreshListProps) {
       onIonScroll={props.onScroll}
       onIonScrollEnd={props.onScroll}
     >
-      {onRefresh && gestures ? (
+      {onRefresh ? (
         <IonRefresher
           slot="fixed"
           className={props.headerSafeArea ? styles.headerSafe : undefined}
@@ -150,14 +147,12 @@ export function AppRefreshList(props: AppRefreshListProps) {
       {props.children}
       {onLoad ? (
         <>
-          {gestures ? (
-            <IonInfiniteScroll
-              className={styles.infinite}
-              threshold={`${Math.round(triggerPx)}px`}
-              disabled={footer === 'noMore'}
-              onIonInfinite={(e) => void load(e)}
-            />
-          ) : null}
+          <IonInfiniteScroll
+            className={styles.infinite}
+            threshold={`${Math.round(triggerPx)}px`}
+            disabled={footer === 'noMore'}
+            onIonInfinite={(e) => void load(e)}
+          />
           <div className={styles.footer} style={textStyle} data-state={footer}>
             {FOOTER_TEXT[footer]}
           </div>
