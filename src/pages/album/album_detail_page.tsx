@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
@@ -10,7 +11,7 @@ import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
-import { AlbumDetailController } from './album_detail_controller';
+import { AlbumDetailController, type AlbumDetailFields } from './album_detail_controller';
 import {
   albumTitle,
   capacityPill,
@@ -49,6 +50,8 @@ const TILE_ROW_ESTIMATE_PX = 92;
  */
 const GRID_OVERSCAN_ROWS = 12;
 const GRID_OVERSCAN_BEHIND_ROWS = 3;
+/** Rows beyond the viewport newly drawn per frame: a further page's rows come in over a few frames. */
+const GRID_AHEAD_ROWS_PER_FRAME = 4;
 
 const rowKind = (row: GridRow) => (row.kind === 'head' ? 'head' : row.last ? 'last' : 'tiles');
 
@@ -62,6 +65,17 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
     previous.current = regroupByDay(previous.current, images);
     return previous.current.sections;
   }, [images]);
+}
+
+/**
+ * The fields the page draws from: all but the further page's loading flag, which only the ring under
+ * the tiles follows, so that asking for a further page while scrolling redraws nothing else.
+ */
+const pageFields = ({ loadingMore: _loading, ...fields }: AlbumDetailFields) => fields;
+
+/** The ring under the last tiles while a further page loads. */
+function LoadingMoreRing({ controller }: { controller: AlbumDetailController }) {
+  return useStore(controller.store, (fields) => fields.loadingMore) ? <LoadingMore /> : null;
 }
 
 /**
@@ -80,7 +94,7 @@ export function openAlbumDetail(album: Album): Promise<unknown> {
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController) {
   const controller = useController(() => opened ?? new AlbumDetailController(album));
-  const fields = useStore(controller.store);
+  const fields = useStore(controller.store, useShallow(pageFields));
   const sections = useDaySections(fields.images);
   const windowed = fields.images.length > WINDOW_FROM_ITEMS;
   const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
@@ -93,6 +107,7 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
   };
   return {
     ...fields,
+    controller,
     rules: editRules(fields.album),
     sections,
     windowed,
@@ -133,6 +148,7 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
         sizeKind={rowKind}
         overscan={GRID_OVERSCAN_ROWS}
         overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
+        aheadPerFrame={GRID_AHEAD_ROWS_PER_FRAME}
         content={content}
         renderItem={(row) => (
           <GridRowView
@@ -171,7 +187,7 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
             onOpenCapacity={page.openCapacity}
           />
           {body}
-          {page.loadingMore ? <LoadingMore /> : null}
+          <LoadingMoreRing controller={page.controller} />
         </div>
       </IonContent>
       {page.rules.showDock ? (

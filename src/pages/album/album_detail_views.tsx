@@ -138,6 +138,8 @@ function DayHeading({ section }: { section: DaySection }) {
 
 interface TilesProps {
   items: readonly AlbumImage[];
+  /** Added to the grid's own class. */
+  className?: string;
   batchManaging: boolean;
   selectedIds: readonly number[];
   onTap: (item: AlbumImage) => void;
@@ -145,7 +147,7 @@ interface TilesProps {
 
 function Tiles(props: TilesProps) {
   return (
-    <div className={styles.grid}>
+    <div className={props.className ? `${styles.grid} ${props.className}` : styles.grid}>
       {props.items.map((item) => (
         <Tile
           key={item.id}
@@ -176,9 +178,7 @@ export const DaySectionView = memo(function DaySectionView(
  * One row of the windowed grid, spaced as the rows of a whole day are: a day's heading with the
  * space above it, or a row of tiles with the gap below it (the day's end below its last row).
  */
-export const GridRowView = memo(function GridRowView(
-  props: Omit<TilesProps, 'items'> & { row: GridRow },
-) {
+export const GridRowView = memo(function GridRowView(props: Omit<TilesProps, 'items'> & { row: GridRow }) {
   const { row } = props;
   if (row.kind === 'head')
     return (
@@ -186,11 +186,8 @@ export const GridRowView = memo(function GridRowView(
         <DayHeading section={row.section} />
       </div>
     );
-  return (
-    <div className={row.last ? styles.lastTileRow : styles.tileRow}>
-      <Tiles {...props} items={row.items} />
-    </div>
-  );
+  // the row's own spacing on the grid itself: one element fewer for each row drawn
+  return <Tiles {...props} items={row.items} className={row.last ? styles.lastTileRow : styles.tileRow} />;
 });
 
 export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) {
