@@ -256,6 +256,7 @@ function Windowed<T>(props: WindowedListProps<T>) {
           Math.max(0, aheadPerFrame - spent.current),
         );
   useLayoutEffect(() => {
+    if (aheadPerFrame === undefined) return;
     drawnKeys.current = new Set(rows.map((row) => row.key));
     if (admitted === 0) return;
     if (spent.current === 0) requestAnimationFrame(() => (spent.current = 0));

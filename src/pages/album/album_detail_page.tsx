@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
 import { IonContent } from '@ionic/react';
-import { useStore } from 'zustand';
+import { useStore, type StoreApi } from 'zustand';
+import { shallow } from 'zustand/shallow';
 import { useShallow } from 'zustand/react/shallow';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
@@ -67,15 +68,41 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
   }, [images]);
 }
 
-/**
- * The fields the page draws from: all but the further page's loading flag, which only the ring under
- * the tiles follows, so that asking for a further page while scrolling redraws nothing else.
- */
-const pageFields = ({ loadingMore: _loading, ...fields }: AlbumDetailFields) => fields;
+/** The contents and their loading, which change while the reader scrolls. */
+const contentFields = ({ images, loading, loadingMore }: AlbumDetailFields) => ({
+  images,
+  loading,
+  loadingMore,
+});
 
-/** The ring under the last tiles while a further page loads. */
-function LoadingMoreRing({ controller }: { controller: AlbumDetailController }) {
-  return useStore(controller.store, (fields) => fields.loadingMore) ? <LoadingMore /> : null;
+/** The other fields: the album, its capacity, uploads and the batch selection. */
+const pageFields = ({
+  images: _images,
+  loading: _loading,
+  loadingMore: _more,
+  ...fields
+}: AlbumDetailFields) => fields;
+
+/**
+ * The contents as the page draws them, following the controller in a transition: a further page
+ * and its loading ring render in the tasks after the one that brought them, interruptible, and never
+ * together with the frame that scrolled the page (a change the store tells at once would render
+ * there, with every row the scroll brings in).
+ */
+function useContents(store: StoreApi<AlbumDetailFields>) {
+  const [contents, setContents] = useState(() => contentFields(store.getState()));
+  useEffect(() => {
+    const follow = () =>
+      startTransition(() =>
+        setContents((shown) => {
+          const next = contentFields(store.getState());
+          return shallow(shown, next) ? shown : next;
+        }),
+      );
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return contents;
 }
 
 /**
@@ -94,7 +121,7 @@ export function openAlbumDetail(album: Album): Promise<unknown> {
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController) {
   const controller = useController(() => opened ?? new AlbumDetailController(album));
-  const fields = useStore(controller.store, useShallow(pageFields));
+  const fields = { ...useStore(controller.store, useShallow(pageFields)), ...useContents(controller.store) };
   const sections = useDaySections(fields.images);
   const windowed = fields.images.length > WINDOW_FROM_ITEMS;
   const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
@@ -107,7 +134,6 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
   };
   return {
     ...fields,
-    controller,
     rules: editRules(fields.album),
     sections,
     windowed,
@@ -187,7 +213,7 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
             onOpenCapacity={page.openCapacity}
           />
           {body}
-          <LoadingMoreRing controller={page.controller} />
+          {page.loadingMore ? <LoadingMore /> : null}
         </div>
       </IonContent>
       {page.rules.showDock ? (
