@@ -123,9 +123,7 @@ function findScrollElement(host: HTMLIonContentElement): Promise<HTMLElement> {
  * before, else once the content has rendered.
  */
 function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState(
-    () => (content.current && scrollElements.get(content.current)) ?? null,
-  );
+  const [scroller, setScroller] = useState(() => (content.current && scrollElements.get(content.current)) ?? null);
   useEffect(() => {
     let cancelled = false;
     if (content.current)
@@ -225,10 +223,7 @@ function Windowed<T>(props: WindowedListProps<T>) {
         ? undefined
         : (range: Range) => {
             const direction = scrolled.current?.scrollDirection ?? null;
-            const start = Math.max(
-              0,
-              range.startIndex - (direction === 'forward' ? overscanBehind : range.overscan),
-            );
+            const start = Math.max(0, range.startIndex - (direction === 'forward' ? overscanBehind : range.overscan));
             const end = Math.min(
               range.count - 1,
               range.endIndex + (direction === 'backward' ? overscanBehind : range.overscan),

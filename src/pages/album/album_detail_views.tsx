@@ -178,7 +178,9 @@ export const DaySectionView = memo(function DaySectionView(
  * One row of the windowed grid, spaced as the rows of a whole day are: a day's heading with the
  * space above it, or a row of tiles with the gap below it (the day's end below its last row).
  */
-export const GridRowView = memo(function GridRowView(props: Omit<TilesProps, 'items'> & { row: GridRow }) {
+export const GridRowView = memo(function GridRowView(
+  props: Omit<TilesProps, 'items'> & { row: GridRow },
+) {
   const { row } = props;
   if (row.kind === 'head')
     return (
