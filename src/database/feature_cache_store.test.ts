@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Clock } from '@/utils/clock';
 import { ArgumentError } from './argument_error';
 import { FeatureCacheStore } from './feature_cache_store';
@@ -96,6 +96,36 @@ describe('FeatureCacheStore', () => {
     });
     expect(keys(await store.read({ ...bucket('five'), limit: 2 }))).toEqual(['k0', 'k1']);
     expect(await store.read(bucket('five'))).toHaveLength(5);
+  });
+
+  it('readBuckets gives each bucket as read gives it, in the order asked, in one statement', async () => {
+    const db = createTestDatabase();
+    const store = albums(db);
+    await store.replaceBucket({
+      ...bucket('mine'),
+      records: [rec('mine', 'b', 1), rec('mine', '10'), rec('mine', '9')],
+    });
+    await store.replaceBucket({ ...bucket('ours'), records: [rec('ours', 'x', 2), rec('ours', 'y', 1)] });
+    await store.upsert(
+      new FeatureCacheRecord({
+        ...bucket('mine'),
+        namespace: 'viewer:9',
+        itemKey: 'other',
+        sortKey: 0,
+        payload: {},
+      }),
+    );
+    await db.customStatement(
+      "INSERT INTO album_cache_entries VALUES (?, 'album', 'ours', 'bad', 0, '[1]', 1, 0)",
+      [NS],
+      [db.albumCacheEntries],
+    );
+    const select = vi.spyOn(db, 'customSelect');
+    const read = await store.readBuckets([bucket('ours'), bucket('none'), bucket('mine')]);
+    expect(select).toHaveBeenCalledTimes(1);
+    expect(read.map(keys)).toEqual([['y', 'x'], [], ['10', '9', 'b']]);
+    expect(read[2]).toEqual(await store.read(bucket('mine')));
+    expect(await store.readBuckets([])).toEqual([]);
   });
 
   it('upsert under the same key keeps one row with the second payload, sort key and a newer cached_at', async () => {

@@ -18,6 +18,8 @@ export interface ItemAddress extends BucketAddress {
   itemKey: string;
 }
 
+const COLUMNS = 'namespace, kind, bucket_key, item_key, sort_key, payload_json, codec_version';
+
 function decodeRow(row: SqlRow): FeatureCacheRecord | null {
   try {
     const payload: unknown = JSON.parse(String(row.payload_json));
@@ -122,7 +124,7 @@ export class FeatureCacheStore {
       throw new ArgumentError('tableName', 'unknown cache table', tableName);
     this.table = database.featureCacheTable(tableName);
     const t = tableName;
-    const select = `SELECT namespace, kind, bucket_key, item_key, sort_key, payload_json, codec_version FROM ${t} WHERE namespace = ? AND kind = ? AND bucket_key = ?`;
+    const select = `SELECT ${COLUMNS} FROM ${t} WHERE namespace = ? AND kind = ? AND bucket_key = ?`;
     const read = `${select} ORDER BY sort_key ASC, item_key ASC`;
     this.sql = {
       upsert: `INSERT OR REPLACE INTO ${t} (namespace, kind, bucket_key, item_key, sort_key, payload_json, codec_version, cached_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -193,6 +195,21 @@ export class FeatureCacheStore {
     if (address.limit === undefined)
       return decodeRows(await this.database.customSelect(this.sql.read, params));
     return decodeRows(await this.database.customSelect(this.sql.readLimited, [...params, address.limit]));
+  }
+
+  /**
+   * Each bucket as `read` gives it, all in one statement and so in one trip to the database: a page
+   * that draws several buckets at once does not wait for one answer before it asks for the next.
+   */
+  async readBuckets(addresses: readonly BucketAddress[]): Promise<FeatureCacheRecord[][]> {
+    if (addresses.length === 0) return [];
+    const branch = (slot: number) =>
+      `SELECT ${slot} AS slot, ${COLUMNS} FROM ${this.tableName} WHERE namespace = ? AND kind = ? AND bucket_key = ?`;
+    const sql = `${addresses.map((_, slot) => branch(slot)).join(' UNION ALL ')} ORDER BY slot, sort_key ASC, item_key ASC`;
+    const params = addresses.flatMap((a) => [a.namespace, a.kind, a.bucketKey]);
+    const slots: SqlRow[][] = addresses.map(() => []);
+    for (const row of await this.database.customSelect(sql, params)) slots[Number(row.slot)]?.push(row);
+    return slots.map(decodeRows);
   }
 
   async readOne(address: ItemAddress): Promise<FeatureCacheRecord | null> {

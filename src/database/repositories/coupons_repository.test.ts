@@ -90,4 +90,24 @@ describe('CouponsRepository', () => {
     await expect(repository.useCoupon(1)).rejects.toThrow('券已失效');
     expect((await repository.getCachedUserCoupons(0)).map((c) => c.isUsed)).toEqual([0]);
   });
+
+  it('reads the shown and the kept lists each from its own cached bucket', async () => {
+    t.answer('get', '/coupon/list', [{ id: 1, title: '早餐券' }]);
+    t.answer('get', '/coupon/customize/list', [{ id: 30, title: '甲' }]);
+    const repository = await withList(0, [
+      coupon(1, '2025-03-01 10:00:00'),
+      coupon(2, '2025-03-02 10:00:00'),
+    ]);
+    await repository.syncTemplates();
+    await repository.syncCustomizeTemplates();
+    t.answer('get', '/coupon/user/list', page([coupon(7, '2025-03-01 10:00:00', 2)]));
+    await repository.syncUserCoupons(2);
+    const shown = await repository.getCachedShown();
+    expect(shown.systemTemplates.map((c) => [c.id, c.isCustomize])).toEqual([[1, false]]);
+    expect(shown.received.map((c) => c.id)).toEqual([2, 1]);
+    expect(shown.given).toEqual([]);
+    const kept = await repository.getCachedKept();
+    expect(kept.customTemplates.map((c) => [c.id, c.isCustomize])).toEqual([[30, true]]);
+    expect(kept.requests.map((c) => c.id)).toEqual([7]);
+  });
 });

@@ -61,6 +61,38 @@ export class CouponsRepository {
     return records.map((r) => UserCoupon.fromJson(r.payload));
   }
 
+  /** The strip's templates and the two columns as cached, read in one trip to the database. */
+  async getCachedShown(): Promise<{
+    systemTemplates: CouponTemplate[];
+    received: UserCoupon[];
+    given: UserCoupon[];
+  }> {
+    const namespace = currentCacheNamespace();
+    const [system, received, given] = await this.store.readBuckets([
+      this.templates(namespace, false).address,
+      this.userCoupons(namespace, CouponList.received).address,
+      this.userCoupons(namespace, CouponList.given).address,
+    ]);
+    return {
+      systemTemplates: system.map((r) => CouponTemplate.fromJson(r.payload, false)),
+      received: received.map((r) => UserCoupon.fromJson(r.payload)),
+      given: given.map((r) => UserCoupon.fromJson(r.payload)),
+    };
+  }
+
+  /** The custom templates and the use requests as cached, read in one trip to the database. */
+  async getCachedKept(): Promise<{ customTemplates: CouponTemplate[]; requests: UserCoupon[] }> {
+    const namespace = currentCacheNamespace();
+    const [custom, requests] = await this.store.readBuckets([
+      this.templates(namespace, true).address,
+      this.userCoupons(namespace, CouponList.requests).address,
+    ]);
+    return {
+      customTemplates: custom.map((r) => CouponTemplate.fromJson(r.payload, true)),
+      requests: requests.map((r) => UserCoupon.fromJson(r.payload)),
+    };
+  }
+
   // ---- actions ----
 
   /** `giveType` 1 for a system template, 2 for a custom one. */

@@ -15,12 +15,12 @@ describe('CouponPage', () => {
   it('draws the cached coupons in its first render when its controller was opened at the tap', async () => {
     const never = () => new Promise<never>(() => undefined);
     const repository = {
-      getCachedTemplates: vi.fn(async (custom: boolean) =>
-        custom ? [] : [new CouponTemplate({ id: 1, type: '生活', title: '早餐券' })],
-      ),
-      getCachedUserCoupons: vi.fn(async (list: number) =>
-        list === 0 ? [new UserCoupon({ id: 5, title: '电影券', isUsed: 0 })] : [],
-      ),
+      getCachedShown: vi.fn(async () => ({
+        systemTemplates: [new CouponTemplate({ id: 1, type: '生活', title: '早餐券' })],
+        received: [new UserCoupon({ id: 5, title: '电影券', isUsed: 0 })],
+        given: [],
+      })),
+      getCachedKept: vi.fn(async () => ({ customTemplates: [], requests: [] })),
       syncTemplates: vi.fn(never),
       syncCustomizeTemplates: vi.fn(never),
       syncUserCoupons: vi.fn(never),
@@ -43,7 +43,7 @@ describe('CouponPage', () => {
     expect(screen.getAllByTestId('coupon-card')).toHaveLength(2);
     expect(screen.getByTestId('coupon-received').textContent).toContain('电影券');
     // The page took the opened controller over: the caches were not read a second time.
-    expect(repository.getCachedTemplates).toHaveBeenCalledTimes(2);
+    expect(repository.getCachedShown).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(controller.isClosed).toBe(true);
   });

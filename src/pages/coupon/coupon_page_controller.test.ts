@@ -13,8 +13,8 @@ function repository(opts: { requests?: Array<Promise<UserCoupon[]>>; fail?: Erro
   const queue = [...(opts.requests ?? [])];
   const sync = <T>(value: T) => (opts.fail ? Promise.reject(opts.fail) : Promise.resolve(value));
   return {
-    getCachedTemplates: vi.fn(async () => []),
-    getCachedUserCoupons: vi.fn(async () => []),
+    getCachedShown: vi.fn(async () => ({ systemTemplates: [], received: [], given: [] })),
+    getCachedKept: vi.fn(async () => ({ customTemplates: [], requests: [] })),
     syncTemplates: vi.fn(() => sync([template])),
     syncCustomizeTemplates: vi.fn(() => sync([])),
     syncUserCoupons: vi.fn((list: number) =>
@@ -56,19 +56,17 @@ describe('CouponPageController.load', () => {
   });
 
   it('shows the cached strip and columns before it reads the lists it only keeps', async () => {
-    const custom = deferred<CouponTemplate[]>();
+    const kept = deferred<{ customTemplates: CouponTemplate[]; requests: UserCoupon[] }>();
     const mine = new UserCoupon({ id: 3, title: '早餐券', isUsed: 0 });
     const repo = repository();
-    repo.getCachedTemplates = vi.fn((isCustom: boolean) =>
-      isCustom ? custom.promise : Promise.resolve([template]),
-    );
-    repo.getCachedUserCoupons = vi.fn(async (list: number) => (list === 0 ? [mine] : []));
+    repo.getCachedShown = vi.fn(async () => ({ systemTemplates: [template], received: [mine], given: [] }));
+    repo.getCachedKept = vi.fn(() => kept.promise);
     const controller = new CouponPageController({ repository: repo, session: signedIn });
     const loaded = controller.load();
     await vi.waitFor(() => expect(controller.fields.loading).toBe(false));
     expect(controller.fields).toMatchObject({ systemTemplates: [template], received: [mine], given: [] });
     expect(repo.syncTemplates).not.toHaveBeenCalled();
-    custom.resolve([]);
+    kept.resolve({ customTemplates: [], requests: [] });
     await loaded;
     expect(repo.syncTemplates).toHaveBeenCalledTimes(1);
   });

@@ -39,8 +39,8 @@ export interface CouponPageFields {
 export type CouponPageRepository = CouponActions &
   Pick<
     CouponsRepository,
-    | 'getCachedTemplates'
-    | 'getCachedUserCoupons'
+    | 'getCachedShown'
+    | 'getCachedKept'
     | 'syncTemplates'
     | 'syncCustomizeTemplates'
     | 'syncUserCoupons'
@@ -107,17 +107,10 @@ export class CouponPageController extends PageController<CouponPageFields> {
     if (!refresh) {
       try {
         // What the page draws first: its rows show without waiting for the two lists it only keeps.
-        const [systemTemplates, received, given] = await Promise.all([
-          repo.getCachedTemplates(false),
-          repo.getCachedUserCoupons(UserCouponListType.received),
-          repo.getCachedUserCoupons(UserCouponListType.given),
-        ]);
-        if (current() && !nothingToShow(systemTemplates, received, given))
-          this.patch({ systemTemplates, received, given, loading: false });
-        const [customTemplates, requests] = await Promise.all([
-          repo.getCachedTemplates(true),
-          repo.getCachedUserCoupons(UserCouponListType.requests),
-        ]);
+        const shown = await repo.getCachedShown();
+        if (current() && !nothingToShow(shown.systemTemplates, shown.received, shown.given))
+          this.patch({ ...shown, loading: false });
+        const { customTemplates, requests } = await repo.getCachedKept();
         if (current() && !nothingToShow(customTemplates, requests))
           this.patch({ customTemplates, requests, loading: false });
       } catch (error) {
