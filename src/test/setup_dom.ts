@@ -1,6 +1,7 @@
 import './setup_node';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
@@ -8,29 +9,47 @@ afterEach(() => {
   cleanup();
 });
 
-const ionAppPath = createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js');
+const ionicComponents = dirname(
+  createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js'),
+);
 
-/** The modules `ion-app` loads by `import()` once it is idle: tap, status tap, keyboard, focus. */
-function ionAppIdleModules(): string[] {
-  const source = readFileSync(ionAppPath, 'utf8');
-  return [...source.matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map(
-    (match) => `@ionic/core/components/${match[1]}`,
-  );
+/**
+ * The chunks a component module loads by `import()` (gestures, transitions, the app's idle helpers),
+ * its own and those of the chunks it imports.
+ */
+function chunksLoadedLater(file: string, seen = new Set<string>()): Set<string> {
+  const found = new Set<string>();
+  if (seen.has(file)) return found;
+  seen.add(file);
+  const source = readFileSync(join(ionicComponents, file), 'utf8');
+  for (const [, chunk] of source.matchAll(/import\("\.\/([\w-]+\.js)"\)/g)) found.add(chunk);
+  for (const [, chunk] of source.matchAll(/from"\.\/([\w-]+\.js)"/g))
+    for (const later of chunksLoadedLater(chunk, seen)) found.add(later);
+  return found;
 }
 
 const nextTask = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// A mounted `ion-app` starts its helpers from an idle callback (a 32 ms timer where the runtime has
-// none), some of them only after an import of its own has come back. A file whose tests end sooner
-// would have those imports arrive after its environment is gone, which fails the whole run. So a
-// file that defined `ion-app` waits for the callback and for every module it loads.
+// Ionic's components fetch parts of themselves by `import()` once they are on screen: `ion-app` its
+// helpers from an idle callback (a 32 ms timer where the runtime has none), the refresher its
+// gesture, the outlet its page transition. A file whose tests end before such an import has come
+// back fails the whole run, because the import then arrives after the file's environment is gone.
+// So a file that defined one of them waits for the callback and for every chunk they may load.
 afterAll(async () => {
-  if (!customElements.get('ion-app')) return;
+  const defined = readdirSync(ionicComponents).filter(
+    (file) => /^ion-[\w-]+\.js$/.test(file) && customElements.get(file.slice(0, -3)) !== undefined,
+  );
+  if (defined.length === 0) return;
   vi.useRealTimers();
   await nextTask(50);
-  const modules = ionAppIdleModules();
+  const chunks = new Set<string>();
+  for (const file of defined) for (const chunk of chunksLoadedLater(file)) chunks.add(chunk);
   for (let round = 0; round < 2; round += 1) {
-    await Promise.all(modules.map((name) => import(/* @vite-ignore */ name).catch(() => undefined)));
+    await Promise.all(
+      [...chunks].map((chunk) =>
+        import(/* @vite-ignore */ `@ionic/core/components/${chunk}`).catch(() => undefined),
+      ),
+    );
     await nextTask();
   }
 });
