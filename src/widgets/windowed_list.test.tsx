@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { act, render, screen } from '@testing-library/react';
-import { observeOffsetAfterEvent, WindowedList } from './windowed_list';
+import { observeOffsetAfterEvent, rowsToDraw, WindowedList } from './windowed_list';
 
 describe('the windowed list follows its scroller', () => {
   it('in a task after the scroll events, with the latest offset of those before it', async () => {
@@ -49,5 +49,90 @@ describe('a list that turns windowed', () => {
     view.rerender(list(50));
     expect(screen.getAllByTestId('row').length).toBeGreaterThan(0);
     expect(getScrollElement).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rows beyond the viewport drawn a few per frame', () => {
+  const row = (index: number) => ({
+    index,
+    key: index,
+    start: index * 100,
+    end: index * 100 + 100,
+    size: 100,
+    lane: 0,
+  });
+  const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => row(from + i));
+  const viewport = { startIndex: 10, endIndex: 13 };
+
+  it.each([
+    {
+      case: 'every row of the viewport at once, then the nearest others on both sides',
+      drawn: [],
+      budget: 3,
+      shown: [8, 9, 10, 11, 12, 13, 14],
+      held: true,
+    },
+    {
+      case: 'rows drawn before stay drawn',
+      drawn: [6, 18],
+      budget: 0,
+      shown: [6, 10, 11, 12, 13, 18],
+      held: true,
+    },
+    {
+      case: 'nothing waits when the budget covers the rest',
+      drawn: [7, 8],
+      budget: 9,
+      shown: rows(6, 18).map((r) => r.index),
+      held: false,
+    },
+  ])('$case', ({ drawn, budget, shown, held }) => {
+    const drawnKeys = new Set<number | string | bigint>(drawn);
+    const result = rowsToDraw(rows(6, 18), viewport, drawnKeys, budget);
+    expect(result.rows.map((r) => r.index)).toEqual(shown);
+    expect(result.held).toBe(held);
+  });
+
+  it('a list draws the rows it held back in the frames after', async () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+    const host = document.createElement('ion-content') as HTMLIonContentElement;
+    host.getScrollElement = () => Promise.resolve(scroller);
+    const list = (aheadPerFrame?: number) => (
+      <WindowedList
+        items={Array.from({ length: 50 }, (_, i) => i)}
+        itemKey={(i) => i}
+        estimateSize={() => 100}
+        renderItem={(i) => <p data-testid="row">{i}</p>}
+        content={{ current: host }}
+        windowFrom={3}
+        overscan={6}
+        aheadPerFrame={aheadPerFrame}
+      />
+    );
+    // frames begin only when the test says so
+    let frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    const nextFrame = () =>
+      act(() => {
+        const due = frames;
+        frames = [];
+        for (const callback of due) callback(performance.now());
+      });
+    const whole = render(list());
+    await act(async () => undefined);
+    const all = whole.getAllByTestId('row').map((p) => p.textContent);
+    whole.unmount();
+    const paced = render(list(2));
+    await act(async () => undefined);
+    // the viewport's four rows and the two nearest beyond it
+    expect(paced.getAllByTestId('row').map((p) => p.textContent)).toEqual(all.slice(0, 6));
+    nextFrame();
+    expect(paced.getAllByTestId('row').map((p) => p.textContent)).toEqual(all.slice(0, 8));
+    nextFrame();
+    expect(paced.getAllByTestId('row').map((p) => p.textContent)).toEqual(all);
+    vi.restoreAllMocks();
   });
 });

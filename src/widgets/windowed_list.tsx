@@ -2,13 +2,20 @@ import {
   Fragment,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementOffset,
+  useVirtualizer,
+  type Range,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 /** Up to this many items a list draws them all; beyond, only those near the viewport. */
 export const WINDOW_FROM_ITEMS = 200;
@@ -62,6 +69,41 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** While the list scrolls, the items drawn beyond the edge it leaves behind (else `overscan`). */
   overscanBehind?: number;
+  /**
+   * Items beyond the viewport newly drawn per frame, the nearest first; the others follow in the
+   * frames after. Items in the viewport are always drawn at once. By default all at once.
+   */
+  aheadPerFrame?: number;
+}
+
+/**
+ * The rows to draw of those in the window: every row drawn before and every row in the viewport,
+ * and at most `budget` of the others, nearest the viewport first. `admitted` counts those others
+ * drawn now; `held` tells that some wait.
+ */
+export function rowsToDraw(
+  rows: readonly VirtualItem[],
+  viewport: { startIndex: number; endIndex: number } | null,
+  drawn: ReadonlySet<VirtualItem['key']>,
+  budget: number,
+): { rows: VirtualItem[]; admitted: number; held: boolean } {
+  const inView = (row: VirtualItem) =>
+    viewport !== null && row.index >= viewport.startIndex && row.index <= viewport.endIndex;
+  const distance = (row: VirtualItem) =>
+    viewport === null ? row.index : Math.max(viewport.startIndex - row.index, row.index - viewport.endIndex);
+  const waiting = rows.filter((row) => !drawn.has(row.key) && !inView(row));
+  if (waiting.length <= budget) return { rows: [...rows], admitted: waiting.length, held: false };
+  const admitted = new Set(
+    [...waiting]
+      .sort((a, b) => distance(a) - distance(b))
+      .slice(0, budget)
+      .map((row) => row.key),
+  );
+  return {
+    rows: rows.filter((row) => drawn.has(row.key) || inView(row) || admitted.has(row.key)),
+    admitted: admitted.size,
+    held: true,
+  };
 }
 
 /** The scrolling element of each page's content, once it is known. */
@@ -191,6 +233,36 @@ function Windowed<T>(props: WindowedListProps<T>) {
   });
   scrolled.current = virtualizer;
 
+  // Rows that a further page or a long scroll brings beyond the viewport are drawn a few per frame,
+  // so that no frame builds, styles and paints all of them.
+  const { aheadPerFrame } = props;
+  const drawnKeys = useRef<ReadonlySet<VirtualItem['key']>>(new Set());
+  // rows drawn ahead since the last frame began
+  const spent = useRef(0);
+  const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
+  const inWindow = virtualizer.getVirtualItems();
+  const { rows, admitted, held } =
+    aheadPerFrame === undefined
+      ? { rows: inWindow, admitted: 0, held: false }
+      : rowsToDraw(
+          inWindow,
+          virtualizer.range,
+          drawnKeys.current,
+          Math.max(0, aheadPerFrame - spent.current),
+        );
+  useLayoutEffect(() => {
+    if (aheadPerFrame === undefined) return;
+    drawnKeys.current = new Set(rows.map((row) => row.key));
+    if (admitted === 0) return;
+    if (spent.current === 0) requestAnimationFrame(() => (spent.current = 0));
+    spent.current += admitted;
+  });
+  useEffect(() => {
+    if (!held) return undefined;
+    const frame = requestAnimationFrame(() => drawMore());
+    return () => cancelAnimationFrame(frame);
+  });
+
   const style: CSSProperties = {
     display: 'block',
     position: 'relative',
@@ -199,7 +271,7 @@ function Windowed<T>(props: WindowedListProps<T>) {
   };
   return (
     <div ref={box} className={props.className} style={style}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <div
           key={row.key}
           data-index={row.index}

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { api } from '@fake/envelope';
@@ -8,7 +8,8 @@ import { useFakeService } from '@/test/fake_service';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AlbumApi } from '@/services/album_api';
 import { ApiService } from '@/services/api_service';
-import { openAlbumDetail } from './album_detail_page';
+import { AlbumDetailController } from './album_detail_controller';
+import { AlbumDetailPage, openAlbumDetail } from './album_detail_page';
 
 const server = useFakeService();
 
@@ -20,16 +21,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Signs user 1 in and seeds an album of `count` photos; returns it as the album list reads it. */
+async function seededAlbum(count: number) {
+  ApiService.instance.setToken(openSession(1));
+  const response = await fetch(api('/__fake/album/seed'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: 1, scope: 'mine', title: '周末', count, days: 1 }),
+  });
+  const albumId = ((await response.json()) as { data: number }).data;
+  return (await new AlbumApi().listByScope('mine')).find((a) => a.id === albumId)!;
+}
+
 describe('openAlbumDetail', () => {
   it('asks for the contents at the tap, and the pushed page shows them without asking again', async () => {
-    ApiService.instance.setToken(openSession(1));
-    const response = await fetch(api('/__fake/album/seed'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: 1, scope: 'mine', title: '周末', count: 3, days: 1 }),
-    });
-    const albumId = ((await response.json()) as { data: number }).data;
-    const album = (await new AlbumApi().listByScope('mine')).find((a) => a.id === albumId)!;
+    const album = await seededAlbum(3);
     const reads: string[] = [];
     server.events.on('request:start', ({ request }) => {
       if (new URL(request.url).pathname.endsWith('/resources')) reads.push(request.url);
@@ -47,5 +53,30 @@ describe('openAlbumDetail', () => {
     render(<IonApp>{pushed}</IonApp>);
     expect(await screen.findAllByTestId('album-tile', {}, { timeout: 5000 })).toHaveLength(3);
     expect(reads).toHaveLength(1);
+  });
+});
+
+describe('the album detail while scrolling', () => {
+  it('draws the loading of a further page in a task after the change, not in the one that made it', async () => {
+    const controller = new AlbumDetailController(await seededAlbum(3));
+    render(
+      <IonApp>
+        <AlbumDetailPage album={controller.fields.album} controller={controller} />
+      </IonApp>,
+    );
+    expect(await screen.findAllByTestId('album-tile', {}, { timeout: 5000 })).toHaveLength(3);
+    // outside act, as the app runs: act would draw every change at once
+    const reactGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = reactGlobal.IS_REACT_ACT_ENVIRONMENT;
+    reactGlobal.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      controller.store.setState({ loadingMore: true });
+      // a change the page heard at once would be drawn by now, in this task's microtasks
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+      await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy());
+    } finally {
+      reactGlobal.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -1,7 +1,9 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { IonContentCustomEvent, ScrollDetail } from '@ionic/core';
 import { IonContent } from '@ionic/react';
-import { useStore } from 'zustand';
+import { useStore, type StoreApi } from 'zustand';
+import { shallow } from 'zustand/shallow';
+import { useShallow } from 'zustand/react/shallow';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
@@ -10,7 +12,7 @@ import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
-import { AlbumDetailController } from './album_detail_controller';
+import { AlbumDetailController, type AlbumDetailFields } from './album_detail_controller';
 import {
   albumTitle,
   capacityPill,
@@ -49,6 +51,8 @@ const TILE_ROW_ESTIMATE_PX = 92;
  */
 const GRID_OVERSCAN_ROWS = 12;
 const GRID_OVERSCAN_BEHIND_ROWS = 3;
+/** Rows beyond the viewport newly drawn per frame: a further page's rows come in over a few frames. */
+const GRID_AHEAD_ROWS_PER_FRAME = 4;
 
 const rowKind = (row: GridRow) => (row.kind === 'head' ? 'head' : row.last ? 'last' : 'tiles');
 
@@ -62,6 +66,43 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
     previous.current = regroupByDay(previous.current, images);
     return previous.current.sections;
   }, [images]);
+}
+
+/** The contents and their loading, which change while the reader scrolls. */
+const contentFields = ({ images, loading, loadingMore }: AlbumDetailFields) => ({
+  images,
+  loading,
+  loadingMore,
+});
+
+/** The other fields: the album, its capacity, uploads and the batch selection. */
+const pageFields = ({
+  images: _images,
+  loading: _loading,
+  loadingMore: _more,
+  ...fields
+}: AlbumDetailFields) => fields;
+
+/**
+ * The contents as the page draws them, following the controller in a transition: a further page
+ * and its loading ring render in the tasks after the one that brought them, interruptible, and never
+ * together with the frame that scrolled the page (a change the store tells at once would render
+ * there, with every row the scroll brings in).
+ */
+function useContents(store: StoreApi<AlbumDetailFields>) {
+  const [contents, setContents] = useState(() => contentFields(store.getState()));
+  useEffect(() => {
+    const follow = () =>
+      startTransition(() =>
+        setContents((shown) => {
+          const next = contentFields(store.getState());
+          return shallow(shown, next) ? shown : next;
+        }),
+      );
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return contents;
 }
 
 /**
@@ -80,7 +121,7 @@ export function openAlbumDetail(album: Album): Promise<unknown> {
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController) {
   const controller = useController(() => opened ?? new AlbumDetailController(album));
-  const fields = useStore(controller.store);
+  const fields = { ...useStore(controller.store, useShallow(pageFields)), ...useContents(controller.store) };
   const sections = useDaySections(fields.images);
   const windowed = fields.images.length > WINDOW_FROM_ITEMS;
   const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
@@ -133,6 +174,7 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
         sizeKind={rowKind}
         overscan={GRID_OVERSCAN_ROWS}
         overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
+        aheadPerFrame={GRID_AHEAD_ROWS_PER_FRAME}
         content={content}
         renderItem={(row) => (
           <GridRowView

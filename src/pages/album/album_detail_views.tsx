@@ -138,6 +138,8 @@ function DayHeading({ section }: { section: DaySection }) {
 
 interface TilesProps {
   items: readonly AlbumImage[];
+  /** Added to the grid's own class. */
+  className?: string;
   batchManaging: boolean;
   selectedIds: readonly number[];
   onTap: (item: AlbumImage) => void;
@@ -145,7 +147,7 @@ interface TilesProps {
 
 function Tiles(props: TilesProps) {
   return (
-    <div className={styles.grid}>
+    <div className={props.className ? `${styles.grid} ${props.className}` : styles.grid}>
       {props.items.map((item) => (
         <Tile
           key={item.id}
@@ -186,11 +188,8 @@ export const GridRowView = memo(function GridRowView(
         <DayHeading section={row.section} />
       </div>
     );
-  return (
-    <div className={row.last ? styles.lastTileRow : styles.tileRow}>
-      <Tiles {...props} items={row.items} />
-    </div>
-  );
+  // the row's own spacing on the grid itself: one element fewer for each row drawn
+  return <Tiles {...props} items={row.items} className={row.last ? styles.lastTileRow : styles.tileRow} />;
 });
 
 export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) {

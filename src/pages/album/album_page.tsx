@@ -57,7 +57,9 @@ export function AlbumPage() {
   return (
     <>
       {buildAppNavBar(<span />, {
-        actions: page.loading ? <IonSpinner aria-label="加载中" name="crescent" className={styles.navSpinner} /> : undefined,
+        actions: page.loading ? (
+          <IonSpinner aria-label="加载中" name="crescent" className={styles.navSpinner} />
+        ) : undefined,
       })}
       <IonContent className={styles.content}>
         <div className={styles.column}>

@@ -70,7 +70,9 @@ function MoveAlbumCard(props: { album: Album; selected: boolean; onTap: () => vo
       <div className={styles.cardText}>
         <div className={styles.cardTitleRow}>
           <span className={styles.cardTitle}>{moveCardTitle(album)}</span>
-          {album.isPrivate === 1 ? <IonIcon className={styles.lock} icon={lockClosed} aria-hidden="true" /> : null}
+          {album.isPrivate === 1 ? (
+            <IonIcon className={styles.lock} icon={lockClosed} aria-hidden="true" />
+          ) : null}
         </div>
         <div className={styles.tags}>
           <span className={`${styles.tag} ${styles[`${scope.kind}Tag`]}`}>{scope.label}</span>
