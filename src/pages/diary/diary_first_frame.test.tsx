@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { createStore } from 'zustand/vanilla';
+import type { LocalDiaryController } from '@/database/controllers/local_diary_controller';
+import { DiaryScope } from '@/models/diary/diary_scope';
 import { FIRST_FRAME_ENTRIES, useFirstFrameEntries } from './diary_first_frame';
+import { useDiaryListPage } from './diary_list_page';
+import { useDiaryPage } from './diary_page';
+import { DiaryHomeController, DiaryListPageController } from './diary_reading_controllers';
 
 function Entries({ count, drawAllUpTo }: { count: number; drawAllUpTo: number }) {
   const items = Array.from({ length: count }, (_, i) => i + 1);
@@ -16,12 +22,19 @@ function Entries({ count, drawAllUpTo }: { count: number; drawAllUpTo: number })
 
 /** Frames that come only when `draw()` is called; the task a frame queues runs with the timers. */
 function holdFrames() {
-  const frames: FrameRequestCallback[] = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+  const frames = new Map<number, FrameRequestCallback>();
+  let next = 0;
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+    frames.set(++next, run);
+    return next;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
   return {
     draw: () =>
       act(async () => {
-        frames.splice(0).forEach((run) => run(0));
+        const due = [...frames.values()];
+        frames.clear();
+        due.forEach((run) => run(0));
         await new Promise((resolve) => setTimeout(resolve, 5));
       }),
   };
@@ -57,5 +70,61 @@ describe('useFirstFrameEntries', () => {
     holdFrames();
     render(<Entries count={41} drawAllUpTo={40} />);
     expect(drawnCount()).toBe(41);
+  });
+});
+
+/** A scope's cached list that has delivered nothing and asks the service for nothing. */
+function quietList(): LocalDiaryController {
+  return {
+    store: createStore(() => ({
+      items: [],
+      isLoading: false,
+      error: null,
+      hasMore: false,
+      isLoadingMore: false,
+      keyword: '',
+      dateFilter: '',
+      calendarCounts: {},
+      isCalendarLoading: false,
+    })),
+    onInit: () => undefined,
+    onClose: () => undefined,
+  } as unknown as LocalDiaryController;
+}
+
+describe("the reading pages' first requests", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const pages = [
+    {
+      name: 'the home asks for its summary',
+      spy: () => vi.spyOn(DiaryHomeController.prototype, 'load').mockResolvedValue(undefined),
+      mount: () => renderHook(() => useDiaryPage()),
+    },
+    {
+      name: 'the list refreshes its page and month',
+      spy: () => vi.spyOn(DiaryListPageController.prototype, 'refreshAll').mockResolvedValue(undefined),
+      mount: () => renderHook(() => useDiaryListPage({ scope: DiaryScope.mine, diaries: quietList() })),
+    },
+  ];
+
+  it.each(pages)('$name once its first frame is drawn, and not again on a redraw', async ({ spy, mount }) => {
+    const asked = spy();
+    const { draw } = holdFrames();
+    const { rerender } = mount();
+    expect(asked).not.toHaveBeenCalled();
+    await draw();
+    expect(asked).toHaveBeenCalledTimes(1);
+    rerender();
+    await draw();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(pages)('$name: nothing when the page is gone before its first frame', async ({ spy, mount }) => {
+    const asked = spy();
+    const { draw } = holdFrames();
+    mount().unmount();
+    await draw();
+    expect(asked).not.toHaveBeenCalled();
   });
 });

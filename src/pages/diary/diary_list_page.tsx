@@ -7,6 +7,7 @@ import { DiaryScope } from '@/models/diary/diary_scope';
 import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { AppNavigator } from '@/routes/app_navigator';
 import { useRouteEntry } from '@/routes/route_page';
+import { afterNextFrame } from '@/utils/frame';
 import { useToday } from '@/utils/use_today';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
@@ -100,9 +101,7 @@ export function useDiaryListPage({ scope, bindId = null, diaries: opened }: Diar
   const today = useToday();
 
   const refreshAll = () => controller.refreshAll();
-  useEffect(() => {
-    controller.refreshAll().catch(ignore);
-  }, [controller]);
+  useEffect(() => afterNextFrame(() => void controller.refreshAll().catch(ignore)), [controller]);
 
   const shown = shownEntries(list.items, page.keyword, page.selectedDay);
   const people: DiaryPeople = state;

@@ -7,6 +7,7 @@ import { ensureSignedIn } from '@/flows/session_gate';
 import { DiaryScope } from '@/models/diary/diary_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
+import { afterNextFrame } from '@/utils/frame';
 import { useAlive } from '@/utils/use_alive';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
@@ -27,9 +28,7 @@ export function useDiaryPage() {
   const state = AppController.instance.state;
   const reading = { isLoggedIn: state.isLoggedIn, isBound: state.isBound, home };
 
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
+  useEffect(() => afterNextFrame(() => void controller.load()), [controller]);
 
   const open = async (scope: DiaryScope) => {
     if (!ensureSignedIn(alive)) return;
