@@ -6,6 +6,7 @@ import { AppDatabase } from '../app_database';
 import { cacheBucket, type CacheRow } from '../cache_bucket';
 import { currentCacheNamespace } from '../cache_namespace';
 import { FeatureCacheStore } from '../feature_cache_store';
+import type { FeatureCacheRecord } from '../models/feature_cache_record';
 import { isAssignedId, newestFirstSortKey, resyncQuietly, settleCacheUpdate } from './repository_support';
 
 const TEMPLATE = 'template';
@@ -16,6 +17,11 @@ const LOGGER = 'CouponsRepository';
 export const CouponList = { received: 0, given: 1, requests: 2 } as const;
 
 const templateBucket = (custom: boolean) => (custom ? 'custom' : 'system');
+
+const templatesOf = (records: readonly FeatureCacheRecord[], custom: boolean) =>
+  records.map((r) => CouponTemplate.fromJson(r.payload, custom));
+const couponsOf = (records: readonly FeatureCacheRecord[]) =>
+  records.map((r) => UserCoupon.fromJson(r.payload));
 
 /**
  * Coupon templates and the three user-coupon lists: `CouponsApi` first, then `coupon_cache_entries`.
@@ -52,13 +58,11 @@ export class CouponsRepository {
 
   /** `isCustomize` comes from the bucket read, not from the payload. */
   async getCachedTemplates(custom: boolean): Promise<CouponTemplate[]> {
-    const records = await this.templates(currentCacheNamespace(), custom).read();
-    return records.map((r) => CouponTemplate.fromJson(r.payload, custom));
+    return templatesOf(await this.templates(currentCacheNamespace(), custom).read(), custom);
   }
 
   async getCachedUserCoupons(list: number): Promise<UserCoupon[]> {
-    const records = await this.userCoupons(currentCacheNamespace(), list).read();
-    return records.map((r) => UserCoupon.fromJson(r.payload));
+    return couponsOf(await this.userCoupons(currentCacheNamespace(), list).read());
   }
 
   /** The strip's templates and the two columns as cached, read in one trip to the database. */
@@ -74,9 +78,9 @@ export class CouponsRepository {
       this.userCoupons(namespace, CouponList.given).address,
     ]);
     return {
-      systemTemplates: system.map((r) => CouponTemplate.fromJson(r.payload, false)),
-      received: received.map((r) => UserCoupon.fromJson(r.payload)),
-      given: given.map((r) => UserCoupon.fromJson(r.payload)),
+      systemTemplates: templatesOf(system, false),
+      received: couponsOf(received),
+      given: couponsOf(given),
     };
   }
 
@@ -88,8 +92,8 @@ export class CouponsRepository {
       this.userCoupons(namespace, CouponList.requests).address,
     ]);
     return {
-      customTemplates: custom.map((r) => CouponTemplate.fromJson(r.payload, true)),
-      requests: requests.map((r) => UserCoupon.fromJson(r.payload)),
+      customTemplates: templatesOf(custom, true),
+      requests: couponsOf(requests),
     };
   }
 
