@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MediaCache } from '@/utils/media_cache';
 import { AppCachedImage } from './app_cached_image';
 
 describe('AppCachedImage', () => {
@@ -46,7 +47,7 @@ describe('AppCachedImage', () => {
 describe('the loading ring', () => {
   const pending = () => vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
 
-  it('turns only once the load has begun; a view that leaves before shows none', async () => {
+  it('turns only once the load has begun and runs slow; a view that leaves before shows none', async () => {
     const fetchSpy = pending();
     const passing = render(<AppCachedImage url="https://x.test/ring-passing.jpg" />);
     // before its load the view is one box, painting the tint itself
@@ -59,6 +60,24 @@ describe('the loading ring', () => {
     expect(await screen.findByRole('progressbar')).toHaveProperty('dataset.progress', 'indeterminate');
     await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
     expect(String(fetchSpy.mock.calls[0][0])).toContain('ring-staying.jpg');
+    fetchSpy.mockRestore();
+  });
+
+  it('stays away from a load that shows its picture before the ring is due', async () => {
+    MediaCache.useMemoryStoreForTesting();
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => Promise.resolve(new Response(new Blob(['png'], { type: 'image/png' }))));
+    const view = render(<AppCachedImage url="https://x.test/quick.jpg" />);
+    const image = await waitFor(() => {
+      const found = view.container.querySelector('img');
+      expect(found).toBeTruthy();
+      return found!;
+    });
+    expect(view.queryByRole('progressbar')).toBeNull();
+    fireEvent.load(image);
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    expect(view.queryByRole('progressbar')).toBeNull();
     fetchSpy.mockRestore();
   });
 
@@ -99,7 +118,7 @@ describe('the loading ring', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     seen(true);
     await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     // once begun, leaving sight does not stop the load or start another
     seen(false);
     seen(true);

@@ -51,7 +51,13 @@ const LOADING_PINK = '#FF7DA5';
  */
 const LOAD_SETTLE_MS = 80;
 
-/** The ring turns only once a load has begun: a view that leaves before shows the tinted box alone. */
+/**
+ * A load that has not shown its picture this long after it began turns the ring; a quicker one
+ * shows the tint alone, so that a screen of pictures loading at once starts no ring.
+ */
+const RING_AFTER_MS = 400;
+
+/** The ring turns only once a load is slow: a view that leaves before, or loads sooner, shows the tint alone. */
 function CachedImageLoading({ fraction, ring }: { fraction?: number; ring: boolean }) {
   return (
     <div className={styles.box} data-testid="cached-image-loading">
@@ -174,6 +180,9 @@ export function AppCachedImage(props: AppCachedImageProps) {
   const [{ phase, begun }, setPhase] = useCachedSource(url, frameRef, props.loadWhenSeen === true);
   const [shown, setShown] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  // the address whose load has run past the ring's delay
+  const [slowFor, setSlowFor] = useState<string | null>(null);
+  const ring = begun && slowFor === url;
 
   useEffect(() => {
     setShown(false);
@@ -186,6 +195,12 @@ export function AppCachedImage(props: AppCachedImageProps) {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  useEffect(() => {
+    if (!begun || shown) return undefined;
+    const timer = setTimeout(() => setSlowFor(url), RING_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [begun, shown, url]);
+
   const frame: CSSProperties = { width: props.width, height: props.height };
   const className = props.className ? `${styles.frame} ${props.className}` : styles.frame;
 
@@ -197,9 +212,9 @@ export function AppCachedImage(props: AppCachedImageProps) {
     );
   }
 
-  // Until a load has begun, the default loading view (the tint alone) is painted by the frame
-  // itself: the tiles a fling carries past are one box each, not three.
-  if (phase.kind === 'loading' && !begun && !props.placeholderBuilder)
+  // Until its ring turns, the default loading view (the tint alone) is painted by the frame itself:
+  // the tiles a fling carries past, and those that load quickly, are one box each, not three.
+  if (phase.kind === 'loading' && !ring && !props.placeholderBuilder)
     return (
       <div
         ref={frameRef}
@@ -212,7 +227,7 @@ export function AppCachedImage(props: AppCachedImageProps) {
   const placeholder = props.placeholderBuilder ? (
     props.placeholderBuilder()
   ) : (
-    <CachedImageLoading fraction={phase.kind === 'loading' ? phase.fraction : undefined} ring={begun} />
+    <CachedImageLoading fraction={phase.kind === 'loading' ? phase.fraction : undefined} ring={ring} />
   );
 
   return (
