@@ -57,6 +57,26 @@ describe('openAlbumDetail', () => {
 });
 
 describe('the album detail while scrolling', () => {
+  it('asks for the next page near the end in a task after the scroll, once for several scrolls', async () => {
+    const controller = new AlbumDetailController(await seededAlbum(3));
+    const view = render(
+      <IonApp>
+        <AlbumDetailPage album={controller.fields.album} controller={controller} />
+      </IonApp>,
+    );
+    expect(await screen.findAllByTestId('album-tile', {}, { timeout: 5000 })).toHaveLength(3);
+    const loadMore = vi.spyOn(controller, 'loadMore').mockResolvedValue();
+    const content = view.container.querySelector('ion-content')!;
+    const scroller = await content.getScrollElement();
+    for (let i = 0; i < 3; i += 1)
+      content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: i * 10 } }));
+    // the scroll's own task, with its microtasks, asks for nothing
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(scroller.scrollHeight).toBe(0);
+    expect(loadMore).not.toHaveBeenCalled();
+    await waitFor(() => expect(loadMore).toHaveBeenCalledTimes(1));
+  });
+
   it('draws the loading of a further page in a task after the change, not in the one that made it', async () => {
     const controller = new AlbumDetailController(await seededAlbum(3));
     render(

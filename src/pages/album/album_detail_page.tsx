@@ -126,10 +126,18 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
   const windowed = fields.images.length > WINDOW_FROM_ITEMS;
   const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
+  // The scroll is heard in a frame, where the layout read is cheap; the next page is asked for in a
+  // task of its own, so that building its request and marking the loading are not that frame's work.
+  const asking = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(asking.current), []);
   const onScroll = (event: IonContentCustomEvent<ScrollDetail>) => {
     void event.target.getScrollElement().then((el) => {
+      if (asking.current !== undefined) return;
       if (Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0) < LOAD_MORE_EXTENT_PX)
-        void controller.loadMore();
+        asking.current = setTimeout(() => {
+          asking.current = undefined;
+          void controller.loadMore();
+        }, 0);
     });
   };
   return {
