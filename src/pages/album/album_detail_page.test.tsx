@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { api } from '@fake/envelope';
@@ -9,7 +9,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AlbumApi } from '@/services/album_api';
 import { ApiService } from '@/services/api_service';
 import { AlbumDetailController } from './album_detail_controller';
-import { AlbumDetailPage, openAlbumDetail } from './album_detail_page';
+import { AlbumDetailPage, openAlbumDetail, useAlbumDetailPage } from './album_detail_page';
 
 const server = useFakeService();
 
@@ -31,6 +31,23 @@ async function seededAlbum(count: number) {
   });
   const albumId = ((await response.json()) as { data: number }).data;
   return (await new AlbumApi().listByScope('mine')).find((a) => a.id === albumId)!;
+}
+
+/** Runs outside act, as the app runs: act would draw every change at once. */
+async function outsideAct(run: () => Promise<void>) {
+  const reactGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = reactGlobal.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobal.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await run();
+  } finally {
+    reactGlobal.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  }
+}
+
+/** A change the page heard at once is drawn by the end of these, in the task that made it. */
+async function microtasks() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
 describe('openAlbumDetail', () => {
@@ -57,6 +74,25 @@ describe('openAlbumDetail', () => {
 });
 
 describe('the album detail while scrolling', () => {
+  it('draws nothing for the paging cursor alone; a field it shows draws at once', async () => {
+    const controller = new AlbumDetailController(await seededAlbum(3));
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useAlbumDetailPage(controller.fields.album, controller);
+    });
+    await waitFor(() => expect(result.current.images).toHaveLength(3));
+    await outsideAct(async () => {
+      const before = renders;
+      controller.store.setState({ nextCursor: 42, hasMore: false });
+      await microtasks();
+      expect(renders).toBe(before);
+      controller.store.setState({ batchManaging: true });
+      await microtasks();
+      expect(renders).toBe(before + 1);
+    });
+  });
+
   it('asks for the next page near the end in a task after the scroll, once for several scrolls', async () => {
     const controller = new AlbumDetailController(await seededAlbum(3));
     const view = render(
@@ -85,18 +121,11 @@ describe('the album detail while scrolling', () => {
       </IonApp>,
     );
     expect(await screen.findAllByTestId('album-tile', {}, { timeout: 5000 })).toHaveLength(3);
-    // outside act, as the app runs: act would draw every change at once
-    const reactGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = reactGlobal.IS_REACT_ACT_ENVIRONMENT;
-    reactGlobal.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
+    await outsideAct(async () => {
       controller.store.setState({ loadingMore: true });
-      // a change the page heard at once would be drawn by now, in this task's microtasks
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      await microtasks();
       expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
       await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy());
-    } finally {
-      reactGlobal.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
+    });
   });
 });

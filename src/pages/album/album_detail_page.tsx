@@ -75,13 +75,20 @@ const contentFields = ({ images, loading, loadingMore }: AlbumDetailFields) => (
   loadingMore,
 });
 
-/** The other fields: the album, its capacity, uploads and the batch selection. */
+/**
+ * The other fields the page draws: the album, its capacity, uploads and the batch selection. The
+ * paging cursor is not drawn: a further page's answer, which moves it, draws nothing before the
+ * transition that brings its contents (a change heard here renders the page at once, and with it
+ * every row the scroll brought into the window since).
+ */
 const pageFields = ({
-  images: _images,
-  loading: _loading,
-  loadingMore: _more,
-  ...fields
-}: AlbumDetailFields) => fields;
+  album,
+  capacity,
+  uploading,
+  uploadProgress,
+  batchManaging,
+  selectedImageIds,
+}: AlbumDetailFields) => ({ album, capacity, uploading, uploadProgress, batchManaging, selectedImageIds });
 
 /**
  * The contents as the page draws them, following the controller in a transition: a further page
