@@ -7,7 +7,6 @@ import { AppRoutes } from '@/routes/route_names';
 import { pushEntry } from '@/pages/tabs/open_entry';
 import { CouponPage, couponPageAhead } from './coupon_page';
 import { CouponPageController, type CouponPageRepository } from './coupon_page_controller';
-import { CouponColumn, FIRST_FRAME_COUPONS } from './coupon_views';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => vi.restoreAllMocks());
@@ -93,35 +92,5 @@ describe('CouponPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith(AppRoutes.coupon);
     expect(couponPageAhead.next).toBeInstanceOf(CouponPageController);
-  });
-});
-
-describe('CouponColumn', () => {
-  it('draws the coupons near the screen in its first frame and the others once it is drawn', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    try {
-      const coupons = Array.from({ length: FIRST_FRAME_COUPONS + 2 }, (_, i) => new UserCoupon({ id: i + 1 }));
-      render(
-        <CouponColumn
-          testId="column"
-          avatar={{ kind: 'asset', path: 'a.png' }}
-          title="我的券"
-          coupons={coupons}
-          mirrored={false}
-          emptyTitle=""
-          emptyText=""
-          emptyButton=""
-          onEmptyAction={() => undefined}
-          onCoupon={() => undefined}
-        />,
-      );
-      expect(screen.getAllByTestId('coupon-card')).toHaveLength(FIRST_FRAME_COUPONS);
-      // The count is the whole list's.
-      expect(screen.getByTestId('column').textContent).toMatch(/已收到\s+8\s+张/);
-      vi.advanceTimersToNextFrame();
-      await vi.waitFor(() => expect(screen.getAllByTestId('coupon-card')).toHaveLength(coupons.length));
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -1,6 +1,7 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import type { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
 import { packagedAssetUrl } from '@/utils/media_cache';
-import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { AppCachedImage } from '@/widgets/app_cached_image';
 import { CouponCard, couponFace } from './coupon_card';
 import { splitFirstDigits, type ImageSource } from './coupon_rules';
@@ -26,20 +27,6 @@ export function LoginGuardPage({
   );
 }
 
-/**
- * The forward chevron, drawn as the icon component draws it (1em square, the same artwork and
- * stroke) from a plain element: the strip's head need not start a component for it.
- */
-function ChevronForward() {
-  return (
-    <span className={styles.chevron} aria-hidden="true">
-      <svg viewBox="0 0 512 512">
-        <path d="m184 112 144 144-144 144" />
-      </svg>
-    </span>
-  );
-}
-
 export function TemplateStrip({
   templates,
   onOpenAll,
@@ -55,7 +42,7 @@ export function TemplateStrip({
         <span className={styles.headTitle}>情侣券模板</span>
         <button type="button" className={styles.allButton} onClick={onOpenAll}>
           查看全部
-          <ChevronForward />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <div className={styles.strip} data-testid="coupon-strip">
@@ -146,15 +133,7 @@ export interface CouponColumnProps {
   onCoupon: (coupon: UserCoupon) => void;
 }
 
-/**
- * Coupons a column draws in the page's first frame, more than a phone's screen shows below the
- * strip: the others follow once that frame is drawn.
- */
-export const FIRST_FRAME_COUPONS = 6;
-
 export function CouponColumn(props: CouponColumnProps) {
-  const [drawAll] = useFrameDrawn({ from: props.coupons.length > 0 });
-  const drawn = drawAll ? props.coupons : props.coupons.slice(0, FIRST_FRAME_COUPONS);
   return (
     <section className={styles.column} data-testid={props.testId}>
       <UserHeader
@@ -173,7 +152,7 @@ export function CouponColumn(props: CouponColumnProps) {
         </div>
       ) : (
         <div className={styles.coupons}>
-          {drawn.map((c) => (
+          {props.coupons.map((c) => (
             <CouponCard
               key={c.id}
               {...couponFace(c)}
