@@ -115,8 +115,8 @@ export function CouponCard(props: CouponCardProps) {
     margin: `${du(margin.top)} ${du(margin.right)} ${du(margin.bottom)} ${du(margin.left)}`,
   };
   // The accent reaches the tag, the status, the tear, the footer and the barcode through the area's
-  // one custom property; the title's size and colour come from classes: the parts of a card set no
-  // style of their own.
+  // one custom property, and the title's size and colour come from classes (only a colour the caller
+  // gives stays on the title): inside its area a card sets no style of its own.
   const areaStyle = {
     background: fillCss(buildBackground(props.color)),
     '--accent': accent,
