@@ -99,14 +99,17 @@ const pageFields = ({
 function useContents(store: StoreApi<AlbumDetailFields>) {
   const [contents, setContents] = useState(() => contentFields(store.getState()));
   useEffect(() => {
-    const follow = () =>
-      startTransition(() =>
-        setContents((shown) => {
-          const next = contentFields(store.getState());
-          return shallow(shown, next) ? shown : next;
-        }),
-      );
-    follow();
+    const show = () =>
+      setContents((shown) => {
+        const next = contentFields(store.getState());
+        return shallow(shown, next) ? shown : next;
+      });
+    // the first page, or a reload, ends while nothing scrolls: it is drawn at once
+    const follow = (state: AlbumDetailFields, before: AlbumDetailFields) => {
+      if (state.loading !== before.loading) show();
+      else startTransition(show);
+    };
+    show();
     return store.subscribe(follow);
   }, [store]);
   return contents;
