@@ -8,9 +8,9 @@
  * within the budget can only come from the cache. Pages that keep no cache of their own (their rows
  * come from the service, or they show fixed entries) are timed without the delay and marked so.
  * BENCH_BASELINE=<folder> times another checkout's build too, run by run in turn (which of them
- * goes first alternates). Each page is
- * timed twice: tapped as soon as the main page answers, and tapped once the home tab has sat idle
- * (when the app fetches the pages' code ahead); BENCH_TAP=start or idle keeps one of the two.
+ * goes first alternates). Each page is timed twice: tapped as soon as the main page answers, and
+ * tapped once the home tab has sat idle (when the app fetches the pages' code ahead); BENCH_TAP=start
+ * or idle keeps one of the two.
  * BENCH_ONLY=<pattern> times only the pages whose name it matches ("list|ledger"). BENCH_TRACE=<prefix> writes a
  * performance trace of each timed opening, from just before the tap to the first row, to
  * <prefix>-<page>-<tap>-<build>-<run>.json.
