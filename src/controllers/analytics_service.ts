@@ -10,7 +10,7 @@ import {
 } from '@/database/tables/analytics_queue_entries';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { Clock } from '@/utils/clock';
-import { whenIdle } from '@/utils/frame';
+import { afterNextFrameWhenIdle } from '@/utils/frame';
 import { ApiService } from '@/services/api_service';
 import { uuidV4 } from '@/utils/uuid';
 
@@ -24,12 +24,7 @@ const SESSION_IDLE_MS = 1800 * 1000;
 const FLUSH_INTERVAL_MS = 10_000;
 const EARLY_FLUSH_COUNT = 20;
 const MAX_PASSES = 5;
-/**
- * How long after a view its writes wait: the page just shown reads its cache from the same
- * database, and its first frame comes well within this.
- */
-const VIEW_WRITE_DELAY_MS = 1000;
-/** How long a view may then wait for an idle moment before it is written all the same. */
+/** How long a view may wait for an idle moment before it is written all the same. */
 const VIEW_WRITE_TIMEOUT_MS = 2000;
 
 /** " diary?from=home " → "/diary"; nothing left → "/unknown". */
@@ -73,20 +68,15 @@ export interface AnalyticsServiceDeps {
   api?: ApiService;
   lifecycle?: AnalyticsLifecycle;
   newId?: () => string;
-  /** When the views tracked meanwhile are written to the queue (by default a second later, at idle). */
+  /** When views tracked meanwhile are written to the queue (by default once the next frame is drawn and the thread is idle). */
   scheduleWrite?: ViewWriteScheduler;
 }
 
-/** A while after the view, once the thread is idle; where there are no idle callbacks, after the while. */
+/** Once the next frame is drawn and the thread is idle; where nothing draws frames, after this task. */
 const writeWhenIdle: ViewWriteScheduler = (run) => {
-  let cancelIdle: () => void = () => undefined;
-  const timer = setTimeout(() => {
-    cancelIdle = whenIdle(run, { timeoutMs: VIEW_WRITE_TIMEOUT_MS });
-  }, VIEW_WRITE_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
+  if (typeof requestAnimationFrame === 'function') return afterNextFrameWhenIdle(run, VIEW_WRITE_TIMEOUT_MS);
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 };
 
 interface TrackedView {
@@ -183,8 +173,8 @@ export class AnalyticsService {
 
   /**
    * Reports one page view; returns at once, and does nothing before the start. The view keeps the
-   * time of this call, but its database writes wait until the page just shown is drawn and the
-   * thread is idle: a navigation does not pay for them.
+   * time of this call, but its database writes wait until the page that was just shown has drawn
+   * its frame and the thread is idle: a navigation does not pay for them.
    */
   trackPage(name: string, path: string): void {
     if (!this.started) return;
