@@ -1,5 +1,6 @@
 import {
   Fragment,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -196,19 +197,23 @@ function Windowed<T>(props: WindowedListProps<T>) {
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: (index) => estimate(items[index]),
+    // A row that mounts takes the size it had, its kind's or the guess: the resize observer tells
+    // its real size once the frame is laid out, before it is painted, and the rows then move there
+    // (`directDomUpdates`). A read of the layout here would force one inside React's commit.
     // A page that Ionic covers is not displayed: its rows measure nothing then, and keep the size
     // they had (or the guess), so that the covered list does not draw all its rows at once.
     measureElement: (element, entry, instance) => {
       const index = instance.indexFromElement(element);
       const kind = sizeKind?.(items[index]);
       const known = kind === undefined ? undefined : kindSizes.get(kind);
-      if (!entry && known !== undefined) return known;
-      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const kept = instance.measurementsCache[index]?.size ?? estimate(items[index]);
+      if (!entry) return known ?? kept;
+      const size = entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
       if (size > 0) {
         if (kind !== undefined) kindSizes.set(kind, size);
         return size;
       }
-      return instance.measurementsCache[index]?.size ?? estimate(items[index]);
+      return kept;
     },
     getItemKey: (index) => props.itemKey(items[index]),
     overscan:
@@ -217,6 +222,10 @@ function Windowed<T>(props: WindowedListProps<T>) {
     // The rows that scrolling brings in render with React's next update, not inside the scroll
     // event, which then stays short.
     useFlushSync: false,
+    // the rows' tops and the box's height are written by the virtualizer: a size the observer tells
+    // moves the rows below it within the frame, without a render
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     observeElementOffset: observeOffsetAfterEvent,
     rangeExtractor:
       overscanBehind === undefined
@@ -232,6 +241,14 @@ function Windowed<T>(props: WindowedListProps<T>) {
           },
   });
   scrolled.current = virtualizer;
+  const { containerRef } = virtualizer;
+  const setBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
 
   // Rows that a further page or a long scroll brings beyond the viewport are drawn a few per frame,
   // so that no frame builds, styles and paints all of them.
@@ -267,10 +284,9 @@ function Windowed<T>(props: WindowedListProps<T>) {
     display: 'block',
     position: 'relative',
     width: '100%',
-    height: virtualizer.getTotalSize(),
   };
   return (
-    <div ref={box} className={props.className} style={style}>
+    <div ref={setBox} className={props.className} style={style}>
       {rows.map((row) => (
         <div
           key={row.key}
@@ -280,7 +296,6 @@ function Windowed<T>(props: WindowedListProps<T>) {
             // placed by its offset, not by a transform: a transform gives every drawn row a node of
             // its own in the compositor's property trees, which each scrolled frame then pays for
             position: 'absolute',
-            top: row.start - offset,
             left: 0,
             width: '100%',
             paddingBottom: typeof gap === 'function' ? gap(items[row.index]) : gap,
