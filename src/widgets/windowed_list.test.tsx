@@ -136,3 +136,83 @@ describe('rows beyond the viewport drawn a few per frame', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('rows that mount', () => {
+  /** A resize observer that tells what the test says, when it says it. */
+  class HeldObserver {
+    static all: HeldObserver[] = [];
+    readonly targets = new Set<Element>();
+    constructor(readonly tell: ResizeObserverCallback) {
+      HeldObserver.all.push(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+
+  const scrollContent = () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+    const host = document.createElement('ion-content') as HTMLIonContentElement;
+    host.getScrollElement = () => Promise.resolve(scroller);
+    return { current: host };
+  };
+
+  it('read no layout: the observer tells their sizes, and the rows below move within the frame', async () => {
+    HeldObserver.all = [];
+    vi.stubGlobal('ResizeObserver', HeldObserver);
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const view = render(
+      <WindowedList
+        items={Array.from({ length: 50 }, (_, i) => i)}
+        itemKey={(i) => i}
+        estimateSize={() => 100}
+        renderItem={(i) => <p data-testid="row">{i}</p>}
+        content={scrollContent()}
+        windowFrom={0}
+        overscan={2}
+      />,
+    );
+    await act(async () => undefined);
+    const rowBox = (i: number) => view.getByText(String(i)).parentElement as HTMLElement;
+    const rowReads = read.mock.contexts.filter((element) => (element as HTMLElement).hasAttribute('data-index'));
+    expect(rowReads).toEqual([]);
+    expect(rowBox(1).style.top).toBe('100px');
+    const rows = HeldObserver.all.find((o) => o.targets.has(rowBox(0)));
+    expect(rows).toBeDefined();
+    const entry = { target: rowBox(0), borderBoxSize: [{ blockSize: 150, inlineSize: 390 }] };
+    rows?.tell([entry as unknown as ResizeObserverEntry], rows as unknown as ResizeObserver);
+    // no render has run: the row below is placed by the size told
+    expect(rowBox(1).style.top).toBe('150px');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('stay mounted when the list turns windowed', async () => {
+    const content = scrollContent();
+    const list = (count: number) => (
+      <WindowedList
+        items={Array.from({ length: count }, (_, i) => i)}
+        itemKey={(i) => i}
+        estimateSize={() => 100}
+        renderItem={(i) => <p data-testid="row">{i}</p>}
+        content={content}
+        windowFrom={3}
+      />
+    );
+    const view = render(list(3));
+    await act(async () => undefined);
+    const first = view.getByText('0');
+    view.rerender(list(50));
+    await act(async () => undefined);
+    expect(view.getByText('0')).toBe(first);
+    expect(view.getAllByTestId('row').length).toBeLessThan(50);
+  });
+});

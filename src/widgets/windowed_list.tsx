@@ -13,6 +13,7 @@ import {
   observeElementOffset,
   useVirtualizer,
   type Range,
+  type Rect,
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
@@ -44,6 +45,19 @@ export const observeOffsetAfterEvent: typeof observeElementOffset = (instance, t
   };
 };
 
+/**
+ * The scroller's size as the virtualizer follows it, told by a resize observer once a frame is laid
+ * out, and not at once: a list that turns windowed has its viewport's size already (`initialRect`),
+ * and a read when it attaches would force the layout of the rows it has just placed.
+ */
+export function observeRectAfterLayout(instance: Virtualizer<HTMLElement, Element>, tell: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(() => tell({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 export interface WindowedListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string | number;
@@ -61,8 +75,8 @@ export interface WindowedListProps<T> {
   windowFrom?: number;
   className?: string;
   /**
-   * Items of one kind are all of one height: once one of a kind is measured, the others take its
-   * height at once and are not measured when they are drawn (a measure then forces a layout).
+   * Items of one kind are about one height: once one of a kind is measured, the others take its
+   * height as their guess, so that one drawn later seldom moves the items below it.
    */
   sizeKind?: (item: T) => string;
   /** Items drawn beyond each edge of the viewport; by default about 1,200 px of them. */
@@ -213,6 +227,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     getScrollElement: () => scroller,
     initialOffset: scroller && drawnWhole.current ? () => scroller.scrollTop : undefined,
     initialRect: viewport.current ?? undefined,
+    ...(viewport.current ? { observeElementRect: observeRectAfterLayout } : {}),
     estimateSize: (index) => estimate(items[index]),
     // A row that mounts takes the size it had, its kind's or the guess: the resize observer tells
     // its real size once the frame is laid out, before it is painted, and the rows then move there
