@@ -195,24 +195,28 @@ describe('rows that mount', () => {
     vi.restoreAllMocks();
   });
 
-  it('stay mounted when the list turns windowed', async () => {
-    const content = scrollContent();
-    const list = (count: number) => (
-      <WindowedList
-        items={Array.from({ length: count }, (_, i) => i)}
-        itemKey={(i) => i}
-        estimateSize={() => 100}
-        renderItem={(i) => <p data-testid="row">{i}</p>}
-        content={content}
-        windowFrom={3}
-      />
-    );
-    const view = render(list(3));
-    await act(async () => undefined);
-    const first = view.getByText('0');
-    view.rerender(list(50));
-    await act(async () => undefined);
-    expect(view.getByText('0')).toBe(first);
-    expect(view.getAllByTestId('row').length).toBeLessThan(50);
-  });
+  it.each([{ aheadPerFrame: undefined }, { aheadPerFrame: 1 }])(
+    'stay mounted when the list turns windowed (rows ahead per frame: $aheadPerFrame)',
+    async ({ aheadPerFrame }) => {
+      const content = scrollContent();
+      const list = (count: number) => (
+        <WindowedList
+          items={Array.from({ length: count }, (_, i) => i)}
+          itemKey={(i) => i}
+          estimateSize={() => 100}
+          renderItem={(i) => <p data-testid="row">{i}</p>}
+          content={content}
+          windowFrom={8}
+          aheadPerFrame={aheadPerFrame}
+        />
+      );
+      const view = render(list(8));
+      await act(async () => undefined);
+      const drawn = view.getAllByTestId('row');
+      view.rerender(list(50));
+      // the viewport holds rows 0 to 4; those beyond it were drawn whole before, and stay
+      expect(view.getAllByTestId('row').slice(0, 8)).toEqual(drawn);
+      expect(view.getAllByTestId('row').length).toBeLessThan(50);
+    },
+  );
 });

@@ -307,8 +307,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
           Math.max(0, aheadPerFrame - spent.current),
         );
   useLayoutEffect(() => {
-    if (aheadPerFrame === undefined) return;
-    drawnKeys.current = new Set(rows.map((row) => row.key));
+    if (props.aheadPerFrame === undefined) return;
+    // a list drawn whole has drawn every row: those in the window stay when it turns windowed
+    drawnKeys.current = new Set(windowed ? rows.map((row) => row.key) : items.map(itemKey));
     if (admitted === 0) return;
     if (spent.current === 0) requestAnimationFrame(() => (spent.current = 0));
     spent.current += admitted;
