@@ -1,7 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { act, render, screen } from '@testing-library/react';
-import { observeOffsetAfterEvent, rowsToDraw, WindowedList } from './windowed_list';
+import { observeOffsetAfterEvent, rowsToDraw, WindowedList, type WindowedListProps } from './windowed_list';
+
+type ListProps = Omit<WindowedListProps<number>, 'items' | 'itemKey' | 'estimateSize' | 'renderItem'>;
+
+/** A list of `count` numbered rows of 100 px each. */
+const numberedList = (count: number, props: ListProps) => (
+  <WindowedList
+    items={Array.from({ length: count }, (_, i) => i)}
+    itemKey={(i) => i}
+    estimateSize={() => 100}
+    renderItem={(i) => <p data-testid="row">{i}</p>}
+    {...props}
+  />
+);
 
 describe('the windowed list follows its scroller', () => {
   it('in a task after the scroll events, with the latest offset of those before it', async () => {
@@ -34,16 +47,7 @@ describe('a list that turns windowed', () => {
     const getScrollElement = vi.fn(() => Promise.resolve(scroller));
     host.getScrollElement = getScrollElement;
     const content = { current: host };
-    const list = (count: number) => (
-      <WindowedList
-        items={Array.from({ length: count }, (_, i) => i)}
-        itemKey={(i) => i}
-        estimateSize={() => 100}
-        renderItem={(i) => <p data-testid="row">{i}</p>}
-        content={content}
-        windowFrom={3}
-      />
-    );
+    const list = (count: number) => numberedList(count, { content, windowFrom: 3 });
     const view = render(list(3));
     await act(async () => undefined);
     view.rerender(list(50));
@@ -169,17 +173,7 @@ describe('rows that mount', () => {
     HeldObserver.all = [];
     vi.stubGlobal('ResizeObserver', HeldObserver);
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-    const view = render(
-      <WindowedList
-        items={Array.from({ length: 50 }, (_, i) => i)}
-        itemKey={(i) => i}
-        estimateSize={() => 100}
-        renderItem={(i) => <p data-testid="row">{i}</p>}
-        content={scrollContent()}
-        windowFrom={0}
-        overscan={2}
-      />,
-    );
+    const view = render(numberedList(50, { content: scrollContent(), windowFrom: 0, overscan: 2 }));
     await act(async () => undefined);
     const rowBox = (i: number) => view.getByText(String(i)).parentElement as HTMLElement;
     const rowReads = read.mock.contexts.filter((element) => (element as HTMLElement).hasAttribute('data-index'));
@@ -199,17 +193,7 @@ describe('rows that mount', () => {
     'stay mounted when the list turns windowed (rows ahead per frame: $aheadPerFrame)',
     async ({ aheadPerFrame }) => {
       const content = scrollContent();
-      const list = (count: number) => (
-        <WindowedList
-          items={Array.from({ length: count }, (_, i) => i)}
-          itemKey={(i) => i}
-          estimateSize={() => 100}
-          renderItem={(i) => <p data-testid="row">{i}</p>}
-          content={content}
-          windowFrom={8}
-          aheadPerFrame={aheadPerFrame}
-        />
-      );
+      const list = (count: number) => numberedList(count, { content, windowFrom: 8, aheadPerFrame });
       const view = render(list(8));
       await act(async () => undefined);
       const drawn = view.getAllByTestId('row');
