@@ -229,17 +229,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     initialRect: viewport.current ?? undefined,
     ...(viewport.current ? { observeElementRect: observeRectAfterLayout } : {}),
     estimateSize: (index) => estimate(items[index]),
-    // A row that mounts takes the size it had, its kind's or the guess: the resize observer tells
+    // A row that mounts takes the size it had or its guess (its kind's): the resize observer tells
     // its real size once the frame is laid out, before it is painted, and the rows then move there
     // (`directDomUpdates`). A read of the layout here would force one inside React's commit.
     // A page that Ionic covers is not displayed: its rows measure nothing then, and keep the size
     // they had (or the guess), so that the covered list does not draw all its rows at once.
     measureElement: (element, entry, instance) => {
       const index = instance.indexFromElement(element);
-      const kind = sizeKind?.(items[index]);
-      const known = kind === undefined ? undefined : kindSizes.get(kind);
       const kept = instance.measurementsCache[index]?.size ?? estimate(items[index]);
-      if (!entry) return known ?? kept;
+      if (!entry) return kept;
+      const kind = sizeKind?.(items[index]);
       const size = entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
       if (size > 0) {
         if (kind !== undefined) kindSizes.set(kind, size);
