@@ -42,19 +42,24 @@ describe('CouponCard', () => {
     expect(clear).toEqual([1, 5, 9, 13, 17, 21, 25]);
   });
 
-  it('greys the coloured area only, and the title, when used', () => {
-    render(<CouponCard {...base} isUsed titleColor="#000" />);
+  it('greys the coloured area only, and the title whatever its colour, when used', () => {
+    const { rerender } = render(<CouponCard {...base} isUsed titleColor="#123456" />);
     const card = screen.getByTestId('coupon-card');
     const area = card.firstElementChild as HTMLElement;
     expect(card.className).not.toMatch(/used/);
     expect(area.className).toMatch(/used/);
-    expect(screen.getByText('早餐券').style.color).toBe('rgba(158, 157, 170, 1)');
+    const title = screen.getByText('早餐券');
+    expect(title.className).toMatch(/usedTitle/);
+    expect(title.style.color).toBe('');
+    rerender(<CouponCard {...base} titleColor="#123456" />);
+    expect(title.className).not.toMatch(/usedTitle/);
+    expect(title.style.color).toBe('#123456');
   });
 
   it('sizes the title by its UTF-16 length', () => {
     const { rerender } = render(<CouponCard {...base} title="一二三四五六" />);
-    expect(screen.getByText('一二三四五六').style.fontSize).toBe('calc(36 * var(--du))');
+    expect(screen.getByText('一二三四五六').className).toMatch(/titleLarge/);
     rerender(<CouponCard {...base} title="一二三四五六七" />);
-    expect(screen.getByText('一二三四五六七').style.fontSize).toBe('calc(28 * var(--du))');
+    expect(screen.getByText('一二三四五六七').className).toMatch(/titleSmall/);
   });
 });

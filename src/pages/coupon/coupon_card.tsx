@@ -9,7 +9,6 @@ import styles from './coupon_card.module.css';
 
 /** Bar widths of the decorative barcode, in design units; every fourth from the second is a gap. */
 export const BARCODE_BARS = [2, 1, 3, 2, 1, 3, 1, 2, 3, 1, 3, 1, 2, 3, 1, 2, 1, 3, 2, 1, 3, 1, 2, 3, 1, 2];
-const USED_TITLE = 0xff9e9daa;
 
 /** Outer margins in design units; any side left out is 0. */
 export interface CouponMargin {
@@ -33,7 +32,7 @@ export interface CouponCardProps {
   width?: number;
   gridIndex?: number;
   margin?: CouponMargin;
-  /** A CSS colour; black by default. */
+  /** A CSS colour; black by default (grey once used, whatever is given). */
   titleColor?: string;
   isUsed?: boolean;
   /** The holder's state in the footer instead of the template footer, and no ticket marks. */
@@ -92,20 +91,14 @@ function CouponIcon({ reference }: { reference: string }) {
   );
 }
 
-// The bars take their widths from classes and their colour from the barcode's one custom property:
-// a card sets one style for its barcode instead of two for each bar.
+// The bars take their widths from classes and their colour from the area's accent.
 const BAR_CLASSES = BARCODE_BARS.map(
   (width, i) => `${styles.bar} ${styles[`bar${width}`]}${i % 4 === 1 ? ` ${styles.gap}` : ''}`,
 );
 
-function Barcode({ color }: { color: string }) {
+function Barcode() {
   return (
-    <span
-      className={styles.barcode}
-      style={{ '--bar-color': color } as CSSProperties}
-      aria-hidden
-      data-testid="coupon-barcode"
-    >
+    <span className={styles.barcode} aria-hidden data-testid="coupon-barcode">
       {BAR_CLASSES.map((className, i) => (
         <span key={i} className={className} />
       ))}
@@ -121,23 +114,25 @@ export function CouponCard(props: CouponCardProps) {
     width: props.width === undefined ? undefined : du(props.width),
     margin: `${du(margin.top)} ${du(margin.right)} ${du(margin.bottom)} ${du(margin.left)}`,
   };
-  const titleStyle: CSSProperties = {
-    fontSize: du(couponTitleSize(props.title)),
-    color: props.isUsed ? cssColor(USED_TITLE) : (props.titleColor ?? '#000'),
-  };
+  // The accent reaches the tag, the status, the tear, the footer and the barcode through the area's
+  // one custom property, and the title's size and colour come from classes (only a colour the caller
+  // gives stays on the title): inside its area a card sets no style of its own.
+  const areaStyle = {
+    background: fillCss(buildBackground(props.color)),
+    '--accent': accent,
+  } as CSSProperties;
+  const titleClass = [
+    styles.title,
+    couponTitleSize(props.title) === 36 ? styles.titleLarge : styles.titleSmall,
+    props.isUsed ? styles.usedTitle : '',
+  ].join(' ');
+  const titleStyle = !props.isUsed && props.titleColor ? { color: props.titleColor } : undefined;
   const body = (
-    <div
-      className={props.isUsed ? `${styles.area} ${styles.used}` : styles.area}
-      style={{ background: fillCss(buildBackground(props.color)) }}
-    >
-      {props.isCustomize ? (
-        <span className={styles.tag} style={{ background: accent }}>
-          自定义券
-        </span>
-      ) : null}
+    <div className={props.isUsed ? `${styles.area} ${styles.used}` : styles.area} style={areaStyle}>
+      {props.isCustomize ? <span className={styles.tag}>自定义券</span> : null}
       <div className={styles.top}>
         <div className={props.isCustomize ? `${styles.titleBox} ${styles.clearTag}` : styles.titleBox}>
-          <span className={styles.title} style={titleStyle} data-testid="coupon-title">
+          <span className={titleClass} style={titleStyle} data-testid="coupon-title">
             {props.title}
           </span>
         </div>
@@ -146,24 +141,21 @@ export function CouponCard(props: CouponCardProps) {
         </div>
       </div>
       {props.showUserStatus ? (
-        <div className={styles.statusBand} style={{ color: accent }}>
+        <div className={styles.statusBand}>
           {props.isUsed ? '- 已使用 -' : '- 未使用 -'}
         </div>
       ) : (
         <>
           <div className={styles.tear} aria-hidden data-testid="coupon-tear">
-            <span className={styles.dashes} style={{ '--dash-color': accent } as CSSProperties} />
+            <span className={styles.dashes} />
             <span className={`${styles.notch} ${styles.notchLeft}`} />
             <span className={`${styles.notch} ${styles.notchRight}`} />
           </div>
           <div className={styles.footer}>
-            <span
-              className={props.isPopup ? `${styles.footerText} ${styles.bold}` : styles.footerText}
-              style={{ color: accent }}
-            >
+            <span className={props.isPopup ? `${styles.footerText} ${styles.bold}` : styles.footerText}>
               {props.isPopup ? 'COUPLE CARD' : `已使用${props.heat}次`}
             </span>
-            <Barcode color={accent} />
+            <Barcode />
           </div>
         </>
       )}

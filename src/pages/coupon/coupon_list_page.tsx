@@ -142,7 +142,6 @@ export function CouponListPage() {
                         isCustomize={t.isCustomize}
                         width={cardWidth}
                         gridIndex={i}
-                        titleColor="#000"
                         onTap={() => page.openSendSheet(t)}
                       />
                     ))}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
@@ -5,6 +6,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { entryOpenedAhead } from '@/pages/tabs/open_entry';
+import { afterNextFrame } from '@/utils/frame';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { CouponPageController } from './coupon_page_controller';
 import {
@@ -25,6 +27,7 @@ export const couponPageAhead = entryOpenedAhead(AppRoutes.coupon, newController)
 /** The page's state and actions. The session is read as the page draws; it is not followed. */
 export function useCouponPage() {
   const controller = useController(newController, couponPageAhead);
+  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
   const fields = useStore(controller.store);
   const session = controller.sessionState;
   return {

@@ -64,6 +64,8 @@ export class CouponPageController extends PageController<CouponPageFields> {
   private readonly deps: CouponPageDeps;
   /** The number of the newest load started: only that one changes what is shown. */
   private latestLoad = 0;
+  /** Lets the opening load's syncs go: once the page's first frame is drawn, or the page has gone. */
+  private releaseSyncs: () => void = () => undefined;
 
   constructor(deps: CouponPageDeps = {}) {
     super({
@@ -87,16 +89,30 @@ export class CouponPageController extends PageController<CouponPageFields> {
 
   override onInit(): void {
     super.onInit();
-    void this.load();
+    const drawn = new Promise<void>((resolve) => (this.releaseSyncs = resolve));
+    void this.load(false, drawn);
+  }
+
+  override onClose(): void {
+    this.releaseSyncs();
+    super.onClose();
+  }
+
+  /**
+   * The page's first frame is drawn: the opening load sends its syncs now, so building five
+   * requests does not hold back the frame that shows the cached rows.
+   */
+  firstFrameDrawn(): void {
+    this.releaseSyncs();
   }
 
   /**
    * The caches first (unless `refresh`; what the page draws before what it only keeps), then the
    * five syncs side by side. Loads may overlap (a retry, the reloads of quick fulfil answers); only
    * the newest one started changes the page, so an older answer cannot bring back requests that
-   * were answered since.
+   * were answered since. The syncs wait for `syncsAfter` when given.
    */
-  async load(refresh = false): Promise<void> {
+  async load(refresh = false, syncsAfter?: Promise<void>): Promise<void> {
     const load = ++this.latestLoad;
     const current = () => !this.isClosed && load === this.latestLoad;
     if (!this.session.state.isLoggedIn) {
@@ -116,6 +132,10 @@ export class CouponPageController extends PageController<CouponPageFields> {
       } catch (error) {
         LogUtil.warning(`coupon cache unreadable: ${errorText(error)}`, LOG_NAME);
       }
+    }
+    if (syncsAfter) {
+      await syncsAfter;
+      if (!current()) return;
     }
     const results = await Promise.allSettled([
       repo.syncTemplates(),

@@ -54,7 +54,6 @@ export function TemplateStrip({
             width={320}
             gridIndex={0}
             margin={{}}
-            titleColor="#000"
             onTap={() => onTemplate(t)}
           />
         ))}
@@ -160,7 +159,6 @@ export function CouponColumn(props: CouponColumnProps) {
               isCustomize={c.isCustom}
               isUsed={c.isUsed === 1}
               showUserStatus
-              titleColor="#000"
               gridIndex={0}
               margin={{ bottom: 20 }}
               onTap={() => props.onCoupon(c)}
