@@ -7,9 +7,10 @@
  * with a cache opens, every request to the service is held for SERVICE_DELAY_MS, so that a row shown
  * within the budget can only come from the cache. Pages that keep no cache of their own (their rows
  * come from the service, or they show fixed entries) are timed without the delay and marked so.
- * BENCH_BASELINE=<folder> times another checkout's build too, run by run in turn. Each page is
- * timed twice: tapped as soon as the main page answers, and tapped once the home tab has sat idle
- * (when the app fetches the pages' code ahead); BENCH_TAP=start or idle keeps one of the two.
+ * BENCH_BASELINE=<folder> times another checkout's build too, run by run in turn (which of them
+ * goes first alternates). Each page is timed twice: tapped as soon as the main page answers, and
+ * tapped once the home tab has sat idle (when the app fetches the pages' code ahead); BENCH_TAP=start
+ * or idle keeps one of the two.
  * BENCH_ONLY=<pattern> times only the pages whose name it matches ("list|ledger"). BENCH_TRACE=<prefix> writes a
  * performance trace of each timed opening, from just before the tap to the first row, to
  * <prefix>-<page>-<tap>-<build>-<run>.json.
@@ -304,7 +305,9 @@ export async function main(args: string[]): Promise<void> {
       const times = new Map<string, number[]>();
       for (let run = 0; run < runs; run += 1)
         for (const item of timedCases)
-          for (const [buildIndex, build] of app.builds.entries()) {
+          // the order alternates from run to run: the build measured first in a pair tends to come out slower
+          for (const buildIndex of run % 2 === 0 ? app.builds.keys() : [...app.builds.keys()].reverse()) {
+            const build = app.builds[buildIndex];
             app.use(build);
             const key = `${build.label}|${item.name}`;
             const trace = process.env.BENCH_TRACE

@@ -12,10 +12,10 @@ import {
 } from '@/routes/app_navigator';
 import { BackKeyPriority, useBackKey } from '@/widgets/back_key';
 import { OPEN_OVERLAYS } from '@/widgets/open_overlays';
-import { appRouteTable, findRoute, prefetchHomeTabPagesOnMain } from './app_routes';
+import { findRoute, prefetchHomeTabPagesOnMain } from './app_routes';
 import { appRouteNames, ROOT_PATH } from '@/routes/route_names';
 import { appRouteObserver } from './analytics_route_observer';
-import { RoutePage, UnnamedRoutePage } from '@/routes/route_page';
+import { RoutePage, UnnamedRoutePage, useRouteEntry } from '@/routes/route_page';
 
 const resolveRoute: RouteResolver = (pathname) => {
   if (pathname === ROOT_PATH) return { name: ROOT_PATH, pageType: 'SplashPage' };
@@ -145,6 +145,24 @@ function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
   return null;
 }
 
+/**
+ * One route pattern per number of parts in the table's names ("/:p1", "/:p1/:p2"): the outlet
+ * matches every push against each of its routes, and these few stand for all the names. The page
+ * then follows the name of the entry the view shows.
+ */
+const TABLE_ROUTE_PATTERNS = [...new Set(appRouteNames.map((name) => name.split('/').length - 1))].map(
+  (parts) => Array.from({ length: parts }, (_, i) => `/:p${i + 1}`).join(''),
+);
+
+/** The route table's page for the entry this view shows, with its fixed arguments. */
+function TableRoutePage() {
+  const entry = useRouteEntry();
+  const route = entry?.name ? findRoute(entry.name) : undefined;
+  if (!route) return null;
+  const Page = route.component;
+  return <Page {...route.props} />;
+}
+
 /** The shell's navigation stack: the splash as the first screen, then the named routes. */
 export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: AppNavigator }) {
   useState(installBrowserBack);
@@ -165,21 +183,17 @@ export function AppRouter({ navigator = AppNavigator.instance }: { navigator?: A
           }
         />
         <Route path={`${UNNAMED_PAGE_PREFIX}:id`} element={<UnnamedRoutePage />} />
-        {appRouteNames.map((name) => {
-          const route = appRouteTable[name];
-          const Page = route.component;
-          return (
-            <Route
-              key={name}
-              path={name}
-              element={
-                <RoutePage>
-                  <Page {...route.props} />
-                </RoutePage>
-              }
-            />
-          );
-        })}
+        {TABLE_ROUTE_PATTERNS.map((path) => (
+          <Route
+            key={path}
+            path={path}
+            element={
+              <RoutePage>
+                <TableRoutePage />
+              </RoutePage>
+            }
+          />
+        ))}
       </IonRouterOutlet>
     </IonReactRouter>
   );

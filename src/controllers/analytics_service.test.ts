@@ -299,3 +299,61 @@ describe('AnalyticsService flush', () => {
     ]);
   });
 });
+
+describe('AnalyticsService view writes', () => {
+  let held: Array<() => void>;
+
+  beforeEach(async () => {
+    held = [];
+    service = new AnalyticsService({
+      lifecycle,
+      newId: () => `id-${++ids}`,
+      scheduleWrite: (run) => {
+        held.push(run);
+        return () => held.splice(held.indexOf(run), 1);
+      },
+    });
+    await service.initialize();
+    await service.flush();
+  });
+
+  const rows = async () =>
+    (await database().customSelect('SELECT * FROM analytics_queue_entries ORDER BY id')).map((r) => [
+      r.page_path,
+      r.previous_page_path,
+      Number(r.occurred_at) * 1000,
+    ]);
+
+  it('writes nothing in the tracking task; the scheduled write queues every view meanwhile in order, at its own time', async () => {
+    service.trackPage('日记', '/diary');
+    now += 1000;
+    service.trackPage('相册', '/album');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await rows()).toEqual([]);
+    expect(held).toHaveLength(1);
+
+    held.shift()!();
+    now += 5000;
+    service.trackPage('消息中心', '/news');
+    await service.whenViewsQueued();
+    expect(held).toEqual([]);
+    expect(await rows()).toEqual([
+      ['/diary', null, T0],
+      ['/album', '/diary', T0 + 1000],
+      ['/news', '/album', T0 + 6000],
+    ]);
+  });
+
+  it('leaving the foreground writes and sends the views still waiting', async () => {
+    service.trackPage('日记', '/diary');
+    now += 1000;
+    service.trackPage('相册', '/album');
+    lifecycle.setActive(false);
+    await vi.waitFor(() => expect(batches.map((b) => b.length)).toEqual([2]));
+    expect(pageViews().map((v) => [v.pagePath, v.occurredAt])).toEqual([
+      ['/diary', T0],
+      ['/album', T0 + 1000],
+    ]);
+    expect(held).toEqual([]);
+  });
+});

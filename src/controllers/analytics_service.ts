@@ -10,6 +10,7 @@ import {
 } from '@/database/tables/analytics_queue_entries';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { Clock } from '@/utils/clock';
+import { afterNextFrameWhenIdle } from '@/utils/frame';
 import { ApiService } from '@/services/api_service';
 import { uuidV4 } from '@/utils/uuid';
 
@@ -23,6 +24,8 @@ const SESSION_IDLE_MS = 1800 * 1000;
 const FLUSH_INTERVAL_MS = 10_000;
 const EARLY_FLUSH_COUNT = 20;
 const MAX_PASSES = 5;
+/** How long a view may wait for an idle moment before it is written all the same. */
+const VIEW_WRITE_TIMEOUT_MS = 2000;
 
 /** " diary?from=home " → "/diary"; nothing left → "/unknown". */
 export function normalisePagePath(path: string): string {
@@ -57,11 +60,29 @@ export interface AnalyticsLifecycle {
   addStateListener(listener: (isActive: boolean) => void): () => void;
 }
 
+/** Runs `run` later, when it is in nobody's way; returns a cancel. */
+export type ViewWriteScheduler = (run: () => void) => () => void;
+
 export interface AnalyticsServiceDeps {
   database?: AppDatabase;
   api?: ApiService;
   lifecycle?: AnalyticsLifecycle;
   newId?: () => string;
+  /** When views tracked meanwhile are written to the queue (by default once the next frame is drawn and the thread is idle). */
+  scheduleWrite?: ViewWriteScheduler;
+}
+
+/** Once the next frame is drawn and the thread is idle; where nothing draws frames, after this task. */
+const writeWhenIdle: ViewWriteScheduler = (run) => {
+  if (typeof requestAnimationFrame === 'function') return afterNextFrameWhenIdle(run, VIEW_WRITE_TIMEOUT_MS);
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+};
+
+interface TrackedView {
+  at: number;
+  pageName: string;
+  pagePath: string;
 }
 
 /**
@@ -89,6 +110,7 @@ export class AnalyticsService {
   private readonly api: ApiService;
   private readonly lifecycle: AnalyticsLifecycle;
   private readonly newId: () => string;
+  private readonly scheduleWrite: ViewWriteScheduler;
 
   private startTask: Promise<void> | null = null;
   private runningFlush: Promise<void> | null = null;
@@ -100,8 +122,12 @@ export class AnalyticsService {
   private sessionId = '';
   /** Epoch milliseconds of the last queued view. */
   private lastSeen: number | null = null;
-  private currentPage: { path: string; name: string } | null = null;
-  private lastAccepted: { path: string; at: number } | null = null;
+  /** The path of the last view queued in this session: the next view's previous page. */
+  private queuedPath: string | null = null;
+  private lastAccepted: { path: string; name: string; at: number } | null = null;
+  /** Views tracked but not yet handed to the queue, oldest first. */
+  private waiting: TrackedView[] = [];
+  private cancelWrite: (() => void) | null = null;
 
   constructor(deps: AnalyticsServiceDeps = {}) {
     this.database = deps.database ?? AppDatabase.instance;
@@ -110,6 +136,7 @@ export class AnalyticsService {
     this.api = deps.api ?? ApiService.instance;
     this.lifecycle = deps.lifecycle ?? appLifecyclePlatform;
     this.newId = deps.newId ?? uuidV4;
+    this.scheduleWrite = deps.scheduleWrite ?? writeWhenIdle;
   }
 
   /** Starts the service; every call shares the first one's outcome, a failed one included. */
@@ -144,7 +171,11 @@ export class AnalyticsService {
     return created;
   }
 
-  /** Reports one page view; returns at once, and does nothing before the start. */
+  /**
+   * Reports one page view; returns at once, and does nothing before the start. The view keeps the
+   * time of this call, but its database writes wait until the page that was just shown has drawn
+   * its frame and the thread is idle: a navigation does not pay for them.
+   */
   trackPage(name: string, path: string): void {
     if (!this.started) return;
     const pagePath = normalisePagePath(path);
@@ -152,28 +183,42 @@ export class AnalyticsService {
     const at = Clock.nowMs();
     const last = this.lastAccepted;
     if (last && last.path === pagePath && at - last.at <= REPEAT_WINDOW_MS) return;
-    this.lastAccepted = { path: pagePath, at };
-    this.viewChain = this.viewChain
-      .then(() => this.queueView(at, pageName, pagePath))
-      // One lost view (a path over the queue's length limit, a busy database) must not stop the rest.
-      .catch(() => undefined);
+    this.lastAccepted = { path: pagePath, name: pageName, at };
+    this.waiting.push({ at, pageName, pagePath });
+    this.cancelWrite ??= this.scheduleWrite(() => {
+      this.cancelWrite = null;
+      this.queueWaiting();
+    });
   }
 
-  /** Settles once every view tracked so far has been queued (or given up). */
+  /** Settles once every view tracked so far has been queued (or given up); the waiting ones go now. */
   whenViewsQueued(): Promise<void> {
+    this.queueWaiting();
     return this.viewChain;
+  }
+
+  /** Hands the waiting views to the queue in the order they were tracked. */
+  private queueWaiting(): void {
+    this.cancelWrite?.();
+    this.cancelWrite = null;
+    for (const { at, pageName, pagePath } of this.waiting.splice(0)) {
+      this.viewChain = this.viewChain
+        .then(() => this.queueView(at, pageName, pagePath))
+        // One lost view (a path over the queue's length limit, a busy database) must not stop the rest.
+        .catch(() => undefined);
+    }
   }
 
   private async queueView(at: number, pageName: string, pagePath: string): Promise<void> {
     if (this.lastSeen === null || at - this.lastSeen > SESSION_IDLE_MS) {
       this.sessionId = this.newId();
-      this.currentPage = null;
+      this.queuedPath = null;
       await this.settings.setString(ANALYTICS_SESSION_ID_KEY, this.sessionId);
     }
     this.lastSeen = at;
     await this.settings.setString(ANALYTICS_SESSION_LAST_SEEN_KEY, String(at));
-    const previousPagePath = this.currentPage?.path ?? null;
-    this.currentPage = { path: pagePath, name: pageName };
+    const previousPagePath = this.queuedPath;
+    this.queuedPath = pagePath;
     await this.queue.enqueue(
       AnalyticsQueueEntriesCompanion.insert({
         eventId: this.newId(),
@@ -217,15 +262,18 @@ export class AnalyticsService {
 
   private onAppStateChange(active: boolean): void {
     if (!active) {
-      void this.flush();
+      // The views still waiting are written and go with this flush: the app may not come back.
+      void this.whenViewsQueued().then(() => this.flush());
       return;
     }
     // Coming back counts as a new view of the page on screen.
-    const page = this.currentPage;
+    const page = this.lastAccepted;
     if (page) this.trackPage(page.name, page.path);
   }
 
   private dispose(): void {
+    this.cancelWrite?.();
+    this.cancelWrite = null;
     if (this.flushTimer !== null) clearInterval(this.flushTimer);
     this.flushTimer = null;
     this.stopLifecycle?.();

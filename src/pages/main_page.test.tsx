@@ -4,10 +4,19 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform, type AppStateListener } from '@/platform/app_lifecycle';
 import { AnalyticsService } from '@/controllers/analytics_service';
+import { AppNavigator, type RouterDriver } from '@/routes/app_navigator';
+import { RoutePage } from '@/routes/route_page';
 import { MainPage } from './main_page';
 
+const renders = vi.hoisted(() => ({ home: 0 }));
+
 // The tabs' own content reads the whole session; these tests are about the tab bar's rules.
-vi.mock('./tabs/index_page', () => ({ IndexPage: () => <div>home tab</div> }));
+vi.mock('./tabs/index_page', () => ({
+  IndexPage: () => {
+    renders.home += 1;
+    return <div>home tab</div>;
+  },
+}));
 vi.mock('./tabs/my_page', () => ({ MyPage: () => <div>my tab</div> }));
 
 beforeAll(() => {
@@ -55,6 +64,7 @@ beforeEach(() => {
 
 afterEach(() => {
   AppController.setInstanceForTesting(null);
+  AppNavigator.resetForTesting();
 });
 
 describe('MainPage tabs', () => {
@@ -88,6 +98,67 @@ describe('MainPage tabs', () => {
     act(() => foreground.forEach((listener) => listener(true)));
     expect(views).toEqual(['首页 /home', '我的 /my', '首页 /home']);
     expect(refreshes).toBe(0);
+  });
+
+  it('a page pushed over it does not render the home tab again; closing that page refreshes it', async () => {
+    // A history in miniature: every move is reported to the navigator, as the router bridge does.
+    const keys = ['main'];
+    const report = () =>
+      queueMicrotask(() =>
+        navigator.onLocation({ key: keys[keys.length - 1], pathname: '/x', search: '' }, 'PUSH'),
+      );
+    const driver: RouterDriver = {
+      push: () => {
+        keys.push(`k${keys.length}`);
+        report();
+      },
+      replace: report,
+      replaceAll: report,
+      back: (steps) => {
+        keys.splice(keys.length - steps);
+        report();
+      },
+    };
+    const navigator = AppNavigator.instance;
+    navigator.attach(driver, () => ({ name: '/main', pageType: 'MainPage' }), {
+      key: 'main',
+      pathname: '/main',
+      search: '',
+    });
+    AppController.setInstanceForTesting({
+      isLoggedIn: true,
+      close: () => undefined,
+      refreshProfile: () => {
+        refreshes += 1;
+        return Promise.resolve();
+      },
+    } as unknown as AppController);
+    render(
+      <IonApp>
+        <RoutePage>
+          <MainPage />
+        </RoutePage>
+      </IonApp>,
+    );
+    await waitFor(() => expect(refreshes).toBe(1));
+    const homeRenders = renders.home;
+
+    await act(async () => {
+      void navigator.push(<div />, { pageType: 'NewsPage' });
+      await navigator.settled();
+    });
+    expect(navigator.routes).toHaveLength(2);
+    act(() => foreground.forEach((listener) => listener(true)));
+    expect([renders.home, refreshes]).toEqual([homeRenders, 1]);
+
+    await act(async () => {
+      navigator.pop();
+      await navigator.settled();
+    });
+    expect(navigator.routes).toHaveLength(1);
+    expect([renders.home, refreshes]).toEqual([homeRenders, 2]);
+    act(() => foreground.forEach((listener) => listener(true)));
+    expect(refreshes).toBe(3);
   });
 
   describe('the hidden My tab stays out of the first frame', () => {

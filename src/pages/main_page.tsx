@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
-import { useIsTopRoute } from '@/routes/route_page';
+import { useBackOnTopRoute } from '@/routes/route_page';
 import { AnalyticsService } from '@/controllers/analytics_service';
 import { afterNextFrame } from '@/utils/frame';
 import { useAfterFirstFrame } from './tabs/first_frame';
@@ -65,34 +65,29 @@ function TabIcon({ image }: { image: string }) {
 /** The two-tab shell: home and My, both kept alive, one shown at a time. */
 export function MainPage() {
   const [index, setIndex] = useState(HOME_TAB);
-  const isTop = useIsTopRoute();
-  const mountMy = useAfterFirstFrame() || index !== HOME_TAB;
-  const current = useRef({ index, isTop });
+  const shownIndex = useRef(index);
   useEffect(() => {
-    current.current = { index, isTop };
+    shownIndex.current = index;
   });
+  // Back on the main page from a page above it (the message centre, say): the home tab shows what
+  // changed meanwhile, the unread badge included. A page pushed over it does not render it again.
+  const isTop = useBackOnTopRoute(() => {
+    if (shownIndex.current === HOME_TAB) refreshHomeData();
+  });
+  const mountMy = useAfterFirstFrame() || index !== HOME_TAB;
 
   useEffect(() => {
     const cancelFirstFrame = afterNextFrame(() => {
       refreshHomeData();
-      reportTabView(TABS[current.current.index]);
+      reportTabView(TABS[shownIndex.current]);
     });
     const stopListening = appLifecyclePlatform.onForeground(() => {
-      if (current.current.index === HOME_TAB && current.current.isTop) refreshHomeData();
+      if (shownIndex.current === HOME_TAB && isTop()) refreshHomeData();
     });
     return () => {
       cancelFirstFrame();
       stopListening();
     };
-  }, []);
-
-  // Back on the main page from a page above it (the message centre, say): the home tab shows what
-  // changed meanwhile, the unread badge included.
-  const wasTop = useRef(isTop);
-  useEffect(() => {
-    const returned = isTop && !wasTop.current;
-    wasTop.current = isTop;
-    if (returned && current.current.index === HOME_TAB) refreshHomeData();
   }, [isTop]);
 
   const selectTab = (next: number) => {

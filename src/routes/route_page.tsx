@@ -32,6 +32,32 @@ export function useIsTopRoute(): boolean {
   );
 }
 
+/**
+ * Follows whether the page this view is shown in is the top-most route without rendering for it:
+ * `onBackOnTop` runs each time the page shows again because the routes above it were closed. The
+ * returned function tells whether the page is on top now.
+ */
+export function useBackOnTopRoute(onBackOnTop: () => void): () => boolean {
+  const entry = useRouteEntry();
+  const latest = useRef({ entry, onBackOnTop });
+  useEffect(() => {
+    latest.current = { entry, onBackOnTop };
+  });
+  const [isTop] = useState(() => () => {
+    const shown = latest.current.entry;
+    return shown ? AppNavigator.instance.isTop(shown.key) : true;
+  });
+  useEffect(() => {
+    let wasTop = isTop();
+    return AppNavigator.instance.subscribeStack(() => {
+      const top = isTop();
+      if (top && !wasTop) latest.current.onBackOnTop();
+      wasTop = top;
+    });
+  }, [isTop]);
+  return isTop;
+}
+
 /** The body of a page whose code is on its way. */
 export function RoutePageLoading() {
   return (

@@ -1,7 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { act, render, screen } from '@testing-library/react';
-import { observeOffsetAfterEvent, rowsToDraw, WindowedList } from './windowed_list';
+import { observeOffsetAfterEvent, rowsToDraw, WindowedList, type WindowedListProps } from './windowed_list';
+
+type ListProps = Omit<WindowedListProps<number>, 'items' | 'itemKey' | 'estimateSize' | 'renderItem'>;
+
+/** A list of `count` numbered rows of 100 px each. */
+const numberedList = (count: number, props: ListProps) => (
+  <WindowedList
+    items={Array.from({ length: count }, (_, i) => i)}
+    itemKey={(i) => i}
+    estimateSize={() => 100}
+    renderItem={(i) => <p data-testid="row">{i}</p>}
+    {...props}
+  />
+);
 
 describe('the windowed list follows its scroller', () => {
   it('in a task after the scroll events, with the latest offset of those before it', async () => {
@@ -34,16 +47,7 @@ describe('a list that turns windowed', () => {
     const getScrollElement = vi.fn(() => Promise.resolve(scroller));
     host.getScrollElement = getScrollElement;
     const content = { current: host };
-    const list = (count: number) => (
-      <WindowedList
-        items={Array.from({ length: count }, (_, i) => i)}
-        itemKey={(i) => i}
-        estimateSize={() => 100}
-        renderItem={(i) => <p data-testid="row">{i}</p>}
-        content={content}
-        windowFrom={3}
-      />
-    );
+    const list = (count: number) => numberedList(count, { content, windowFrom: 3 });
     const view = render(list(3));
     await act(async () => undefined);
     view.rerender(list(50));
@@ -135,4 +139,68 @@ describe('rows beyond the viewport drawn a few per frame', () => {
     expect(paced.getAllByTestId('row').map((p) => p.textContent)).toEqual(all);
     vi.restoreAllMocks();
   });
+});
+
+describe('rows that mount', () => {
+  /** A resize observer that tells what the test says, when it says it. */
+  class HeldObserver {
+    static all: HeldObserver[] = [];
+    readonly targets = new Set<Element>();
+    constructor(readonly tell: ResizeObserverCallback) {
+      HeldObserver.all.push(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+
+  const scrollContent = () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+    const host = document.createElement('ion-content') as HTMLIonContentElement;
+    host.getScrollElement = () => Promise.resolve(scroller);
+    return { current: host };
+  };
+
+  it('read no layout: the observer tells their sizes, and the rows below move within the frame', async () => {
+    HeldObserver.all = [];
+    vi.stubGlobal('ResizeObserver', HeldObserver);
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const view = render(numberedList(50, { content: scrollContent(), windowFrom: 0, overscan: 2 }));
+    await act(async () => undefined);
+    const rowBox = (i: number) => view.getByText(String(i)).parentElement as HTMLElement;
+    const rowReads = read.mock.contexts.filter((element) => (element as HTMLElement).hasAttribute('data-index'));
+    expect(rowReads).toEqual([]);
+    expect(rowBox(1).style.top).toBe('100px');
+    const rows = HeldObserver.all.find((o) => o.targets.has(rowBox(0)));
+    expect(rows).toBeDefined();
+    const entry = { target: rowBox(0), borderBoxSize: [{ blockSize: 150, inlineSize: 390 }] };
+    rows?.tell([entry as unknown as ResizeObserverEntry], rows as unknown as ResizeObserver);
+    // no render has run: the row below is placed by the size told
+    expect(rowBox(1).style.top).toBe('150px');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([{ aheadPerFrame: undefined }, { aheadPerFrame: 1 }])(
+    'stay mounted when the list turns windowed (rows ahead per frame: $aheadPerFrame)',
+    async ({ aheadPerFrame }) => {
+      const content = scrollContent();
+      const list = (count: number) => numberedList(count, { content, windowFrom: 8, aheadPerFrame });
+      const view = render(list(8));
+      await act(async () => undefined);
+      const drawn = view.getAllByTestId('row');
+      view.rerender(list(50));
+      // the viewport holds rows 0 to 4; those beyond it were drawn whole before, and stay
+      expect(view.getAllByTestId('row').slice(0, 8)).toEqual(drawn);
+      expect(view.getAllByTestId('row').length).toBeLessThan(50);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import {
-  Fragment,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -13,6 +13,7 @@ import {
   observeElementOffset,
   useVirtualizer,
   type Range,
+  type Rect,
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
@@ -44,6 +45,19 @@ export const observeOffsetAfterEvent: typeof observeElementOffset = (instance, t
   };
 };
 
+/**
+ * The scroller's size as the virtualizer follows it, told by a resize observer once a frame is laid
+ * out, and not at once: a list that turns windowed has its viewport's size already (`initialRect`),
+ * and a read when it attaches would force the layout of the rows it has just placed.
+ */
+export function observeRectAfterLayout(instance: Virtualizer<HTMLElement, Element>, tell: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(() => tell({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 export interface WindowedListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string | number;
@@ -61,8 +75,8 @@ export interface WindowedListProps<T> {
   windowFrom?: number;
   className?: string;
   /**
-   * Items of one kind are all of one height: once one of a kind is measured, the others take its
-   * height at once and are not measured when they are drawn (a measure then forces a layout).
+   * Items of one kind are about one height: once one of a kind is measured, the others take its
+   * height as their guess, so that one drawn later seldom moves the items below it.
    */
   sizeKind?: (item: T) => string;
   /** Items drawn beyond each edge of the viewport; by default about 1,200 px of them. */
@@ -140,39 +154,32 @@ function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTM
 /**
  * A list inside a page's scrolling content. Short lists are drawn whole, as any list; one that
  * outgrows what a page can keep drawn shows only the items near the viewport, in a box of the whole
- * list's height, so that appending a page or scrolling draws a few items, never all of them. A
- * short list already finds the scrolling element, so that the first windowed frame draws the items
- * where the reader is, instead of none until the element is known.
+ * list's height, so that appending a page or scrolling draws a few items, never all of them.
+ *
+ * Both draw each item in a box of its own under the same key, so that the rows near the reader stay
+ * mounted when a list turns windowed. A short list finds the scrolling element and where its rows
+ * stand (once the frame is laid out, never in a commit): the first windowed frame then draws the
+ * items where the reader is, at the heights they were drawn with.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const windowFrom = props.windowFrom ?? WINDOW_FROM_ITEMS;
-  const { content } = props;
-  useEffect(() => {
-    if (content.current) void findScrollElement(content.current).catch(() => undefined);
-  }, [content]);
-  if (props.items.length <= windowFrom)
-    return (
-      <div className={props.className}>
-        {props.items.map((item) => (
-          <Fragment key={props.itemKey(item)}>{props.renderItem(item)}</Fragment>
-        ))}
-      </div>
-    );
-  return <Windowed {...props} />;
-}
-
-function Windowed<T>(props: WindowedListProps<T>) {
-  const { items, content, gap } = props;
+  const { items, content, gap, itemKey } = props;
+  const windowed = items.length > (props.windowFrom ?? WINDOW_FROM_ITEMS);
   const scroller = useScrollElement(content);
   const box = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const kindSizes = useRef(new Map<string, number>()).current;
+  // the heights, their gap below included, of the rows of the list drawn whole
+  const wholeSizes = useRef(new Map<string | number, number>()).current;
   const { sizeKind } = props;
-  const estimate = (item: T) => (sizeKind && kindSizes.get(sizeKind(item))) || props.estimateSize(item);
+  const estimate = (item: T) =>
+    wholeSizes.get(itemKey(item)) ?? ((sizeKind && kindSizes.get(sizeKind(item))) || props.estimateSize(item));
+  const shown = useRef({ windowed, items, itemKey });
+  shown.current = { windowed, items, itemKey };
 
   // What stands above the list (headers, a calendar that folds) moves it within the scroller: it is
   // measured when the scroller is known and whenever something above it changes size, never in a
-  // render (a read of the layout there would force one for every scrolled frame).
+  // render (a read of the layout there would force one for every scrolled frame). A short list is
+  // measured by the observer only, after the layout of a frame, as are its rows.
   useLayoutEffect(() => {
     const element = box.current;
     if (!scroller || !element) return undefined;
@@ -181,42 +188,76 @@ function Windowed<T>(props: WindowedListProps<T>) {
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setOffset((current) => (Math.abs(top - current) > 0.5 ? top : current));
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    const measureRows = () => {
+      const now = shown.current;
+      const rows = element.children as HTMLCollectionOf<HTMLElement>;
+      if (now.windowed || rows.length !== now.items.length || rows.length < 2) return;
+      for (let i = 0; i + 1 < rows.length; i += 1)
+        wholeSizes.set(now.itemKey(now.items[i]), rows[i + 1].offsetTop - rows[i].offsetTop);
+      const [before, last] = [rows[rows.length - 2], rows[rows.length - 1]];
+      const below = last.offsetTop - before.offsetTop - before.offsetHeight;
+      wholeSizes.set(now.itemKey(now.items[rows.length - 1]), last.offsetHeight + below);
+    };
+    const observer = new ResizeObserver(() => {
+      measure();
+      measureRows();
+    });
+    if (shown.current.windowed) measure();
+    else observer.observe(element);
     const host = element.closest('ion-content');
     for (let node: Element | null = element; node && node !== host; node = node.parentElement)
       for (let above = node.previousElementSibling; above; above = above.previousElementSibling)
         observer.observe(above);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, wholeSizes]);
+
+  // A list that turns windowed starts where the reader is, with the viewport's size read once in
+  // the render that turns it, the layout still clean from the frame before.
+  const drawnWhole = useRef(!windowed);
+  const viewport = useRef<{ width: number; height: number } | null>(null);
+  if (windowed && scroller && drawnWhole.current && !viewport.current)
+    viewport.current = { width: scroller.clientWidth, height: scroller.clientHeight };
+  if (!windowed) drawnWhole.current = true;
 
   const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const { overscanBehind } = props;
   const virtualizer = useVirtualizer({
+    enabled: windowed,
     count: items.length,
     getScrollElement: () => scroller,
+    initialOffset: scroller && drawnWhole.current ? () => scroller.scrollTop : undefined,
+    initialRect: viewport.current ?? undefined,
+    ...(viewport.current ? { observeElementRect: observeRectAfterLayout } : {}),
     estimateSize: (index) => estimate(items[index]),
+    // A row that mounts takes the size it had or its guess (its kind's): the resize observer tells
+    // its real size once the frame is laid out, before it is painted, and the rows then move there
+    // (`directDomUpdates`). A read of the layout here would force one inside React's commit.
     // A page that Ionic covers is not displayed: its rows measure nothing then, and keep the size
     // they had (or the guess), so that the covered list does not draw all its rows at once.
     measureElement: (element, entry, instance) => {
       const index = instance.indexFromElement(element);
+      const kept = instance.measurementsCache[index]?.size ?? estimate(items[index]);
+      if (!entry) return kept;
       const kind = sizeKind?.(items[index]);
-      const known = kind === undefined ? undefined : kindSizes.get(kind);
-      if (!entry && known !== undefined) return known;
-      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const size = entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
       if (size > 0) {
         if (kind !== undefined) kindSizes.set(kind, size);
         return size;
       }
-      return instance.measurementsCache[index]?.size ?? estimate(items[index]);
+      return kept;
     },
-    getItemKey: (index) => props.itemKey(items[index]),
+    getItemKey: (index) => itemKey(items[index]),
     overscan:
-      props.overscan ?? Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, props.estimateSize(items[0])))),
+      props.overscan ??
+      Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, items.length > 0 ? props.estimateSize(items[0]) : 0))),
     scrollMargin: offset,
     // The rows that scrolling brings in render with React's next update, not inside the scroll
     // event, which then stays short.
     useFlushSync: false,
+    // the rows' tops and the box's height are written by the virtualizer: a size the observer tells
+    // moves the rows below it within the frame, without a render
+    directDomUpdates: windowed,
+    directDomUpdatesMode: 'position',
     observeElementOffset: observeOffsetAfterEvent,
     rangeExtractor:
       overscanBehind === undefined
@@ -232,15 +273,29 @@ function Windowed<T>(props: WindowedListProps<T>) {
           },
   });
   scrolled.current = virtualizer;
+  const { containerRef } = virtualizer;
+  const setBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
+
+  // a list drawn whole again has the box's height back from the style: the next windowed frame
+  // writes it afresh
+  useLayoutEffect(() => {
+    if (!windowed) containerRef(box.current);
+  }, [windowed, containerRef]);
 
   // Rows that a further page or a long scroll brings beyond the viewport are drawn a few per frame,
   // so that no frame builds, styles and paints all of them.
-  const { aheadPerFrame } = props;
+  const aheadPerFrame = windowed ? props.aheadPerFrame : undefined;
   const drawnKeys = useRef<ReadonlySet<VirtualItem['key']>>(new Set());
   // rows drawn ahead since the last frame began
   const spent = useRef(0);
   const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
-  const inWindow = virtualizer.getVirtualItems();
+  const inWindow = windowed ? virtualizer.getVirtualItems() : [];
   const { rows, admitted, held } =
     aheadPerFrame === undefined
       ? { rows: inWindow, admitted: 0, held: false }
@@ -251,8 +306,9 @@ function Windowed<T>(props: WindowedListProps<T>) {
           Math.max(0, aheadPerFrame - spent.current),
         );
   useLayoutEffect(() => {
-    if (aheadPerFrame === undefined) return;
-    drawnKeys.current = new Set(rows.map((row) => row.key));
+    if (props.aheadPerFrame === undefined) return;
+    // a list drawn whole has drawn every row: those in the window stay when it turns windowed
+    drawnKeys.current = new Set(windowed ? rows.map((row) => row.key) : items.map(itemKey));
     if (admitted === 0) return;
     if (spent.current === 0) requestAnimationFrame(() => (spent.current = 0));
     spent.current += admitted;
@@ -263,14 +319,22 @@ function Windowed<T>(props: WindowedListProps<T>) {
     return () => cancelAnimationFrame(frame);
   });
 
+  if (!windowed)
+    return (
+      // a height the virtualizer wrote while the list was windowed goes
+      <div ref={setBox} className={props.className} style={{ height: '' }}>
+        {items.map((item) => (
+          <div key={itemKey(item)}>{props.renderItem(item)}</div>
+        ))}
+      </div>
+    );
   const style: CSSProperties = {
     display: 'block',
     position: 'relative',
     width: '100%',
-    height: virtualizer.getTotalSize(),
   };
   return (
-    <div ref={box} className={props.className} style={style}>
+    <div ref={setBox} className={props.className} style={style}>
       {rows.map((row) => (
         <div
           key={row.key}
@@ -280,7 +344,6 @@ function Windowed<T>(props: WindowedListProps<T>) {
             // placed by its offset, not by a transform: a transform gives every drawn row a node of
             // its own in the compositor's property trees, which each scrolled frame then pays for
             position: 'absolute',
-            top: row.start - offset,
             left: 0,
             width: '100%',
             paddingBottom: typeof gap === 'function' ? gap(items[row.index]) : gap,

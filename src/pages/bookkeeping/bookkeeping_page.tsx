@@ -95,6 +95,12 @@ function useBookkeepingPage(scope: BookkeepingScope, opened?: BookkeepingPageCon
 const PART_RECORDS = 8;
 /** A piece's height before it is measured. */
 const PART_ESTIMATE_PX = 8 * 64;
+/**
+ * Pieces alike in their heading, their end and their rows with a remark are about one height: one
+ * drawn gives the others their first guess, so that a piece scrolled in seldom moves those below it.
+ */
+const partKind = (part: DayCardPart) =>
+  `${part.first ? 'h' : ''}${part.last ? 'e' : ''}${part.records.length}:${part.records.filter((r) => r.remark !== '').length}`;
 /** The column's gap, below the last piece of a day. */
 const DAY_GAP = 'calc(24 * var(--du))';
 
@@ -149,6 +155,7 @@ export function BookkeepingPage({
         windowFrom={0}
         itemKey={(part: DayCardPart) => part.key}
         estimateSize={() => PART_ESTIMATE_PX}
+        sizeKind={partKind}
         gap={(part) => (part.last ? DAY_GAP : undefined)}
         content={content}
         renderItem={(part) => (

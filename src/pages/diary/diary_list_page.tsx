@@ -184,6 +184,13 @@ const ENTRY_ESTIMATE_PX = 260;
  * the whole timeline again.
  */
 const DRAW_ALL_UP_TO = 40;
+/**
+ * Entries alike in what they show (a title, tags, text, the number of pictures) are about one
+ * height: one drawn gives the others their first guess, so that one scrolled in seldom moves those
+ * below it.
+ */
+const entryKind = ({ view }: ShownEntry) =>
+  `${view.title !== '' ? 't' : ''}${view.tags.length > 0 ? 'g' : ''}${view.content !== '' ? 'c' : ''}${view.images.length}`;
 /** The timeline's gap between entries. */
 const ENTRY_GAP = 'calc(26 * var(--du))';
 
@@ -208,6 +215,7 @@ export function DiaryListPage(props: DiaryListPageProps) {
           items={drawn}
           itemKey={(entry: ShownEntry) => `${entry.record.cacheKey}:${entry.record.id}`}
           estimateSize={() => ENTRY_ESTIMATE_PX}
+          sizeKind={entryKind}
           gap={ENTRY_GAP}
           windowFrom={DRAW_ALL_UP_TO}
           content={content}
