@@ -217,7 +217,10 @@ test('offline on the first load: the retry without a cache, the cached coupons w
   await partnerStep(page, 2, { action: 'give', templateId: 4 });
   await pressBack(page);
   await fakeCall(page, '/__fake/fault', { path: '/coupon/user/list', status: 0, times: 3 });
+  // the page's syncs go once its first frame is drawn: the faults are spent before it is left
+  const synced = page.waitForRequest((r) => r.url().includes('/coupon/user/list'));
   await push(page, '/coupon');
+  await synced;
   await expect(given(page).getByTestId('coupon-card')).toHaveCount(0);
   await pressBack(page);
   await openCoupons(page);
