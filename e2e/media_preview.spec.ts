@@ -31,14 +31,15 @@ test('images show from the store with their loading and error views', async ({ p
   expect(natural).toBe(500);
   await page.screenshot({ path: 'e2e/screenshots/media-board.png' });
 
-  // a store that does not answer keeps the loading view up
+  // a store that does not answer keeps the loading view up (every read stalls: a picture of the page
+  // below that is still loading must not take the one stall meant for this one)
   await page.getByTestId('media-board-close').click();
   await page.evaluate(
     ([api]) =>
       fetch(`${api}/__fake/oss/fault`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mode: 'stall', on: ['get'] }),
+        body: JSON.stringify({ mode: 'stall', on: ['get'], times: 100 }),
       }),
     [FAKE_API],
   );
