@@ -22,13 +22,15 @@ export function useRouteEntry(): AppRouteInfo | null {
   return useContext(RouteEntryContext);
 }
 
+/** Whether a view of this entry is on top; outside the navigator a view counts as on top. */
+const isEntryOnTop = (entry: AppRouteInfo | null) => (entry ? AppNavigator.instance.isTop(entry.key) : true);
+
 /** Whether the page this view is shown in is the top-most route (no other page covers it). */
 export function useIsTopRoute(): boolean {
   const entry = useRouteEntry();
-  const navigator = AppNavigator.instance;
   return useSyncExternalStore(
-    (listener) => navigator.subscribeStack(listener),
-    () => (entry ? navigator.isTop(entry.key) : true),
+    (listener) => AppNavigator.instance.subscribeStack(listener),
+    () => isEntryOnTop(entry),
   );
 }
 
@@ -43,10 +45,7 @@ export function useBackOnTopRoute(onBackOnTop: () => void): () => boolean {
   useEffect(() => {
     latest.current = { entry, onBackOnTop };
   });
-  const [isTop] = useState(() => () => {
-    const shown = latest.current.entry;
-    return shown ? AppNavigator.instance.isTop(shown.key) : true;
-  });
+  const [isTop] = useState(() => () => isEntryOnTop(latest.current.entry));
   useEffect(() => {
     let wasTop = isTop();
     return AppNavigator.instance.subscribeStack(() => {
