@@ -26,3 +26,21 @@ export function useFrameDrawn({ from = true, idle = false }: FrameDrawnOptions =
   const drawNow = useCallback(() => setDrawn(true), []);
   return [drawn, drawNow];
 }
+
+/**
+ * Holds work back until a page's first frame is drawn: `drawn` settles once `open` is called, by
+ * the page after that frame (`useOpenAfterFirstFrame`) or by its controller when it closes first.
+ */
+export class FirstFrameGate {
+  readonly drawn: Promise<void>;
+  open: () => void = () => undefined;
+
+  constructor() {
+    this.drawn = new Promise((resolve) => (this.open = resolve));
+  }
+}
+
+/** Opens `gate` once the frame after this component's first render has been drawn. */
+export function useOpenAfterFirstFrame(gate: FirstFrameGate | null): void {
+  useEffect(() => (gate ? afterNextFrame(gate.open) : undefined), [gate]);
+}

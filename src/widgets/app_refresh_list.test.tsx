@@ -27,6 +27,17 @@ function renderList(props: Parameters<typeof AppRefreshList>[0]) {
   );
 }
 
+/** Until the frame after the next render has been drawn. */
+const nextFrameDrawn = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+/** The list rendered, and its first frame drawn. */
+async function renderDrawnList(props: Parameters<typeof AppRefreshList>[0]) {
+  const view = renderList(props);
+  await nextFrameDrawn();
+  return view;
+}
+
 const refreshingText = () =>
   document.querySelector<HTMLIonRefresherContentElement>('ion-refresher-content')!.refreshingText;
 const footerText = () => document.querySelector('[data-state]')?.textContent;
@@ -55,7 +66,7 @@ describe('AppRefreshList', () => {
     'shows "刷新中..." while refreshing, then its result for 1 s when the refresh %s',
     async (_what, end, text) => {
       const refresh = deferred();
-      renderList({ children: <div>rows</div>, onRefresh: refresh.callback });
+      await renderDrawnList({ children: <div>rows</div>, onRefresh: refresh.callback });
       expect(document.querySelector('ion-refresher-content')!.pullingText).toBe('下拉刷新');
       const completed = pullToRefresh();
       await waitFor(() => expect(refreshingText()).toBe('刷新中...'));
@@ -68,7 +79,7 @@ describe('AppRefreshList', () => {
 
   it('shows "加载中...", then "加载完成", "加载失败" (and tries again) and "没有更多了"', async () => {
     const load = deferred();
-    renderList({ children: <div>rows</div>, onLoad: load.callback });
+    await renderDrawnList({ children: <div>rows</div>, onLoad: load.callback });
     expect(footerText()).toBe('上拉加载');
 
     scrollToEnd();
@@ -91,7 +102,7 @@ describe('AppRefreshList', () => {
   it('a completed refresh resets the footer after "没有更多了"', async () => {
     const load = deferred();
     const refresh = deferred();
-    renderList({ children: <div>rows</div>, onLoad: load.callback, onRefresh: refresh.callback });
+    await renderDrawnList({ children: <div>rows</div>, onLoad: load.callback, onRefresh: refresh.callback });
     scrollToEnd();
     await act(async () => load.finish('noMore'));
     await waitFor(() => expect(footerText()).toBe('没有更多了'));
@@ -100,12 +111,23 @@ describe('AppRefreshList', () => {
     await waitFor(() => expect(footerText()).toBe('上拉加载'));
   });
 
-  it('has no footer without onLoad and cannot be pulled without onRefresh', () => {
-    renderList({ children: <div>rows</div>, onRefresh: async () => undefined });
+  it('has no footer without onLoad and cannot be pulled without onRefresh', async () => {
+    await renderDrawnList({ children: <div>rows</div>, onRefresh: async () => undefined });
     expect(document.querySelector('ion-infinite-scroll')).toBeNull();
     expect(footerText()).toBeUndefined();
     document.body.innerHTML = '';
-    renderList({ children: <div>rows</div>, onLoad: async () => undefined });
+    await renderDrawnList({ children: <div>rows</div>, onLoad: async () => undefined });
     expect(document.querySelector('ion-refresher')).toBeNull();
+  });
+
+  it('starts the pull-down indicator and the load-more trigger only after its first frame, in their places', async () => {
+    renderList({ children: <div>rows</div>, onRefresh: async () => undefined, onLoad: async () => undefined });
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(footerText()).toBe('上拉加载');
+    await nextFrameDrawn();
+    const content = document.querySelector('ion-content')!;
+    expect(content.firstElementChild?.tagName).toBe('ION-REFRESHER');
+    expect(document.querySelector('[data-state]')!.previousElementSibling?.tagName).toBe('ION-INFINITE-SCROLL');
   });
 });

@@ -3,6 +3,7 @@ import { IonContent, type InfiniteScrollCustomEvent, type RefresherCustomEvent }
 import { arrowDown } from 'ionicons/icons';
 import { appFrameWidthPx, duToPx } from '@/styles/design_units';
 import { useAlive } from '@/utils/use_alive';
+import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from './page_ionic_components';
 import styles from './app_refresh_list.module.css';
 
@@ -54,11 +55,13 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * A scrolling list with pull-to-refresh and load-more. Nothing runs when it is first shown: pages
  * load their first data themselves. Without `onRefresh` it cannot be pulled; without `onLoad` it
- * has no footer.
+ * has no footer. The pull-down indicator and the load-more trigger show nothing until they are
+ * used, so they join once the first frame of the list is drawn.
  */
 export function AppRefreshList(props: AppRefreshListProps) {
   const { onRefresh, onLoad } = props;
   const alive = useAlive();
+  const [triggersShown] = useFrameDrawn();
   const [header, setHeader] = useState<HeaderState>('pulling');
   const [footer, setFooter] = useState<FooterState>('idle');
   const loading = useRef(false);
@@ -117,7 +120,7 @@ export function AppRefreshList(props: AppRefreshListProps) {
       onIonScroll={props.onScroll}
       onIonScrollEnd={props.onScroll}
     >
-      {onRefresh ? (
+      {onRefresh && triggersShown ? (
         <IonRefresher
           slot="fixed"
           className={props.headerSafeArea ? styles.headerSafe : undefined}
@@ -147,12 +150,17 @@ export function AppRefreshList(props: AppRefreshListProps) {
       {props.children}
       {onLoad ? (
         <>
-          <IonInfiniteScroll
-            className={styles.infinite}
-            threshold={`${Math.round(triggerPx)}px`}
-            disabled={footer === 'noMore'}
-            onIonInfinite={(e) => void load(e)}
-          />
+          {triggersShown ? (
+            <IonInfiniteScroll
+              className={styles.infinite}
+              threshold={`${Math.round(triggerPx)}px`}
+              disabled={footer === 'noMore'}
+              onIonInfinite={(e) => void load(e)}
+            />
+          ) : (
+            // Holds the trigger's place until it joins.
+            <div className={styles.infinite} />
+          )}
           <div className={styles.footer} style={textStyle} data-state={footer}>
             {FOOTER_TEXT[footer]}
           </div>

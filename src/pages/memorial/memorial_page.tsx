@@ -4,6 +4,7 @@ import { useController } from '@/controllers/use_controller';
 import type { MemorialItem } from '@/models/memorial/memorial_item';
 import { AppRoutes } from '@/routes/route_names';
 import { useToday } from '@/utils/use_today';
+import { FirstFrameGate, useFrameDrawn, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
@@ -33,12 +34,13 @@ import styles from './memorial_page.module.css';
  * The page's controller, opened at the home tab's tap once this module is loaded: the cached days
  * are read while the page is built.
  */
-const newController = () => new MemorialPageController();
+const newController = () => new MemorialPageController({ firstFrame: new FirstFrameGate() });
 const memorialAhead = entryOpenedAhead(AppRoutes.memorial, newController);
 
 /** Owns the page controller and reads its cached days; today's date moves at midnight. */
 export function useMemorialPage() {
   const controller = useController(newController, memorialAhead);
+  useOpenAfterFirstFrame(controller.firstFrame);
   const fields = useStore(controller.list.store);
   const { isLoggedIn } = useAppState();
   const today = useToday();
@@ -51,10 +53,17 @@ export function useMemorialPage() {
   };
 }
 
-/** The couple's memorial days: a summary, then one card per day, the nearest next one first. */
+/** The cards the first frame with days draws: those the screen shows below the summary, and one more. */
+export const FIRST_FRAME_CARDS = 3;
+
+/**
+ * The couple's memorial days: a summary, then one card per day, the nearest next one first. The
+ * first frame with days draws the cards near the screen; the others follow once it is drawn.
+ */
 export function MemorialPage() {
   const page = useMemorialPage();
   const today = page.today;
+  const [allDrawn] = useFrameDrawn({ from: page.items.length > 0 });
 
   let body;
   if (page.isLoading) body = <PageLoading className={styles.fill} />;
@@ -81,7 +90,7 @@ export function MemorialPage() {
         {items.length === 0 ? (
           <EmptyCard onAdd={() => page.openEditor(null)} />
         ) : (
-          items.map((item, index) => (
+          (allDrawn ? items : items.slice(0, FIRST_FRAME_CARDS)).map((item, index) => (
             <MemorialCard
               key={item.id ?? `new-${index}`}
               title={item.title}

@@ -7,6 +7,7 @@ import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
 import { entryOpenedAhead } from '@/pages/tabs/open_entry';
 import { useToday } from '@/utils/use_today';
+import { FirstFrameGate, useFrameDrawn, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
 import { NEWS_LOAD_FAILED, NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';
 import { MessageCard, NewsHero, NewsInfoBlock, NewsTabs } from './news_views';
@@ -16,7 +17,7 @@ import styles from './news_page.module.css';
  * The page's controller, opened at the home tab's tap once this module is loaded: the cached inbox
  * is read while the page is built.
  */
-const newController = () => new NewsPageController();
+const newController = () => new NewsPageController({ firstFrame: new FirstFrameGate() });
 const newsAhead = entryOpenedAhead(AppRoutes.news, newController);
 
 /**
@@ -25,6 +26,7 @@ const newsAhead = entryOpenedAhead(AppRoutes.news, newController);
  */
 export function useNewsPage() {
   const controller = useController(newController, newsAhead);
+  useOpenAfterFirstFrame(controller.firstFrame);
   const list = useStore(controller.list.store);
   const { selectedTab } = useStore(controller.store);
   const today = useToday();
@@ -43,17 +45,25 @@ export function useNewsPage() {
   };
 }
 
-/** The message centre: the user's notifications, four tabs, read-all once per visit. */
+/** The messages the first frame with messages draws: those the screen shows below the tabs, and one more. */
+export const FIRST_FRAME_MESSAGES = 4;
+
+/**
+ * The message centre: the user's notifications, four tabs, read-all once per visit. The first
+ * frame with messages draws those near the screen; the others follow once it is drawn.
+ */
 export function NewsPage() {
   const page = useNewsPage();
   const empty = page.items.length === 0;
+  const [allDrawn] = useFrameDrawn({ from: !empty });
+  const shown = allDrawn ? page.shown : page.shown.slice(0, FIRST_FRAME_MESSAGES);
 
   let content;
   if (empty && page.isLoading) content = <PageLoading />;
   else if (empty && page.error !== null)
     content = <NewsInfoBlock message={NEWS_LOAD_FAILED} onRetry={page.reload} />;
-  else if (page.shown.length > 0)
-    content = page.shown.map((message) => (
+  else if (shown.length > 0)
+    content = shown.map((message) => (
       <MessageCard key={message.id} message={message} today={page.today} onTap={() => page.open(message)} />
     ));
   else content = <NewsInfoBlock message={emptyTextOf(page.selectedTab)} />;

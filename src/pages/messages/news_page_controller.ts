@@ -9,6 +9,7 @@ import { errorText } from '@/services/api_exception';
 import { MESSAGES_PAGE_SIZE } from '@/services/messages_api';
 import { isBlankText } from '@/utils/graphemes';
 import { LogUtil } from '@/utils/log_util';
+import type { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { ToastUtil } from '@/widgets/toast_util';
 import { openDiaryDetails, type DiaryDetailsTarget } from '@/pages/diary/open_diary_details';
 import { MessageType, NewsTab } from './news_rules';
@@ -27,6 +28,8 @@ export interface NewsPageDeps {
   openDiaryDetails?: (target: DiaryDetailsTarget) => Promise<unknown>;
   /** Opens a named route and settles once it has closed. */
   openRoute?: (name: AppRouteName) => Promise<unknown>;
+  /** The page's first frame: the service is asked only once it is drawn (none given: at once). */
+  firstFrame?: FirstFrameGate;
 }
 
 /**
@@ -40,17 +43,27 @@ export class NewsPageController extends PageController<NewsPageFields> {
   private readonly openRoute: NonNullable<NewsPageDeps['openRoute']>;
   private markedRead = false;
   private marking = false;
+  readonly firstFrame: FirstFrameGate | null;
 
   constructor(deps: NewsPageDeps = {}) {
     super({ selectedTab: NewsTab.all });
     this.repository = deps.repository ?? new MessagesRepository();
     this.openDiary = deps.openDiaryDetails ?? openDiaryDetails;
     this.openRoute = deps.openRoute ?? ((name) => AppNavigator.instance.pushNamed(name));
+    this.firstFrame = deps.firstFrame ?? null;
     const repository = this.repository;
+    const firstFrame = this.firstFrame;
     this.list = new PagedListController<AppMessage>({
       pageSize: MESSAGES_PAGE_SIZE,
       loadCached: () => repository.getCachedMessages(MESSAGES_PAGE_SIZE),
-      loadPage: (page, refresh) => repository.getMessages(page, refresh),
+      loadPage: async (page, refresh) => {
+        if (firstFrame) {
+          await firstFrame.drawn;
+          // Closed before its first frame: the answer would be dropped, so nothing is asked.
+          if (this.isClosed) return [];
+        }
+        return repository.getMessages(page, refresh);
+      },
       keyOf: (message) => message.id,
       refreshDuringLoadMore: 'refused',
       onLoaded: () => void this.markReadIfNeeded(),
@@ -66,6 +79,7 @@ export class NewsPageController extends PageController<NewsPageFields> {
   override onClose(): void {
     super.onClose();
     this.list.onClose();
+    this.firstFrame?.open();
   }
 
   selectTab(tab: NewsTab): void {

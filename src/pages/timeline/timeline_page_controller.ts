@@ -8,6 +8,7 @@ import type { TimelineItem } from '@/models/timeline/timeline_item';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 import { ensureSignedIn } from '@/flows/session_gate';
 import type { ScreenAlive } from '@/utils/use_alive';
+import type { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { ToastUtil } from '@/widgets/toast_util';
 import {
   currentIndexAfter,
@@ -112,6 +113,8 @@ export interface TimelinePageDeps {
   signIn?: (alive: ScreenAlive) => boolean;
   ui: TimelinePageUi;
   toast?: Pick<typeof ToastUtil, 'showSuccess' | 'showError'>;
+  /** The page's first frame: the opening's requests wait for it (none given: they go at once). */
+  firstFrame?: FirstFrameGate;
 }
 
 const LOVE_LIST_TASK_NAME = '恋爱清单';
@@ -130,6 +133,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
   private completedTypes = new Set<number>();
   private taskStateReady = false;
   private taskStateLoad: Promise<void> | null = null;
+  readonly firstFrame: FirstFrameGate | null;
 
   constructor(deps: TimelinePageDeps) {
     super({
@@ -147,6 +151,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
     this.signIn = deps.signIn ?? ((alive) => ensureSignedIn(alive));
     this.ui = deps.ui;
     this.toast = deps.toast ?? ToastUtil;
+    this.firstFrame = deps.firstFrame ?? null;
   }
 
   private isLoggedIn(): boolean {
@@ -155,12 +160,16 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
 
   override onInit(): void {
     super.onInit();
-    void this.load();
-    this.taskStateLoad = this.initializeDailyTaskState();
+    const frame = this.firstFrame?.drawn;
+    void this.load(frame);
+    this.taskStateLoad = frame
+      ? frame.then(() => (this.isClosed ? undefined : this.initializeDailyTaskState()))
+      : this.initializeDailyTaskState();
   }
 
   override onClose(): void {
     super.onClose();
+    this.firstFrame?.open();
     this.pager = null;
   }
 
@@ -180,8 +189,11 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
 
   // ---- loading ----
 
-  /** The cache first, then the service. A failure is reported only while nothing is shown. */
-  async load(): Promise<void> {
+  /**
+   * The cache first, then the service (once `syncsAfter` has settled, when given). A failure is
+   * reported only while nothing is shown.
+   */
+  async load(syncsAfter?: Promise<void>): Promise<void> {
     const user = this.isLoggedIn();
     try {
       const cachedItems = await this.repository.getCachedItems(user);
@@ -189,6 +201,10 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
       if (this.isClosed) return;
       if (cachedItems.length > 0 || cachedTypes.length > 0)
         this.patch({ items: cachedItems, types: cachedTypes, loading: false });
+      if (syncsAfter) {
+        await syncsAfter;
+        if (this.isClosed) return;
+      }
       const items = await this.repository.syncItems(user);
       const types = user ? await this.repository.syncTypes() : [];
       if (this.isClosed) return;
