@@ -44,3 +44,12 @@ export class FirstFrameGate {
 export function useOpenAfterFirstFrame(gate: FirstFrameGate | null): void {
   useEffect(() => (gate ? afterNextFrame(gate.open) : undefined), [gate]);
 }
+
+/**
+ * `items` as a list draws them: the first `count` only until the frame that first has items has
+ * been drawn, then all of them. A page whose first screen shows a few rows draws those first.
+ */
+export function useNearFirst<T>(items: readonly T[], count: number): readonly T[] {
+  const [drawn] = useFrameDrawn({ from: items.length > 0 });
+  return drawn ? items : items.slice(0, count);
+}

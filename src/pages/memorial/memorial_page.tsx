@@ -4,7 +4,7 @@ import { useController } from '@/controllers/use_controller';
 import type { MemorialItem } from '@/models/memorial/memorial_item';
 import { AppRoutes } from '@/routes/route_names';
 import { useToday } from '@/utils/use_today';
-import { FirstFrameGate, useFrameDrawn, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
+import { FirstFrameGate, useNearFirst, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
@@ -54,7 +54,7 @@ export function useMemorialPage() {
 }
 
 /** The cards the first frame with days draws: those the screen shows below the summary, and one more. */
-export const FIRST_FRAME_CARDS = 3;
+export const FIRST_FRAME_CARDS = 4;
 
 /**
  * The couple's memorial days: a summary, then one card per day, the nearest next one first. The
@@ -63,7 +63,8 @@ export const FIRST_FRAME_CARDS = 3;
 export function MemorialPage() {
   const page = useMemorialPage();
   const today = page.today;
-  const [allDrawn] = useFrameDrawn({ from: page.items.length > 0 });
+  const items = sortedItems(page.items, today);
+  const drawnItems = useNearFirst(items, FIRST_FRAME_CARDS);
 
   let body;
   if (page.isLoading) body = <PageLoading className={styles.fill} />;
@@ -78,7 +79,6 @@ export function MemorialPage() {
       />
     );
   else {
-    const items = sortedItems(page.items, today);
     body = (
       <>
         <SummaryCard
@@ -90,7 +90,7 @@ export function MemorialPage() {
         {items.length === 0 ? (
           <EmptyCard onAdd={() => page.openEditor(null)} />
         ) : (
-          (allDrawn ? items : items.slice(0, FIRST_FRAME_CARDS)).map((item, index) => (
+          drawnItems.map((item, index) => (
             <MemorialCard
               key={item.id ?? `new-${index}`}
               title={item.title}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { MemorialItem } from '@/models/memorial/memorial_item';
+import { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { MemorialPageController, type MemorialPageDeps } from './memorial_page_controller';
 import type { MemorialEditorResult } from './memorial_editor_sheet';
@@ -41,6 +42,23 @@ function setUp(signedIn: boolean, deps: MemorialPageDeps = {}) {
 }
 
 describe('MemorialPageController', () => {
+  it.each([
+    ['once the first frame is drawn', false, 1],
+    ['never when the page closes before its first frame', true, 0],
+  ])('with a first frame to wait for, refreshes from the service %s', async (_what, closeFirst, refreshes) => {
+    const firstFrame = new FirstFrameGate();
+    const t = setUp(true, { firstFrame });
+    t.controller.onInit();
+    await Promise.resolve();
+    expect(t.list.onInit).toHaveBeenCalled();
+    expect(t.list.refreshRemote).not.toHaveBeenCalled();
+    if (closeFirst) t.controller.onClose();
+    else firstFrame.open();
+    await firstFrame.drawn;
+    await Promise.resolve();
+    expect(t.list.refreshRemote).toHaveBeenCalledTimes(refreshes);
+  });
+
   it('a guest: nothing loads, the editor leads to the login; signing in moves the watch and loads', () => {
     const showEditor = vi.fn(async () => undefined);
     const t = setUp(false, { showEditor });

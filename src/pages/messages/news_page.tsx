@@ -7,7 +7,7 @@ import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
 import { entryOpenedAhead } from '@/pages/tabs/open_entry';
 import { useToday } from '@/utils/use_today';
-import { FirstFrameGate, useFrameDrawn, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
+import { FirstFrameGate, useNearFirst, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
 import { NEWS_LOAD_FAILED, NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';
 import { MessageCard, NewsHero, NewsInfoBlock, NewsTabs } from './news_views';
@@ -46,7 +46,7 @@ export function useNewsPage() {
 }
 
 /** The messages the first frame with messages draws: those the screen shows below the tabs, and one more. */
-export const FIRST_FRAME_MESSAGES = 4;
+export const FIRST_FRAME_MESSAGES = 5;
 
 /**
  * The message centre: the user's notifications, four tabs, read-all once per visit. The first
@@ -55,8 +55,7 @@ export const FIRST_FRAME_MESSAGES = 4;
 export function NewsPage() {
   const page = useNewsPage();
   const empty = page.items.length === 0;
-  const [allDrawn] = useFrameDrawn({ from: !empty });
-  const shown = allDrawn ? page.shown : page.shown.slice(0, FIRST_FRAME_MESSAGES);
+  const shown = useNearFirst(page.shown, FIRST_FRAME_MESSAGES);
 
   let content;
   if (empty && page.isLoading) content = <PageLoading />;

@@ -4,6 +4,7 @@ import { api } from '@fake/envelope';
 import { addMessage, fakeState } from '@fake/state';
 import { LOAD_MORE_FAILED } from '@/database/controllers/paged_list_controller';
 import { useRepositoryTest } from '@/test/repository_fixtures';
+import { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { NewsPageController } from './news_page_controller';
 
@@ -17,8 +18,8 @@ const file = (count: number, type = 4) =>
     return addMessage(ME, type).id;
   });
 
-function visit() {
-  const controller = new NewsPageController({ openDiaryDetails: vi.fn(), openRoute: vi.fn() });
+function visit(firstFrame?: FirstFrameGate) {
+  const controller = new NewsPageController({ openDiaryDetails: vi.fn(), openRoute: vi.fn(), firstFrame });
   const toasts: string[] = [];
   setToastPresenterForTesting((kind, message) => void toasts.push(`${kind}:${message}`));
   controller.onInit();
@@ -51,6 +52,43 @@ function failPageOnce(pageNo: number, msg = '服务繁忙') {
     ),
   );
 }
+
+/** Counts requests for the message list. */
+function listCalls() {
+  const calls = { count: 0 };
+  t.server.events.on('request:start', ({ request }) => {
+    if (new URL(request.url).pathname.endsWith('/messages/list')) calls.count += 1;
+  });
+  return calls;
+}
+
+describe('NewsPageController with a first frame to wait for', () => {
+  it('shows the cached inbox at once and asks the service only once the frame is drawn', async () => {
+    file(3);
+    const first = visit();
+    await first.loaded();
+    first.controller.onClose();
+    const calls = listCalls();
+    const gate = new FirstFrameGate();
+    const v = visit(gate);
+    await vi.waitFor(() => expect(v.ids()).toHaveLength(3));
+    // well after the cache answered, still nothing asked
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls.count).toBe(0);
+    gate.open();
+    await vi.waitFor(() => expect(calls.count).toBe(1));
+    await v.loaded();
+  });
+
+  it('asks nothing when the page closes before its first frame', async () => {
+    file(2);
+    const calls = listCalls();
+    const v = visit(new FirstFrameGate());
+    v.controller.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls.count).toBe(0);
+  });
+});
 
 describe('NewsPageController paging', () => {
   it('a page of exactly 10 leaves more to load; an empty next page then ends it', async () => {

@@ -3,6 +3,7 @@ import type { AppState } from '@/models/app_state';
 import { TodayTask } from '@/models/task/today_task';
 import { ApiException } from '@/services/api_exception';
 import { TimelineItem } from '@/models/timeline/timeline_item';
+import { FirstFrameGate } from '@/utils/use_frame_drawn';
 import {
   TIMELINE_DELETE_RESULT,
   TimelinePageController,
@@ -19,10 +20,18 @@ interface Setup {
   synced?: TimelineItem[] | Error;
   ui?: Partial<TimelinePageUi>;
   signIn?: () => boolean;
+  firstFrame?: FirstFrameGate;
 }
 
 /** A page over fakes: the service completes type 3 on the first write of the day. */
-function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {}, signIn = () => false }: Setup = {}) {
+function setup({
+  loggedIn = { value: true },
+  cached = [],
+  synced = [],
+  ui = {},
+  signIn = () => false,
+  firstFrame,
+}: Setup = {}) {
   const completed: number[] = [];
   let list = typeof synced === 'object' && Array.isArray(synced) ? [...synced] : [];
   const write = () => {
@@ -79,6 +88,7 @@ function setup({ loggedIn = { value: true }, cached = [], synced = [], ui = {}, 
       refreshProfile: async () => undefined,
     },
     signIn,
+    firstFrame,
     ui: fullUi,
     toast: {
       showSuccess: async (t) => void toasts.push(t),
@@ -102,6 +112,28 @@ async function opened(s: ReturnType<typeof setup>) {
   await Promise.resolve();
   return s;
 }
+
+describe('the love list with a first frame to wait for', () => {
+  it.each([
+    ['once the first frame is drawn', false, 1],
+    ['never when the page closes before its first frame', true, 0],
+  ])('shows the cache at once and asks the service %s', async (_what, closeFirst, asked) => {
+    const firstFrame = new FirstFrameGate();
+    const s = setup({ cached: [item(1)], synced: [item(1), item(2)], firstFrame });
+    s.controller.onInit();
+    await vi.waitFor(() => expect(s.state().items).toHaveLength(1));
+    await Promise.resolve();
+    expect(s.repository.syncItems).not.toHaveBeenCalled();
+    expect(s.tasksRepository.syncTasks).not.toHaveBeenCalled();
+    if (closeFirst) s.controller.onClose();
+    else firstFrame.open();
+    await firstFrame.drawn;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.repository.syncItems).toHaveBeenCalledTimes(asked);
+    expect(s.tasksRepository.syncTasks).toHaveBeenCalledTimes(asked);
+    if (!closeFirst) await vi.waitFor(() => expect(s.state().items).toHaveLength(2));
+  });
+});
 
 describe('the love list daily task', () => {
   it('the first completion of the day shows the reward once; later writes and deletes do not', async () => {
