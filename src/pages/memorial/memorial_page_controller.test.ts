@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { MemorialItem } from '@/models/memorial/memorial_item';
 import { FirstFrameGate } from '@/utils/use_frame_drawn';
+import { FIRST_FRAME_CASES } from '@/test/first_frame_cases';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { MemorialPageController, type MemorialPageDeps } from './memorial_page_controller';
 import type { MemorialEditorResult } from './memorial_editor_sheet';
@@ -42,10 +43,7 @@ function setUp(signedIn: boolean, deps: MemorialPageDeps = {}) {
 }
 
 describe('MemorialPageController', () => {
-  it.each([
-    ['once the first frame is drawn', false, 1],
-    ['never when the page closes before its first frame', true, 0],
-  ])('with a first frame to wait for, refreshes from the service %s', async (_what, closeFirst, refreshes) => {
+  it.each(FIRST_FRAME_CASES)('with a first frame to wait for, refreshes from the service %s', async (_what, closeFirst, refreshes) => {
     const firstFrame = new FirstFrameGate();
     const t = setUp(true, { firstFrame });
     t.controller.onInit();
