@@ -4,7 +4,7 @@ import { useController } from '@/controllers/use_controller';
 import type { MemorialItem } from '@/models/memorial/memorial_item';
 import { AppRoutes } from '@/routes/route_names';
 import { useToday } from '@/utils/use_today';
-import { FirstFrameGate, useNearFirst, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
+import { useNearFirst } from '@/utils/use_frame_drawn';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
@@ -34,13 +34,12 @@ import styles from './memorial_page.module.css';
  * The page's controller, opened at the home tab's tap once this module is loaded: the cached days
  * are read while the page is built.
  */
-const newController = () => new MemorialPageController({ firstFrame: new FirstFrameGate() });
+const newController = () => new MemorialPageController();
 const memorialAhead = entryOpenedAhead(AppRoutes.memorial, newController);
 
 /** Owns the page controller and reads its cached days; today's date moves at midnight. */
 export function useMemorialPage() {
   const controller = useController(newController, memorialAhead);
-  useOpenAfterFirstFrame(controller.firstFrame);
   const fields = useStore(controller.list.store);
   const { isLoggedIn } = useAppState();
   const today = useToday();

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { MemorialItem } from '@/models/memorial/memorial_item';
-import { FirstFrameGate } from '@/utils/use_frame_drawn';
-import { FIRST_FRAME_CASES } from '@/test/first_frame_cases';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { MemorialPageController, type MemorialPageDeps } from './memorial_page_controller';
 import type { MemorialEditorResult } from './memorial_editor_sheet';
@@ -43,20 +41,6 @@ function setUp(signedIn: boolean, deps: MemorialPageDeps = {}) {
 }
 
 describe('MemorialPageController', () => {
-  it.each(FIRST_FRAME_CASES)('with a first frame to wait for, refreshes from the service %s', async (_what, closeFirst, refreshes) => {
-    const firstFrame = new FirstFrameGate();
-    const t = setUp(true, { firstFrame });
-    t.controller.onInit();
-    await Promise.resolve();
-    expect(t.list.onInit).toHaveBeenCalled();
-    expect(t.list.refreshRemote).not.toHaveBeenCalled();
-    if (closeFirst) t.controller.onClose();
-    else firstFrame.open();
-    await firstFrame.drawn;
-    await Promise.resolve();
-    expect(t.list.refreshRemote).toHaveBeenCalledTimes(refreshes);
-  });
-
   it('a guest: nothing loads, the editor leads to the login; signing in moves the watch and loads', () => {
     const showEditor = vi.fn(async () => undefined);
     const t = setUp(false, { showEditor });

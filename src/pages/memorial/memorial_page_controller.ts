@@ -8,7 +8,6 @@ import { ensureSignedIn, type SessionGateDeps } from '@/flows/session_gate';
 import type { MemorialItem } from '@/models/memorial/memorial_item';
 import { errorText } from '@/services/api_exception';
 import { LogUtil } from '@/utils/log_util';
-import type { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { ToastUtil } from '@/widgets/toast_util';
 import { showMemorialEditorSheet, type MemorialEditorResult } from './memorial_editor_sheet';
@@ -32,8 +31,6 @@ export interface MemorialPageDeps {
   showEditor?: (item: MemorialItem | null, draft?: EditorDraft) => Promise<MemorialEditorResult | undefined>;
   confirmDelete?: () => Promise<boolean | undefined>;
   toast?: Pick<typeof ToastUtil, 'showSuccess' | 'showError'>;
-  /** The page's first frame: the opening refresh waits for it (none given: it goes at once). */
-  firstFrame?: FirstFrameGate;
 }
 
 const stackOf = (error: unknown) => (error instanceof Error && error.stack ? error.stack : '');
@@ -44,9 +41,7 @@ const stackOf = (error: unknown) => (error instanceof Error && error.stack ? err
  */
 export class MemorialPageController extends PageController<Record<string, never>> {
   readonly list: MemorialList;
-  private readonly deps: Required<Omit<MemorialPageDeps, 'list' | 'gate' | 'firstFrame'>> &
-    Pick<MemorialPageDeps, 'gate'>;
-  readonly firstFrame: FirstFrameGate | null;
+  private readonly deps: Required<Omit<MemorialPageDeps, 'list' | 'gate'>> & Pick<MemorialPageDeps, 'gate'>;
   private watchedNamespace = '';
   private wasLoggedIn = false;
   private unsubscribe: (() => void) | null = null;
@@ -54,7 +49,6 @@ export class MemorialPageController extends PageController<Record<string, never>
   constructor(deps: MemorialPageDeps = {}) {
     super({});
     this.list = deps.list ?? new MemorialListController(new MemorialsRepository());
-    this.firstFrame = deps.firstFrame ?? null;
     this.deps = {
       session: deps.session ?? AppController.instance,
       namespace: deps.namespace ?? currentCacheNamespace,
@@ -82,12 +76,11 @@ export class MemorialPageController extends PageController<Record<string, never>
     this.watchedNamespace = this.deps.namespace();
     this.wasLoggedIn = this.isLoggedIn;
     this.unsubscribe = this.deps.session.store.subscribe(() => this.followSession());
-    if (this.isLoggedIn) void this.openingLoad();
+    if (this.isLoggedIn) void this.load();
   }
 
   override onClose(): void {
     super.onClose();
-    this.firstFrame?.open();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.list.onClose();
@@ -104,12 +97,6 @@ export class MemorialPageController extends PageController<Record<string, never>
       void this.list.bindWatch();
     }
     if (this.isLoggedIn && (moved || signedIn)) void this.load();
-  }
-
-  /** The refresh of the page's opening, once its first frame (the cached days) is drawn. */
-  private async openingLoad(): Promise<void> {
-    if (this.firstFrame) await this.firstFrame.drawn;
-    if (!this.isClosed) await this.load();
   }
 
   /** The service's days into the cache; a failure stays in the list's `error`, which decides the panel. */

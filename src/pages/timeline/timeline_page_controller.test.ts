@@ -4,7 +4,6 @@ import { TodayTask } from '@/models/task/today_task';
 import { ApiException } from '@/services/api_exception';
 import { TimelineItem } from '@/models/timeline/timeline_item';
 import { FirstFrameGate } from '@/utils/use_frame_drawn';
-import { FIRST_FRAME_CASES } from '@/test/first_frame_cases';
 import {
   TIMELINE_DELETE_RESULT,
   TimelinePageController,
@@ -115,7 +114,10 @@ async function opened(s: ReturnType<typeof setup>) {
 }
 
 describe('the love list with a first frame to wait for', () => {
-  it.each(FIRST_FRAME_CASES)('shows the cache at once and asks the service %s', async (_what, closeFirst, asked) => {
+  it.each([
+    ['once the first frame is drawn', false, 1],
+    ['never when the page closes before its first frame', true, 0],
+  ])('shows the cache at once and asks the service %s', async (_what, closeFirst, asked) => {
     const firstFrame = new FirstFrameGate();
     const s = setup({ cached: [item(1)], synced: [item(1), item(2)], firstFrame });
     s.controller.onInit();
