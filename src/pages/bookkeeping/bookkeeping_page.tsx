@@ -106,11 +106,8 @@ const partKind = (part: DayCardPart) =>
 /** The column's gap, below the last piece of a day. */
 const DAY_GAP = 'calc(24 * var(--du))';
 
-/**
- * Records of a month's first frame: more than the screen holds below the hero and the chips (at
- * 390×844 the hero leaves room for about three rows of one-record days).
- */
-export const FIRST_FRAME_RECORDS = 4;
+/** Records of a month's first frame: more than the screen holds below the hero. */
+const FIRST_FRAME_RECORDS = 8;
 
 /**
  * A month short enough to draw whole: its first frame draws the day cards that fill the screen,

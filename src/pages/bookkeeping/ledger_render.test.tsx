@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chevronDown, walletOutline } from 'ionicons/icons';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { BookkeepingCategory, BookkeepingRecord } from '@/models/bookkeeping/bookkeeping_models';
-import { DayCards, FIRST_FRAME_RECORDS } from './bookkeeping_page';
+import { DayCards } from './bookkeeping_page';
 import { LedgerIcon } from './ledger_icon';
 import { DayCard } from './ledger_views';
 import { groupRecords } from './month_ledger';
@@ -26,7 +26,7 @@ describe('a short month', () => {
   it('draws the first screen in its first frame and the rest after it', async () => {
     const groups = month(30);
     render(<DayCards groups={groups} onOpen={() => undefined} />);
-    expect(rows()).toHaveLength(FIRST_FRAME_RECORDS);
+    expect(rows()).toHaveLength(8);
     expect(rows()[0].textContent).toContain('-￥1.00');
     await waitFor(() => expect(rows()).toHaveLength(30));
     expect(rows()[29].textContent).toContain('-￥30.00');
