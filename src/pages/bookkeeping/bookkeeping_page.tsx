@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
@@ -8,7 +8,6 @@ import type {
   BookkeepingScope,
 } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
-import { afterNextFrame } from '@/utils/frame';
 import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
@@ -78,10 +77,9 @@ export function openMonthLedger(scope: BookkeepingScope): Promise<unknown> {
   );
 }
 
-export function useBookkeepingPage(scope: BookkeepingScope, opened?: BookkeepingPageController) {
+function useBookkeepingPage(scope: BookkeepingScope, opened?: BookkeepingPageController) {
   const controller = useController(() => opened ?? new BookkeepingPageController(scope, { ui: ledgerUi }));
   const fields = useStore(controller.store);
-  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
   // The viewer filters read the profile's account ids.
   const session = useAppState();
   const view = useMemo(() => controller.view(fields, session), [controller, fields, session]);

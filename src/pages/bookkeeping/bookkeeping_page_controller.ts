@@ -64,8 +64,6 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
   private loadSeq = 0;
   /** The month and ledger whose records are held. */
   private heldSelection: string | null = null;
-  /** Lets the opening load ask the service: once the page's first frame is drawn, or it closes. */
-  private releaseRequests: () => void = () => undefined;
 
   constructor(
     readonly scope: BookkeepingScope,
@@ -89,21 +87,7 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
 
   override onInit(): void {
     super.onInit();
-    const drawn = new Promise<void>((resolve) => (this.releaseRequests = resolve));
-    void this.load(drawn);
-  }
-
-  override onClose(): void {
-    this.releaseRequests();
-    super.onClose();
-  }
-
-  /**
-   * The page's first frame is drawn: the opening load asks the service now, so building its two
-   * requests does not hold back the frame that shows the cached month.
-   */
-  firstFrameDrawn(): void {
-    this.releaseRequests();
+    void this.load();
   }
 
   /** What the ledger shows of these fields for this session (by default the current ones). */
@@ -123,10 +107,9 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
   /**
    * The cached month at once when there is one, then the service's month and the ledgers. A load
    * for another month or ledger without a cached list starts empty, so the previous selection's
-   * records never stand for the new one. The service is asked once `requestsAfter` settles, when
-   * given, and not at all by a page closed meanwhile.
+   * records never stand for the new one.
    */
-  async load(requestsAfter?: Promise<void>): Promise<void> {
+  async load(): Promise<void> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq;
     const { month, selectedAccountId: accountId } = this.fields;
@@ -141,10 +124,6 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
       this.patch({ records: [] });
     }
     this.heldSelection = selection;
-    if (requestsAfter) {
-      await requestsAfter;
-      if (!current() || this.isClosed) return;
-    }
     try {
       const [records, accounts] = await Promise.all([
         this.repository.getList(this.scope, yearMonth, accountId),
