@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
-import type { LocalDiaryController } from '@/database/controllers/local_diary_controller';
+import type { LocalDiaryController, LocalDiaryFields } from '@/database/controllers/local_diary_controller';
 import { DiaryScope } from '@/models/diary/diary_scope';
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { FIRST_FRAME_ENTRIES, useFirstFrameEntries } from './diary_first_frame';
@@ -135,7 +136,7 @@ describe("the diary list's renders", () => {
 
   const record = (id: number) => LocalDiaryRecord.fromJson({ id, title: `第${id}篇`, diaryDate: '2024-05-01' });
 
-  /** The page's hook over a list it can change, with the entry count of every render. */
+  /** The page's hook over a list it can change, with the entry count of every render committed. */
   function mountList() {
     vi.spyOn(DiaryListPageController.prototype, 'refreshAll').mockResolvedValue(undefined);
     holdFrames();
@@ -143,11 +144,10 @@ describe("the diary list's renders", () => {
     const renders: number[] = [];
     renderHook(() => {
       const page = useDiaryListPage({ scope: DiaryScope.mine, diaries });
-      renders.push(page.entries.length);
+      useEffect(() => void renders.push(page.entries.length));
       return page;
     });
-    const change = (fields: Record<string, unknown>) =>
-      act(() => (diaries.store as ReturnType<typeof createStore<Record<string, unknown>>>).setState(fields));
+    const change = (fields: Partial<LocalDiaryFields>) => act(() => diaries.store.setState(fields));
     return { renders, change };
   }
 
@@ -163,8 +163,8 @@ describe("the diary list's renders", () => {
     const { renders, change } = mountList();
     const emptyBefore = renders.length;
     change({ items: [record(1), record(2)] });
-    // no render with the old, empty list between
-    expect(renders[emptyBefore]).toBe(2);
+    // one render, with the entries
+    expect(renders.slice(emptyBefore)).toEqual([2]);
     const shownBefore = renders.length;
     change({ items: [record(1), record(2), record(3)] });
     // the urgent render keeps the entries shown; the appended one follows in the transition

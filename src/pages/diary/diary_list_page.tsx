@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppState } from '@/controllers/use_app_state';
@@ -94,8 +94,14 @@ const drawnFields = ({ items, isLoading, isCalendarLoading, error, calendarCount
  * rather than in the one task that brought it.
  */
 function useShownItems(items: LocalDiaryRecord[]): LocalDiaryRecord[] {
-  const deferred = useDeferredValue(items);
-  return deferred.length === 0 || items.length === 0 ? items : deferred;
+  const [shown, setShown] = useState(items);
+  const atOnce = items !== shown && (shown.length === 0 || items.length === 0);
+  // set while rendering: the page renders again at once, before anything is committed
+  if (atOnce) setShown(items);
+  useEffect(() => {
+    if (items !== shown) startTransition(() => setShown(items));
+  }, [items, shown]);
+  return atOnce ? items : shown;
 }
 
 function timelineEntry(record: LocalDiaryRecord, today: Date, people: DiaryPeople): TimelineEntryView {
