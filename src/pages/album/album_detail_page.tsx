@@ -54,6 +54,9 @@ const GRID_OVERSCAN_ROWS = 12;
 const GRID_OVERSCAN_BEHIND_ROWS = 3;
 /** Rows beyond the viewport newly drawn per frame: a further page's rows come in over a few frames. */
 const GRID_AHEAD_ROWS_PER_FRAME = 4;
+/** Days drawn whole that go per frame once the grid has turned windowed. */
+const RETIRED_DAYS_PER_FRAME = 2;
+const NO_ROWS: readonly GridRow[] = [];
 
 const rowKind = (row: GridRow) => (row.kind === 'head' ? 'head' : row.last ? 'last' : 'tiles');
 
@@ -67,6 +70,27 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
     previous.current = regroupByDay(previous.current, images);
     return previous.current.sections;
   }, [images]);
+}
+
+/**
+ * The days to draw whole: all of them while the album is short. Once it turns windowed, those drawn
+ * until then stay mounted, hidden, and go a few per frame, so that the task that turns the grid
+ * windowed does not also take down every tile drawn before.
+ */
+function useDaysDrawnWhole(windowed: boolean, sections: readonly DaySection[]): readonly DaySection[] {
+  const drawnWhole = useRef(sections);
+  if (!windowed) drawnWhole.current = sections;
+  const [retired, setRetired] = useState<readonly DaySection[] | null>(null);
+  if (windowed && retired === null) setRetired(drawnWhole.current);
+  if (!windowed && retired !== null) setRetired(null);
+  useEffect(() => {
+    if (!windowed || !retired || retired.length === 0) return undefined;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setRetired((days) => days && days.slice(RETIRED_DAYS_PER_FRAME))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [windowed, retired]);
+  return windowed ? (retired ?? drawnWhole.current) : sections;
 }
 
 /** The contents and their loading, which change while the reader scrolls. */
@@ -136,7 +160,8 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
   const fields = { ...useStore(controller.store, useShallow(pageFields)), ...useContents(controller.store) };
   const sections = useDaySections(fields.images);
   const windowed = fields.images.length > WINDOW_FROM_ITEMS;
-  const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
+  const rows = useMemo(() => (windowed ? gridRows(sections) : NO_ROWS), [windowed, sections]);
+  const daysDrawnWhole = useDaysDrawnWhole(windowed, sections);
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
   // The scroll is heard in a frame, where the layout read is cheap; the next page is asked for in a
   // task of its own, so that building its request and marking the loading are not that frame's work.
@@ -158,6 +183,7 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
     sections,
     windowed,
     rows,
+    daysDrawnWhole,
     days: sections.length,
     pill: capacityPill(fields.capacity),
     onScroll,
@@ -183,42 +209,43 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
   if (page.loading) body = <PageLoading />;
   else if (page.images.length === 0)
     body = <EmptyAlbum canUpload={page.album.canUpload} onUpload={page.upload} />;
-  else if (page.windowed)
-    // A long album is drawn row by row: a day of many photos never comes in as one block.
-    body = (
-      <WindowedList
-        items={page.rows}
-        windowFrom={0}
-        itemKey={(row: GridRow) => row.key}
-        estimateSize={(row) => (row.kind === 'head' ? HEAD_ESTIMATE_PX : TILE_ROW_ESTIMATE_PX)}
-        sizeKind={rowKind}
-        overscan={GRID_OVERSCAN_ROWS}
-        overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
-        aheadPerFrame={GRID_AHEAD_ROWS_PER_FRAME}
-        content={content}
-        renderItem={(row) => (
-          <GridRowView
-            row={row}
-            batchManaging={page.batchManaging}
-            selectedIds={page.selectedImageIds}
-            onTap={page.tapTile}
-          />
-        )}
-      />
-    );
   else
+    // A long album is drawn row by row: a day of many photos never comes in as one block. The list
+    // is there, empty, while the days are drawn whole, so that it knows its scroller and where it
+    // stands when it takes over: its first windowed frame draws the rows where the reader is.
     body = (
-      <div>
-        {page.sections.map((section) => (
-          <DaySectionView
-            key={section.key}
-            section={section}
-            batchManaging={page.batchManaging}
-            selectedIds={page.selectedImageIds}
-            onTap={page.tapTile}
-          />
-        ))}
-      </div>
+      <>
+        <WindowedList
+          items={page.rows}
+          windowFrom={0}
+          itemKey={(row: GridRow) => row.key}
+          estimateSize={(row) => (row.kind === 'head' ? HEAD_ESTIMATE_PX : TILE_ROW_ESTIMATE_PX)}
+          sizeKind={rowKind}
+          overscan={GRID_OVERSCAN_ROWS}
+          overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
+          aheadPerFrame={GRID_AHEAD_ROWS_PER_FRAME}
+          content={content}
+          renderItem={(row) => (
+            <GridRowView
+              row={row}
+              batchManaging={page.batchManaging}
+              selectedIds={page.selectedImageIds}
+              onTap={page.tapTile}
+            />
+          )}
+        />
+        <div className={page.windowed ? styles.retiredDays : undefined}>
+          {page.daysDrawnWhole.map((section) => (
+            <DaySectionView
+              key={section.key}
+              section={section}
+              batchManaging={page.batchManaging}
+              selectedIds={page.selectedImageIds}
+              onTap={page.tapTile}
+            />
+          ))}
+        </div>
+      </>
     );
   return (
     <>
