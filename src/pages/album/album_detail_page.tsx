@@ -10,6 +10,7 @@ import type { AlbumImage } from '@/models/album/album_image';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { afterNextFrame } from '@/utils/frame';
+import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
@@ -21,6 +22,7 @@ import {
   gridRows,
   NO_DAYS,
   regroupByDay,
+  TILES_PER_ROW,
   type DayGrouping,
   type DaySection,
   type GridRow,
@@ -54,6 +56,8 @@ const GRID_OVERSCAN_ROWS = 12;
 const GRID_OVERSCAN_BEHIND_ROWS = 3;
 /** Rows beyond the viewport newly drawn per frame: a further page's rows come in over a few frames. */
 const GRID_AHEAD_ROWS_PER_FRAME = 4;
+/** About a phone screen's height: the days that fill it are drawn in the first frame, the others after. */
+const FIRST_FRAME_PX = 900;
 /** Days drawn whole that go per frame once the grid has turned windowed. */
 const RETIRED_DAYS_PER_FRAME = 2;
 const NO_ROWS: readonly GridRow[] = [];
@@ -72,14 +76,26 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
   }, [images]);
 }
 
+/** The first days, as many as fill the first screen by the grid's first guesses of their heights. */
+function firstScreenDays(sections: readonly DaySection[]): readonly DaySection[] {
+  let height = 0;
+  let count = 0;
+  for (; count < sections.length && height < FIRST_FRAME_PX; count += 1)
+    height +=
+      HEAD_ESTIMATE_PX + Math.ceil(sections[count].items.length / TILES_PER_ROW) * TILE_ROW_ESTIMATE_PX;
+  return count === sections.length ? sections : sections.slice(0, count);
+}
+
 /**
- * The days to draw whole: all of them while the album is short. Once it turns windowed, those drawn
+ * The days to draw whole: while the album is short, those that fill the first screen in the frame
+ * that first shows contents, and all of them once it is drawn. Once it turns windowed, those drawn
  * until then stay mounted, hidden, and go a few per frame, so that the task that turns the grid
  * windowed does not also take down every tile drawn before.
  */
 function useDaysDrawnWhole(windowed: boolean, sections: readonly DaySection[]): readonly DaySection[] {
+  const [firstFrameDrawn] = useFrameDrawn({ from: sections.length > 0 });
   const drawnWhole = useRef(sections);
-  if (!windowed) drawnWhole.current = sections;
+  if (!windowed) drawnWhole.current = firstFrameDrawn ? sections : firstScreenDays(sections);
   const [retired, setRetired] = useState<readonly DaySection[] | null>(null);
   if (windowed && retired === null) setRetired(drawnWhole.current);
   if (!windowed && retired !== null) setRetired(null);
@@ -90,7 +106,7 @@ function useDaysDrawnWhole(windowed: boolean, sections: readonly DaySection[]): 
     );
     return () => cancelAnimationFrame(frame);
   }, [windowed, retired]);
-  return windowed ? (retired ?? drawnWhole.current) : sections;
+  return windowed ? (retired ?? drawnWhole.current) : drawnWhole.current;
 }
 
 /** The contents and their loading, which change while the reader scrolls. */

@@ -39,6 +39,16 @@ afterEach(() => vi.restoreAllMocks());
 
 const album = Album.fromJson({ id: 7, title: '周末', scope: 'mine', canUpload: true });
 
+/** `count` photos, `perDay` a day, the newest day first. */
+const images = (count: number, perDay = 50) =>
+  Array.from({ length: count }, (_, i) =>
+    AlbumImage.fromJson({
+      id: i + 1,
+      imgUrl: `https://oss.duoleaf.test/p/${i + 1}.jpg`,
+      createTime: `2026-03-${String(28 - Math.floor(i / perDay)).padStart(2, '0')} 10:00:00`,
+    }),
+  );
+
 describe('the album home', () => {
   it('asks for its summary once its first frame is drawn, once; nothing when gone before', async () => {
     const load = vi.spyOn(AlbumPageController.prototype, 'load').mockResolvedValue(undefined);
@@ -115,17 +125,36 @@ describe('the reads a pushed album page leaves until its first frame is drawn', 
   });
 });
 
-describe('a long album turning windowed', () => {
-  const images = (count: number) =>
-    Array.from({ length: count }, (_, i) =>
-      AlbumImage.fromJson({
-        id: i + 1,
-        imgUrl: `https://oss.duoleaf.test/p/${i + 1}.jpg`,
-        // five days of photos, the newest first
-        createTime: `2026-03-${String(20 - Math.floor(i / 50)).padStart(2, '0')} 10:00:00`,
-      }),
+describe('the album detail drawn whole', () => {
+  it('draws the days that fill the first screen in its first frame, the others once it is drawn', async () => {
+    // twelve days of six photos: a heading and two rows each
+    const controller = new AlbumDetailController(album, {
+      albumApi: {
+        imagePage: async () => ({ items: images(72, 6), nextCursor: null, hasMore: false }),
+        capacity: vi.fn(),
+      } as never,
+    });
+    const { draw } = holdFrames();
+    render(
+      <IonApp>
+        <AlbumDetailPage album={album} controller={controller} />
+      </IonApp>,
     );
+    await vi.waitFor(() => expect(screen.getAllByTestId('day-section').length).toBeGreaterThan(0));
+    const first = screen.getAllByTestId('day-section').length;
+    expect(first).toBeGreaterThanOrEqual(3);
+    expect(first).toBeLessThan(12);
+    // the heading still counts every day
+    expect(screen.getByTestId('album-counts').textContent).toContain('12 个记录日');
+    await vi.waitFor(async () => {
+      await draw();
+      expect(screen.getAllByTestId('day-section')).toHaveLength(12);
+    });
+    expect(screen.getAllByTestId('album-tile')).toHaveLength(72);
+  });
+});
 
+describe('a long album turning windowed', () => {
   it('keeps the days drawn whole mounted, hidden, and takes them down a few per frame', async () => {
     const controller = new AlbumDetailController(album, {
       albumApi: {
@@ -139,7 +168,11 @@ describe('a long album turning windowed', () => {
         <AlbumDetailPage album={album} controller={controller} />
       </IonApp>,
     );
-    await vi.waitFor(() => expect(screen.getAllByTestId('day-section')).toHaveLength(4));
+    await vi.waitFor(() => expect(screen.getAllByTestId('day-section')).toHaveLength(1));
+    await vi.waitFor(async () => {
+      await draw();
+      expect(screen.getAllByTestId('day-section')).toHaveLength(4);
+    });
     const days = screen.getAllByTestId('day-section');
     await act(async () => controller.store.setState({ images: images(240) }));
     // the grid is windowed now; the days drawn before are still there, the same elements, hidden
