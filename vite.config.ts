@@ -121,7 +121,7 @@ type HtmlTag = {
   tag: string;
   attrs?: Record<string, string | boolean>;
   children?: string;
-  injectTo: 'head' | 'head-prepend';
+  injectTo: 'head' | 'head-prepend' | 'body';
 };
 
 const STARTUP_MODULES = [
@@ -160,7 +160,7 @@ function startupPreloads(html: string, bundle: Rollup.OutputBundle, base: string
     .map((href) => ({
       tag: 'link',
       attrs: { rel: 'modulepreload', crossorigin: true, href },
-      injectTo: 'head',
+      injectTo: 'body',
     }));
 }
 
@@ -180,7 +180,7 @@ function earlyDatabaseWorker(bundle: Rollup.OutputBundle, base: string): HtmlTag
       children:
         `try{var w=new Worker(new URL(${url},location.href),{type:"module",name:"duoleaf"});` +
         `w.onerror=function(){w.failed=true};self.${EARLY_DATABASE_WORKER}=w}catch(e){}`,
-      injectTo: 'head',
+      injectTo: 'body',
     },
   ];
 }
@@ -223,6 +223,10 @@ export function contentSecurityPolicy(env: Record<string, string>, inlineScripts
 /**
  * What index.html gets for a fast start: the early database worker and the start's preloads, under
  * the page's Content-Security-Policy (first in the head, so that it covers everything after it).
+ * The worker and the preloads go at the end of the body, after the painted splash: the browser's
+ * preload scanner finds them there as soon, while the parser reaches the splash first. In the head,
+ * the worker's script waited for the stylesheet and the parser then yielded to the preloads'
+ * compiles, so the splash's markup, and the fetch of its pictures, came a few frames later.
  */
 function startupHtml(env: Record<string, string>): Plugin {
   let base = '/';

@@ -165,6 +165,22 @@ describe('the production build', () => {
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });
 
+  it('reaches the painted splash before the start-up worker and preloads, and fetches its pictures first', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const splash = html.indexOf('id="html-splash"');
+    expect(splash).toBeGreaterThan(html.indexOf('<body'));
+    // Vite's own preload of its runtime stays with the entry; the ones the start adds come after.
+    const startupPreloads = [
+      ...html.matchAll(/rel="modulepreload"[^>]*href="[^"]*\/(?!rolldown-runtime)[^"/]+"/g),
+    ];
+    expect(startupPreloads.length).toBeGreaterThan(0);
+    for (const preload of startupPreloads) expect(preload.index).toBeGreaterThan(splash);
+    expect(html.indexOf('new Worker(')).toBeGreaterThan(splash);
+    const pictures = [...html.matchAll(/<img\b[^>]*>/g)].map((m) => m[0]);
+    expect(pictures).toHaveLength(2);
+    for (const picture of pictures) expect(picture).toContain('fetchpriority="high"');
+  });
+
   it('ships no source maps, and keeps them beside the build', () => {
     expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
     const scripts = files.filter((f) => f.endsWith('.js'));
