@@ -10,26 +10,7 @@ import { AlbumDetailPage } from './album_detail_page';
 import { AlbumListPageController } from './album_list_page_controller';
 import { useAlbumPage } from './album_page';
 import { AlbumPageController } from './album_page_controller';
-
-/** Frames that come only when `draw()` is called; the task a frame queues runs with the timers. */
-function holdFrames() {
-  const frames = new Map<number, FrameRequestCallback>();
-  let next = 0;
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
-    frames.set(++next, run);
-    return next;
-  });
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
-  return {
-    draw: () =>
-      act(async () => {
-        const due = [...frames.values()];
-        frames.clear();
-        due.forEach((run) => run(0));
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }),
-  };
-}
+import { holdFrames } from '@/test/hold_frames';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -125,21 +106,27 @@ describe('the reads a pushed album page leaves until its first frame is drawn', 
   });
 });
 
+/** The detail page of an album whose first page holds `items`, with the frames held. */
+function showDetail(items: AlbumImage[]) {
+  const controller = new AlbumDetailController(album, {
+    albumApi: {
+      imagePage: async () => ({ items, nextCursor: 1, hasMore: true }),
+      capacity: vi.fn(),
+    } as never,
+  });
+  const { draw } = holdFrames();
+  render(
+    <IonApp>
+      <AlbumDetailPage album={album} controller={controller} />
+    </IonApp>,
+  );
+  return { controller, draw };
+}
+
 describe('the album detail drawn whole', () => {
   it('draws the days that fill the first screen in its first frame, the others once it is drawn', async () => {
     // twelve days of six photos: a heading and two rows each
-    const controller = new AlbumDetailController(album, {
-      albumApi: {
-        imagePage: async () => ({ items: images(72, 6), nextCursor: null, hasMore: false }),
-        capacity: vi.fn(),
-      } as never,
-    });
-    const { draw } = holdFrames();
-    render(
-      <IonApp>
-        <AlbumDetailPage album={album} controller={controller} />
-      </IonApp>,
-    );
+    const { draw } = showDetail(images(72, 6));
     await vi.waitFor(() => expect(screen.getAllByTestId('day-section').length).toBeGreaterThan(0));
     const first = screen.getAllByTestId('day-section').length;
     expect(first).toBeGreaterThanOrEqual(3);
@@ -156,18 +143,7 @@ describe('the album detail drawn whole', () => {
 
 describe('a long album turning windowed', () => {
   it('keeps the days drawn whole mounted, hidden, and takes them down a few per frame', async () => {
-    const controller = new AlbumDetailController(album, {
-      albumApi: {
-        imagePage: async () => ({ items: images(180), nextCursor: 1, hasMore: true }),
-        capacity: vi.fn(),
-      } as never,
-    });
-    const { draw } = holdFrames();
-    render(
-      <IonApp>
-        <AlbumDetailPage album={album} controller={controller} />
-      </IonApp>,
-    );
+    const { controller, draw } = showDetail(images(180));
     await vi.waitFor(() => expect(screen.getAllByTestId('day-section')).toHaveLength(1));
     await vi.waitFor(async () => {
       await draw();
