@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, renderHook, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import type { LocalDiaryController, LocalDiaryFields } from '@/database/controllers/local_diary_controller';
 import { DiaryScope } from '@/models/diary/diary_scope';
