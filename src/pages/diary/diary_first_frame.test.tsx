@@ -9,6 +9,7 @@ import { FIRST_FRAME_ENTRIES, useFirstFrameEntries } from './diary_first_frame';
 import { useDiaryListPage } from './diary_list_page';
 import { useDiaryPage } from './diary_page';
 import { DiaryHomeController, DiaryListPageController } from './diary_reading_controllers';
+import { holdFrames } from '@/test/hold_frames';
 
 function Entries({ count, drawAllUpTo }: { count: number; drawAllUpTo: number }) {
   const items = Array.from({ length: count }, (_, i) => i + 1);
@@ -20,26 +21,6 @@ function Entries({ count, drawAllUpTo }: { count: number; drawAllUpTo: number })
       ))}
     </ul>
   );
-}
-
-/** Frames that come only when `draw()` is called; the task a frame queues runs with the timers. */
-function holdFrames() {
-  const frames = new Map<number, FrameRequestCallback>();
-  let next = 0;
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
-    frames.set(++next, run);
-    return next;
-  });
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
-  return {
-    draw: () =>
-      act(async () => {
-        const due = [...frames.values()];
-        frames.clear();
-        due.forEach((run) => run(0));
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }),
-  };
 }
 
 const drawnCount = () => screen.queryAllByRole('listitem').length;
