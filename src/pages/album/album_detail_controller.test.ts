@@ -64,6 +64,7 @@ function setUp(album: Album, type: UploadType | undefined, picked: File[] | unde
 
 async function opened(setup: ReturnType<typeof setUp>) {
   setup.controller.onInit();
+  setup.controller.firstFrameDrawn();
   await vi.waitFor(() => expect(setup.controller.store.getState().loading).toBe(false));
   await vi.waitFor(() => expect(setup.controller.store.getState().capacity).not.toBeNull());
 }

@@ -127,11 +127,13 @@ const defaultUi: AlbumDetailUi = {
  */
 export class AlbumDetailController extends PageController<AlbumDetailFields> {
   private readonly albumApi: NonNullable<AlbumDetailDeps['albumApi']>;
-  private readonly uploadService: NonNullable<AlbumDetailDeps['uploadService']>;
+  /** Made at the first upload: the tap that opens the page builds no client for it. */
+  private uploadService: AlbumDetailDeps['uploadService'];
   private readonly taskTracker: NonNullable<AlbumDetailDeps['taskTracker']>;
   private readonly ui: AlbumDetailUi;
   /** A batch delete or move is on its way: further taps wait for it instead of sending it again. */
   private batchBusy = false;
+  private firstFrame = false;
 
   constructor(album: Album, deps: AlbumDetailDeps = {}) {
     super({
@@ -148,23 +150,34 @@ export class AlbumDetailController extends PageController<AlbumDetailFields> {
       loadingMore: false,
     });
     this.albumApi = deps.albumApi ?? new AlbumApi();
-    this.uploadService = deps.uploadService ?? new AlbumOssUploadService();
+    this.uploadService = deps.uploadService;
     this.taskTracker = deps.taskTracker ?? new DailyTaskCompletionTracker();
     this.ui = { ...defaultUi, ...deps.ui };
   }
 
+  /** The first page is asked for at once; the capacity and the task snapshot once the page is drawn. */
   override onInit(): void {
     super.onInit();
-    void this.load();
+    void this.load(false);
+  }
+
+  /**
+   * The page's first frame is drawn: the reads the first tiles do not need go now, so that their
+   * requests and answers do not hold back that frame.
+   */
+  firstFrameDrawn(): void {
+    if (this.firstFrame || this.isClosed) return;
+    this.firstFrame = true;
+    void this.refreshCapacity();
     void this.taskTracker.initialize();
   }
 
   // ---- contents ----
 
-  /** Reads the first page again and replaces the contents; also rereads the capacity. */
-  async load(): Promise<void> {
+  /** Reads the first page again and replaces the contents; also rereads the capacity, unless told not to. */
+  async load(withCapacity = true): Promise<void> {
     this.patch({ loading: true });
-    void this.refreshCapacity();
+    if (withCapacity) void this.refreshCapacity();
     try {
       const page = await this.albumApi.imagePage({ albumId: this.fields.album.id });
       this.patch({ images: page.items, nextCursor: page.nextCursor, hasMore: page.hasMore });
@@ -409,6 +422,7 @@ export class AlbumDetailController extends PageController<AlbumDetailFields> {
         files: files.map((f) => f.toPrepareRequest()),
       });
       batchNo = prepared.batchNo;
+      this.uploadService ??= new AlbumOssUploadService();
       const result = await this.uploadService.uploadFiles(files, prepared.files, (p) => this.setProgress(p));
       let firstError: unknown = result.failures[0]?.error ?? null;
       if (result.failures.length > 0) {

@@ -9,6 +9,8 @@ import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { afterNextFrame } from '@/utils/frame';
+import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
@@ -20,6 +22,7 @@ import {
   gridRows,
   NO_DAYS,
   regroupByDay,
+  TILES_PER_ROW,
   type DayGrouping,
   type DaySection,
   type GridRow,
@@ -53,6 +56,11 @@ const GRID_OVERSCAN_ROWS = 12;
 const GRID_OVERSCAN_BEHIND_ROWS = 3;
 /** Rows beyond the viewport newly drawn per frame: a further page's rows come in over a few frames. */
 const GRID_AHEAD_ROWS_PER_FRAME = 4;
+/** About a phone screen's height: the days that fill it are drawn in the first frame, the others after. */
+const FIRST_FRAME_PX = 900;
+/** Days drawn whole that go per frame once the grid has turned windowed. */
+const RETIRED_DAYS_PER_FRAME = 2;
+const NO_ROWS: readonly GridRow[] = [];
 
 const rowKind = (row: GridRow) => (row.kind === 'head' ? 'head' : row.last ? 'last' : 'tiles');
 
@@ -66,6 +74,39 @@ function useDaySections(images: readonly AlbumImage[]): DaySection[] {
     previous.current = regroupByDay(previous.current, images);
     return previous.current.sections;
   }, [images]);
+}
+
+/** The first days, as many as fill the first screen by the grid's first guesses of their heights. */
+function firstScreenDays(sections: readonly DaySection[]): readonly DaySection[] {
+  let height = 0;
+  let count = 0;
+  for (; count < sections.length && height < FIRST_FRAME_PX; count += 1)
+    height +=
+      HEAD_ESTIMATE_PX + Math.ceil(sections[count].items.length / TILES_PER_ROW) * TILE_ROW_ESTIMATE_PX;
+  return count === sections.length ? sections : sections.slice(0, count);
+}
+
+/**
+ * The days to draw whole: while the album is short, those that fill the first screen in the frame
+ * that first shows contents, and all of them once it is drawn. Once it turns windowed, those drawn
+ * until then stay mounted, hidden, and go a few per frame, so that the task that turns the grid
+ * windowed does not also take down every tile drawn before.
+ */
+function useDaysDrawnWhole(windowed: boolean, sections: readonly DaySection[]): readonly DaySection[] {
+  const [firstFrameDrawn] = useFrameDrawn({ from: sections.length > 0 });
+  const drawnWhole = useRef(sections);
+  if (!windowed) drawnWhole.current = firstFrameDrawn ? sections : firstScreenDays(sections);
+  const [retired, setRetired] = useState<readonly DaySection[] | null>(null);
+  if (windowed && retired === null) setRetired(drawnWhole.current);
+  if (!windowed && retired !== null) setRetired(null);
+  useEffect(() => {
+    if (!windowed || !retired || retired.length === 0) return undefined;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setRetired((days) => days && days.slice(RETIRED_DAYS_PER_FRAME))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [windowed, retired]);
+  return windowed ? (retired ?? drawnWhole.current) : drawnWhole.current;
 }
 
 /** The contents and their loading, which change while the reader scrolls. */
@@ -131,10 +172,12 @@ export function openAlbumDetail(album: Album): Promise<unknown> {
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController) {
   const controller = useController(() => opened ?? new AlbumDetailController(album));
+  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
   const fields = { ...useStore(controller.store, useShallow(pageFields)), ...useContents(controller.store) };
   const sections = useDaySections(fields.images);
   const windowed = fields.images.length > WINDOW_FROM_ITEMS;
-  const rows = useMemo(() => (windowed ? gridRows(sections) : []), [windowed, sections]);
+  const rows = useMemo(() => (windowed ? gridRows(sections) : NO_ROWS), [windowed, sections]);
+  const daysDrawnWhole = useDaysDrawnWhole(windowed, sections);
   const tapTile = useCallback((item: AlbumImage) => controller.tapTile(item), [controller]);
   // The scroll is heard in a frame, where the layout read is cheap; the next page is asked for in a
   // task of its own, so that building its request and marking the loading are not that frame's work.
@@ -156,6 +199,7 @@ export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController)
     sections,
     windowed,
     rows,
+    daysDrawnWhole,
     days: sections.length,
     pill: capacityPill(fields.capacity),
     onScroll,
@@ -181,42 +225,43 @@ export function AlbumDetailPage({ album, controller }: { album: Album; controlle
   if (page.loading) body = <PageLoading />;
   else if (page.images.length === 0)
     body = <EmptyAlbum canUpload={page.album.canUpload} onUpload={page.upload} />;
-  else if (page.windowed)
-    // A long album is drawn row by row: a day of many photos never comes in as one block.
-    body = (
-      <WindowedList
-        items={page.rows}
-        windowFrom={0}
-        itemKey={(row: GridRow) => row.key}
-        estimateSize={(row) => (row.kind === 'head' ? HEAD_ESTIMATE_PX : TILE_ROW_ESTIMATE_PX)}
-        sizeKind={rowKind}
-        overscan={GRID_OVERSCAN_ROWS}
-        overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
-        aheadPerFrame={GRID_AHEAD_ROWS_PER_FRAME}
-        content={content}
-        renderItem={(row) => (
-          <GridRowView
-            row={row}
-            batchManaging={page.batchManaging}
-            selectedIds={page.selectedImageIds}
-            onTap={page.tapTile}
-          />
-        )}
-      />
-    );
   else
+    // A long album is drawn row by row: a day of many photos never comes in as one block. The list
+    // is there, empty, while the days are drawn whole, so that it knows its scroller and where it
+    // stands when it takes over: its first windowed frame draws the rows where the reader is.
     body = (
-      <div>
-        {page.sections.map((section) => (
-          <DaySectionView
-            key={section.key}
-            section={section}
-            batchManaging={page.batchManaging}
-            selectedIds={page.selectedImageIds}
-            onTap={page.tapTile}
-          />
-        ))}
-      </div>
+      <>
+        <WindowedList
+          items={page.rows}
+          windowFrom={0}
+          itemKey={(row: GridRow) => row.key}
+          estimateSize={(row) => (row.kind === 'head' ? HEAD_ESTIMATE_PX : TILE_ROW_ESTIMATE_PX)}
+          sizeKind={rowKind}
+          overscan={GRID_OVERSCAN_ROWS}
+          overscanBehind={GRID_OVERSCAN_BEHIND_ROWS}
+          aheadPerFrame={GRID_AHEAD_ROWS_PER_FRAME}
+          content={content}
+          renderItem={(row) => (
+            <GridRowView
+              row={row}
+              batchManaging={page.batchManaging}
+              selectedIds={page.selectedImageIds}
+              onTap={page.tapTile}
+            />
+          )}
+        />
+        <div className={page.windowed ? styles.retiredDays : undefined}>
+          {page.daysDrawnWhole.map((section) => (
+            <DaySectionView
+              key={section.key}
+              section={section}
+              batchManaging={page.batchManaging}
+              selectedIds={page.selectedImageIds}
+              onTap={page.tapTile}
+            />
+          ))}
+        </div>
+      </>
     );
   return (
     <>

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useStore } from 'zustand';
@@ -6,6 +7,7 @@ import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { afterNextFrame } from '@/utils/frame';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
 import { openAlbumDetail } from './album_detail_page';
@@ -44,6 +46,7 @@ export function openAlbumList(scope: AlbumScope): Promise<unknown> {
 /** Owns the list's page controller and the scope's cached albums; signed out, it shows none. */
 export function useAlbumListPage(scope: AlbumScope, opened?: AlbumListPageController) {
   const controller = useController(() => opened ?? newController(scope));
+  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
   const { capacity } = useStore(controller.store);
   const list = useStore(controller.list.store);
   const { isLoggedIn } = useAppState();

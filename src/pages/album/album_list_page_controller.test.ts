@@ -39,6 +39,7 @@ describe('the album list', () => {
     });
     const failures: unknown[] = [];
     controller.onInit();
+    controller.firstFrameDrawn();
     await vi.waitFor(() => expect(list.refreshRemote).toHaveBeenCalledTimes(1));
     await controller.create();
     expect(openAlbum).toHaveBeenCalledTimes(opened);
@@ -61,6 +62,7 @@ describe('the album list', () => {
       confirmInvite: async () => true,
     });
     controller.onInit();
+    controller.firstFrameDrawn();
     await vi.waitFor(() => expect(closePage).toHaveBeenCalledTimes(1));
     expect(openRoute).toHaveBeenCalledWith('/binding-invite');
     expect(list.refreshRemote).not.toHaveBeenCalled();
@@ -73,6 +75,7 @@ describe('the album list', () => {
       closePage,
     });
     shared.onInit();
+    shared.firstFrameDrawn();
     await vi.waitFor(() => expect(list.refreshRemote).toHaveBeenCalledTimes(1));
     await shared.load();
     expect(api.home).toHaveBeenCalledTimes(2);

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
+import { afterNextFrame } from '@/utils/frame';
 import { openAlbumList } from './album_list_page';
 import { AlbumPageController } from './album_page_controller';
 import {
@@ -25,6 +27,8 @@ export function useAlbumPage() {
         openList: openAlbumList,
       }),
   );
+  // the requests and the busy mark wait for the first frame of the fixed entries
+  useEffect(() => afterNextFrame(() => void controller.load()), [controller]);
   const fields = useStore(controller.store);
   const app = useAppState();
   const view = { isLoggedIn: app.isLoggedIn, isBound: app.isBound, home: fields.home };

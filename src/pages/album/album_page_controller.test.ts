@@ -55,7 +55,7 @@ describe('the album home', () => {
       confirmInvite,
     });
     controller.onInit();
-    await vi.waitFor(() => expect(controller.store.getState().home).not.toBeNull());
+    await controller.load();
     await controller.openEntry('shared');
     expect(openRoute).toHaveBeenCalledWith('/binding-invite');
     expect(api.home).toHaveBeenCalledTimes(2);
@@ -69,7 +69,7 @@ describe('the album home', () => {
     const api = albumApi();
     const controller = new AlbumPageController({ session: s as never, albumApi: api });
     controller.onInit();
-    await vi.waitFor(() => expect(controller.store.getState().home).not.toBeNull());
+    await controller.load();
     api.home.mockRejectedValueOnce(new Error('offline'));
     await controller.load();
     expect(controller.store.getState().home?.mine.albumCount).toBe(2);

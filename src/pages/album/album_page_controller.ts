@@ -57,12 +57,10 @@ export class AlbumPageController extends PageController<AlbumPageFields> {
     return this.session.state.isLoggedIn;
   }
 
-  override onInit(): void {
-    super.onInit();
-    void this.load();
-  }
-
-  /** Profile first, then the summary and the capacity together; a failed read keeps the last. */
+  /**
+   * Profile first, then the summary and the capacity together; a failed read keeps the last. The
+   * page calls it once its first frame is drawn: the entries are fixed and need none of it.
+   */
   async load(): Promise<void> {
     if (!this.isLoggedIn) return;
     this.patch({ loading: true });

@@ -32,17 +32,15 @@ export class BookkeepingHomeController extends PageController<BookkeepingHomeFie
     this.session = deps.session ?? AppController.instance;
   }
 
-  override onInit(): void {
-    super.onInit();
-    void this.load();
-  }
-
   view(): BookkeepingHomeView {
     const { isLoggedIn, isBound } = this.session.state;
     return { isLoggedIn, isBound, home: this.fields.home };
   }
 
-  /** Profile first, then the summary; both fail silently and the last summary stays. */
+  /**
+   * Profile first, then the summary; both fail silently and the last summary stays. The page loads
+   * once its first frame is drawn.
+   */
   async load(): Promise<void> {
     if (!this.session.state.isLoggedIn) return;
     this.patch({ loading: true });

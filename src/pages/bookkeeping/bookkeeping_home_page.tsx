@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { useController } from '@/controllers/use_controller';
 import type { BookkeepingScope } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
+import { afterNextFrame } from '@/utils/frame';
 import { formatCents } from '@/utils/money';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { useToday } from '@/utils/use_today';
@@ -26,7 +28,7 @@ import {
 } from './home_rules';
 import styles from './bookkeeping_reading.module.css';
 
-function useBookkeepingHomePage() {
+export function useBookkeepingHomePage() {
   const controller = useController(
     () =>
       new BookkeepingHomeController({
@@ -36,6 +38,8 @@ function useBookkeepingHomePage() {
       }),
   );
   const fields = useStore(controller.store);
+  // the summary's requests are built once the cards are drawn, not in the push that draws them
+  useEffect(() => afterNextFrame(() => void controller.load()), [controller]);
   const app = useAppState();
   const today = useToday();
   const view = { isLoggedIn: app.isLoggedIn, isBound: app.isBound, home: fields.home };

@@ -1,12 +1,15 @@
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
-import type { LocalDiaryController } from '@/database/controllers/local_diary_controller';
+import type { LocalDiaryController, LocalDiaryFields } from '@/database/controllers/local_diary_controller';
 import { DiaryScope } from '@/models/diary/diary_scope';
+import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { FIRST_FRAME_ENTRIES, useFirstFrameEntries } from './diary_first_frame';
 import { useDiaryListPage } from './diary_list_page';
 import { useDiaryPage } from './diary_page';
 import { DiaryHomeController, DiaryListPageController } from './diary_reading_controllers';
+import { holdFrames } from '@/test/hold_frames';
 
 function Entries({ count, drawAllUpTo }: { count: number; drawAllUpTo: number }) {
   const items = Array.from({ length: count }, (_, i) => i + 1);
@@ -18,26 +21,6 @@ function Entries({ count, drawAllUpTo }: { count: number; drawAllUpTo: number })
       ))}
     </ul>
   );
-}
-
-/** Frames that come only when `draw()` is called; the task a frame queues runs with the timers. */
-function holdFrames() {
-  const frames = new Map<number, FrameRequestCallback>();
-  let next = 0;
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
-    frames.set(++next, run);
-    return next;
-  });
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
-  return {
-    draw: () =>
-      act(async () => {
-        const due = [...frames.values()];
-        frames.clear();
-        due.forEach((run) => run(0));
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }),
-  };
 }
 
 const drawnCount = () => screen.queryAllByRole('listitem').length;
@@ -126,5 +109,46 @@ describe("the reading pages' first requests", () => {
     mount().unmount();
     await draw();
     expect(asked).not.toHaveBeenCalled();
+  });
+});
+
+describe("the diary list's renders", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const record = (id: number) => LocalDiaryRecord.fromJson({ id, title: `第${id}篇`, diaryDate: '2024-05-01' });
+
+  /** The page's hook over a list it can change, with the entry count of every render committed. */
+  function mountList() {
+    vi.spyOn(DiaryListPageController.prototype, 'refreshAll').mockResolvedValue(undefined);
+    holdFrames();
+    const diaries = quietList();
+    const renders: number[] = [];
+    renderHook(() => {
+      const page = useDiaryListPage({ scope: DiaryScope.mine, diaries });
+      useEffect(() => void renders.push(page.entries.length));
+      return page;
+    });
+    const change = (fields: Partial<LocalDiaryFields>) => act(() => diaries.store.setState(fields));
+    return { renders, change };
+  }
+
+  it('renders nothing for the paging flags of a further page', () => {
+    const { renders, change } = mountList();
+    const before = renders.length;
+    change({ isLoadingMore: true });
+    change({ hasMore: false, isLoadingMore: false });
+    expect(renders.length).toBe(before);
+  });
+
+  it('shows the first entries at once, and entries appended to those shown in a later render', () => {
+    const { renders, change } = mountList();
+    const emptyBefore = renders.length;
+    change({ items: [record(1), record(2)] });
+    // one render, with the entries
+    expect(renders.slice(emptyBefore)).toEqual([2]);
+    const shownBefore = renders.length;
+    change({ items: [record(1), record(2), record(3)] });
+    // the urgent render keeps the entries shown; the appended one follows in the transition
+    expect(renders.slice(shownBefore)).toEqual([2, 3]);
   });
 });

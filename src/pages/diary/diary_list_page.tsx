@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { useAppState } from '@/controllers/use_app_state';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
-import { LocalDiaryController } from '@/database/controllers/local_diary_controller';
+import { LocalDiaryController, type LocalDiaryFields } from '@/database/controllers/local_diary_controller';
 import { DiaryScope } from '@/models/diary/diary_scope';
 import type { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { AppNavigator } from '@/routes/app_navigator';
@@ -75,6 +76,34 @@ export function openDiaryList({
 
 const ignore = () => undefined;
 
+/**
+ * What the page draws of its list. The paging flags are not drawn: a further page asked for, and its
+ * answer, render nothing before the entries it brings.
+ */
+const drawnFields = ({ items, isLoading, isCalendarLoading, error, calendarCounts }: LocalDiaryFields) => ({
+  items,
+  isLoading,
+  isCalendarLoading,
+  error,
+  calendarCounts,
+});
+
+/**
+ * The entries to draw: the first ones, or a list emptied, at once; a list that changes while entries
+ * are shown (a page appended, a refresh) follows in a transition, rendered in slices between frames
+ * rather than in the one task that brought it.
+ */
+function useShownItems(items: LocalDiaryRecord[]): LocalDiaryRecord[] {
+  const [shown, setShown] = useState(items);
+  const atOnce = items !== shown && (shown.length === 0 || items.length === 0);
+  // set while rendering: the page renders again at once, before anything is committed
+  if (atOnce) setShown(items);
+  useEffect(() => {
+    if (items !== shown) startTransition(() => setShown(items));
+  }, [items, shown]);
+  return atOnce ? items : shown;
+}
+
 function timelineEntry(record: LocalDiaryRecord, today: Date, people: DiaryPeople): TimelineEntryView {
   const images = entryImages(record);
   return {
@@ -93,7 +122,8 @@ function timelineEntry(record: LocalDiaryRecord, today: Date, people: DiaryPeopl
 export function useDiaryListPage({ scope, bindId = null, diaries: opened }: DiaryListPageProps) {
   const diaries = useController(() => opened ?? new LocalDiaryController({ scope, bindId }));
   const controller = useController(() => new DiaryListPageController(diaries));
-  const list = useStore(diaries.store);
+  const fields = useStore(diaries.store, useShallow(drawnFields));
+  const list = { ...fields, items: useShownItems(fields.items) };
   const page = useStore(controller.store);
   const state = useAppState();
   const ownEntry = useRouteEntry();
