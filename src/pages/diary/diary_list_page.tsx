@@ -119,6 +119,9 @@ function timelineEntry(record: LocalDiaryRecord, today: Date, people: DiaryPeopl
   };
 }
 
+const entryKindOf = (view: TimelineEntryView) =>
+  `${view.title !== '' ? 't' : ''}${view.tags.length > 0 ? 'g' : ''}${view.content !== '' ? 'c' : ''}${view.images.length}`;
+
 export function useDiaryListPage({ scope, bindId = null, diaries: opened }: DiaryListPageProps) {
   const diaries = useController(() => opened ?? new LocalDiaryController({ scope, bindId }));
   const controller = useController(() => new DiaryListPageController(diaries));
@@ -135,17 +138,18 @@ export function useDiaryListPage({ scope, bindId = null, diaries: opened }: Diar
 
   const shown = shownEntries(list.items, page.keyword, page.selectedDay);
   const people: DiaryPeople = state;
-  // One view per cached record, kept while the record, the day and the session stay: a page
-  // appended below computes views for its own entries only.
-  const viewOf = useMemo(() => {
-    const views = new WeakMap<LocalDiaryRecord, TimelineEntryView>();
+  // One entry per cached record, kept while the record, the day and the session stay: a page
+  // appended below computes views (and keys) for its own entries only.
+  const entryOf = useMemo(() => {
+    const entries = new WeakMap<LocalDiaryRecord, ShownEntry>();
     return (record: LocalDiaryRecord) => {
-      let view = views.get(record);
-      if (!view) {
-        view = timelineEntry(record, today, people);
-        views.set(record, view);
+      let entry = entries.get(record);
+      if (!entry) {
+        const view = timelineEntry(record, today, people);
+        entry = { record, view, key: `${record.cacheKey}:${record.id}`, kind: entryKindOf(view) };
+        entries.set(record, entry);
       }
-      return view;
+      return entry;
     };
   }, [today, people]);
   const cells = page.expanded
@@ -174,7 +178,7 @@ export function useDiaryListPage({ scope, bindId = null, diaries: opened }: Diar
     cells,
     today,
     busy: list.isLoading || list.isCalendarLoading,
-    entries: shown.map((record) => ({ record, view: viewOf(record) })),
+    entries: shown.map(entryOf),
     resultTitle: resultTitle(page.keyword, page.selectedDay),
     resultCount: resultCount({
       keyword: page.keyword,
@@ -197,11 +201,17 @@ export function useDiaryListPage({ scope, bindId = null, diaries: opened }: Diar
 interface ShownEntry {
   record: LocalDiaryRecord;
   view: TimelineEntryView;
+  /** The entry's key in the timeline. */
+  key: string;
+  /** What the entry shows, by which entries alike in height are told apart. */
+  kind: string;
 }
 
-const TimelineRow = memo(function TimelineRow(
-  props: ShownEntry & { onOpen: (record: LocalDiaryRecord) => void },
-) {
+const TimelineRow = memo(function TimelineRow(props: {
+  record: LocalDiaryRecord;
+  view: TimelineEntryView;
+  onOpen: (record: LocalDiaryRecord) => void;
+}) {
   const { record, onOpen } = props;
   return <TimelineItem entry={props.view} onTap={() => onOpen(record)} />;
 });
@@ -219,8 +229,8 @@ const DRAW_ALL_UP_TO = 40;
  * height: one drawn gives the others their first guess, so that one scrolled in seldom moves those
  * below it.
  */
-const entryKind = ({ view }: ShownEntry) =>
-  `${view.title !== '' ? 't' : ''}${view.tags.length > 0 ? 'g' : ''}${view.content !== '' ? 'c' : ''}${view.images.length}`;
+const entryKind = (entry: ShownEntry) => entry.kind;
+const entryKey = (entry: ShownEntry) => entry.key;
 /** The timeline's gap between entries. */
 const ENTRY_GAP = 'calc(26 * var(--du))';
 
@@ -243,13 +253,13 @@ export function DiaryListPage(props: DiaryListPageProps) {
         <WindowedList
           className={styles.timeline}
           items={drawn}
-          itemKey={(entry: ShownEntry) => `${entry.record.cacheKey}:${entry.record.id}`}
+          itemKey={entryKey}
           estimateSize={() => ENTRY_ESTIMATE_PX}
           sizeKind={entryKind}
           gap={ENTRY_GAP}
           windowFrom={DRAW_ALL_UP_TO}
           content={content}
-          renderItem={(entry) => <TimelineRow {...entry} onOpen={onOpen} />}
+          renderItem={(entry) => <TimelineRow record={entry.record} view={entry.view} onOpen={onOpen} />}
         />
       </div>
     );
