@@ -14,7 +14,7 @@ import {
 import { isSameDay } from '@/utils/date_util';
 import { packagedAssetUrl } from '@/utils/media_cache';
 import { EmptyState } from '@/widgets/empty_state';
-import { DiaryCard, DiaryImageGrid, DiaryPill } from './diary_shared_views';
+import { DiaryImageGrid } from './diary_shared_views';
 import type { EmptyPanelTexts, FooterIdentity } from './diary_list_rules';
 import { WEEKDAY_HEADERS, dayKey, monthTitle } from './diary_list_rules';
 import { DiaryAvatar } from './diary_reading_views';
@@ -199,7 +199,7 @@ function FooterText({ footer }: { footer: FooterIdentity }) {
   if (footer.kind === 'author') {
     return (
       <span className={styles.footerText}>
-        <DiaryAvatar avatar={footer.avatar} size={32} cache={96} />
+        <DiaryAvatar avatar={footer.avatar} size={styles.footerAvatar} cache={96} />
         <span className={styles.ellipsis}>{footer.name}</span>
       </span>
     );
@@ -212,7 +212,10 @@ function FooterText({ footer }: { footer: FooterIdentity }) {
   );
 }
 
-/** One entry of the timeline: its day at the left, its card at the right. */
+/**
+ * One entry of the timeline: its day at the left, its card at the right. Its look comes from its
+ * classes alone (no inline style): a long scroll builds and drops entries by the hundred.
+ */
 export function TimelineItem({ entry, onTap }: { entry: TimelineEntryView; onTap: () => void }) {
   return (
     <div className={styles.timelineItem} data-testid="diary-entry" data-id={entry.id}>
@@ -221,7 +224,7 @@ export function TimelineItem({ entry, onTap }: { entry: TimelineEntryView; onTap
         <span className={styles.leftMonth}>{entry.month}</span>
       </div>
       <button type="button" className={styles.entryButton} onClick={onTap}>
-        <DiaryCard padding={28}>
+        <div className={styles.entryCard}>
           <div className={styles.entryHead}>
             <div className={styles.entryHeadText}>
               {entry.title !== '' ? <div className={styles.entryTitle}>{entry.title}</div> : null}
@@ -247,12 +250,9 @@ export function TimelineItem({ entry, onTap }: { entry: TimelineEntryView; onTap
           {entry.tags.length > 0 ? (
             <div className={styles.tags}>
               {entry.tags.map((tag, i) => (
-                <DiaryPill
-                  key={`${i}:${tag}`}
-                  text={tag}
-                  background={colors.diaryPillBeige}
-                  color={colors.diaryPillBrown}
-                />
+                <span key={`${i}:${tag}`} className={styles.tag}>
+                  {tag}
+                </span>
               ))}
             </div>
           ) : null}
@@ -261,7 +261,7 @@ export function TimelineItem({ entry, onTap }: { entry: TimelineEntryView; onTap
             <FooterText footer={entry.footer} />
             <span className={styles.more}>点击查看全文</span>
           </div>
-        </DiaryCard>
+        </div>
       </button>
     </div>
   );

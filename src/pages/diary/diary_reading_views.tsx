@@ -15,12 +15,16 @@ export function DiaryReadingBackground() {
 
 /**
  * An author's avatar: the address when it loads, else the packaged default. `size` in design units,
- * `cache` the pixels kept in memory; `square` rounds the corners instead of a circle.
+ * or a class that sizes it; `cache` the pixels kept in memory; `square` rounds the corners instead
+ * of a circle.
  */
-export function DiaryAvatar(props: { avatar: string; size: number; cache: number; square?: boolean }) {
+export function DiaryAvatar(props: { avatar: string; size: number | string; cache: number; square?: boolean }) {
   const [failed, setFailed] = useState(false);
-  const className = `${styles.avatar} ${props.square ? styles.square : ''}`;
-  const style = { width: `calc(${props.size} * var(--du))`, height: `calc(${props.size} * var(--du))` };
+  const sized = typeof props.size === 'string';
+  const className = `${styles.avatar} ${props.square ? styles.square : ''}${sized ? ` ${props.size}` : ''}`;
+  const style = sized
+    ? undefined
+    : { width: `calc(${props.size} * var(--du))`, height: `calc(${props.size} * var(--du))` };
   const fallback = (
     <img className={className} style={style} src={packagedAssetUrl(DEFAULT_AUTHOR_AVATAR)} alt="" />
   );
