@@ -1,10 +1,11 @@
 import { useFrameDrawn } from '@/utils/use_frame_drawn';
 
 /**
- * Entries drawn in the page's first frame, more than a phone's screen shows below the calendar: the
- * others follow once that frame is drawn, so that the cached list shows without waiting for them.
+ * Entries drawn in the page's first frame, as many as a phone's screen shows below the calendar (the
+ * third in part, the fourth starts below the screen's end even on the tallest phones): the others
+ * follow once that frame is drawn, so that the cached list shows without waiting for them.
  */
-export const FIRST_FRAME_ENTRIES = 4;
+export const FIRST_FRAME_ENTRIES = 3;
 
 /**
  * The entries to draw: in the frame that first shows entries, only the first `FIRST_FRAME_ENTRIES`
