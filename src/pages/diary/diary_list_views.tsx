@@ -12,7 +12,6 @@ import {
   search,
 } from 'ionicons/icons';
 import { isSameDay } from '@/utils/date_util';
-import { packagedAssetUrl } from '@/utils/media_cache';
 import { EmptyState } from '@/widgets/empty_state';
 import { DiaryImageGrid } from './diary_shared_views';
 import type { EmptyPanelTexts, FooterIdentity } from './diary_list_rules';
@@ -20,9 +19,6 @@ import { WEEKDAY_HEADERS, dayKey, monthTitle } from './diary_list_rules';
 import { DiaryAvatar } from './diary_reading_views';
 import colors from './diary_colors.module.css';
 import styles from './diary_list_views.module.css';
-
-const COLOR_ICON = 'assets/www/images/diary_calendar_color.png';
-const GRAY_ICON = 'assets/www/images/diary_calendar_gray.png';
 
 export interface DiaryCalendarProps {
   focusedMonth: Date;
@@ -67,7 +63,7 @@ function CalendarDay(props: {
       aria-label={dayKey(props.day)}
       onClick={props.onTap}
     >
-      <img className={styles.dayIcon} src={packagedAssetUrl(props.written ? COLOR_ICON : GRAY_ICON)} alt="" />
+      <span className={`${styles.dayIcon} ${props.written ? styles.writtenIcon : styles.unwrittenIcon}`} />
       <span className={`${styles.dayLabel} ${props.isToday || props.selected ? styles.dayStrong : ''}`}>
         {label}
       </span>
@@ -124,11 +120,11 @@ export function CalendarLegend() {
   return (
     <div className={styles.legend}>
       <span className={styles.legendItem}>
-        <img src={packagedAssetUrl(COLOR_ICON)} alt="" />
+        <span className={`${styles.legendIcon} ${styles.writtenIcon}`} />
         写过日记
       </span>
       <span className={styles.legendItem}>
-        <img src={packagedAssetUrl(GRAY_ICON)} alt="" />
+        <span className={`${styles.legendIcon} ${styles.unwrittenIcon}`} />
         暂无记录
       </span>
     </div>
