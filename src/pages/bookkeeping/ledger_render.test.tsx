@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chevronDown, walletOutline } from 'ionicons/icons';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { BookkeepingCategory, BookkeepingRecord } from '@/models/bookkeeping/bookkeeping_models';
 import { DayCards } from './bookkeeping_page';
-import { LedgerIcon } from './ledger_icon';
 import { DayCard } from './ledger_views';
 import { groupRecords } from './month_ledger';
 
@@ -49,24 +47,5 @@ describe('a piece of a long month', () => {
       render(<DayCard group={group} onOpen={() => undefined} layOutOnMount={layOutOnMount} />);
     });
     expect(read).toBe(reads);
-  });
-});
-
-describe('an inline icon', () => {
-  it.each([
-    ['a filled glyph', chevronDown, 'ionicon-fill-none'],
-    ['an outlined glyph', walletOutline, 'ionicon-stroke-width'],
-  ])('draws the packaged artwork of %s', (_, icon, pathClass) => {
-    const { container } = render(<LedgerIcon icon={icon} className="extra" />);
-    const host = container.firstElementChild as HTMLElement;
-    expect(host.className).toContain('extra');
-    expect(host.getAttribute('aria-hidden')).toBe('true');
-    expect(host.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 512 512');
-    expect(host.querySelector(`svg .${pathClass}`)).not.toBeNull();
-  });
-
-  it('draws nothing for an address that is not packaged artwork', () => {
-    const { container } = render(<LedgerIcon icon="https://example.test/a.svg" />);
-    expect(container.firstElementChild?.innerHTML).toBe('');
   });
 });

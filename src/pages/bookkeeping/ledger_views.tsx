@@ -20,7 +20,7 @@ import {
 } from '@/utils/bookkeeping_utils';
 import { formatCents } from '@/utils/money';
 import { CategoryIcon, editorIconFallback } from './bookkeeping_views';
-import { LedgerIcon } from './ledger_icon';
+import { InlineIcon } from '@/widgets/inline_icon';
 import {
   recordPendingText,
   type DayGroup,
@@ -49,7 +49,7 @@ export function LedgerHero(props: {
           <span className={styles.heroCaption}>恋爱账单</span>
           <span className={styles.heroMonth}>
             {bookkeepingMonthText(props.month)}
-            <LedgerIcon icon={chevronDown} />
+            <InlineIcon icon={chevronDown} />
           </span>
         </button>
         <button
@@ -58,11 +58,11 @@ export function LedgerHero(props: {
           onClick={props.onOpenAccounts}
           data-testid="ledger-pill"
         >
-          <LedgerIcon icon={walletOutline} />
+          <InlineIcon icon={walletOutline} />
           <span className={styles.ledgerPillName}>{props.view.accountName}</span>
           {props.view.isCurrentAccountPrivate ? (
             <span className={styles.privateMark}>
-              <LedgerIcon icon={lockClosed} />
+              <InlineIcon icon={lockClosed} />
               私密
             </span>
           ) : null}
@@ -113,12 +113,12 @@ function SummaryPill({ label, value }: { label: string; value: string }) {
 export function QuickPanel({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={`${styles.panel} ${styles.quickPanel}`} onClick={onTap}>
-      <LedgerIcon icon={calendarOutline} className={styles.quickIcon} />
+      <InlineIcon icon={calendarOutline} className={styles.quickIcon} />
       <span className={styles.grow}>
         <span className={styles.quickTitle}>统计总览</span>
         <span className={styles.quickSub}>贡献占比、分类统计</span>
       </span>
-      <LedgerIcon icon={chevronForward} />
+      <InlineIcon icon={chevronForward} />
     </button>
   );
 }
@@ -238,12 +238,12 @@ export function LedgerBottomBar(props: { canCreate: boolean; onFilter: () => voi
   return (
     <div className={styles.bottomBar}>
       <button type="button" className={styles.filterPill} onClick={props.onFilter}>
-        <LedgerIcon icon={listOutline} />
+        <InlineIcon icon={listOutline} />
         筛选
       </button>
       {props.canCreate ? (
         <button type="button" className={styles.createPill} onClick={props.onCreate}>
-          <LedgerIcon icon={createOutline} />
+          <InlineIcon icon={createOutline} />
           记一笔
         </button>
       ) : null}
@@ -270,7 +270,7 @@ export function ViewerSheet(props: { current: ViewerFilter; onChoose: (value: Vi
           onClick={() => props.onChoose(row.value)}
         >
           <span className={styles.grow}>{row.label}</span>
-          {row.value === props.current ? <LedgerIcon icon={checkmark} /> : null}
+          {row.value === props.current ? <InlineIcon icon={checkmark} /> : null}
         </button>
       ))}
     </div>

@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { isSameDay } from '@/utils/date_util';
 import { EmptyState } from '@/widgets/empty_state';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { DiaryImageGrid } from './diary_shared_views';
 import type { EmptyPanelTexts, FooterIdentity } from './diary_list_rules';
 import { WEEKDAY_HEADERS, dayKey, monthTitle } from './diary_list_rules';
@@ -38,7 +39,7 @@ export interface DiaryCalendarProps {
 function CalendarArrow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.arrow} aria-label={label} onClick={onTap}>
-      <IonIcon aria-hidden="true" icon={icon} />
+      <InlineIcon icon={icon} />
     </button>
   );
 }
@@ -109,7 +110,7 @@ export function DiaryCalendar(props: DiaryCalendarProps) {
         </button>
         <button type="button" className={styles.calendarButton} onClick={props.onToggle}>
           {props.expanded ? '收起日历' : '展开整月'}
-          <IonIcon aria-hidden="true" icon={chevronDown} className={`${styles.turn} ${props.expanded ? styles.turned : ''}`} />
+          <InlineIcon icon={chevronDown} className={`${styles.turn} ${props.expanded ? styles.turned : ''}`} />
         </button>
       </div>
     </div>
@@ -146,7 +147,7 @@ export function SearchBar(props: {
         props.onSearch();
       }}
     >
-      <IonIcon aria-hidden="true" icon={search} className={styles.searchIcon} />
+      <InlineIcon icon={search} className={styles.searchIcon} />
       <input
         className={styles.searchInput}
         type="search"
@@ -298,7 +299,7 @@ export function DiaryListError({ onRetry }: { onRetry: () => void }) {
 export function FloatingAddButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.add} aria-label="写日记" onClick={onTap}>
-      <IonIcon aria-hidden="true" icon={add} />
+      <InlineIcon icon={add} />
     </button>
   );
 }

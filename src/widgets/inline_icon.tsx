@@ -1,4 +1,4 @@
-import styles from './ledger_icon.module.css';
+import styles from './inline_icon.module.css';
 
 const markup = new Map<string, string>();
 
@@ -15,9 +15,9 @@ function svgOf(icon: string): string {
 
 /**
  * A packaged icon drawn inline, as the icon element draws it but without a component of its own:
- * the ledger's first frame then does not wait for one to start and read its artwork per icon.
+ * a page's first frame then does not wait for one to start and read its artwork per icon.
  */
-export function LedgerIcon({ icon, className }: { icon: string; className?: string }) {
+export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
   return (
     <span
       className={className ? `${styles.icon} ${className}` : styles.icon}
