@@ -7,6 +7,8 @@ import { DiaryScope } from '@/models/diary/diary_scope';
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { FIRST_FRAME_ENTRIES, useFirstFrameEntries } from './diary_first_frame';
 import { useDiaryListPage } from './diary_list_page';
+import { weekDates } from './diary_list_rules';
+import { CalendarLegend, DiaryCalendar, FloatingAddButton, SearchBar } from './diary_list_views';
 import { useDiaryPage } from './diary_page';
 import { DiaryHomeController, DiaryListPageController } from './diary_reading_controllers';
 import { holdFrames } from '@/test/hold_frames';
@@ -150,5 +152,53 @@ describe("the diary list's renders", () => {
     change({ items: [record(1), record(2), record(3)] });
     // the urgent render keeps the entries shown; the appended one follows in the transition
     expect(renders.slice(shownBefore)).toEqual([2, 3]);
+  });
+
+  it('keeps the entry of a record already shown when a page is appended: only new records get one', () => {
+    let entries: Array<{ key: string }> = [];
+    vi.spyOn(DiaryListPageController.prototype, 'refreshAll').mockResolvedValue(undefined);
+    holdFrames();
+    const diaries = quietList();
+    renderHook(() => {
+      entries = useDiaryListPage({ scope: DiaryScope.mine, diaries }).entries;
+    });
+    const [first, second] = [record(1), record(2)];
+    act(() => diaries.store.setState({ items: [first, second] }));
+    const shown = entries;
+    act(() => diaries.store.setState({ items: [first, second, record(3)] }));
+    expect(entries).toHaveLength(3);
+    expect(entries[0]).toBe(shown[0]);
+    expect(entries[1]).toBe(shown[1]);
+    expect(new Set(entries.map((entry) => entry.key)).size).toBe(3);
+  });
+});
+
+describe("the diary list's first frame", () => {
+  it('draws the calendar, legend, search and add button without an icon component or an image of their own', () => {
+    const today = new Date(2024, 4, 8);
+    const { container } = render(
+      <>
+        <DiaryCalendar
+          focusedMonth={today}
+          selectedDay={null}
+          expanded={false}
+          today={today}
+          cells={weekDates(today)}
+          counts={{ '2024-05-08': 1 }}
+          onPrevious={() => undefined}
+          onNext={() => undefined}
+          onToday={() => undefined}
+          onToggle={() => undefined}
+          onSelect={() => undefined}
+        />
+        <CalendarLegend />
+        <SearchBar value="" onChange={() => undefined} onClear={() => undefined} onSearch={() => undefined} />
+        <FloatingAddButton onTap={() => undefined} />
+      </>,
+    );
+    expect(container.querySelectorAll('ion-icon, img')).toHaveLength(0);
+    // the arrows, the fold chevron, the search glass and the plus
+    expect(container.querySelectorAll('[aria-hidden="true"] > svg')).toHaveLength(5);
+    expect(container.querySelector('[data-day="2024-05-08"]')?.getAttribute('data-written')).toBe('true');
   });
 });
