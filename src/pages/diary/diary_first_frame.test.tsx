@@ -7,6 +7,7 @@ import { DiaryScope } from '@/models/diary/diary_scope';
 import { LocalDiaryRecord } from '@/models/diary/local_diary_record';
 import { FIRST_FRAME_ENTRIES, useFirstFrameEntries } from './diary_first_frame';
 import { useDiaryListPage } from './diary_list_page';
+import { DiaryScopeCard } from './diary_home_views';
 import { weekDates } from './diary_list_rules';
 import { CalendarLegend, DiaryCalendar, FloatingAddButton, SearchBar } from './diary_list_views';
 import { useDiaryPage } from './diary_page';
@@ -200,5 +201,19 @@ describe("the diary list's first frame", () => {
     // the arrows, the fold chevron, the search glass and the plus
     expect(container.querySelectorAll('[aria-hidden="true"] > svg')).toHaveLength(5);
     expect(container.querySelector('[data-day="2024-05-08"]')?.getAttribute('data-written')).toBe('true');
+  });
+
+  it("draws the home's wide card chevron without an icon component", () => {
+    const { container } = render(
+      <DiaryScopeCard
+        scope={DiaryScope.shared}
+        texts={{ badge: '共同编辑', title: '共同回忆', subtitle: '暂无内容' }}
+        cover="assets/www/images/diary_shared.png"
+        available
+        onTap={() => undefined}
+      />,
+    );
+    expect(container.querySelector('ion-icon')).toBeNull();
+    expect(container.querySelectorAll('[aria-hidden="true"] svg')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { DiaryScope } from '@/models/diary/diary_scope';
 import { packagedAssetUrl } from '@/utils/media_cache';
+import { InlineIcon } from '@/widgets/inline_icon';
 import type { DiaryScopeCardTexts } from './diary_home_rules';
 import styles from './diary_home_views.module.css';
 
@@ -51,7 +51,7 @@ export function DiaryScopeCard(props: {
       </span>
       {wide ? (
         <span className={styles.chevron} aria-hidden="true">
-          <IonIcon aria-hidden="true" icon={chevronForward} />
+          <InlineIcon icon={chevronForward} />
         </span>
       ) : null}
     </button>
