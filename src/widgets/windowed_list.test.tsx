@@ -56,6 +56,44 @@ describe('a list that turns windowed', () => {
   });
 });
 
+describe('a windowed list rendered again', () => {
+  const content = () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+    const host = document.createElement('ion-content') as HTMLIonContentElement;
+    host.getScrollElement = () => Promise.resolve(scroller);
+    return { current: host };
+  };
+  const list = (items: readonly number[], estimateSize: (i: number) => number, at: ReturnType<typeof content>) => (
+    <WindowedList
+      items={items}
+      // a caller's key function and rows are new closures on every render
+      itemKey={(i) => i}
+      estimateSize={estimateSize}
+      renderItem={(i) => <p data-testid="row">{i}</p>}
+      content={at}
+      windowFrom={0}
+      overscan={1}
+    />
+  );
+
+  it('keeps its layout while its items are the same, and lays out items that changed', async () => {
+    const at = content();
+    const estimateSize = vi.fn(() => 100);
+    const items = Array.from({ length: 300 }, (_, i) => i);
+    const view = render(list(items, estimateSize, at));
+    await act(async () => undefined);
+    estimateSize.mockClear();
+    view.rerender(list(items, estimateSize, at));
+    expect(estimateSize).not.toHaveBeenCalled();
+    // the same count in another order is laid out again, under the new keys
+    view.rerender(list([...items].reverse(), estimateSize, at));
+    expect(estimateSize).toHaveBeenCalled();
+    expect(view.getAllByTestId('row')[0].textContent).toBe('299');
+  });
+});
+
 describe('rows beyond the viewport drawn a few per frame', () => {
   const row = (index: number) => ({
     index,

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -221,6 +222,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const { overscanBehind } = props;
+  // The virtualizer lays out every item again whenever its key function changes: one kept while
+  // the items are the same lets a render for a scroll reuse the layout it has.
+  const keyAt = useMemo(() => (index: number) => shown.current.itemKey(items[index]), [items]);
   const virtualizer = useVirtualizer({
     enabled: windowed,
     count: items.length,
@@ -246,7 +250,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       }
       return kept;
     },
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey: keyAt,
     overscan:
       props.overscan ??
       Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, items.length > 0 ? props.estimateSize(items[0]) : 0))),
