@@ -179,6 +179,29 @@ describe('rows beyond the viewport drawn a few per frame', () => {
   });
 });
 
+describe('rows beyond the viewport drawn a few per task', () => {
+  it('a list draws the rows it held back in the tasks after, with no frame between', async () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+    const host = document.createElement('ion-content') as HTMLIonContentElement;
+    host.getScrollElement = () => Promise.resolve(scroller);
+    // no frame begins in this test
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const view = render(
+      numberedList(50, { content: { current: host }, windowFrom: 3, overscan: 6, aheadPerTask: 3 }),
+    );
+    const shown = () => view.getAllByTestId('row').map((p) => p.textContent);
+    await act(async () => undefined);
+    // the viewport's four rows and the three nearest beyond it
+    expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('rows that mount', () => {
   /** A resize observer that tells what the test says, when it says it. */
   class HeldObserver {
