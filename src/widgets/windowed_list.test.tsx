@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { observeOffsetAfterEvent, rowsToDraw, WindowedList, type WindowedListProps } from './windowed_list';
 
 type ListProps = Omit<WindowedListProps<number>, 'items' | 'itemKey' | 'estimateSize' | 'renderItem'>;
@@ -15,6 +15,16 @@ const numberedList = (count: number, props: ListProps) => (
     {...props}
   />
 );
+
+/** A page's content whose scrolling element is 400 px high. */
+const scrollContent = () => {
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+  scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+  const host = document.createElement('ion-content') as HTMLIonContentElement;
+  host.getScrollElement = () => Promise.resolve(scroller);
+  return { current: host };
+};
 
 describe('the windowed list follows its scroller', () => {
   it('in a task after the scroll events, with the latest offset of those before it', async () => {
@@ -57,15 +67,11 @@ describe('a list that turns windowed', () => {
 });
 
 describe('a windowed list rendered again', () => {
-  const content = () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
-    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
-    const host = document.createElement('ion-content') as HTMLIonContentElement;
-    host.getScrollElement = () => Promise.resolve(scroller);
-    return { current: host };
-  };
-  const list = (items: readonly number[], estimateSize: (i: number) => number, at: ReturnType<typeof content>) => (
+  const list = (
+    items: readonly number[],
+    estimateSize: (i: number) => number,
+    at: ReturnType<typeof scrollContent>,
+  ) => (
     <WindowedList
       items={items}
       // a caller's key function and rows are new closures on every render
@@ -79,7 +85,7 @@ describe('a windowed list rendered again', () => {
   );
 
   it('keeps its layout while its items are the same, and lays out items that changed', async () => {
-    const at = content();
+    const at = scrollContent();
     const estimateSize = vi.fn(() => 100);
     const items = Array.from({ length: 300 }, (_, i) => i);
     const view = render(list(items, estimateSize, at));
@@ -136,18 +142,14 @@ describe('rows beyond the viewport drawn a few per frame', () => {
   });
 
   it('a list draws the rows it held back in the frames after', async () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
-    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
-    const host = document.createElement('ion-content') as HTMLIonContentElement;
-    host.getScrollElement = () => Promise.resolve(scroller);
+    const content = scrollContent();
     const list = (aheadPerFrame?: number) => (
       <WindowedList
         items={Array.from({ length: 50 }, (_, i) => i)}
         itemKey={(i) => i}
         estimateSize={() => 100}
         renderItem={(i) => <p data-testid="row">{i}</p>}
-        content={{ current: host }}
+        content={content}
         windowFrom={3}
         overscan={6}
         aheadPerFrame={aheadPerFrame}
@@ -181,23 +183,16 @@ describe('rows beyond the viewport drawn a few per frame', () => {
 
 describe('rows beyond the viewport drawn a few per task', () => {
   it('a list draws the rows it held back in the tasks after, with no frame between', async () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
-    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
-    const host = document.createElement('ion-content') as HTMLIonContentElement;
-    host.getScrollElement = () => Promise.resolve(scroller);
     // no frame begins in this test
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const view = render(
-      numberedList(50, { content: { current: host }, windowFrom: 3, overscan: 6, aheadPerTask: 3 }),
+      numberedList(50, { content: scrollContent(), windowFrom: 3, overscan: 6, aheadPerTask: 3 }),
     );
     const shown = () => view.getAllByTestId('row').map((p) => p.textContent);
     await act(async () => undefined);
     // the viewport's four rows and the three nearest beyond it
     expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6']);
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    await waitFor(() => expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']));
     vi.restoreAllMocks();
   });
 });
@@ -221,15 +216,6 @@ describe('rows that mount', () => {
     }
   }
 
-  const scrollContent = () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
-    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
-    const host = document.createElement('ion-content') as HTMLIonContentElement;
-    host.getScrollElement = () => Promise.resolve(scroller);
-    return { current: host };
-  };
-
   it('read no layout: the observer tells their sizes, and the rows below move within the frame', async () => {
     HeldObserver.all = [];
     vi.stubGlobal('ResizeObserver', HeldObserver);
@@ -237,7 +223,9 @@ describe('rows that mount', () => {
     const view = render(numberedList(50, { content: scrollContent(), windowFrom: 0, overscan: 2 }));
     await act(async () => undefined);
     const rowBox = (i: number) => view.getByText(String(i)).parentElement as HTMLElement;
-    const rowReads = read.mock.contexts.filter((element) => (element as HTMLElement).hasAttribute('data-index'));
+    const rowReads = read.mock.contexts.filter((element) =>
+      (element as HTMLElement).hasAttribute('data-index'),
+    );
     expect(rowReads).toEqual([]);
     expect(rowBox(1).style.top).toBe('100px');
     const rows = HeldObserver.all.find((o) => o.targets.has(rowBox(0)));
