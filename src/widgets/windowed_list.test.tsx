@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { observeOffsetAfterEvent, rowsToDraw, WindowedList, type WindowedListProps } from './windowed_list';
 
 type ListProps = Omit<WindowedListProps<number>, 'items' | 'itemKey' | 'estimateSize' | 'renderItem'>;
@@ -183,8 +183,9 @@ describe('rows beyond the viewport drawn a few per frame', () => {
 
 describe('rows beyond the viewport drawn a few per task', () => {
   it('a list draws the rows it held back in the tasks after, with no frame between', async () => {
-    // no frame begins in this test
+    // no frame begins in this test, and tasks run when it says so
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const view = render(
       numberedList(50, { content: scrollContent(), windowFrom: 3, overscan: 6, aheadPerTask: 3 }),
     );
@@ -192,7 +193,9 @@ describe('rows beyond the viewport drawn a few per task', () => {
     await act(async () => undefined);
     // the viewport's four rows and the three nearest beyond it
     expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6']);
-    await waitFor(() => expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']));
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 });
