@@ -15,6 +15,7 @@ import {
   showCachedMedia,
   type MediaDisplay,
 } from '@/utils/media_cache';
+import { ImageUrlUtil } from '@/utils/image_url_util';
 import styles from './app_cached_image.module.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -106,6 +107,8 @@ function watchSight(element: Element, listener: SightListener): () => void {
 
 /** What an address shows before any load: the error view, a local file at once, or the loading view. */
 function firstPhase(url: string): MediaDisplay {
+  // an http(s) address, the tiles' and most pictures', is neither a packaged path nor a local file
+  if (ImageUrlUtil.isNetworkUrl(url)) return { kind: 'loading' };
   if (url === '' || !canShowMediaReference(url)) return { kind: 'error' };
   if (isPackagedAssetPath(url)) return { kind: 'ready', src: packagedAssetUrl(url) };
   if (url.startsWith('blob:')) return { kind: 'ready', src: url };
