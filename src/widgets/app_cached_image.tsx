@@ -156,19 +156,26 @@ function useCachedSource(
     let stop: () => void = () => undefined;
     let unwatch: () => void = () => undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // only a timer still waiting is cleared: the many tiles that a scroll mounts and takes down
+    // without ever settling make no call for it
+    const cancel = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
     const begin = () => {
+      timer = undefined;
       unwatch();
       show({ kind: 'loading' });
       stop = showCachedMedia(url, show);
     };
     const settle = (inSight: boolean) => {
-      clearTimeout(timer);
-      timer = inSight ? setTimeout(begin, LOAD_SETTLE_MS) : undefined;
+      cancel();
+      if (inSight) timer = setTimeout(begin, LOAD_SETTLE_MS);
     };
     if (whenSeen && frame.current) unwatch = watchSight(frame.current, settle);
     else settle(true);
     return () => {
-      clearTimeout(timer);
+      cancel();
       unwatch();
       stop();
     };
