@@ -100,6 +100,23 @@ describe('MainPage tabs', () => {
     expect(refreshes).toBe(0);
   });
 
+  it('draws the tab icons in the document in the tab colour, filled for the current tab', () => {
+    renderMain(false);
+    const icon = (name: string) => tab(name).querySelector('svg')!;
+    // no image, mask or icon component: an SVG image is a document of its own to build
+    expect(tab('首页').querySelector('[style*="mask"], img, ion-icon')).toBeNull();
+    expect(icon('首页').getAttribute('fill')).toBe('currentColor');
+    expect(icon('首页').querySelector('[stroke-width]')).toBeNull();
+    const outline = icon('我的').querySelectorAll('path');
+    expect([...outline].map((p) => [p.getAttribute('fill'), p.getAttribute('stroke')])).toEqual([
+      ['none', 'currentColor'],
+      ['none', 'currentColor'],
+    ]);
+    expect(icon('我的').outerHTML).not.toContain('class=');
+    fireEvent.click(tab('我的'));
+    expect(icon('我的').querySelector('[stroke-width]')).toBeNull();
+  });
+
   it('a page pushed over it does not render the home tab again; closing that page refreshes it', async () => {
     // A history in miniature: every move is reported to the navigator, as the router bridge does.
     const keys = ['main'];

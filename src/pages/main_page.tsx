@@ -18,22 +18,26 @@ interface TabItem {
 }
 
 /**
- * An icon image that draws without the icon component's style sheet: its outline paths name the
- * component's classes for "no fill" and the stroke width, which become attributes here.
+ * An icon image's markup, drawn in the document in the tab's text colour: its outline paths name
+ * the icon component's classes for "no fill" and the stroke width, which become attributes here.
+ * Drawn inline, the icon needs neither the icon component nor an image document of its own (an
+ * image, even as a mask, is an SVG document the first frame has to build).
  */
-function standaloneIcon(image: string): string {
+function inlineIcon(image: string): string {
   return image
+    .slice(image.indexOf('<svg'))
+    .replace("class='ionicon'", "fill='currentColor'")
     .replace(
       /class='ionicon-fill-none ionicon-stroke-width'/g,
-      "fill='none' stroke='black' stroke-width='32'",
+      "fill='none' stroke='currentColor' stroke-width='32'",
     )
     .replace(/class='ionicon-fill-none'/g, "fill='none'")
-    .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'");
+    .replace(/class='ionicon-stroke-width'/g, "stroke='currentColor' stroke-width='32'");
 }
 
 const TABS: readonly TabItem[] = [
-  { icon: standaloneIcon(homeOutline), selectedIcon: standaloneIcon(home), label: '首页', path: '/home' },
-  { icon: standaloneIcon(personOutline), selectedIcon: standaloneIcon(person), label: '我的', path: '/my' },
+  { icon: inlineIcon(homeOutline), selectedIcon: inlineIcon(home), label: '首页', path: '/home' },
+  { icon: inlineIcon(personOutline), selectedIcon: inlineIcon(person), label: '我的', path: '/my' },
 ];
 
 const HOME_TAB = 0;
@@ -53,13 +57,9 @@ function reportTabView(tab: TabItem): void {
   AnalyticsService.instance.trackPage(tab.label, tab.path);
 }
 
-/**
- * A tab's icon image (an SVG address) painted in the tab's text colour through a mask: the images
- * are fixed, so they need no icon component of their own.
- */
+/** A tab's icon (its SVG markup, fixed), drawn in the tab's text colour. */
 function TabIcon({ image }: { image: string }) {
-  const mask = `url("${image}") center / contain no-repeat`;
-  return <span className={styles.icon} aria-hidden style={{ WebkitMask: mask, mask }} />;
+  return <span className={styles.icon} aria-hidden dangerouslySetInnerHTML={{ __html: image }} />;
 }
 
 /** The two-tab shell: home and My, both kept alive, one shown at a time. */

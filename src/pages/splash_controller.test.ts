@@ -227,6 +227,27 @@ describe('start-up sequence', () => {
     ]);
   });
 
+  it("fetches the main page's code once the splash's frame is drawn, while the update check runs", async () => {
+    const w = world({ consent: true });
+    const frames: Array<() => void> = [];
+    w.deps.afterNextFrame = (run) => void frames.push(run);
+    w.deps.preloadMain = () => void w.log.push('preload main');
+    let closeDialog: () => void = () => undefined;
+    w.deps.checkForUpdate = () =>
+      new Promise<void>((resolve) => {
+        w.log.push('update check');
+        closeDialog = resolve;
+      });
+    w.controller.onInit();
+    await settle();
+    expect(w.log).toEqual(['update check']);
+    frames.shift()!();
+    expect(w.log).toEqual(['update check', 'preload main']);
+    closeDialog();
+    await settle();
+    expect(w.log).toContain('show main');
+  });
+
   it('a signed-in user starts push registration without waiting for it', async () => {
     const w = world({ consent: true });
     w.deps.isLoggedIn = () => true;

@@ -300,8 +300,10 @@ export class SplashController implements OwnedController {
   async initializeApp(): Promise<void> {
     try {
       markStartup('sequence');
-      // the main page's code comes while the update check, the database and the session are awaited
-      this.deps.preloadMain();
+      // The main page's code comes while the update check, the database and the session are
+      // awaited, from the frame after the splash's: fetched at once, its modules' preloads (style
+      // sheets parsed as they are added) held up the splash's first frame.
+      this.deps.afterNextFrame(() => this.deps.preloadMain());
       await this.deps.checkForUpdate(this.deps.configApi, this.isShown);
       if (!this.isShown()) return;
       markStartup('update-checked');
