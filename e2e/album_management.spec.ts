@@ -146,7 +146,7 @@ test.describe('the album editor', () => {
     await expectToast(page, '保存成功');
     await expect.poll(() => top(page)).toBe('AlbumDetailPage');
     const detail = shownPage(page);
-    await expect(detail.locator('ion-title, ion-toolbar').first()).toContainText('海边傍晚海边傍晚海边');
+    await expect(detail.getByRole('banner')).toContainText('海边傍晚海边傍晚海边');
     await expect(detail.getByText('风很轻', { exact: true })).toBeVisible();
     await expect(detail.getByText('私密', { exact: true })).toBeVisible();
     await expect(tiles(page)).toHaveCount(2);

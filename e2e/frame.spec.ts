@@ -39,7 +39,7 @@ test('switching the theme mode to dark restyles the open page and the pages belo
       ),
     );
   // The page's bar draws its title on the page's own light surface in both themes.
-  const title = shownPage(page).locator('ion-toolbar').getByText('后悔药');
+  const title = shownPage(page).getByRole('banner').getByText('后悔药');
   const titleColor = () => title.evaluate((el) => getComputedStyle(el).color);
   const lightTitle = await titleColor();
   const light = await backgrounds();

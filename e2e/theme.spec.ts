@@ -31,7 +31,7 @@ test('a stored dark theme mode gives the dark theme, with the toolkit own app ba
 
   expect(await appBarBackground(page)).toBe('#191113');
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/system-config/multi-platform'));
-  await expect(shownPage(page).locator('ion-toolbar').first()).toBeVisible();
+  await expect(shownPage(page).getByRole('banner')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/theme-dark-page.png' });
 
   // the light theme's app bar is transparent
@@ -47,7 +47,7 @@ test('a system preference for dark leaves the light theme and the light frame al
   await expect(page.locator('html')).not.toHaveClass(/theme-dark/);
   expect(await frameBackground(page)).toBe('rgb(255, 250, 248)');
   await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/system-config/multi-platform'));
-  await expect(shownPage(page).locator('ion-toolbar').first()).toBeVisible();
+  await expect(shownPage(page).getByRole('banner')).toBeVisible();
   expect(
     await shownPage(page)
       .locator('ion-content')

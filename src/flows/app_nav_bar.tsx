@@ -3,7 +3,6 @@ import { IonRippleEffect } from '@ionic/react';
 import { AppNavigator } from '@/routes/app_navigator';
 import { du } from '@/styles/design_units';
 import styles from './app_nav_bar.module.css';
-import { IonButtons, IonHeader, IonToolbar } from '@/widgets/page_ionic_components';
 
 export interface AppNavBarOptions {
   actions?: ReactNode;
@@ -74,9 +73,16 @@ export function buildAppNavBar(title: string | ReactNode, options: AppNavBarOpti
       <BackButton color={foreground} />
     ) : null);
 
+  // Drawn from plain elements as the toolkit's header, toolbar and button groups draw themselves
+  // (their layout and colour variables, see the module's styles): a bar on every page need not
+  // start three components, their shadow roots and styles, at each push.
   return (
-    <IonHeader className={styles.header} data-status-bar={options.systemOverlayStyle ?? 'dark'}>
-      <IonToolbar
+    <header
+      role="banner"
+      className={styles.header}
+      data-status-bar={options.systemOverlayStyle ?? 'dark'}
+    >
+      <div
         className={styles.toolbar}
         style={
           {
@@ -89,16 +95,24 @@ export function buildAppNavBar(title: string | ReactNode, options: AppNavBarOpti
           } as CSSProperties
         }
       >
-        {leading ? <IonButtons slot="start">{leading}</IonButtons> : null}
-        <div className={styles.titleBox}>
-          <div className={styles.titleText}>{titleView}</div>
+        <div className={styles.toolbarBackground} />
+        <div className={styles.toolbarContainer}>
+          {leading ? <div className={`${styles.buttons} ${styles.buttonsStart}`}>{leading}</div> : null}
+          <div className={styles.toolbarContent}>
+            <div className={styles.titleBox}>
+              <div className={styles.titleText}>{titleView}</div>
+            </div>
+          </div>
+          {options.actions ? (
+            <div
+              className={`${styles.buttons} ${styles.buttonsEnd}`}
+              style={foreground ? { color: foreground } : undefined}
+            >
+              {options.actions}
+            </div>
+          ) : null}
         </div>
-        {options.actions ? (
-          <IonButtons slot="end" style={foreground ? { color: foreground } : undefined}>
-            {options.actions}
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
+      </div>
+    </header>
   );
 }

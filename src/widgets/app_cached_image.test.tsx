@@ -55,9 +55,13 @@ describe('the loading ring', () => {
     expect(passing.getByTestId('cached-image-loading').childElementCount).toBe(0);
     expect(passing.queryByRole('progressbar')).toBeNull();
     passing.unmount();
-    render(<AppCachedImage url="https://x.test/ring-staying.jpg" />);
+    const staying = render(<AppCachedImage url="https://x.test/ring-staying.jpg" />);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(await screen.findByRole('progressbar')).toHaveProperty('dataset.progress', 'indeterminate');
+    // the ring sits in the layer that fades, straight inside the frame
+    const layer = staying.getByTestId('cached-image-loading');
+    expect(layer.parentElement).toBe(staying.container.firstElementChild);
+    expect(layer.contains(screen.getByRole('progressbar'))).toBe(true);
     await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
     expect(String(fetchSpy.mock.calls[0][0])).toContain('ring-staying.jpg');
     fetchSpy.mockRestore();

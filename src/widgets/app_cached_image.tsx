@@ -15,6 +15,7 @@ import {
   showCachedMedia,
   type MediaDisplay,
 } from '@/utils/media_cache';
+import { ImageUrlUtil } from '@/utils/image_url_util';
 import styles from './app_cached_image.module.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -58,9 +59,9 @@ const LOAD_SETTLE_MS = 80;
 const RING_AFTER_MS = 400;
 
 /** The ring turns only once a load is slow: a view that leaves before, or loads sooner, shows the tint alone. */
-function CachedImageLoading({ fraction, ring }: { fraction?: number; ring: boolean }) {
+function CachedImageLoading({ fraction, ring, className }: { fraction?: number; ring: boolean; className: string }) {
   return (
-    <div className={styles.box} data-testid="cached-image-loading">
+    <div className={`${className} ${styles.box}`} data-testid="cached-image-loading">
       {ring ? <ProgressRing value={fraction} size={24} strokeWidth={2} color={LOADING_PINK} /> : null}
     </div>
   );
@@ -106,6 +107,8 @@ function watchSight(element: Element, listener: SightListener): () => void {
 
 /** What an address shows before any load: the error view, a local file at once, or the loading view. */
 function firstPhase(url: string): MediaDisplay {
+  // an http(s) address, the tiles' and most pictures', is neither a packaged path nor a local file
+  if (ImageUrlUtil.isNetworkUrl(url)) return { kind: 'loading' };
   if (url === '' || !canShowMediaReference(url)) return { kind: 'error' };
   if (isPackagedAssetPath(url)) return { kind: 'ready', src: packagedAssetUrl(url) };
   if (url.startsWith('blob:')) return { kind: 'ready', src: url };
@@ -153,19 +156,26 @@ function useCachedSource(
     let stop: () => void = () => undefined;
     let unwatch: () => void = () => undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // only a timer still waiting is cleared: the many tiles that a scroll mounts and takes down
+    // without ever settling make no call for it
+    const cancel = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
     const begin = () => {
+      timer = undefined;
       unwatch();
       show({ kind: 'loading' });
       stop = showCachedMedia(url, show);
     };
     const settle = (inSight: boolean) => {
-      clearTimeout(timer);
-      timer = inSight ? setTimeout(begin, LOAD_SETTLE_MS) : undefined;
+      cancel();
+      if (inSight) timer = setTimeout(begin, LOAD_SETTLE_MS);
     };
     if (whenSeen && frame.current) unwatch = watchSight(frame.current, settle);
     else settle(true);
     return () => {
-      clearTimeout(timer);
+      cancel();
       unwatch();
       stop();
     };
@@ -173,10 +183,23 @@ function useCachedSource(
   return [current, show];
 }
 
-/** The network image view of every screen: cached, with the app's own loading and error views. */
-export function AppCachedImage(props: AppCachedImageProps) {
+/**
+ * What a cached image's frame is drawn with: the attributes of its one element and what goes inside.
+ * `AppCachedImage` draws it as a `<div>`; a caller whose own element is the image's box (a grid
+ * tile) may draw it as that element, one element fewer per picture.
+ */
+export interface CachedImageFrame {
+  ref: RefObject<HTMLElement | null>;
+  className: string;
+  style: CSSProperties;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** The frame of `AppCachedImage`, for a caller that draws it as its own element. */
+export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFrame {
   const url = props.url.trim();
-  const frameRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLElement>(null);
   const [{ phase, begun }, setPhase] = useCachedSource(url, frameRef, props.loadWhenSeen === true);
   const [shown, setShown] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
@@ -201,54 +224,72 @@ export function AppCachedImage(props: AppCachedImageProps) {
     return () => clearTimeout(timer);
   }, [begun, shown, url]);
 
-  const frame: CSSProperties = { width: props.width, height: props.height };
+  const style: CSSProperties = { width: props.width, height: props.height };
   const className = props.className ? `${styles.frame} ${props.className}` : styles.frame;
 
-  if (phase.kind === 'error') {
-    return (
-      <div ref={frameRef} className={className} style={frame}>
-        {props.errorBuilder?.() ?? <CachedImageError />}
-      </div>
-    );
-  }
+  if (phase.kind === 'error')
+    return { ref: frameRef, className, style, children: props.errorBuilder?.() ?? <CachedImageError /> };
 
   // Until its ring turns, the default loading view (the tint alone) is painted by the frame itself:
   // the tiles a fling carries past, and those that load quickly, are one box each, not three.
   if (phase.kind === 'loading' && !ring && !props.placeholderBuilder)
-    return (
-      <div
-        ref={frameRef}
-        className={`${className} ${styles.frameWaiting}`}
-        style={frame}
-        data-testid="cached-image-loading"
+    return {
+      ref: frameRef,
+      className: `${className} ${styles.frameWaiting}`,
+      style,
+      testId: 'cached-image-loading',
+      children: null,
+    };
+
+  const fading = shown ? `${styles.placeholder} ${styles.placeholderGone}` : styles.placeholder;
+  // the default loading view is itself the layer that fades
+  let placeholder: ReactNode = null;
+  if (!placeholderGone)
+    placeholder = props.placeholderBuilder ? (
+      <div className={fading}>{props.placeholderBuilder()}</div>
+    ) : (
+      <CachedImageLoading
+        className={fading}
+        fraction={phase.kind === 'loading' ? phase.fraction : undefined}
+        ring={ring}
       />
     );
 
-  const placeholder = props.placeholderBuilder ? (
-    props.placeholderBuilder()
-  ) : (
-    <CachedImageLoading fraction={phase.kind === 'loading' ? phase.fraction : undefined} ring={ring} />
-  );
+  return {
+    ref: frameRef,
+    className,
+    style,
+    children: (
+      <>
+        {phase.kind === 'ready' ? (
+          <img
+            className={shown ? `${styles.image} ${styles.imageShown}` : styles.image}
+            style={{ objectFit: props.fit }}
+            src={phase.src}
+            alt={props.alt ?? ''}
+            decoding="async"
+            draggable={false}
+            onLoad={() => setShown(true)}
+            onError={() => setPhase({ kind: 'error' })}
+          />
+        ) : null}
+        {placeholder}
+      </>
+    ),
+  };
+}
 
+/** The network image view of every screen: cached, with the app's own loading and error views. */
+export function AppCachedImage(props: AppCachedImageProps) {
+  const frame = useCachedImageFrame(props);
   return (
-    <div ref={frameRef} className={className} style={frame}>
-      {phase.kind === 'ready' ? (
-        <img
-          className={shown ? `${styles.image} ${styles.imageShown}` : styles.image}
-          style={{ objectFit: props.fit }}
-          src={phase.src}
-          alt={props.alt ?? ''}
-          decoding="async"
-          draggable={false}
-          onLoad={() => setShown(true)}
-          onError={() => setPhase({ kind: 'error' })}
-        />
-      ) : null}
-      {placeholderGone ? null : (
-        <div className={shown ? `${styles.placeholder} ${styles.placeholderGone}` : styles.placeholder}>
-          {placeholder}
-        </div>
-      )}
+    <div
+      ref={frame.ref as RefObject<HTMLDivElement | null>}
+      className={frame.className}
+      style={frame.style}
+      data-testid={frame.testId}
+    >
+      {frame.children}
     </div>
   );
 }

@@ -32,14 +32,6 @@ import {
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
 import {
-  IonButtons as ButtonsElement,
-  defineCustomElement as defineButtons,
-} from '@ionic/core/components/ion-buttons.js';
-import {
-  IonHeader as HeaderElement,
-  defineCustomElement as defineHeader,
-} from '@ionic/core/components/ion-header.js';
-import {
   IonPicker as PickerElement,
   defineCustomElement as definePicker,
 } from '@ionic/core/components/ion-picker.js';
@@ -55,10 +47,6 @@ import {
   IonTitle as TitleElement,
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js';
-import {
-  IonToolbar as ToolbarElement,
-  defineCustomElement as defineToolbar,
-} from '@ionic/core/components/ion-toolbar.js';
 
 type Events = Record<string, string>;
 
@@ -129,18 +117,6 @@ export const IonToggle = /*@__PURE__*/ wrap<typeof IonicReact.IonToggle>(
   { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 
-export const IonButtons = /*@__PURE__*/ wrap<typeof IonicReact.IonButtons>(
-  'ion-buttons',
-  ButtonsElement,
-  defineButtons,
-);
-
-export const IonHeader = /*@__PURE__*/ wrap<typeof IonicReact.IonHeader>(
-  'ion-header',
-  HeaderElement,
-  defineHeader,
-);
-
 export const IonPicker = /*@__PURE__*/ wrap<typeof IonicReact.IonPicker>(
   'ion-picker',
   PickerElement,
@@ -164,10 +140,4 @@ export const IonTitle = /*@__PURE__*/ wrap<typeof IonicReact.IonTitle>(
   'ion-title',
   TitleElement,
   defineTitle,
-);
-
-export const IonToolbar = /*@__PURE__*/ wrap<typeof IonicReact.IonToolbar>(
-  'ion-toolbar',
-  ToolbarElement,
-  defineToolbar,
 );

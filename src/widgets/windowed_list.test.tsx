@@ -16,6 +16,16 @@ const numberedList = (count: number, props: ListProps) => (
   />
 );
 
+/** A page's content whose scrolling element is 400 px high. */
+const scrollContent = () => {
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+  scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+  const host = document.createElement('ion-content') as HTMLIonContentElement;
+  host.getScrollElement = () => Promise.resolve(scroller);
+  return { current: host };
+};
+
 describe('the windowed list follows its scroller', () => {
   it('in a task after the scroll events, with the latest offset of those before it', async () => {
     const scroller = document.createElement('div');
@@ -53,6 +63,40 @@ describe('a list that turns windowed', () => {
     view.rerender(list(50));
     expect(screen.getAllByTestId('row').length).toBeGreaterThan(0);
     expect(getScrollElement).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a windowed list rendered again', () => {
+  const list = (
+    items: readonly number[],
+    estimateSize: (i: number) => number,
+    at: ReturnType<typeof scrollContent>,
+  ) => (
+    <WindowedList
+      items={items}
+      // a caller's key function and rows are new closures on every render
+      itemKey={(i) => i}
+      estimateSize={estimateSize}
+      renderItem={(i) => <p data-testid="row">{i}</p>}
+      content={at}
+      windowFrom={0}
+      overscan={1}
+    />
+  );
+
+  it('keeps its layout while its items are the same, and lays out items that changed', async () => {
+    const at = scrollContent();
+    const estimateSize = vi.fn(() => 100);
+    const items = Array.from({ length: 300 }, (_, i) => i);
+    const view = render(list(items, estimateSize, at));
+    await act(async () => undefined);
+    estimateSize.mockClear();
+    view.rerender(list(items, estimateSize, at));
+    expect(estimateSize).not.toHaveBeenCalled();
+    // the same count in another order is laid out again, under the new keys
+    view.rerender(list([...items].reverse(), estimateSize, at));
+    expect(estimateSize).toHaveBeenCalled();
+    expect(view.getAllByTestId('row')[0].textContent).toBe('299');
   });
 });
 
@@ -98,18 +142,14 @@ describe('rows beyond the viewport drawn a few per frame', () => {
   });
 
   it('a list draws the rows it held back in the frames after', async () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
-    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
-    const host = document.createElement('ion-content') as HTMLIonContentElement;
-    host.getScrollElement = () => Promise.resolve(scroller);
+    const content = scrollContent();
     const list = (aheadPerFrame?: number) => (
       <WindowedList
         items={Array.from({ length: 50 }, (_, i) => i)}
         itemKey={(i) => i}
         estimateSize={() => 100}
         renderItem={(i) => <p data-testid="row">{i}</p>}
-        content={{ current: host }}
+        content={content}
         windowFrom={3}
         overscan={6}
         aheadPerFrame={aheadPerFrame}
@@ -141,6 +181,25 @@ describe('rows beyond the viewport drawn a few per frame', () => {
   });
 });
 
+describe('rows beyond the viewport drawn a few per task', () => {
+  it('a list draws the rows it held back in the tasks after, with no frame between', async () => {
+    // no frame begins in this test, and tasks run when it says so
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const view = render(
+      numberedList(50, { content: scrollContent(), windowFrom: 3, overscan: 6, aheadPerTask: 3 }),
+    );
+    const shown = () => view.getAllByTestId('row').map((p) => p.textContent);
+    await act(async () => undefined);
+    // the viewport's four rows and the three nearest beyond it
+    expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(shown()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('rows that mount', () => {
   /** A resize observer that tells what the test says, when it says it. */
   class HeldObserver {
@@ -160,15 +219,6 @@ describe('rows that mount', () => {
     }
   }
 
-  const scrollContent = () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
-    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
-    const host = document.createElement('ion-content') as HTMLIonContentElement;
-    host.getScrollElement = () => Promise.resolve(scroller);
-    return { current: host };
-  };
-
   it('read no layout: the observer tells their sizes, and the rows below move within the frame', async () => {
     HeldObserver.all = [];
     vi.stubGlobal('ResizeObserver', HeldObserver);
@@ -176,7 +226,9 @@ describe('rows that mount', () => {
     const view = render(numberedList(50, { content: scrollContent(), windowFrom: 0, overscan: 2 }));
     await act(async () => undefined);
     const rowBox = (i: number) => view.getByText(String(i)).parentElement as HTMLElement;
-    const rowReads = read.mock.contexts.filter((element) => (element as HTMLElement).hasAttribute('data-index'));
+    const rowReads = read.mock.contexts.filter((element) =>
+      (element as HTMLElement).hasAttribute('data-index'),
+    );
     expect(rowReads).toEqual([]);
     expect(rowBox(1).style.top).toBe('100px');
     const rows = HeldObserver.all.find((o) => o.targets.has(rowBox(0)));

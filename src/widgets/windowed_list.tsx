@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -88,7 +89,24 @@ export interface WindowedListProps<T> {
    * frames after. Items in the viewport are always drawn at once. By default all at once.
    */
   aheadPerFrame?: number;
+  /**
+   * As `aheadPerFrame`, counted per task: the others follow in the tasks after, not a frame later,
+   * so that a list whose rows are each a long build keeps up with a fast scroll a row per task.
+   */
+  aheadPerTask?: number;
 }
+
+/** Runs `then` once the next frame begins; returns its cancel. */
+const nextFrame = (then: () => void) => {
+  const frame = requestAnimationFrame(then);
+  return () => cancelAnimationFrame(frame);
+};
+
+/** Runs `then` in a task of its own; returns its cancel. */
+const nextTask = (then: () => void) => {
+  const timer = setTimeout(then, 0);
+  return () => clearTimeout(timer);
+};
 
 /**
  * The rows to draw of those in the window: every row drawn before and every row in the viewport,
@@ -221,6 +239,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const { overscanBehind } = props;
+  // The virtualizer lays out every item again whenever its key function changes: one kept while
+  // the items are the same lets a render for a scroll reuse the layout it has.
+  const keyAt = useMemo(() => (index: number) => shown.current.itemKey(items[index]), [items]);
   const virtualizer = useVirtualizer({
     enabled: windowed,
     count: items.length,
@@ -246,7 +267,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       }
       return kept;
     },
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey: keyAt,
     overscan:
       props.overscan ??
       Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, items.length > 0 ? props.estimateSize(items[0]) : 0))),
@@ -288,36 +309,29 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!windowed) containerRef(box.current);
   }, [windowed, containerRef]);
 
-  // Rows that a further page or a long scroll brings beyond the viewport are drawn a few per frame,
-  // so that no frame builds, styles and paints all of them.
-  const aheadPerFrame = windowed ? props.aheadPerFrame : undefined;
+  // Rows that a further page or a long scroll brings beyond the viewport are drawn a few per frame
+  // (or per task), so that no frame (or task) builds, styles and paints all of them.
+  const paced = props.aheadPerTask ?? props.aheadPerFrame;
+  const later = props.aheadPerTask === undefined ? nextFrame : nextTask;
+  const ahead = windowed ? paced : undefined;
   const drawnKeys = useRef<ReadonlySet<VirtualItem['key']>>(new Set());
-  // rows drawn ahead since the last frame began
+  // rows drawn ahead since the last frame (or task) began
   const spent = useRef(0);
   const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
   const inWindow = windowed ? virtualizer.getVirtualItems() : [];
   const { rows, admitted, held } =
-    aheadPerFrame === undefined
+    ahead === undefined
       ? { rows: inWindow, admitted: 0, held: false }
-      : rowsToDraw(
-          inWindow,
-          virtualizer.range,
-          drawnKeys.current,
-          Math.max(0, aheadPerFrame - spent.current),
-        );
+      : rowsToDraw(inWindow, virtualizer.range, drawnKeys.current, Math.max(0, ahead - spent.current));
   useLayoutEffect(() => {
-    if (props.aheadPerFrame === undefined) return;
+    if (paced === undefined) return;
     // a list drawn whole has drawn every row: those in the window stay when it turns windowed
     drawnKeys.current = new Set(windowed ? rows.map((row) => row.key) : items.map(itemKey));
     if (admitted === 0) return;
-    if (spent.current === 0) requestAnimationFrame(() => (spent.current = 0));
+    if (spent.current === 0) later(() => (spent.current = 0));
     spent.current += admitted;
   });
-  useEffect(() => {
-    if (!held) return undefined;
-    const frame = requestAnimationFrame(() => drawMore());
-    return () => cancelAnimationFrame(frame);
-  });
+  useEffect(() => (held ? later(drawMore) : undefined));
 
   if (!windowed)
     return (

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   checkmark,
@@ -11,7 +11,7 @@ import {
 import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
 import { ImageUrlUtil } from '@/utils/image_url_util';
-import { AppCachedImage } from '@/widgets/app_cached_image';
+import { AppCachedImage, useCachedImageFrame } from '@/widgets/app_cached_image';
 import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
 import { albumTitle, tileImageUrl, type DaySection, type GridRow } from './album_detail_rules';
 import styles from './album_detail_page.module.css';
@@ -98,24 +98,27 @@ const Tile = memo(function Tile(props: {
   onTap: (item: AlbumImage) => void;
 }) {
   const { item, onTap } = props;
+  // the tile is the picture's frame: a row of tiles is one element per tile while it loads
+  const picture = useCachedImageFrame({
+    url: tileImageUrl(item),
+    fit: 'cover',
+    memCacheWidth: 500,
+    loadWhenSeen: true,
+    className: styles.tile,
+  });
   return (
     <button
+      ref={picture.ref as RefObject<HTMLButtonElement | null>}
       type="button"
-      className={styles.tile}
+      className={picture.className}
+      style={picture.style}
       onClick={() => onTap(item)}
       data-testid="album-tile"
       data-id={item.id}
       aria-label={item.isVideo ? '视频' : '照片'}
       aria-pressed={props.batchManaging ? props.selected : undefined}
     >
-      <AppCachedImage
-        url={tileImageUrl(item)}
-        fit="cover"
-        width="100%"
-        height="100%"
-        memCacheWidth={500}
-        loadWhenSeen
-      />
+      {picture.children}
       {item.isVideo ? <VideoBadge /> : null}
       {props.batchManaging ? (
         <span className={`${styles.check} ${props.selected ? styles.checked : ''}`} aria-hidden>
@@ -126,9 +129,10 @@ const Tile = memo(function Tile(props: {
   );
 });
 
-function DayHeading({ section }: { section: DaySection }) {
+/** A day's date, weekday and count; `className` is added to the heading's own. */
+function DayHeading({ section, className }: { section: DaySection; className?: string }) {
   return (
-    <div className={styles.sectionHeader}>
+    <div className={className ? `${styles.sectionHeader} ${className}` : styles.sectionHeader}>
       <span className={styles.dayKey}>{section.key}</span>
       <span className={styles.weekday}>{section.weekday}</span>
       <span className={styles.dayCount}>{`${section.items.length} 项`}</span>
@@ -182,12 +186,8 @@ export const GridRowView = memo(function GridRowView(
   props: Omit<TilesProps, 'items'> & { row: GridRow },
 ) {
   const { row } = props;
-  if (row.kind === 'head')
-    return (
-      <div className={styles.headRow}>
-        <DayHeading section={row.section} />
-      </div>
-    );
+  // the space above a day's heading on the heading itself: one element fewer for each day drawn
+  if (row.kind === 'head') return <DayHeading section={row.section} className={styles.headRow} />;
   // the row's own spacing on the grid itself: one element fewer for each row drawn
   return <Tiles {...props} items={row.items} className={row.last ? styles.lastTileRow : styles.tileRow} />;
 });

@@ -156,6 +156,7 @@ export function BookkeepingPage({
         itemKey={(part: DayCardPart) => part.key}
         estimateSize={() => PART_ESTIMATE_PX}
         sizeKind={partKind}
+        aheadPerTask={1}
         gap={(part) => (part.last ? DAY_GAP : undefined)}
         content={content}
         renderItem={(part) => (

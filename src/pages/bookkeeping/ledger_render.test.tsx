@@ -35,7 +35,7 @@ describe('a piece of a long month', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('laid out in the commit that mounts it: %s', (layOutOnMount, reads) => {
+  ])('laid out in a task after the commit that mounts it, not in the commit: %s', async (layOutOnMount, reads) => {
     const [group] = month(1);
     let read = 0;
     const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
@@ -46,6 +46,9 @@ describe('a piece of a long month', () => {
     act(() => {
       render(<DayCard group={group} onOpen={() => undefined} layOutOnMount={layOutOnMount} />);
     });
+    expect(read).toBe(0);
+    await new Promise((done) => setTimeout(done, 0));
     expect(read).toBe(reads);
+    vi.restoreAllMocks();
   });
 });

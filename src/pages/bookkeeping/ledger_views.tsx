@@ -156,8 +156,9 @@ export const DayCard = memo(function DayCard(props: {
   first?: boolean;
   last?: boolean;
   /**
-   * Lays the card out in the commit that mounts it, for a piece that scrolling brings in: the
-   * frame that follows then only paints it, and neither task grows long.
+   * Lays the card out in a task of its own after the commit that mounts it, for a piece that
+   * scrolling brings in: the commit only builds it, the frame that follows only paints it, and none
+   * of the three tasks grows long.
    */
   layOutOnMount?: boolean;
 }) {
@@ -165,8 +166,11 @@ export const DayCard = memo(function DayCard(props: {
   const joins = `${first ? '' : styles.panelJoinAbove} ${last ? '' : styles.panelJoinBelow}`;
   const card = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    // one read lays out every piece of the commit; those after it find the layout clean
-    if (layOutOnMount) void card.current?.offsetHeight;
+    if (!layOutOnMount) return undefined;
+    // asked for in the commit, so that the task comes before the frame; the first read lays out
+    // every piece of the commit, and those after it find the layout clean
+    const timer = setTimeout(() => void card.current?.offsetHeight, 0);
+    return () => clearTimeout(timer);
   }, [layOutOnMount]);
   return (
     <section ref={card} className={`${styles.panel} ${joins}`} data-testid={first ? 'day-card' : undefined}>
