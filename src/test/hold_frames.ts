@@ -23,3 +23,7 @@ export function holdFrames() {
       }),
   };
 }
+
+/** Until the frame after the last render has been drawn, and the task it queues has run. */
+export const nextFrameDrawn = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));

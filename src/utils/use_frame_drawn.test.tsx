@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
+import { nextFrameDrawn } from '@/test/hold_frames';
 import { FirstFrameGate, useNearFirst, useOpenAfterFirstFrame } from './use_frame_drawn';
-
-/** Until the frame after the last render has been drawn. */
-const nextFrameDrawn = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 describe('useNearFirst', () => {
   it('draws the first rows until the frame that first has rows is drawn, then all of them', async () => {

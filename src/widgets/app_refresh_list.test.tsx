@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { nextFrameDrawn } from '@/test/hold_frames';
 import { AppRefreshList, type RefreshResult } from './app_refresh_list';
 
 beforeAll(() => {
@@ -26,10 +27,6 @@ function renderList(props: Parameters<typeof AppRefreshList>[0]) {
     </IonApp>,
   );
 }
-
-/** Until the frame after the next render has been drawn. */
-const nextFrameDrawn = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 /** The list rendered, and its first frame drawn. */
 async function renderDrawnList(props: Parameters<typeof AppRefreshList>[0]) {
