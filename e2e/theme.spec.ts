@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, shownPage } from './support/frame_hooks';
+import { fakeCall, withKit } from './support/kit_hooks';
 
 type Store = {
   settings: { setString(key: string, value: string): Promise<void> };
@@ -77,4 +78,24 @@ test('an empty list shows its picture, text and button in the light and the dark
     await page.evaluate(() => window.__duoleafTest.navigator.pop());
     await expect(page.getByTestId('empty-list-probe')).toHaveCount(0);
   }
+});
+
+test('the couple coupons page, light in both themes, keeps its dark headings in the dark theme', async ({
+  page,
+}) => {
+  await openMain(page);
+  await fakeCall(page, '/__fake/bind', { a: 1, b: 2 });
+  await withKit(page, (kit, phone) => kit.signIn(phone), '13800000001');
+  const colours: string[] = [];
+  for (const mode of ['light', 'dark'] as const) {
+    await page.evaluate((m) => window.__duoleafTest.appController.setThemeMode(m), mode);
+    await page.evaluate(() => void window.__duoleafTest.navigator.pushNamed('/coupon'));
+    const heading = shownPage(page).getByText('情侣券模板');
+    await expect(heading).toBeVisible();
+    colours.push(await heading.evaluate((el) => getComputedStyle(el).color));
+    await page.screenshot({ path: `e2e/screenshots/theme-${mode}-coupons.png` });
+    await page.evaluate(() => window.__duoleafTest.navigator.pop());
+    await expect(shownPage(page).getByText('情侣券模板')).toHaveCount(0);
+  }
+  expect(colours).toEqual(['rgb(47, 36, 48)', 'rgb(47, 36, 48)']);
 });
