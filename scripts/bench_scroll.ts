@@ -165,6 +165,9 @@ async function run(app: BenchApp, list: ListCase, index: number, buildIndex: num
     });
     await list.open(page);
     await shownPage(page).locator(list.row).first().waitFor({ timeout: 180_000 });
+    // A phone's finger leaves the screen: the mouse that opened the list moves off it (onto the
+    // fixed top bar), so that rows scrolled under a resting pointer do not hover, as none would.
+    await page.mouse.move(1, 1);
     // the page's own first render is not scrolling
     await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
     const browser = page.context().browser();
