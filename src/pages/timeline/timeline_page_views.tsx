@@ -122,7 +122,8 @@ function pagerOf(swiper: Swiper, drawAll: () => void): TimelinePager {
   };
 }
 
-const slideKey = (item: TimelineItem) => `${item.isExist ? 'u' : 't'}:${item.id}`;
+/** A slide's or cell's key: a couple's item and a template may share an id. */
+const itemKey = (item: TimelineItem) => `${item.isExist ? 'u' : 't'}:${item.id}`;
 
 /**
  * The card pager. Its first frame is plain markup, the current card centred where the swiper puts
@@ -169,7 +170,7 @@ function CardMode(props: TimelinePageViewProps) {
   }, [drawNow]);
 
   // The swiper takes in slides that came, went or moved.
-  const slideKeys = props.items.map(slideKey).join(' ');
+  const slideKeys = props.items.map(itemKey).join(' ');
   useLayoutEffect(() => {
     if (swiper.current && !swiper.current.destroyed) swiper.current.update();
   }, [slideKeys]);
@@ -194,7 +195,7 @@ function CardMode(props: TimelinePageViewProps) {
         <div ref={container} className={`swiper ${styles.swiper}`}>
           <div className="swiper-wrapper" style={{ '--pager-at': props.currentIndex } as CSSProperties}>
             {props.items.map((item, index) => (
-              <div key={slideKey(item)} className={`swiper-slide ${styles.slide}`}>
+              <div key={itemKey(item)} className={`swiper-slide ${styles.slide}`}>
                 {allDrawn || Math.abs(index - props.currentIndex) <= NEAR_CARDS ? (
                   <TimelineCardView
                     item={item}
@@ -407,7 +408,7 @@ function TimelineListSectionView(props: {
       <div className={styles.grid}>
         {items.map((item, cell) => (
           <div
-            key={slideKey(item)}
+            key={itemKey(item)}
             role="button"
             tabIndex={0}
             className={`${styles.cell} ${sorting ? styles.cellSorting : ''} ${
