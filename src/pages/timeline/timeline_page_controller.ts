@@ -196,8 +196,11 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
   async load(syncsAfter?: Promise<void>): Promise<void> {
     const user = this.isLoggedIn();
     try {
-      const cachedItems = await this.repository.getCachedItems(user);
-      const cachedTypes = user ? await this.repository.getCachedTypes() : [];
+      // Both reads go to the database together: the page shows them one round trip sooner.
+      const [cachedItems, cachedTypes] = await Promise.all([
+        this.repository.getCachedItems(user),
+        user ? this.repository.getCachedTypes() : [],
+      ]);
       if (this.isClosed) return;
       if (cachedItems.length > 0 || cachedTypes.length > 0)
         this.patch({ items: cachedItems, types: cachedTypes, loading: false });

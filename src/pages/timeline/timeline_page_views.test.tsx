@@ -9,6 +9,7 @@ import {
   type TimelinePageViewProps,
 } from './timeline_page_views';
 import { timelineGroups, type TimelineSectionViewData } from './timeline_rules';
+import { holdFrames } from '@/test/hold_frames';
 
 let nextId = 1;
 const items = (type: string, n: number, finished = 0) =>
@@ -186,7 +187,7 @@ describe('the card pager', () => {
       },
     };
     const view = render(<TimelinePageView {...props} />);
-    return { view, slides: () => view.container.querySelectorAll('.swiper-slide'), pager: () => pager! };
+    return { props, view, slides: () => view.container.querySelectorAll('.swiper-slide'), pager: () => pager };
   }
 
   it('opens with the cards near the current one, every slide in place, and draws the rest after its first frame', async () => {
@@ -198,15 +199,24 @@ describe('the card pager', () => {
     expect(slides()).toHaveLength(9);
   });
 
-  it('a slide to a far card draws every card before it moves', () => {
-    vi.useFakeTimers();
+  it('the swiper attaches after the first frame; a slide to a far card draws every card before it moves', async () => {
+    const frames = holdFrames();
+    // the main thread never idles: the far cards wait
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
     try {
-      const { pager } = renderCards(8);
+      const { props, view, pager } = renderCards(8);
+      expect(pager()).toBeNull();
+      expect(view.container.querySelector('.swiper-initialized')).toBeNull();
+      await frames.draw();
+      expect(view.container.querySelector('.swiper-initialized')).not.toBeNull();
       expect(screen.getAllByTestId('timeline-card')).toHaveLength(NEAR_CARDS + 1);
-      void pager().animateTo(0);
+      void pager()!.animateTo(0);
       expect(screen.getAllByTestId('timeline-card')).toHaveLength(9);
+      expect(props.onPageChanged).toHaveBeenLastCalledWith(0);
     } finally {
-      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
     }
   });
 });

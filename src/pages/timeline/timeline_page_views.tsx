@@ -1,11 +1,18 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { listOutline, reorderThreeOutline } from 'ionicons/icons';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper } from 'swiper';
 import 'swiper/css';
 import type { TimelineItem } from '@/models/timeline/timeline_item';
+import { afterNextFrame } from '@/utils/frame';
 import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { useAlive } from '@/utils/use_alive';
 import { ImageUrlUtil } from '@/utils/image_url_util';
@@ -39,6 +46,7 @@ import styles from './timeline_page_views.module.css';
 
 export type { TimelineSectionViewData } from './timeline_rules';
 
+/** A slide's share of the pager's width (`.slide` and the first frame's place in the module say it too). */
 const PAGER_FRACTION = 0.88;
 const PAGER_ANIMATION_MS = 320;
 /** The cards drawn on each side of the current one while the pager opens; the rest follow after its first frame. */
@@ -93,7 +101,7 @@ export function TimelinePageView(props: TimelinePageViewProps) {
 // ---- card mode ----
 
 /** `drawAll` draws every card before a slide that passes the ones not drawn yet. */
-function pagerOf(swiper: SwiperInstance, drawAll: () => void): TimelinePager {
+function pagerOf(swiper: Swiper, drawAll: () => void): TimelinePager {
   return {
     animateTo: (index) =>
       new Promise<void>((resolve) => {
@@ -114,13 +122,59 @@ function pagerOf(swiper: SwiperInstance, drawAll: () => void): TimelinePager {
   };
 }
 
+/** A slide's or cell's key: a couple's item and a template may share an id. */
+const itemKey = (item: TimelineItem) => `${item.isExist ? 'u' : 't'}:${item.id}`;
+
+/**
+ * The card pager. Its first frame is plain markup, the current card centred where the swiper puts
+ * it (`.swiper` in the module); the swiper attaches to that markup once the frame is up, so the
+ * frame costs no measuring of the slides, and nothing moves when it takes over.
+ */
 function CardMode(props: TimelinePageViewProps) {
-  const { onPagerAttached } = props;
-  useEffect(() => () => onPagerAttached(null), [onPagerAttached]);
   // The pager opens with the cards near the current one; the others are empty slides of the same
   // size until its first frame is up, so that frame costs a few cards' layout instead of all.
   const [allDrawn, drawNow] = useFrameDrawn({ idle: true });
-  const drawAll = () => flushSync(drawNow);
+  const container = useRef<HTMLDivElement>(null);
+  const swiper = useRef<Swiper | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return undefined;
+    let attached: Swiper | null = null;
+    const drawAll = () => flushSync(drawNow);
+    const cancel = afterNextFrame(() => {
+      attached = new Swiper(el, {
+        slidesPerView: 1 / PAGER_FRACTION,
+        centeredSlides: true,
+        initialSlide: latest.current.currentIndex,
+        speed: PAGER_ANIMATION_MS,
+        on: {
+          // a finger that moves the pager before every card is drawn draws them first
+          sliderFirstMove: drawAll,
+          slideChange: (instance) => latest.current.onPageChanged(instance.activeIndex),
+        },
+      });
+      swiper.current = attached;
+      latest.current.onPagerAttached(pagerOf(attached, drawAll));
+    });
+    return () => {
+      cancel();
+      swiper.current = null;
+      attached?.destroy(true, false);
+      latest.current.onPagerAttached(null);
+    };
+  }, [drawNow]);
+
+  // The swiper takes in slides that came, went or moved.
+  const slideKeys = props.items.map(itemKey).join(' ');
+  useLayoutEffect(() => {
+    if (swiper.current && !swiper.current.destroyed) swiper.current.update();
+  }, [slideKeys]);
+
   return (
     <>
       <div className={styles.chips} role="tablist">
@@ -138,27 +192,21 @@ function CardMode(props: TimelinePageViewProps) {
         ))}
       </div>
       <div className={styles.pager}>
-        <Swiper
-          className={styles.swiper}
-          slidesPerView={1 / PAGER_FRACTION}
-          centeredSlides
-          initialSlide={props.currentIndex}
-          speed={PAGER_ANIMATION_MS}
-          onSwiper={(swiper) => onPagerAttached(pagerOf(swiper, drawAll))}
-          onSlideChange={(swiper) => props.onPageChanged(swiper.activeIndex)}
-        >
-          {props.items.map((item, index) => (
-            <SwiperSlide key={`${item.isExist ? 'u' : 't'}:${item.id}`} className={styles.slide}>
-              {allDrawn || Math.abs(index - props.currentIndex) <= NEAR_CARDS ? (
-                <TimelineCardView
-                  item={item}
-                  current={index === props.currentIndex}
-                  onTap={() => props.onOpenItem(item)}
-                />
-              ) : null}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        <div ref={container} className={`swiper ${styles.swiper}`}>
+          <div className="swiper-wrapper" style={{ '--pager-at': props.currentIndex } as CSSProperties}>
+            {props.items.map((item, index) => (
+              <div key={itemKey(item)} className={`swiper-slide ${styles.slide}`}>
+                {allDrawn || Math.abs(index - props.currentIndex) <= NEAR_CARDS ? (
+                  <TimelineCardView
+                    item={item}
+                    current={index === props.currentIndex}
+                    onTap={() => props.onOpenItem(item)}
+                  />
+                ) : null}
+              </div>
+            ))}
+          </div>
+        </div>
       </div>
     </>
   );
@@ -360,7 +408,7 @@ function TimelineListSectionView(props: {
       <div className={styles.grid}>
         {items.map((item, cell) => (
           <div
-            key={`${item.isExist ? 'u' : 't'}:${item.id}`}
+            key={itemKey(item)}
             role="button"
             tabIndex={0}
             className={`${styles.cell} ${sorting ? styles.cellSorting : ''} ${
