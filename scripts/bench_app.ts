@@ -72,7 +72,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   await build({
     mode: 'production',
     logLevel: 'error',
-    build: { outDir: builds[0].root, emptyOutDir: true },
+    build: { outDir: builds[0].root, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'false' },
   });
   if (withBaseline && baselineSource) {
     builds.push({ label: 'baseline', root: folder('base') });
@@ -81,7 +81,7 @@ export async function startBenchApp(): Promise<BenchApp> {
       logLevel: 'error',
       root: baselineSource,
       configFile: join(baselineSource, 'vite.config.ts'),
-      build: { outDir: builds[1].root, emptyOutDir: true },
+      build: { outDir: builds[1].root, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'false' },
     });
   }
   const files = staticServer();

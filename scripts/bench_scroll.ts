@@ -1,15 +1,21 @@
 /**
  * Scroll benchmark: the long lists of the production build at 4× CPU slowdown (BENCH_SLOWDOWN), scrolled from the
  * top to the end through every further page, with every long task of the main thread counted
- * (PerformanceObserver 'longtask'). Run: npm run bench:scroll
+ * (PerformanceObserver 'longtask'). Run: npm run bench:scroll [runs]
  *
  * The fake service holds, for the first demo account: 500 diary entries (the most the fake seeds at once), an album of 5,000
  * photos over a year, and 5,000 ledger records in the current month. The goal is no task over
- * 50 ms. BENCH_BASELINE=<folder> scrolls another checkout's build the same way, in turn.
- * BENCH_TRACE=<prefix> writes a performance trace of each scroll to <prefix>-<list>-<build>.json.
+ * 50 ms. BENCH_BASELINE=<folder> scrolls another checkout's build the same way, in turn. Each list
+ * is scrolled `runs` times per build (once by default), which build goes first alternating from run
+ * to run: a later scroll in the same browser finds what the earlier ones left (the media cache
+ * filled, among others), and one build scrolled twice came out far slower the second time. The
+ * medians close the output.
+ * BENCH_TRACE=<prefix> writes a performance trace of each scroll to <prefix>-<list>-<build>.json
+ * (<prefix>-<list>-<build>-<run>.json with several runs); BENCH_MINIFY=false keeps the functions'
+ * names in its samples.
  */
 import type { Page } from '@playwright/test';
-import { CPU_SLOWDOWN, ms, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
+import { CPU_SLOWDOWN, median, ms, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
 import { TRACE_CATEGORIES } from './bench_startup';
 
 const LONG_TASK_MS = 50;
@@ -85,7 +91,9 @@ async function seed(app: BenchApp): Promise<void> {
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const days = now.getDate();
-  for (let i = 0; i < RECORDS; i += 1) {
+  // the ledger's records go one request each: only when the ledger is scrolled
+  const records = cases.some((c) => c.pageRequest.test('/bookkeeping/v2/list')) ? RECORDS : 0;
+  for (let i = 0; i < records; i += 1) {
     const day = String(1 + (i % days)).padStart(2, '0');
     const hour = String(i % 24).padStart(2, '0');
     await app.fake('/__fake/bookkeeping/record', {
@@ -156,7 +164,13 @@ function scrollToEnd({
   });
 }
 
-async function run(app: BenchApp, list: ListCase, index: number, buildIndex: number): Promise<ScrollResult> {
+async function run(
+  app: BenchApp,
+  list: ListCase,
+  index: number,
+  buildIndex: number,
+  runSuffix: string,
+): Promise<ScrollResult> {
   const page = await app.open();
   try {
     let requests = 0;
@@ -173,7 +187,7 @@ async function run(app: BenchApp, list: ListCase, index: number, buildIndex: num
     const browser = page.context().browser();
     const trace =
       process.env.BENCH_TRACE && browser
-        ? `${process.env.BENCH_TRACE}-${index + 1}-${buildIndex + 1}.json`
+        ? `${process.env.BENCH_TRACE}-${index + 1}-${buildIndex + 1}${runSuffix}.json`
         : null;
     if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     const result = await page.evaluate(scrollToEnd, { selector: list.row, limitMs: LIMIT_S * 1000 });
@@ -184,26 +198,44 @@ async function run(app: BenchApp, list: ListCase, index: number, buildIndex: num
   }
 }
 
-export async function main(): Promise<void> {
+export async function main(args: string[] = []): Promise<void> {
+  const runs = Math.max(1, Math.floor(Number(args[0] ?? 1)) || 1);
   const app = await startBenchApp();
   try {
     await seed(app);
     const lines: string[] = [];
+    const medians: string[] = [];
     console.log(`${CPU_SLOWDOWN}× CPU slowdown`);
     for (const [index, list] of cases.entries()) {
-      for (const [buildIndex, build] of app.builds.entries()) {
-        app.use(build);
-        const r = await run(app, list, index, buildIndex);
-        const line =
-          `${list.name}, ${build.label}: longest task ${ms(r.longest)} (${(r.longest / LONG_TASK_MS).toFixed(2)}× ` +
-          `the ${LONG_TASK_MS} ms budget), ${r.over} of ${r.tasks} long tasks over ${LONG_TASK_MS} ms; ` +
-          `${r.requests} list requests, ${r.rowsDrawn} rows drawn at the end, ${r.seconds.toFixed(1)} s` +
-          (r.seconds >= LIMIT_S ? ' (cut short before the end)' : '');
-        console.log(line);
-        lines.push(line);
+      const results = app.builds.map((): ScrollResult[] => []);
+      for (let round = 0; round < runs; round += 1) {
+        const order = [...app.builds.entries()];
+        if (round % 2 === 1) order.reverse();
+        for (const [buildIndex, build] of order) {
+          app.use(build);
+          const r = await run(app, list, index, buildIndex, runs > 1 ? `-${round + 1}` : '');
+          results[buildIndex].push(r);
+          const line =
+            `${list.name}, ${build.label}: longest task ${ms(r.longest)} (${(r.longest / LONG_TASK_MS).toFixed(2)}× ` +
+            `the ${LONG_TASK_MS} ms budget), ${r.over} of ${r.tasks} long tasks over ${LONG_TASK_MS} ms; ` +
+            `${r.requests} list requests, ${r.rowsDrawn} rows drawn at the end, ${r.seconds.toFixed(1)} s` +
+            (r.seconds >= LIMIT_S ? ' (cut short before the end)' : '');
+          console.log(line);
+          lines.push(line);
+        }
       }
+      if (runs > 1)
+        for (const [buildIndex, build] of app.builds.entries()) {
+          const of = (value: (r: ScrollResult) => number) => median(results[buildIndex].map(value));
+          medians.push(
+            `${list.name}, ${build.label}, median of ${runs}: longest task ${ms(of((r) => r.longest))}, ` +
+              `${of((r) => r.over)} tasks over ${LONG_TASK_MS} ms, ${of((r) => r.seconds).toFixed(1)} s ` +
+              `(longest per run: ${results[buildIndex].map((r) => ms(r.longest)).join(', ')}; over ${LONG_TASK_MS} ms ` +
+              `per run: ${results[buildIndex].map((r) => r.over).join(', ')})`,
+          );
+        }
     }
-    console.log(`in short:\n  ${lines.join('\n  ')}`);
+    console.log(`in short:\n  ${[...lines, ...medians].join('\n  ')}`);
   } finally {
     await app.close();
   }
