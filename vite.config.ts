@@ -126,9 +126,8 @@ type HtmlTag = {
 
 const STARTUP_MODULES = [
   /[\\/]src[\\/]main\.tsx$/,
-  /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/,
-  // the file system is used only to download an update
-  /[\\/]node_modules[\\/]@capacitor[\\/](?!filesystem[\\/])[^\\/]+[\\/]dist[\\/]esm[\\/](?:index|web)\.js$/,
+  // the platform layers' web implementations, with the plugins the start calls
+  /[\\/]src[\\/]platform[\\/]startup_web\.ts$/,
   /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/,
 ];
 

@@ -57,7 +57,7 @@ export type AlipayListenerHandle = PluginListenerHandle;
 let plugin: AlipayPlugin | undefined;
 const alipayPlugin = (): AlipayPlugin =>
   (plugin ??= registerPlugin<AlipayPlugin>('Alipay', {
-    web: () => import('./web').then((m) => new m.AlipayWeb()),
+    web: () => import('../startup_web').then((m) => new m.AlipayWeb()),
   }));
 
 const capacitorAlipay: AlipaySdk = {

@@ -37,7 +37,7 @@ function base64Of(bytes: Uint8Array | null): string | null {
 let plugin: AlipaySharePlugin | undefined;
 const alipaySharePlugin = (): AlipaySharePlugin =>
   (plugin ??= registerPlugin<AlipaySharePlugin>('DuoleafAlipayShare', {
-    web: () => import('./web').then((m) => new m.AlipayShareWeb()),
+    web: () => import('../startup_web').then((m) => new m.AlipayShareWeb()),
   }));
 
 const hostChannel: AlipayShareChannel = {

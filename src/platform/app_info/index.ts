@@ -16,7 +16,7 @@ export interface AppInfoPlatform {
 
 const hostAppInfo: AppInfoPlatform = {
   async getInfo() {
-    const { App } = await import('@capacitor/app');
+    const { App } = await import('../startup_web');
     const info = await App.getInfo();
     return { version: info.version, build: info.build };
   },
@@ -24,7 +24,7 @@ const hostAppInfo: AppInfoPlatform = {
 
 const webAppInfo: AppInfoPlatform = {
   async getInfo() {
-    const { AppInfoWeb } = await import('./web');
+    const { AppInfoWeb } = await import('../startup_web');
     return new AppInfoWeb().getInfo();
   },
 };

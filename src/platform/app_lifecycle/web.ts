@@ -1,9 +1,16 @@
+import type { AppPlugin } from '@capacitor/app';
 import type { AppLifecyclePlatform, AppStateListener } from './index';
 
+let webApp: AppPlugin | null = null;
+
 // A plugin proxy must not be the value of a promise: resolving one asks it for `then`.
-async function appPlugin() {
-  const { App } = await import('@capacitor/app');
-  return { App };
+async function appPlugin(): Promise<{ App: AppPlugin }> {
+  const [{ Capacitor }, { App, AppWeb }] = await Promise.all([
+    import('@capacitor/core'),
+    import('../startup_web'),
+  ]);
+  // In a browser the plugin's web implementation is taken directly, as the plugin would load it.
+  return { App: Capacitor.isNativePlatform() ? App : (webApp ??= new AppWeb()) };
 }
 
 /**

@@ -47,7 +47,7 @@ export interface AppUpdatePlugin {
 let plugin: AppUpdatePlugin | undefined;
 const appUpdatePlugin = (): AppUpdatePlugin =>
   (plugin ??= registerPlugin<AppUpdatePlugin>('DuoleafAppUpdate', {
-    web: () => import('./web').then((m) => new m.AppUpdateWeb()),
+    web: () => import('../startup_web').then((m) => new m.AppUpdateWeb()),
   }));
 
 const capacitorChannel: AppUpdateChannel = {

@@ -25,7 +25,7 @@ export interface BuglyPlugin {
 let plugin: BuglyPlugin | undefined;
 const buglyPlugin = (): BuglyPlugin =>
   (plugin ??= registerPlugin<BuglyPlugin>('Bugly', {
-    web: () => import('./web').then((m) => new m.BuglyWeb()),
+    web: () => import('../startup_web').then((m) => new m.BuglyWeb()),
   }));
 
 const capacitorBugly: BuglySdk = {

@@ -17,8 +17,12 @@ export interface DevicePlatform {
 
 const capacitorDevice: DevicePlatform = {
   async getAndroidInfo() {
-    const { Device } = await import('@capacitor/device');
-    const info = await Device.getInfo();
+    const [{ Capacitor }, { Device, DeviceWeb }] = await Promise.all([
+      import('@capacitor/core'),
+      import('../startup_web'),
+    ]);
+    // In a browser the plugin's web implementation is taken directly, as the plugin would load it.
+    const info = await (Capacitor.isNativePlatform() ? Device : new DeviceWeb()).getInfo();
     if (info.platform !== 'android') throw new Error('不是 Android 设备');
     return {
       manufacturer: info.manufacturer ?? null,

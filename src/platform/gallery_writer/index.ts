@@ -43,9 +43,9 @@ async function blobToBase64(blob: Blob): Promise<string> {
 }
 
 const webWriter: GalleryWriter = {
-  requestAddAccess: async () => (await import('./web')).webGalleryWriter.requestAddAccess(),
+  requestAddAccess: async () => (await import('../startup_web')).webGalleryWriter.requestAddAccess(),
   saveImage: async (image, fileName, title) =>
-    (await import('./web')).webGalleryWriter.saveImage(image, fileName, title),
+    (await import('../startup_web')).webGalleryWriter.saveImage(image, fileName, title),
 };
 
 let current: GalleryWriter | undefined;

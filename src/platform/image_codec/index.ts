@@ -16,7 +16,7 @@ export interface ImageCodec {
 
 let current: ImageCodec | undefined;
 
-const browserCodec = (): Promise<ImageCodec> => import('./web').then((m) => m.browserImageCodec);
+const browserCodec = (): Promise<ImageCodec> => import('../startup_web').then((m) => m.browserImageCodec);
 
 export const imageCodecPlatform = {
   readAsset: async (path: string) => (current ?? (await browserCodec())).readAsset(path),

@@ -80,7 +80,7 @@ export interface JPushPlugin extends Omit<JPushSdk, 'getRegistrationId' | 'addEv
 let plugin: JPushPlugin | undefined;
 const jpushPlugin = (): JPushPlugin =>
   (plugin ??= registerPlugin<JPushPlugin>('JPush', {
-    web: () => import('./web').then((m) => new m.JPushWeb()),
+    web: () => import('../startup_web').then((m) => new m.JPushWeb()),
   }));
 
 const capacitorJPush: JPushSdk = {

@@ -11,7 +11,7 @@ export interface LocalNotificationsChannel {
 let plugin: LocalNotificationsChannel | undefined;
 const localNotificationsPlugin = (): LocalNotificationsChannel =>
   (plugin ??= registerPlugin<LocalNotificationsChannel>('DuoleafLocalNotifications', {
-    web: () => import('./web').then((m) => new m.LocalNotificationsWeb()),
+    web: () => import('../startup_web').then((m) => new m.LocalNotificationsWeb()),
   }));
 
 const hostChannel: LocalNotificationsChannel = {

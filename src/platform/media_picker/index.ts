@@ -56,7 +56,7 @@ const hostPicker: MediaPicker = {
 };
 
 const webPicker: MediaPicker = {
-  pick: async (request) => (await import('./web')).webMediaPicker.pick(request),
+  pick: async (request) => (await import('../startup_web')).webMediaPicker.pick(request),
 };
 
 let current: MediaPicker | undefined;

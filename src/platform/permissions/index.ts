@@ -42,7 +42,7 @@ export function toPermissionStatus(value: string | undefined): PermissionStatus 
 let plugin: PermissionsPlugin | undefined;
 const permissionsPlugin = (): PermissionsPlugin =>
   (plugin ??= registerPlugin<PermissionsPlugin>('DuoleafPermissions', {
-    web: () => import('./web').then((m) => new m.PermissionsWeb()),
+    web: () => import('../startup_web').then((m) => new m.PermissionsWeb()),
   }));
 
 const hostPermissions: PermissionsLayer = {

@@ -32,7 +32,7 @@ function choose(): SecretStore {
     return lazy(async () => new (await import('./android')).AndroidSecretStore());
   }
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
-    return lazy(async () => new (await import('./web')).WebSecretStore());
+    return lazy(async () => new (await import('../startup_web')).WebSecretStore());
   }
   // Node and other hosts without persistent key storage: a key for this process only.
   return new FakeSecretStore();

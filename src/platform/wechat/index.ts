@@ -104,7 +104,7 @@ export type WeChatListenerHandle = PluginListenerHandle;
 let plugin: WeChatPlugin | undefined;
 const weChatPlugin = (): WeChatPlugin =>
   (plugin ??= registerPlugin<WeChatPlugin>('WeChat', {
-    web: () => import('./web').then((m) => new m.WeChatWeb()),
+    web: () => import('../startup_web').then((m) => new m.WeChatWeb()),
   }));
 
 const capacitorWeChat: WeChatSdk = {
