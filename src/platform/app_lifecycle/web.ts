@@ -1,14 +1,13 @@
 import type { AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 import type { AppLifecyclePlatform, AppStateListener } from './index';
 
 let webApp: AppPlugin | null = null;
 
 // A plugin proxy must not be the value of a promise: resolving one asks it for `then`.
 async function appPlugin(): Promise<{ App: AppPlugin }> {
-  const [{ Capacitor }, { App, AppWeb }] = await Promise.all([
-    import('@capacitor/core'),
-    import('../startup_web'),
-  ]);
+  const { App, AppWeb } = await startupWeb();
   // In a browser the plugin's web implementation is taken directly, as the plugin would load it.
   return { App: Capacitor.isNativePlatform() ? App : (webApp ??= new AppWeb()) };
 }
@@ -19,7 +18,6 @@ async function appPlugin(): Promise<{ App: AppPlugin }> {
  */
 export const capacitorAppLifecycle: AppLifecyclePlatform = {
   async exitApp() {
-    const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) return;
     const { App } = await appPlugin();
     await App.exitApp();
@@ -40,7 +38,6 @@ export const capacitorAppLifecycle: AppLifecyclePlatform = {
   },
   captureBackKey() {
     void (async () => {
-      const { Capacitor } = await import('@capacitor/core');
       if (!Capacitor.isNativePlatform()) return;
       const { App } = await appPlugin();
       // With a listener registered the host stops handling the key itself and fires the document's

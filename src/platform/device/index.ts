@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
+
 /**
  * Android device facts for the push device registration, over @capacitor/device. The plugin does
  * not expose the device brand, so `brand` is null there. Outside Android there are no such facts:
@@ -17,10 +20,7 @@ export interface DevicePlatform {
 
 const capacitorDevice: DevicePlatform = {
   async getAndroidInfo() {
-    const [{ Capacitor }, { Device, DeviceWeb }] = await Promise.all([
-      import('@capacitor/core'),
-      import('../startup_web'),
-    ]);
+    const { Device, DeviceWeb } = await startupWeb();
     // In a browser the plugin's web implementation is taken directly, as the plugin would load it.
     const info = await (Capacitor.isNativePlatform() ? Device : new DeviceWeb()).getInfo();
     if (info.platform !== 'android') throw new Error('不是 Android 设备');
