@@ -1,9 +1,9 @@
 /**
  * The browser implementations of the platform layers, with the official plugins that the start
  * calls in a browser (`@capacitor/app`, `@capacitor/device`) and those plugins' own web
- * implementations: one chunk, loaded on first use by each layer's `index.ts` (or `web.ts`). Each of
- * them on its own was a request, a preload and a compile of its own, almost all of them during the
- * start.
+ * implementations: one chunk, loaded once through `startupWeb()` (`startup_web_loader.ts`) by the
+ * first layer that needs it, and preloaded by index.html. Each of them on its own was a request, a
+ * preload and a compile of its own, almost all of them during the start.
  *
  * Plugins that only a tap or the Android host asks for (camera, clipboard, file system, haptics,
  * screen orientation, share) stay in chunks of their own.
