@@ -117,6 +117,50 @@ function ionicReactPureWrappers(): Plugin {
   };
 }
 
+/** The one module through which Ionic's start-up helpers load (`ionicStartHelpers`). */
+const IONIC_START_HELPERS = '\0duoleaf-ionic-start-helpers';
+
+/**
+ * Ionic's app, navigation and router-outlet elements load their helpers on demand as they start
+ * (tap and focus handling, the status-bar tap, the input shims, the swipe-back gesture), each from
+ * a module of its own, so each was a chunk, a preload and a compile of its own. Here they load
+ * through one module that re-exports them all (their exported names are distinct), so the start
+ * fetches them as one chunk. A helper that the element also imports statically stays as it is.
+ */
+function ionicStartHelpers(): Plugin {
+  const element =
+    /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(?:app|nav|router-outlet)\.js$/;
+  const dynamicHelper = /\bimport\("(\.\/p-[\w-]+\.js)"\)/g;
+  const helpers = new Set<string>();
+  const elementsDir = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
+  return {
+    name: 'duoleaf-ionic-start-helpers',
+    apply: 'build',
+    buildStart() {
+      // Read up front: the re-exporting module may load before every element has been transformed.
+      for (const name of ['ion-app.js', 'ion-nav.js', 'ion-router-outlet.js']) {
+        const code = readFileSync(join(elementsDir, name), 'utf8');
+        for (const [, helper] of code.matchAll(dynamicHelper))
+          if (!code.includes(`from"${helper}"`)) helpers.add(join(elementsDir, helper));
+      }
+    },
+    resolveId(source) {
+      return source === IONIC_START_HELPERS ? source : null;
+    },
+    load(id) {
+      if (id !== IONIC_START_HELPERS) return null;
+      return [...helpers].map((path) => `export * from ${JSON.stringify(path)};`).join('\n');
+    },
+    transform(code, id) {
+      if (!element.test(id)) return null;
+      const rewritten = code.replace(dynamicHelper, (call, helper: string) =>
+        helpers.has(join(elementsDir, helper)) ? `import(${JSON.stringify(IONIC_START_HELPERS)})` : call,
+      );
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
 type HtmlTag = {
   tag: string;
   attrs?: Record<string, string | boolean>;
@@ -126,10 +170,10 @@ type HtmlTag = {
 
 const STARTUP_MODULES = [
   /[\\/]src[\\/]main\.tsx$/,
-  /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/,
-  // the file system is used only to download an update
-  /[\\/]node_modules[\\/]@capacitor[\\/](?!filesystem[\\/])[^\\/]+[\\/]dist[\\/]esm[\\/](?:index|web)\.js$/,
-  /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/,
+  // the platform layers' web implementations, with the plugins the start calls
+  /[\\/]src[\\/]platform[\\/]startup_web\.ts$/,
+  // Ionic's start-up helpers (`ionicStartHelpers`)
+  /^\0duoleaf-ionic-start-helpers$/,
 ];
 
 /**
@@ -295,6 +339,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicComponentsWithoutSideEffects(),
     ionicReactPureWrappers(),
+    ionicStartHelpers(),
     fakeServiceWorker(mode),
     startupHtml(loadEnv(mode, process.cwd(), 'VITE_')),
     sourceMapsBesideBuild(),

@@ -139,6 +139,22 @@ describe('the production build', () => {
     expect(later.flatMap((f) => sourcesOf(f, FEATURE_ONLY)).length).toBeGreaterThan(8);
   });
 
+  it("loads the platform layers' web code that is loaded on demand in one chunk", () => {
+    // A layer that imports its web code statically has it wherever the layer itself is; the rest
+    // goes through one chunk, where a layer's own `import('./web')` would make a chunk, and a
+    // request at the start, of each.
+    const apart = files.filter((f) => {
+      if (!f.endsWith('.js')) return false;
+      const sources = sourcesOf(f, /src\/platform\/[^/]+\/(?:web|index)\.ts$/);
+      return sources.some(
+        (source) => source.endsWith('/web.ts') && !sources.includes(source.replace(/web\.ts$/, 'index.ts')),
+      );
+    });
+    expect(apart.map((f) => relative(outDir, f))).toEqual([
+      expect.stringMatching(/(^|\/)startup_web-[^/]+\.js$/),
+    ]);
+  });
+
   it('carries a Content-Security-Policy before any script, drawn from the build settings', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const policy = policyOf(html);

@@ -10,6 +10,17 @@ import { captureLaunchRoute } from '@/routes/launch_route';
 import { loadDeferredFontsAfter } from '@/styles/deferred_fonts';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
 import { MyApp } from './app/app';
+// The main page's smallest modules, which the feature pages share: in the first script they are
+// not a dozen chunks of their own that the main page fetches and compiles, one task each, while the
+// start-up sequence waits for its answers.
+import '@/config/resource_config';
+import '@/controllers/use_app_state';
+import '@/flows/session_gate';
+import '@/pages/tabs/open_entry';
+import '@/services/clock_api';
+import '@/utils/use_alive';
+import '@/utils/use_frame_drawn';
+import '@/utils/use_today';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

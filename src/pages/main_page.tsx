@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { AppController } from '@/controllers/app_controller';
 import { appLifecyclePlatform } from '@/platform/app_lifecycle';
 import { useBackOnTopRoute } from '@/routes/route_page';
@@ -7,6 +6,7 @@ import { AnalyticsService } from '@/controllers/analytics_service';
 import { afterNextFrame } from '@/utils/frame';
 import { useAfterFirstFrame } from './tabs/first_frame';
 import { IndexPage } from './tabs/index_page';
+import { HOME_ICON, HOME_OUTLINE_ICON, PERSON_ICON, PERSON_OUTLINE_ICON } from './main_page_icons';
 import styles from './main_page.module.css';
 
 interface TabItem {
@@ -17,27 +17,9 @@ interface TabItem {
   path: string;
 }
 
-/**
- * An icon image's markup, drawn in the document in the tab's text colour: its outline paths name
- * the icon component's classes for "no fill" and the stroke width, which become attributes here.
- * Drawn inline, the icon needs neither the icon component nor an image document of its own (an
- * image, even as a mask, is an SVG document the first frame has to build).
- */
-function inlineIcon(image: string): string {
-  return image
-    .slice(image.indexOf('<svg'))
-    .replace("class='ionicon'", "fill='currentColor'")
-    .replace(
-      /class='ionicon-fill-none ionicon-stroke-width'/g,
-      "fill='none' stroke='currentColor' stroke-width='32'",
-    )
-    .replace(/class='ionicon-fill-none'/g, "fill='none'")
-    .replace(/class='ionicon-stroke-width'/g, "stroke='currentColor' stroke-width='32'");
-}
-
 const TABS: readonly TabItem[] = [
-  { icon: inlineIcon(homeOutline), selectedIcon: inlineIcon(home), label: '首页', path: '/home' },
-  { icon: inlineIcon(personOutline), selectedIcon: inlineIcon(person), label: '我的', path: '/my' },
+  { icon: HOME_OUTLINE_ICON, selectedIcon: HOME_ICON, label: '首页', path: '/home' },
+  { icon: PERSON_OUTLINE_ICON, selectedIcon: PERSON_ICON, label: '我的', path: '/my' },
 ];
 
 const HOME_TAB = 0;

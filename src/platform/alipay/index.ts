@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * Our layer over the Alipay SDK. The host registers a native plugin named "Alipay" that answers on
@@ -57,7 +58,7 @@ export type AlipayListenerHandle = PluginListenerHandle;
 let plugin: AlipayPlugin | undefined;
 const alipayPlugin = (): AlipayPlugin =>
   (plugin ??= registerPlugin<AlipayPlugin>('Alipay', {
-    web: () => import('./web').then((m) => new m.AlipayWeb()),
+    web: () => startupWeb().then((m) => new m.AlipayWeb()),
   }));
 
 const capacitorAlipay: AlipaySdk = {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * The Android host's channel `com.duoleaf/alipay_share`: sharing a web page into Alipay. The host
@@ -37,7 +38,7 @@ function base64Of(bytes: Uint8Array | null): string | null {
 let plugin: AlipaySharePlugin | undefined;
 const alipaySharePlugin = (): AlipaySharePlugin =>
   (plugin ??= registerPlugin<AlipaySharePlugin>('DuoleafAlipayShare', {
-    web: () => import('./web').then((m) => new m.AlipayShareWeb()),
+    web: () => startupWeb().then((m) => new m.AlipayShareWeb()),
   }));
 
 const hostChannel: AlipayShareChannel = {

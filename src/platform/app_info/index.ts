@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * The installed app's version and build number. On the Android host this is the package's
@@ -16,7 +17,7 @@ export interface AppInfoPlatform {
 
 const hostAppInfo: AppInfoPlatform = {
   async getInfo() {
-    const { App } = await import('@capacitor/app');
+    const { App } = await startupWeb();
     const info = await App.getInfo();
     return { version: info.version, build: info.build };
   },
@@ -24,7 +25,7 @@ const hostAppInfo: AppInfoPlatform = {
 
 const webAppInfo: AppInfoPlatform = {
   async getInfo() {
-    const { AppInfoWeb } = await import('./web');
+    const { AppInfoWeb } = await startupWeb();
     return new AppInfoWeb().getInfo();
   },
 };

@@ -1,9 +1,15 @@
+import type { AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 import type { AppLifecyclePlatform, AppStateListener } from './index';
 
+let webApp: AppPlugin | null = null;
+
 // A plugin proxy must not be the value of a promise: resolving one asks it for `then`.
-async function appPlugin() {
-  const { App } = await import('@capacitor/app');
-  return { App };
+async function appPlugin(): Promise<{ App: AppPlugin }> {
+  const { App, AppWeb } = await startupWeb();
+  // In a browser the plugin's web implementation is taken directly, as the plugin would load it.
+  return { App: Capacitor.isNativePlatform() ? App : (webApp ??= new AppWeb()) };
 }
 
 /**
@@ -12,7 +18,6 @@ async function appPlugin() {
  */
 export const capacitorAppLifecycle: AppLifecyclePlatform = {
   async exitApp() {
-    const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) return;
     const { App } = await appPlugin();
     await App.exitApp();
@@ -33,7 +38,6 @@ export const capacitorAppLifecycle: AppLifecyclePlatform = {
   },
   captureBackKey() {
     void (async () => {
-      const { Capacitor } = await import('@capacitor/core');
       if (!Capacitor.isNativePlatform()) return;
       const { App } = await appPlugin();
       // With a listener registered the host stops handling the key itself and fires the document's

@@ -3,6 +3,7 @@
  * permission to do so) and the temporary directory the package is downloaded into.
  */
 import { registerPlugin } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 export interface AppUpdateChannel {
   /** True when the system installer has been opened for the file at the absolute path. */
@@ -47,7 +48,7 @@ export interface AppUpdatePlugin {
 let plugin: AppUpdatePlugin | undefined;
 const appUpdatePlugin = (): AppUpdatePlugin =>
   (plugin ??= registerPlugin<AppUpdatePlugin>('DuoleafAppUpdate', {
-    web: () => import('./web').then((m) => new m.AppUpdateWeb()),
+    web: () => startupWeb().then((m) => new m.AppUpdateWeb()),
   }));
 
 const capacitorChannel: AppUpdateChannel = {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * Our layer over the Bugly crash-report SDK (native plugin "Bugly" of the host). A browser has no
@@ -25,7 +26,7 @@ export interface BuglyPlugin {
 let plugin: BuglyPlugin | undefined;
 const buglyPlugin = (): BuglyPlugin =>
   (plugin ??= registerPlugin<BuglyPlugin>('Bugly', {
-    web: () => import('./web').then((m) => new m.BuglyWeb()),
+    web: () => startupWeb().then((m) => new m.BuglyWeb()),
   }));
 
 const capacitorBugly: BuglySdk = {

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
+
 /**
  * Android device facts for the push device registration, over @capacitor/device. The plugin does
  * not expose the device brand, so `brand` is null there. Outside Android there are no such facts:
@@ -17,8 +20,9 @@ export interface DevicePlatform {
 
 const capacitorDevice: DevicePlatform = {
   async getAndroidInfo() {
-    const { Device } = await import('@capacitor/device');
-    const info = await Device.getInfo();
+    const { Device, DeviceWeb } = await startupWeb();
+    // In a browser the plugin's web implementation is taken directly, as the plugin would load it.
+    const info = await (Capacitor.isNativePlatform() ? Device : new DeviceWeb()).getInfo();
     if (info.platform !== 'android') throw new Error('不是 Android 设备');
     return {
       manufacturer: info.manufacturer ?? null,

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * The gallery writer: saves an image as a new item of the gallery folder "Pictures/Duoleaf". On the
@@ -43,9 +44,9 @@ async function blobToBase64(blob: Blob): Promise<string> {
 }
 
 const webWriter: GalleryWriter = {
-  requestAddAccess: async () => (await import('./web')).webGalleryWriter.requestAddAccess(),
+  requestAddAccess: async () => (await startupWeb()).webGalleryWriter.requestAddAccess(),
   saveImage: async (image, fileName, title) =>
-    (await import('./web')).webGalleryWriter.saveImage(image, fileName, title),
+    (await startupWeb()).webGalleryWriter.saveImage(image, fileName, title),
 };
 
 let current: GalleryWriter | undefined;

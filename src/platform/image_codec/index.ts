@@ -3,6 +3,7 @@
  * through the web view's own image decoder (`web.ts`); tests use a fake whose encodings have the
  * sizes they need.
  */
+import { startupWeb } from '../startup_web_loader';
 
 export interface ImageCodec {
   /** The bytes of a packaged file, by its path under the app's public folder ("assets/…"). */
@@ -16,7 +17,7 @@ export interface ImageCodec {
 
 let current: ImageCodec | undefined;
 
-const browserCodec = (): Promise<ImageCodec> => import('./web').then((m) => m.browserImageCodec);
+const browserCodec = (): Promise<ImageCodec> => startupWeb().then((m) => m.browserImageCodec);
 
 export const imageCodecPlatform = {
   readAsset: async (path: string) => (current ?? (await browserCodec())).readAsset(path),

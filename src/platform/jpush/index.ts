@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * Our layer over the JPush SDK (native plugin "JPush" of the host). A browser has no push: the web
@@ -80,7 +81,7 @@ export interface JPushPlugin extends Omit<JPushSdk, 'getRegistrationId' | 'addEv
 let plugin: JPushPlugin | undefined;
 const jpushPlugin = (): JPushPlugin =>
   (plugin ??= registerPlugin<JPushPlugin>('JPush', {
-    web: () => import('./web').then((m) => new m.JPushWeb()),
+    web: () => startupWeb().then((m) => new m.JPushWeb()),
   }));
 
 const capacitorJPush: JPushSdk = {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * The Android host's channel `com.duoleaf/local_notifications` (native plugin "DuoleafLocalNotifications"
@@ -11,7 +12,7 @@ export interface LocalNotificationsChannel {
 let plugin: LocalNotificationsChannel | undefined;
 const localNotificationsPlugin = (): LocalNotificationsChannel =>
   (plugin ??= registerPlugin<LocalNotificationsChannel>('DuoleafLocalNotifications', {
-    web: () => import('./web').then((m) => new m.LocalNotificationsWeb()),
+    web: () => startupWeb().then((m) => new m.LocalNotificationsWeb()),
   }));
 
 const hostChannel: LocalNotificationsChannel = {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * The gallery picker: images or videos, up to a maximum, as ordinary `File`s (name, size, type) in
@@ -56,7 +57,7 @@ const hostPicker: MediaPicker = {
 };
 
 const webPicker: MediaPicker = {
-  pick: async (request) => (await import('./web')).webMediaPicker.pick(request),
+  pick: async (request) => (await startupWeb()).webMediaPicker.pick(request),
 };
 
 let current: MediaPicker | undefined;

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * The runtime permissions the media picker needs (photos, videos, storage) and the way to the app's
@@ -42,7 +43,7 @@ export function toPermissionStatus(value: string | undefined): PermissionStatus 
 let plugin: PermissionsPlugin | undefined;
 const permissionsPlugin = (): PermissionsPlugin =>
   (plugin ??= registerPlugin<PermissionsPlugin>('DuoleafPermissions', {
-    web: () => import('./web').then((m) => new m.PermissionsWeb()),
+    web: () => startupWeb().then((m) => new m.PermissionsWeb()),
   }));
 
 const hostPermissions: PermissionsLayer = {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeSecretStore } from './fake';
+import { startupWeb } from '../startup_web_loader';
 
 export { isSealed } from './sealing';
 
@@ -32,7 +33,7 @@ function choose(): SecretStore {
     return lazy(async () => new (await import('./android')).AndroidSecretStore());
   }
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
-    return lazy(async () => new (await import('./web')).WebSecretStore());
+    return lazy(async () => new (await startupWeb()).WebSecretStore());
   }
   // Node and other hosts without persistent key storage: a key for this process only.
   return new FakeSecretStore();

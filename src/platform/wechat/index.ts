@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { startupWeb } from '../startup_web_loader';
 
 /**
  * Our layer over the WeChat OpenSDK. The host registers a native plugin named "WeChat"; in a
@@ -104,7 +105,7 @@ export type WeChatListenerHandle = PluginListenerHandle;
 let plugin: WeChatPlugin | undefined;
 const weChatPlugin = (): WeChatPlugin =>
   (plugin ??= registerPlugin<WeChatPlugin>('WeChat', {
-    web: () => import('./web').then((m) => new m.WeChatWeb()),
+    web: () => startupWeb().then((m) => new m.WeChatWeb()),
   }));
 
 const capacitorWeChat: WeChatSdk = {
