@@ -69,10 +69,12 @@ export async function startBenchApp(): Promise<BenchApp> {
   process.env.VITE_API_BASE_URL = remote.apiBaseUrl;
   process.env.VITE_OSS_HOST = remote.ossHost;
   const builds: BenchBuild[] = [{ label: 'production build', root: folder('prod') }];
+  // BENCH_MINIFY=false keeps the functions' names in the traces' JavaScript samples.
+  const minify = process.env.BENCH_MINIFY !== 'false';
   await build({
     mode: 'production',
     logLevel: 'error',
-    build: { outDir: builds[0].root, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'false' },
+    build: { outDir: builds[0].root, emptyOutDir: true, minify },
   });
   if (withBaseline && baselineSource) {
     builds.push({ label: 'baseline', root: folder('base') });
@@ -81,7 +83,7 @@ export async function startBenchApp(): Promise<BenchApp> {
       logLevel: 'error',
       root: baselineSource,
       configFile: join(baselineSource, 'vite.config.ts'),
-      build: { outDir: builds[1].root, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'false' },
+      build: { outDir: builds[1].root, emptyOutDir: true, minify },
     });
   }
   const files = staticServer();

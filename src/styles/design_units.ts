@@ -34,3 +34,9 @@ export function appFrameWidthPx(): number {
   }
   return frameWidthPx;
 }
+
+// The viewport's width is a layout read on a phone (the page's scale follows its layout): it is
+// read once in the first frame, before that frame's own layout, and not in the render of the first
+// page that asks for it.
+if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function')
+  window.requestAnimationFrame(() => void appFrameWidthPx());
