@@ -91,10 +91,20 @@ function CouponIcon({ reference }: { reference: string }) {
   );
 }
 
-// The bars take their widths from classes and their colour from the area's accent.
-const BAR_CLASSES = BARCODE_BARS.map(
-  (width, i) => `${styles.bar} ${styles[`bar${width}`]}${i % 4 === 1 ? ` ${styles.gap}` : ''}`,
-);
+const isGap = (i: number) => i % 4 === 1;
+
+/**
+ * The drawn bars' classes: a width from its class, the colour from the area's accent, and a clear
+ * bar as the margin of the drawn bar beside it (before it, or after the last), which lays the bars
+ * out where the clear bar's own box would have put them, with a third fewer elements.
+ */
+const BAR_CLASSES = BARCODE_BARS.flatMap((width, i) => {
+  if (isGap(i)) return [];
+  const before = i > 0 && isGap(i - 1) ? ` ${styles[`gapBefore${BARCODE_BARS[i - 1]}`]}` : '';
+  const last = BARCODE_BARS.length - 1;
+  const after = i === last - 1 && isGap(last) ? ` ${styles[`gapAfter${BARCODE_BARS[last]}`]}` : '';
+  return [`${styles.bar} ${styles[`bar${width}`]}${before}${after}`];
+});
 
 function Barcode() {
   return (
