@@ -141,7 +141,7 @@ export function CouponCard(props: CouponCardProps) {
   const { top, right, bottom, left } = margin;
   const frameStyle: CSSProperties = {
     width: props.width === undefined ? undefined : du(props.width),
-    // a card without an outer margin leaves it to the frame's class
+    // a card without an outer margin sets none: neither a button nor a block has one of its own
     margin:
       top === 0 && right === 0 && bottom === 0 && left === 0
         ? undefined
