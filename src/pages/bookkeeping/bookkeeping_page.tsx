@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
@@ -8,6 +8,7 @@ import type {
   BookkeepingScope,
 } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
+import { afterNextFrame } from '@/utils/frame';
 import { useFrameDrawn } from '@/utils/use_frame_drawn';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
@@ -65,8 +66,8 @@ const ledgerUi: BookkeepingPageUi = {
 };
 
 /**
- * Pushes a scope's month ledger. Its controller opens at the tap: the cached month is read, and the
- * service asked, while the page is built.
+ * Pushes a scope's month ledger. Its controller opens at the tap: the cached month is read while
+ * the page is built, and the service asked once the page's first frame is drawn.
  */
 export function openMonthLedger(scope: BookkeepingScope): Promise<unknown> {
   const controller = new BookkeepingPageController(scope, { ui: ledgerUi });
@@ -79,6 +80,7 @@ export function openMonthLedger(scope: BookkeepingScope): Promise<unknown> {
 
 function useBookkeepingPage(scope: BookkeepingScope, opened?: BookkeepingPageController) {
   const controller = useController(() => opened ?? new BookkeepingPageController(scope, { ui: ledgerUi }));
+  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
   const fields = useStore(controller.store);
   // The viewer filters read the profile's account ids.
   const session = useAppState();
@@ -104,8 +106,8 @@ const partKind = (part: DayCardPart) =>
 /** The column's gap, below the last piece of a day. */
 const DAY_GAP = 'calc(24 * var(--du))';
 
-/** Records of a month's first frame: more than the screen holds below the hero. */
-const FIRST_FRAME_RECORDS = 8;
+/** Rows (records and day headings) of a month's first frame: more than the screen holds below the hero. */
+const FIRST_FRAME_ROWS = 8;
 
 /**
  * A month short enough to draw whole: its first frame draws the day cards that fill the screen,
@@ -119,7 +121,7 @@ export function DayCards({
   onOpen: (record: BookkeepingRecord) => void;
 }) {
   const [whole] = useFrameDrawn();
-  const shown = whole ? groups : firstScreenGroups(groups, FIRST_FRAME_RECORDS);
+  const shown = whole ? groups : firstScreenGroups(groups, FIRST_FRAME_ROWS);
   return shown.map((group) => <DayCard key={group.day.getTime()} group={group} onOpen={onOpen} />);
 }
 

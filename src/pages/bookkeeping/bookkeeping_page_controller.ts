@@ -64,6 +64,8 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
   private loadSeq = 0;
   /** The month and ledger whose records are held. */
   private heldSelection: string | null = null;
+  /** Lets the opening load's requests go: once the page's first frame is drawn, or the page has gone. */
+  private releaseRequests: () => void = () => undefined;
 
   constructor(
     readonly scope: BookkeepingScope,
@@ -87,7 +89,21 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
 
   override onInit(): void {
     super.onInit();
-    void this.load();
+    const drawn = new Promise<void>((resolve) => (this.releaseRequests = resolve));
+    void this.load(drawn);
+  }
+
+  override onClose(): void {
+    this.releaseRequests();
+    super.onClose();
+  }
+
+  /**
+   * The page's first frame is drawn: the opening load sends its requests now, so building them
+   * does not hold back the frame that shows the cached month.
+   */
+  firstFrameDrawn(): void {
+    this.releaseRequests();
   }
 
   /** What the ledger shows of these fields for this session (by default the current ones). */
@@ -107,9 +123,9 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
   /**
    * The cached month at once when there is one, then the service's month and the ledgers. A load
    * for another month or ledger without a cached list starts empty, so the previous selection's
-   * records never stand for the new one.
+   * records never stand for the new one. The requests wait for `requestsAfter` when given.
    */
-  async load(): Promise<void> {
+  async load(requestsAfter?: Promise<void>): Promise<void> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq;
     const { month, selectedAccountId: accountId } = this.fields;
@@ -124,6 +140,10 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
       this.patch({ records: [] });
     }
     this.heldSelection = selection;
+    if (requestsAfter) {
+      await requestsAfter;
+      if (!current() || this.isClosed) return;
+    }
     try {
       const [records, accounts] = await Promise.all([
         this.repository.getList(this.scope, yearMonth, accountId),

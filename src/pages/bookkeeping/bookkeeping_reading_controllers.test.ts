@@ -145,6 +145,24 @@ describe('the month ledger load', () => {
     expect(controller.fields).toMatchObject({ records: cached, loadFailed: false, loading: false });
   });
 
+  it.each([
+    ['asks the service once the first frame is drawn', false, 1],
+    ['asks nothing when the page is gone before that frame', true, 0],
+  ])('the opening load shows the cached month at once and %s', async (_name, closeFirst, asked) => {
+    const cached = [record(3)];
+    const getList = vi.fn(async () => [record(4)]);
+    const { controller } = ledger({ getCachedList: async () => cached, getList, getAccounts: async () => [] });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.fields).toMatchObject({ records: cached, loading: false }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getList).not.toHaveBeenCalled();
+    if (closeFirst) controller.onClose();
+    controller.firstFrameDrawn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getList).toHaveBeenCalledTimes(asked);
+    if (!closeFirst) expect(controller.fields.records.map((r) => r.id)).toEqual([4]);
+  });
+
   it('refuses the partner filter while unbound and resets the scene with any other', () => {
     const { controller, toast } = ledger({}, state({ isBound: false }));
     controller.setSceneFilter('pending');

@@ -131,10 +131,10 @@ describe('day groups', () => {
 describe('the day cards of a first frame', () => {
   // records per day, from the newest day down
   it.each([
-    ['one a day', [1, 1, 1, 1, 1], 3, 3],
-    ['a day that crosses the count is drawn whole', [2, 5, 4], 3, 2],
+    ['one a day: each heading counts as a row', [1, 1, 1, 1, 1], 5, 3],
+    ['a day that crosses the count is drawn whole', [2, 5, 4], 4, 2],
     ['a first day longer than the count', [9, 1], 3, 1],
-    ['fewer records than the count', [1, 1], 3, 2],
+    ['fewer rows than the count', [1, 1], 5, 2],
     ['no records', [], 3, 0],
   ])('%s', (_, perDay, count, days) => {
     const records = perDay.flatMap((n, d) => Array.from({ length: n }, (_, i) => rec({ day: 28 - d, updated: 600 - d * 10 - i })));

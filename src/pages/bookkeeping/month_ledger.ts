@@ -119,12 +119,15 @@ export function groupRecords(records: readonly BookkeepingRecord[]): DayGroup[] 
   return [...groups.values()];
 }
 
-/** The leading day groups that hold the first `records` records (the last of them whole). */
-export function firstScreenGroups(groups: readonly DayGroup[], records: number): readonly DayGroup[] {
+/**
+ * The leading day groups that fill the first `rows` rows, a day's heading counting as one (the
+ * last of them whole).
+ */
+export function firstScreenGroups(groups: readonly DayGroup[], rows: number): readonly DayGroup[] {
   let count = 0;
   let index = 0;
-  while (index < groups.length && count < records) {
-    count += groups[index].records.length;
+  while (index < groups.length && count < rows) {
+    count += 1 + groups[index].records.length;
     index += 1;
   }
   return index === groups.length ? groups : groups.slice(0, index);

@@ -34,12 +34,20 @@ describe('CouponCard', () => {
     expect(screen.queryByTestId('coupon-barcode') !== null).toBe(marks);
   });
 
-  it('draws 26 bars with every fourth from the second left clear', () => {
+  it('draws 26 bars, every fourth from the second left clear as the margin beside the next drawn one', () => {
     render(<CouponCard {...base} />);
     const bars = [...screen.getByTestId('coupon-barcode').children] as HTMLElement[];
-    expect(bars).toHaveLength(26);
-    const clear = bars.flatMap((b, i) => (/gap/.test(b.className) ? [i] : []));
-    expect(clear).toEqual([1, 5, 9, 13, 17, 21, 25]);
+    // the clear bars (1, 5, … 25) are no boxes of their own: each is the margin left of the bar
+    // after it, the last one the margin right of the bar before it
+    const layout = bars.map((b) => {
+      const width = /bar(\d)/.exec(b.className)?.[1];
+      const before = /gapBefore(\d)/.exec(b.className)?.[1];
+      const after = /gapAfter(\d)/.exec(b.className)?.[1];
+      return `${before ? `(${before})` : ''}${width}${after ? `(${after})` : ''}`;
+    });
+    expect(layout.join(' ')).toBe(
+      '2 (1)3 2 1 (3)1 2 3 (1)3 1 2 (3)1 2 1 (3)2 1 3 (1)2 3 1(2)',
+    );
   });
 
   it('greys the coloured area only, and the title whatever its colour, when used', () => {

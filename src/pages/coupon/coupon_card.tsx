@@ -91,10 +91,20 @@ function CouponIcon({ reference }: { reference: string }) {
   );
 }
 
-// The bars take their widths from classes and their colour from the area's accent.
-const BAR_CLASSES = BARCODE_BARS.map(
-  (width, i) => `${styles.bar} ${styles[`bar${width}`]}${i % 4 === 1 ? ` ${styles.gap}` : ''}`,
-);
+const isGap = (i: number) => i % 4 === 1;
+
+/**
+ * The drawn bars' classes: a width from its class, the colour from the area's accent, and a clear
+ * bar as the margin of the drawn bar beside it (before it, or after the last), which lays the bars
+ * out where the clear bar's own box would have put them, with a third fewer elements.
+ */
+const BAR_CLASSES = BARCODE_BARS.flatMap((width, i) => {
+  if (isGap(i)) return [];
+  const before = i > 0 && isGap(i - 1) ? ` ${styles[`gapBefore${BARCODE_BARS[i - 1]}`]}` : '';
+  const last = BARCODE_BARS.length - 1;
+  const after = i === last - 1 && isGap(last) ? ` ${styles[`gapAfter${BARCODE_BARS[last]}`]}` : '';
+  return [`${styles.bar} ${styles[`bar${width}`]}${before}${after}`];
+});
 
 function Barcode() {
   return (
@@ -106,21 +116,41 @@ function Barcode() {
   );
 }
 
+/** The coloured areas' styles by colour texts: a page draws the same few colours card after card. */
+const areaStyles = new Map<string, CSSProperties>();
+const AREA_STYLES_KEPT = 64;
+
+/** The area's fill and the accent that reaches the tag, the status, the tear, the footer and the barcode. */
+function areaStyleOf(color: string, textColor: string): CSSProperties {
+  const key = `${color}\n${textColor}`;
+  let style = areaStyles.get(key);
+  if (!style) {
+    if (areaStyles.size >= AREA_STYLES_KEPT) areaStyles.clear();
+    style = {
+      background: fillCss(buildBackground(color)),
+      '--accent': cssColor(parseColor(textColor)),
+    } as CSSProperties;
+    areaStyles.set(key, style);
+  }
+  return style;
+}
+
 /** The ticket-shaped card every coupon and template is drawn as. */
 export function CouponCard(props: CouponCardProps) {
-  const accent = cssColor(parseColor(props.textColor));
   const margin = couponCardMargin(props);
+  const { top, right, bottom, left } = margin;
   const frameStyle: CSSProperties = {
     width: props.width === undefined ? undefined : du(props.width),
-    margin: `${du(margin.top)} ${du(margin.right)} ${du(margin.bottom)} ${du(margin.left)}`,
+    // a card without an outer margin sets none: neither a button nor a block has one of its own
+    margin:
+      top === 0 && right === 0 && bottom === 0 && left === 0
+        ? undefined
+        : `${du(top)} ${du(right)} ${du(bottom)} ${du(left)}`,
   };
-  // The accent reaches the tag, the status, the tear, the footer and the barcode through the area's
-  // one custom property, and the title's size and colour come from classes (only a colour the caller
-  // gives stays on the title): inside its area a card sets no style of its own.
-  const areaStyle = {
-    background: fillCss(buildBackground(props.color)),
-    '--accent': accent,
-  } as CSSProperties;
+  // The accent reaches the area's parts through its one custom property, and the title's size and
+  // colour come from classes (only a colour the caller gives stays on the title): inside its area a
+  // card sets no style of its own.
+  const areaStyle = areaStyleOf(props.color, props.textColor);
   const titleClass = [
     styles.title,
     couponTitleSize(props.title) === 36 ? styles.titleLarge : styles.titleSmall,

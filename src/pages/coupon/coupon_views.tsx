@@ -1,8 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CouponTemplate, UserCoupon } from '@/models/coupon/coupon_models';
 import { packagedAssetUrl } from '@/utils/media_cache';
+import { useNearFirst } from '@/utils/use_frame_drawn';
 import { AppCachedImage } from '@/widgets/app_cached_image';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { CouponCard, couponFace } from './coupon_card';
 import { splitFirstDigits, type ImageSource } from './coupon_rules';
 import styles from './coupon_page.module.css';
@@ -42,7 +43,7 @@ export function TemplateStrip({
         <span className={styles.headTitle}>情侣券模板</span>
         <button type="button" className={styles.allButton} onClick={onOpenAll}>
           查看全部
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <InlineIcon icon={chevronForward} />
         </button>
       </div>
       <div className={styles.strip} data-testid="coupon-strip">
@@ -133,7 +134,11 @@ export interface CouponColumnProps {
   onCoupon: (coupon: UserCoupon) => void;
 }
 
+/** Coupons of a column in the page's first frame: more than the screen holds below the strip. */
+const FIRST_FRAME_COUPONS = 5;
+
 export function CouponColumn(props: CouponColumnProps) {
+  const coupons = useNearFirst(props.coupons, FIRST_FRAME_COUPONS);
   return (
     <section className={styles.column} data-testid={props.testId}>
       <UserHeader
@@ -152,7 +157,7 @@ export function CouponColumn(props: CouponColumnProps) {
         </div>
       ) : (
         <div className={styles.coupons}>
-          {props.coupons.map((c) => (
+          {coupons.map((c) => (
             <CouponCard
               key={c.id}
               {...couponFace(c)}
