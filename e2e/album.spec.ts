@@ -418,13 +418,15 @@ test('a long album draws only the rows near the screen, and every row in turn', 
     const scroller = await (el as HTMLIonContentElement).getScrollElement();
     const box = scroller.getBoundingClientRect();
     const ids = new Set<string>();
-    const drawnAtMiddle = () => {
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit?.closest('[data-index]') !== null && hit !== null;
-    };
+    // the screen's top, middle and bottom each show a drawn row: every row on the screen is in
+    const drawnOnScreen = () =>
+      [4, box.height / 2, box.height - 4].every((y) => {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + y);
+        return hit !== null && hit.closest('[data-index]') !== null;
+      });
     for (;;) {
       const started = performance.now();
-      while (!drawnAtMiddle() && performance.now() - started < 10_000)
+      while (!drawnOnScreen() && performance.now() - started < 10_000)
         await new Promise((done) => requestAnimationFrame(done));
       for (const tile of el.querySelectorAll('[data-testid="album-tile"]'))
         ids.add(tile.getAttribute('data-id') ?? '');
