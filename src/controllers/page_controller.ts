@@ -14,6 +14,14 @@ export abstract class PageController<F extends object> implements OwnedControlle
   readonly store: StoreApi<F>;
   private closed = false;
   private abort = new AbortController();
+  private releaseFirstFrame: () => void = () => undefined;
+
+  /**
+   * Settles once the page's first frame is drawn (`firstFrameDrawn`) or the page has closed; each
+   * `onInit` starts a new one. Opening work the first frame does not need (its requests, say)
+   * waits for it, so that building that work does not hold back the frame that shows the cache.
+   */
+  protected afterFirstFrame: Promise<void> = Promise.resolve();
 
   /** The open check for flows the controller starts: false from `onClose` until the next `onInit`. */
   readonly alive: Alive;
@@ -51,11 +59,18 @@ export abstract class PageController<F extends object> implements OwnedControlle
       this.closed = false;
       this.abort = new AbortController();
     }
+    this.afterFirstFrame = new Promise<void>((resolve) => (this.releaseFirstFrame = resolve));
+  }
+
+  /** The page's first frame is drawn: what waits for `afterFirstFrame` goes now. */
+  firstFrameDrawn(): void {
+    this.releaseFirstFrame();
   }
 
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
     this.abort.abort();
+    this.releaseFirstFrame();
   }
 }

@@ -40,7 +40,11 @@ export interface BookkeepingPageUi {
   openOverview(args: OverviewArgs): Promise<unknown>;
   chooseViewer(current: ViewerFilter): Promise<ViewerFilter | undefined>;
   openEditor(scope: BookkeepingScope, accountId: number | null): Promise<unknown>;
-  openDetails(scope: BookkeepingScope, record: BookkeepingRecord, account: BookkeepingAccount | null): Promise<unknown>;
+  openDetails(
+    scope: BookkeepingScope,
+    record: BookkeepingRecord,
+    account: BookkeepingAccount | null,
+  ): Promise<unknown>;
 }
 
 export interface BookkeepingPageDeps {
@@ -64,8 +68,6 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
   private loadSeq = 0;
   /** The month and ledger whose records are held. */
   private heldSelection: string | null = null;
-  /** Lets the opening load's requests go: once the page's first frame is drawn, or the page has gone. */
-  private releaseRequests: () => void = () => undefined;
 
   constructor(
     readonly scope: BookkeepingScope,
@@ -89,25 +91,14 @@ export class BookkeepingPageController extends PageController<BookkeepingPageFie
 
   override onInit(): void {
     super.onInit();
-    const drawn = new Promise<void>((resolve) => (this.releaseRequests = resolve));
-    void this.load(drawn);
-  }
-
-  override onClose(): void {
-    this.releaseRequests();
-    super.onClose();
-  }
-
-  /**
-   * The page's first frame is drawn: the opening load sends its requests now, so building them
-   * does not hold back the frame that shows the cached month.
-   */
-  firstFrameDrawn(): void {
-    this.releaseRequests();
+    void this.load(this.afterFirstFrame);
   }
 
   /** What the ledger shows of these fields for this session (by default the current ones). */
-  view(f: BookkeepingPageFields = this.fields, state: SessionPort['state'] = this.session.state): MonthLedgerView {
+  view(
+    f: BookkeepingPageFields = this.fields,
+    state: SessionPort['state'] = this.session.state,
+  ): MonthLedgerView {
     const { userInfo, ourInfo } = state;
     return monthLedgerView({
       records: f.records,

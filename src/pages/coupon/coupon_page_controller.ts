@@ -39,11 +39,7 @@ export interface CouponPageFields {
 export type CouponPageRepository = CouponActions &
   Pick<
     CouponsRepository,
-    | 'getCachedShown'
-    | 'getCachedKept'
-    | 'syncTemplates'
-    | 'syncCustomizeTemplates'
-    | 'syncUserCoupons'
+    'getCachedShown' | 'getCachedKept' | 'syncTemplates' | 'syncCustomizeTemplates' | 'syncUserCoupons'
   >;
 
 export interface CouponPageDeps {
@@ -64,8 +60,6 @@ export class CouponPageController extends PageController<CouponPageFields> {
   private readonly deps: CouponPageDeps;
   /** The number of the newest load started: only that one changes what is shown. */
   private latestLoad = 0;
-  /** Lets the opening load's syncs go: once the page's first frame is drawn, or the page has gone. */
-  private releaseSyncs: () => void = () => undefined;
 
   constructor(deps: CouponPageDeps = {}) {
     super({
@@ -89,21 +83,7 @@ export class CouponPageController extends PageController<CouponPageFields> {
 
   override onInit(): void {
     super.onInit();
-    const drawn = new Promise<void>((resolve) => (this.releaseSyncs = resolve));
-    void this.load(false, drawn);
-  }
-
-  override onClose(): void {
-    this.releaseSyncs();
-    super.onClose();
-  }
-
-  /**
-   * The page's first frame is drawn: the opening load sends its syncs now, so building five
-   * requests does not hold back the frame that shows the cached rows.
-   */
-  firstFrameDrawn(): void {
-    this.releaseSyncs();
+    void this.load(false, this.afterFirstFrame);
   }
 
   /**
