@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { nextFrameDrawn } from '@/test/hold_frames';
-import { FirstFrameGate, useNearFirst, useOpenAfterFirstFrame } from './use_frame_drawn';
+import { useFirstFrameDrawn, useNearFirst } from './use_frame_drawn';
 
 describe('useNearFirst', () => {
   it('draws the first rows until the frame that first has rows is drawn, then all of them', async () => {
@@ -20,12 +20,11 @@ describe('useNearFirst', () => {
   });
 });
 
-describe('FirstFrameGate', () => {
-  it('opens once the frame after the first render has been drawn', async () => {
-    const gate = new FirstFrameGate();
+describe('useFirstFrameDrawn', () => {
+  it('tells the page once the frame after the first render has been drawn', async () => {
     let opened = false;
-    void gate.drawn.then(() => (opened = true));
-    renderHook(() => useOpenAfterFirstFrame(gate));
+    const page = { firstFrameDrawn: () => void (opened = true) };
+    renderHook(() => useFirstFrameDrawn(page));
     await act(async () => undefined);
     expect(opened).toBe(false);
     await nextFrameDrawn();

@@ -28,21 +28,11 @@ export function useFrameDrawn({ from = true, idle = false }: FrameDrawnOptions =
 }
 
 /**
- * Holds work back until a page's first frame is drawn: `drawn` settles once `open` is called, by
- * the page after that frame (`useOpenAfterFirstFrame`) or by its controller when it closes first.
+ * Tells `page` once the frame after this component's first render has been drawn: a page
+ * controller's opening work that the first frame does not need waits for it (`afterFirstFrame`).
  */
-export class FirstFrameGate {
-  readonly drawn: Promise<void>;
-  open: () => void = () => undefined;
-
-  constructor() {
-    this.drawn = new Promise((resolve) => (this.open = resolve));
-  }
-}
-
-/** Opens `gate` once the frame after this component's first render has been drawn. */
-export function useOpenAfterFirstFrame(gate: FirstFrameGate | null): void {
-  useEffect(() => (gate ? afterNextFrame(gate.open) : undefined), [gate]);
+export function useFirstFrameDrawn(page: { firstFrameDrawn(): void }): void {
+  useEffect(() => afterNextFrame(() => page.firstFrameDrawn()), [page]);
 }
 
 /**

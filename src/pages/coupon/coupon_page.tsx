@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useController } from '@/controllers/use_controller';
@@ -6,7 +5,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { AppRoutes } from '@/routes/route_names';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { entryOpenedAhead } from '@/pages/tabs/open_entry';
-import { afterNextFrame } from '@/utils/frame';
+import { useFirstFrameDrawn } from '@/utils/use_frame_drawn';
 import { PageLoading, PageRetry } from '@/widgets/page_states';
 import { CouponPageController } from './coupon_page_controller';
 import {
@@ -27,7 +26,7 @@ export const couponPageAhead = entryOpenedAhead(AppRoutes.coupon, newController)
 /** The page's state and actions. The session is read as the page draws; it is not followed. */
 export function useCouponPage() {
   const controller = useController(newController, couponPageAhead);
-  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
+  useFirstFrameDrawn(controller);
   const fields = useStore(controller.store);
   const session = controller.sessionState;
   return {

@@ -7,7 +7,7 @@ import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
 import { entryOpenedAhead } from '@/pages/tabs/open_entry';
 import { useToday } from '@/utils/use_today';
-import { FirstFrameGate, useNearFirst, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
+import { useFirstFrameDrawn, useNearFirst } from '@/utils/use_frame_drawn';
 import { NEWS_LOAD_FAILED, NewsPageController } from './news_page_controller';
 import { emptyTextOf, heroSummary, messagesOfTab, type NewsTab } from './news_rules';
 import { MessageCard, NewsHero, NewsInfoBlock, NewsTabs } from './news_views';
@@ -17,7 +17,7 @@ import styles from './news_page.module.css';
  * The page's controller, opened at the home tab's tap once this module is loaded: the cached inbox
  * is read while the page is built.
  */
-const newController = () => new NewsPageController({ firstFrame: new FirstFrameGate() });
+const newController = () => new NewsPageController({ waitForFirstFrame: true });
 const newsAhead = entryOpenedAhead(AppRoutes.news, newController);
 
 /**
@@ -26,7 +26,7 @@ const newsAhead = entryOpenedAhead(AppRoutes.news, newController);
  */
 export function useNewsPage() {
   const controller = useController(newController, newsAhead);
-  useOpenAfterFirstFrame(controller.firstFrame);
+  useFirstFrameDrawn(controller);
   const list = useStore(controller.list.store);
   const { selectedTab } = useStore(controller.store);
   const today = useToday();

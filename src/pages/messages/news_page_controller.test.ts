@@ -4,7 +4,6 @@ import { api } from '@fake/envelope';
 import { addMessage, fakeState } from '@fake/state';
 import { LOAD_MORE_FAILED } from '@/database/controllers/paged_list_controller';
 import { useRepositoryTest } from '@/test/repository_fixtures';
-import { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { setToastPresenterForTesting } from '@/widgets/toast_util';
 import { NewsPageController } from './news_page_controller';
 
@@ -18,8 +17,8 @@ const file = (count: number, type = 4) =>
     return addMessage(ME, type).id;
   });
 
-function visit(firstFrame?: FirstFrameGate) {
-  const controller = new NewsPageController({ openDiaryDetails: vi.fn(), openRoute: vi.fn(), firstFrame });
+function visit(waitForFirstFrame = false) {
+  const controller = new NewsPageController({ openDiaryDetails: vi.fn(), openRoute: vi.fn(), waitForFirstFrame });
   const toasts: string[] = [];
   setToastPresenterForTesting((kind, message) => void toasts.push(`${kind}:${message}`));
   controller.onInit();
@@ -69,13 +68,12 @@ describe('NewsPageController with a first frame to wait for', () => {
     await first.loaded();
     first.controller.onClose();
     const calls = listCalls();
-    const gate = new FirstFrameGate();
-    const v = visit(gate);
+    const v = visit(true);
     await vi.waitFor(() => expect(v.ids()).toHaveLength(3));
     // well after the cache answered, still nothing asked
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(calls.count).toBe(0);
-    gate.open();
+    v.controller.firstFrameDrawn();
     await vi.waitFor(() => expect(calls.count).toBe(1));
     await v.loaded();
   });
@@ -83,7 +81,7 @@ describe('NewsPageController with a first frame to wait for', () => {
   it('asks nothing when the page closes before its first frame', async () => {
     file(2);
     const calls = listCalls();
-    const v = visit(new FirstFrameGate());
+    const v = visit(true);
     v.controller.onClose();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(calls.count).toBe(0);

@@ -9,7 +9,6 @@ import { errorText } from '@/services/api_exception';
 import { MESSAGES_PAGE_SIZE } from '@/services/messages_api';
 import { isBlankText } from '@/utils/graphemes';
 import { LogUtil } from '@/utils/log_util';
-import type { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { ToastUtil } from '@/widgets/toast_util';
 import { openDiaryDetails, type DiaryDetailsTarget } from '@/pages/diary/open_diary_details';
 import { MessageType, NewsTab } from './news_rules';
@@ -28,8 +27,8 @@ export interface NewsPageDeps {
   openDiaryDetails?: (target: DiaryDetailsTarget) => Promise<unknown>;
   /** Opens a named route and settles once it has closed. */
   openRoute?: (name: AppRouteName) => Promise<unknown>;
-  /** The page's first frame: the service is asked only once it is drawn (none given: at once). */
-  firstFrame?: FirstFrameGate;
+  /** The service is asked only once the page's first frame is drawn (`firstFrameDrawn`); else at once. */
+  waitForFirstFrame?: boolean;
 }
 
 /**
@@ -43,22 +42,20 @@ export class NewsPageController extends PageController<NewsPageFields> {
   private readonly openRoute: NonNullable<NewsPageDeps['openRoute']>;
   private markedRead = false;
   private marking = false;
-  readonly firstFrame: FirstFrameGate | null;
 
   constructor(deps: NewsPageDeps = {}) {
     super({ selectedTab: NewsTab.all });
     this.repository = deps.repository ?? new MessagesRepository();
     this.openDiary = deps.openDiaryDetails ?? openDiaryDetails;
     this.openRoute = deps.openRoute ?? ((name) => AppNavigator.instance.pushNamed(name));
-    this.firstFrame = deps.firstFrame ?? null;
     const repository = this.repository;
-    const firstFrame = this.firstFrame;
+    const waitForFirstFrame = deps.waitForFirstFrame ?? false;
     this.list = new PagedListController<AppMessage>({
       pageSize: MESSAGES_PAGE_SIZE,
       loadCached: () => repository.getCachedMessages(MESSAGES_PAGE_SIZE),
       loadPage: async (page, refresh) => {
-        if (firstFrame) {
-          await firstFrame.drawn;
+        if (waitForFirstFrame) {
+          await this.afterFirstFrame;
           // Closed before its first frame: the answer would be dropped, so nothing is asked.
           if (this.isClosed) return [];
         }
@@ -79,7 +76,6 @@ export class NewsPageController extends PageController<NewsPageFields> {
   override onClose(): void {
     super.onClose();
     this.list.onClose();
-    this.firstFrame?.open();
   }
 
   selectTab(tab: NewsTab): void {

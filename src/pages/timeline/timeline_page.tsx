@@ -10,7 +10,7 @@ import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { showAppModal } from '@/widgets/dialogs/app_modal';
 import { showDailyTaskCompletionDialog } from '@/widgets/dialogs/daily_task_completion_dialog';
 import type { ScreenAlive } from '@/utils/use_alive';
-import { FirstFrameGate, useOpenAfterFirstFrame } from '@/utils/use_frame_drawn';
+import { useFirstFrameDrawn } from '@/utils/use_frame_drawn';
 import { showTimelineDraftSheet } from './timeline_draft_sheet';
 import { showTimelineEditorSheet } from './timeline_editor_sheet';
 import { entryOpenedAhead } from '@/pages/tabs/open_entry';
@@ -58,7 +58,7 @@ function timelineUi(alive: ScreenAlive): TimelinePageUi {
 function newTimelineController(): TimelinePageController {
   const controller: TimelinePageController = new TimelinePageController({
     ui: timelineUi({ isAlive: () => controller.alive.isAlive() }),
-    firstFrame: new FirstFrameGate(),
+    waitForFirstFrame: true,
   });
   return controller;
 }
@@ -76,7 +76,7 @@ export function openTimeline(): Promise<unknown> {
 
 function useTimelinePage() {
   const controller = useController(newTimelineController, timelineAhead);
-  useOpenAfterFirstFrame(controller.firstFrame);
+  useFirstFrameDrawn(controller);
   const fields = useStore(controller.store);
   const sections = useMemo(() => controller.sections(fields), [controller, fields]);
   const items = useMemo(() => flatItems(sections), [sections]);

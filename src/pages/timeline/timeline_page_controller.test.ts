@@ -3,7 +3,6 @@ import type { AppState } from '@/models/app_state';
 import { TodayTask } from '@/models/task/today_task';
 import { ApiException } from '@/services/api_exception';
 import { TimelineItem } from '@/models/timeline/timeline_item';
-import { FirstFrameGate } from '@/utils/use_frame_drawn';
 import {
   TIMELINE_DELETE_RESULT,
   TimelinePageController,
@@ -20,7 +19,7 @@ interface Setup {
   synced?: TimelineItem[] | Error;
   ui?: Partial<TimelinePageUi>;
   signIn?: () => boolean;
-  firstFrame?: FirstFrameGate;
+  waitForFirstFrame?: boolean;
 }
 
 /** A page over fakes: the service completes type 3 on the first write of the day. */
@@ -30,7 +29,7 @@ function setup({
   synced = [],
   ui = {},
   signIn = () => false,
-  firstFrame,
+  waitForFirstFrame,
 }: Setup = {}) {
   const completed: number[] = [];
   let list = typeof synced === 'object' && Array.isArray(synced) ? [...synced] : [];
@@ -88,7 +87,7 @@ function setup({
       refreshProfile: async () => undefined,
     },
     signIn,
-    firstFrame,
+    waitForFirstFrame,
     ui: fullUi,
     toast: {
       showSuccess: async (t) => void toasts.push(t),
@@ -118,16 +117,15 @@ describe('the love list with a first frame to wait for', () => {
     ['once the first frame is drawn', false, 1],
     ['never when the page closes before its first frame', true, 0],
   ])('shows the cache at once and asks the service %s', async (_what, closeFirst, asked) => {
-    const firstFrame = new FirstFrameGate();
-    const s = setup({ cached: [item(1)], synced: [item(1), item(2)], firstFrame });
+    const s = setup({ cached: [item(1)], synced: [item(1), item(2)], waitForFirstFrame: true });
     s.controller.onInit();
     await vi.waitFor(() => expect(s.state().items).toHaveLength(1));
     await Promise.resolve();
     expect(s.repository.syncItems).not.toHaveBeenCalled();
     expect(s.tasksRepository.syncTasks).not.toHaveBeenCalled();
     if (closeFirst) s.controller.onClose();
-    else firstFrame.open();
-    await firstFrame.drawn;
+    else s.controller.firstFrameDrawn();
+    await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.repository.syncItems).toHaveBeenCalledTimes(asked);
     expect(s.tasksRepository.syncTasks).toHaveBeenCalledTimes(asked);

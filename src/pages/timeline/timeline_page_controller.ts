@@ -8,7 +8,6 @@ import type { TimelineItem } from '@/models/timeline/timeline_item';
 import type { TimelineType } from '@/models/timeline/timeline_type';
 import { ensureSignedIn } from '@/flows/session_gate';
 import type { ScreenAlive } from '@/utils/use_alive';
-import type { FirstFrameGate } from '@/utils/use_frame_drawn';
 import { ToastUtil } from '@/widgets/toast_util';
 import {
   currentIndexAfter,
@@ -113,8 +112,8 @@ export interface TimelinePageDeps {
   signIn?: (alive: ScreenAlive) => boolean;
   ui: TimelinePageUi;
   toast?: Pick<typeof ToastUtil, 'showSuccess' | 'showError'>;
-  /** The page's first frame: the opening's requests wait for it (none given: they go at once). */
-  firstFrame?: FirstFrameGate;
+  /** The opening's requests wait for the page's first frame (`firstFrameDrawn`); else they go at once. */
+  waitForFirstFrame?: boolean;
 }
 
 const LOVE_LIST_TASK_NAME = '恋爱清单';
@@ -133,7 +132,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
   private completedTypes = new Set<number>();
   private taskStateReady = false;
   private taskStateLoad: Promise<void> | null = null;
-  readonly firstFrame: FirstFrameGate | null;
+  private readonly waitForFirstFrame: boolean;
 
   constructor(deps: TimelinePageDeps) {
     super({
@@ -151,7 +150,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
     this.signIn = deps.signIn ?? ((alive) => ensureSignedIn(alive));
     this.ui = deps.ui;
     this.toast = deps.toast ?? ToastUtil;
-    this.firstFrame = deps.firstFrame ?? null;
+    this.waitForFirstFrame = deps.waitForFirstFrame ?? false;
   }
 
   private isLoggedIn(): boolean {
@@ -160,7 +159,7 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
 
   override onInit(): void {
     super.onInit();
-    const frame = this.firstFrame?.drawn;
+    const frame = this.waitForFirstFrame ? this.afterFirstFrame : undefined;
     void this.load(frame);
     this.taskStateLoad = frame
       ? frame.then(() => (this.isClosed ? undefined : this.initializeDailyTaskState()))
@@ -169,7 +168,6 @@ export class TimelinePageController extends PageController<TimelinePageFields> {
 
   override onClose(): void {
     super.onClose();
-    this.firstFrame?.open();
     this.pager = null;
   }
 
