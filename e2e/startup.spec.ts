@@ -192,6 +192,30 @@ test.describe('returning user', () => {
     expect(shifts).toEqual([]);
   });
 
+  test('once the main page shows, the start goes on with what waits for it: the remaining font faces', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectMainPage(page);
+    // the start marks the main page shown (its route stays open: the start must not wait for its end)
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('duoleaf:main-shown').length))
+      .toBe(1);
+    const [entry, shown] = await page.evaluate(() =>
+      ['duoleaf:entry', 'duoleaf:main-shown'].map((name) => performance.getEntriesByName(name)[0].startTime),
+    );
+    // asked for after the main page's frame, not by the fallback 4 s after the entry
+    const requestedAt = () =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').find((r) => /fonts_deferred/.test(r.name))?.startTime ??
+          -1,
+      );
+    await expect.poll(requestedAt).toBeGreaterThan(0);
+    expect(await requestedAt()).toBeGreaterThanOrEqual(shown);
+    expect((await requestedAt()) - entry).toBeLessThan(Math.max(4000, shown - entry + 1));
+  });
+
   test('an optional update shows its dialog, and "稍后再说" goes on with start-up', async ({ page }) => {
     await page.goto('/');
     await expectMainPage(page);

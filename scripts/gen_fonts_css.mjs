@@ -3,8 +3,8 @@
 // open fonts installed under node_modules/@fontsource/. The Chinese fonts come split into
 // unicode-range subsets; the ranges are kept so a page loads only the subsets it shows. Their faces
 // make a long stylesheet, so they are written in two parts:
-//   src/styles/fonts.css           what the first screen shows (the brand name on the splash), loaded
-//                                  with the app's styles;
+//   src/styles/fonts.css           what the first screens show (the brand name on the splash, the
+//                                  main page's day counter), loaded with the app's styles;
 //   src/styles/fonts_deferred.css  every other face, loaded once the first frame is up.
 // Run: node scripts/gen_fonts_css.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -12,9 +12,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// `firstScreen`: the texts the first screen shows in the family; the faces covering them load first.
+// `firstScreen`: the texts the first screens show in the family; the faces covering them load first.
+// The main page's day counter is drawn in DINCondBold: a face that came later would redraw its digits
+// narrower and move the counter (the start fetches that face while the splash shows).
 const families = [
-  { family: 'DINCondBold', pkg: '@fontsource/barlow-condensed', css: '700.css', firstScreen: '' },
+  { family: 'DINCondBold', pkg: '@fontsource/barlow-condensed', css: '700.css', firstScreen: '0123456789' },
   { family: 'HanYiYaKuHei', pkg: '@fontsource/zcool-qingke-huangyou', css: '400.css', firstScreen: '双叶册' },
   { family: 'JingNanBoBoHeiBold', pkg: '@fontsource/zcool-kuaile', css: '400.css', firstScreen: '' },
 ];
@@ -79,7 +81,7 @@ const write = (file, part, blocks) => {
 };
 write(
   'fonts.css',
-  'the faces of what the first screen shows.',
+  'the faces of what the first screens show.',
   parts.map((p) => p.first),
 );
 write(

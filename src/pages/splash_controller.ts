@@ -58,6 +58,7 @@ export interface SplashDeps {
   applyThemeMode(): void;
   /** Starts fetching what `showMain` shows; a failure is left to `showMain`. */
   preloadMain(): void;
+  /** Shows the main page in place of the splash; settles once it is shown. */
   showMain(): Promise<unknown>;
   afterNextFrame(run: () => void): void;
   markPushAppReady(): void;
@@ -74,16 +75,22 @@ export interface SplashDeps {
  * The main page's code: not part of the first script, so that the splash comes up sooner; it is
  * fetched while the start-up sequence runs (`preloadMain`), and shown from it at the end.
  */
+/** The family of the main page's day counter (`fonts.css` declares it for the first screens). */
+const COUNTER_FONT = 'DINCondBold';
+
 const loadAuthWrapper = lazyLoad(async () => (await import('./auth_wrapper')).AuthWrapper);
 
-/** The main page as the root; the named route the app was opened at, if any, above it. */
+/**
+ * The main page as the root; the named route the app was opened at, if any, above it. Settles once
+ * the router shows the main page: the route's own promise settles only when the route ends, which
+ * the main page's never does.
+ */
 const showAuthWrapper = async () => {
   const AuthWrapper = await loadAuthWrapper();
-  pushLaunchRouteOnceShown(AppNavigator.instance);
-  return AppNavigator.instance.replaceAll(createElement(AuthWrapper), {
-    pageType: 'AuthWrapper',
-    fade: true,
-  });
+  const navigator = AppNavigator.instance;
+  pushLaunchRouteOnceShown(navigator);
+  void navigator.replaceAll(createElement(AuthWrapper), { pageType: 'AuthWrapper', fade: true });
+  await navigator.settled();
 };
 
 export function defaultSplashDeps(): SplashDeps {
@@ -106,7 +113,12 @@ export function defaultSplashDeps(): SplashDeps {
     registerPush: () => PushDeviceService.instance.registerCurrentDevice(),
     stopPush: () => PushDeviceService.instance.stopPush(),
     applyThemeMode: () => AppController.instance.setThemeMode(AppController.instance.themeMode),
-    preloadMain: () => void loadAuthWrapper().catch(() => undefined),
+    preloadMain: () => {
+      void loadAuthWrapper().catch(() => undefined);
+      // the main page's day counter draws its digits in this face: fetched now, it is there when
+      // the page first lays them out, and the counter does not move when it comes
+      void document.fonts?.load(`700 1em ${COUNTER_FONT}`, '0123456789').catch(() => undefined);
+    },
     showMain: showAuthWrapper,
     afterNextFrame: (run) => void afterNextFrame(run),
     markPushAppReady: () => {
