@@ -171,7 +171,10 @@ export class AppDatabase {
     );
   }
 
-  /** A watched plain SQL select over `readsFrom`. */
+  /**
+   * A watched plain SQL select over `readsFrom`. A row that did not change since the last delivery
+   * comes again as the same object.
+   */
   watchCustomSelect(
     sql: string,
     params: readonly SqlValue[],
@@ -180,7 +183,7 @@ export class AppDatabase {
     return watchQuery(
       this.connection,
       readsFrom.map((t) => t.sqlName),
-      () => this.connection.select(sql, params),
+      () => this.connection.watchedSelect(sql, params),
     );
   }
 

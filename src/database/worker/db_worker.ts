@@ -61,12 +61,20 @@ const scope = self as unknown as WorkerScope;
 // failure here shows again at the first statement.
 void engine.warmUp();
 
+const failed = (id: number) => (error: unknown) =>
+  scope.postMessage({ id, ok: false, error: serializeError(error) } satisfies WorkerResponse);
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  if (request.type !== 'execute') return;
-  engine.execute(request.statements, request.transaction).then(
-    (results) => scope.postMessage({ id: request.id, ok: true, results } satisfies WorkerResponse),
-    (error: unknown) =>
-      scope.postMessage({ id: request.id, ok: false, error: serializeError(error) } satisfies WorkerResponse),
-  );
+  if (request.type === 'execute')
+    engine.execute(request.statements, request.transaction).then(
+      (results) => scope.postMessage({ id: request.id, ok: true, results } satisfies WorkerResponse),
+      failed(request.id),
+    );
+  else if (request.type === 'selectChanges')
+    engine.selectChanges(request.statement, request.watch, request.since).then(
+      (changes) => scope.postMessage({ id: request.id, ok: true, changes } satisfies WorkerResponse),
+      failed(request.id),
+    );
+  else if (request.type === 'forget') void engine.forget(request.watch);
 };
