@@ -234,8 +234,10 @@ async function run(
         : null;
     const heapSwitch = process.env.BENCH_HEAP;
     const cdp = heapSwitch ? await page.context().newCDPSession(page) : null;
-    const sampled = heapSwitch && heapSwitch !== '1' ? `${heapSwitch}-${index + 1}-${buildIndex + 1}${runSuffix}` : null;
-    if (cdp && sampled) await cdp.send('HeapProfiler.startSampling', {
+    const sampled =
+      heapSwitch && heapSwitch !== '1' ? `${heapSwitch}-${index + 1}-${buildIndex + 1}${runSuffix}` : null;
+    if (cdp && sampled)
+      await cdp.send('HeapProfiler.startSampling', {
         samplingInterval: 16384,
         includeObjectsCollectedByMajorGC: true,
         includeObjectsCollectedByMinorGC: true,

@@ -4,8 +4,8 @@
  */
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite3 } from './executor';
-import { SqliteEngine } from './sqlite_engine';
-import { serializeError, type WorkerRequest, type WorkerResponse } from './sql_protocol';
+import { serveRequest, SqliteEngine } from './sqlite_engine';
+import type { WorkerRequest, WorkerResponse } from './sql_protocol';
 
 const DATABASE_FILE = '/duoleaf.sqlite';
 /** A page reload can leave the previous worker's file handles held for a moment. */
@@ -61,20 +61,5 @@ const scope = self as unknown as WorkerScope;
 // failure here shows again at the first statement.
 void engine.warmUp();
 
-const failed = (id: number) => (error: unknown) =>
-  scope.postMessage({ id, ok: false, error: serializeError(error) } satisfies WorkerResponse);
-
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  if (request.type === 'execute')
-    engine.execute(request.statements, request.transaction).then(
-      (results) => scope.postMessage({ id: request.id, ok: true, results } satisfies WorkerResponse),
-      failed(request.id),
-    );
-  else if (request.type === 'selectChanges')
-    engine.selectChanges(request.statement, request.watch, request.since).then(
-      (changes) => scope.postMessage({ id: request.id, ok: true, changes } satisfies WorkerResponse),
-      failed(request.id),
-    );
-  else if (request.type === 'forget') void engine.forget(request.watch);
-};
+scope.onmessage = (event: MessageEvent<WorkerRequest>) =>
+  serveRequest(engine, event.data, (response) => scope.postMessage(response));

@@ -1,6 +1,14 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { migrate as defaultMigrate, type MigrationTarget } from '../migrations';
-import type { RowChanges, SqlResult, SqlRow, SqlStatement } from './sql_protocol';
+import {
+  serializeError,
+  type RowChanges,
+  type SqlResult,
+  type SqlRow,
+  type SqlStatement,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sql_protocol';
 
 export interface OpenedDatabase {
   readonly sqlite3: Sqlite3Static;
@@ -210,4 +218,22 @@ export class SqliteEngine {
     const lastInsertRowid = isInsert ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0;
     return { rows, changes, lastInsertRowid };
   }
+}
+
+/** What the database worker does with one request of the app: runs it and posts the answer. */
+export function serveRequest(
+  engine: SqliteEngine,
+  request: WorkerRequest,
+  post: (response: WorkerResponse) => void,
+): void {
+  const failed = (error: unknown) => post({ id: request.id, ok: false, error: serializeError(error) });
+  if (request.type === 'execute')
+    engine
+      .execute(request.statements, request.transaction)
+      .then((results) => post({ id: request.id, ok: true, results }), failed);
+  else if (request.type === 'selectChanges')
+    engine
+      .selectChanges(request.statement, request.watch, request.since)
+      .then((changes) => post({ id: request.id, ok: true, changes }), failed);
+  else if (request.type === 'forget') void engine.forget(request.watch);
 }
