@@ -171,10 +171,7 @@ export class AppDatabase {
     );
   }
 
-  /**
-   * A watched plain SQL select over `readsFrom`. A row that did not change since the last delivery
-   * comes again as the same object.
-   */
+  /** A watched plain SQL select over `readsFrom`. */
   watchCustomSelect(
     sql: string,
     params: readonly SqlValue[],
@@ -183,7 +180,7 @@ export class AppDatabase {
     return watchQuery(
       this.connection,
       readsFrom.map((t) => t.sqlName),
-      () => this.connection.watchedSelect(sql, params),
+      () => this.connection.select(sql, params),
     );
   }
 

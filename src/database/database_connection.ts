@@ -1,5 +1,5 @@
 import type { SqlExecutor } from './worker/executor';
-import { applyRowChanges, type SqlResult, type SqlRow, type SqlStatement } from './worker/sql_protocol';
+import type { SqlResult, SqlRow, SqlStatement } from './worker/sql_protocol';
 
 type Release = () => void;
 
@@ -18,41 +18,6 @@ class ConnectionLock {
   }
 }
 
-/**
- * One select that a watch reads again after every write. Each read fetches only the rows that differ
- * from the previous read's, and a row that did not change comes as the same object as before.
- */
-export class WatchedSelect {
-  private rows: SqlRow[] = [];
-  private version = 0;
-  private closed = false;
-
-  constructor(
-    private readonly connection: DatabaseConnection,
-    private readonly watch: number,
-    private readonly statement: SqlStatement,
-  ) {}
-
-  async read(): Promise<SqlRow[]> {
-    const before = this.rows;
-    const since = this.version;
-    const changes = await this.connection.withConnection((ex) =>
-      ex.selectChanges(this.statement, this.watch, since),
-    );
-    this.rows = applyRowChanges(before, changes);
-    this.version = changes.version;
-    return this.rows;
-  }
-
-  /** Lets go of the rows read, here and where they were read. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.rows = [];
-    void this.connection.withConnection(async (ex) => ex.forget(this.watch));
-  }
-}
-
 /** Statements of an open transaction. They bypass the lock, which the transaction holds. */
 export interface TransactionContext {
   run(statement: SqlStatement, writes?: readonly string[]): Promise<SqlResult>;
@@ -68,7 +33,6 @@ export type TablesListener = (tables: ReadonlySet<string>) => void;
 export class DatabaseConnection {
   private readonly lock = new ConnectionLock();
   private readonly listeners = new Set<TablesListener>();
-  private lastWatch = 0;
 
   constructor(readonly executor: SqlExecutor) {}
 
@@ -90,11 +54,6 @@ export class DatabaseConnection {
   async select(sql: string, params: SqlStatement['params'] = []): Promise<SqlRow[]> {
     const [result] = await this.withConnection((ex) => ex.execute([{ sql, params }], false));
     return result.rows;
-  }
-
-  /** A select for one watch to read again and again; the watch closes it when it ends. */
-  watchedSelect(sql: string, params: SqlStatement['params'] = []): WatchedSelect {
-    return new WatchedSelect(this, ++this.lastWatch, { sql, params });
   }
 
   async run(statement: SqlStatement, writes: readonly string[] = []): Promise<SqlResult> {

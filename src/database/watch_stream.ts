@@ -83,25 +83,16 @@ function streamOf<T>(start: Starter<T>): WatchStream<T> {
   };
 }
 
-/** What a watch reads: `read` after each write, `close` once when the watch ends. */
-export interface WatchedRead<T> {
-  read(): Promise<T>;
-  close(): void;
-}
-
 /**
- * Runs the reader that `open` makes for each listener now and again after each write to `tables`.
- * Writes that arrive while a run is under way cause one more run after it, so the last delivery
- * always follows the last write. The reader may keep what it needs from one run to the next; it is
- * closed when its listener cancels.
+ * Runs `query` now and again after each write to `tables`. Writes that arrive while a run is under
+ * way cause one more run after it, so the last delivery always follows the last write.
  */
 export function watchQuery<T>(
   connection: DatabaseConnection,
   tables: readonly string[],
-  open: () => WatchedRead<T>,
+  query: () => Promise<T>,
 ): WatchStream<T> {
   return streamOf<T>((onData, onError) => {
-    const reader = open();
     let active = true;
     let dirty = true;
     let running: Promise<void> | null = null;
@@ -113,7 +104,7 @@ export function watchQuery<T>(
           dirty = false;
           let value: T;
           try {
-            value = await reader.read();
+            value = await query();
           } catch (error) {
             if (active) deliver(() => onError(error));
             continue;
@@ -137,7 +128,6 @@ export function watchQuery<T>(
         active = false;
         stop();
         await running;
-        reader.close();
       },
     };
   });

@@ -4,8 +4,8 @@
  */
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite3 } from './executor';
-import { serveRequest, SqliteEngine } from './sqlite_engine';
-import type { WorkerRequest, WorkerResponse } from './sql_protocol';
+import { SqliteEngine } from './sqlite_engine';
+import { serializeError, type WorkerRequest, type WorkerResponse } from './sql_protocol';
 
 const DATABASE_FILE = '/duoleaf.sqlite';
 /** A page reload can leave the previous worker's file handles held for a moment. */
@@ -61,5 +61,12 @@ const scope = self as unknown as WorkerScope;
 // failure here shows again at the first statement.
 void engine.warmUp();
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) =>
-  serveRequest(engine, event.data, (response) => scope.postMessage(response));
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  if (request.type !== 'execute') return;
+  engine.execute(request.statements, request.transaction).then(
+    (results) => scope.postMessage({ id: request.id, ok: true, results } satisfies WorkerResponse),
+    (error: unknown) =>
+      scope.postMessage({ id: request.id, ok: false, error: serializeError(error) } satisfies WorkerResponse),
+  );
+};

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type SqliteEngineOptions } from './sqlite_engine';
-import type { RowChanges, SqlResult, SqlStatement } from './sql_protocol';
+import type { SqlResult, SqlStatement } from './sql_protocol';
 
 /**
  * Where statements go. The app's code sees only this: in the app a dedicated worker owns the file, in
@@ -9,13 +9,6 @@ import type { RowChanges, SqlResult, SqlStatement } from './sql_protocol';
 export interface SqlExecutor {
   /** Runs the statements in order; with `transaction` they all commit or none does. */
   execute(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]>;
-  /**
-   * A select of a watch (numbered by the caller), answered with the rows that differ from those of
-   * the watch's answer numbered `since` (0: every row).
-   */
-  selectChanges(statement: SqlStatement, watch: number, since: number): Promise<RowChanges>;
-  /** The watch ended: its last answer is dropped once the statements handed in before have run. */
-  forget(watch: number): void;
 }
 
 let sqlite3Loading: Promise<Sqlite3Static> | null = null;
@@ -37,14 +30,6 @@ export class EngineExecutor implements SqlExecutor {
 
   execute(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
     return this.engine.execute(statements, transaction);
-  }
-
-  selectChanges(statement: SqlStatement, watch: number, since: number): Promise<RowChanges> {
-    return this.engine.selectChanges(statement, watch, since);
-  }
-
-  forget(watch: number): void {
-    void this.engine.forget(watch);
   }
 }
 

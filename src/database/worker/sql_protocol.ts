@@ -49,54 +49,15 @@ export function deserializeError(error: SerializedError): DatabaseException {
   return new DatabaseException(error.message, error.resultCode);
 }
 
-/**
- * The answer to a select that is read again and again by one watch: only the rows that the watch's
- * previous answer did not hold travel, so that a long list re-read after every write does not copy
- * its unchanged rows across the thread boundary each time.
- */
-export interface RowChanges {
-  /** This answer's number; the watch's next select sends it back as `since`. */
-  readonly version: number;
-  /** The rows the previous answer did not hold, in result order. */
-  readonly fresh: SqlRow[];
-  /**
-   * One entry per row of the result, in order: the index of an equal row of the previous answer, or
-   * -1 for the next row of `fresh`.
-   */
-  readonly layout: number[];
-}
-
 /** Requests from the app's code to the worker. */
-export type WorkerRequest =
-  | {
-      readonly id: number;
-      readonly type: 'execute';
-      readonly statements: readonly SqlStatement[];
-      /** Run the statements as one transaction: all of them commit, or none. */
-      readonly transaction: boolean;
-    }
-  | {
-      readonly id: number;
-      readonly type: 'selectChanges';
-      readonly statement: SqlStatement;
-      /** The watch, numbered by the app's side. */
-      readonly watch: number;
-      /** The version of the answer the app holds for this watch; 0 for none. */
-      readonly since: number;
-    }
-  /** The watch ended: its previous answer is no longer kept. Not answered. */
-  | { readonly id: number; readonly type: 'forget'; readonly watch: number };
+export type WorkerRequest = {
+  readonly id: number;
+  readonly type: 'execute';
+  readonly statements: readonly SqlStatement[];
+  /** Run the statements as one transaction: all of them commit, or none. */
+  readonly transaction: boolean;
+};
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly results: SqlResult[] }
-  | { readonly id: number; readonly ok: true; readonly changes: RowChanges }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
-
-/**
- * The rows of a watched select's answer: rows that did not change are the very objects of the
- * previous answer (`before`, which must be the rows of the answer numbered `since`).
- */
-export function applyRowChanges(before: readonly SqlRow[], changes: RowChanges): SqlRow[] {
-  let next = 0;
-  return changes.layout.map((at) => (at < 0 ? changes.fresh[next++] : before[at]));
-}

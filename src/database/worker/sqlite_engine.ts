@@ -1,14 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { migrate as defaultMigrate, type MigrationTarget } from '../migrations';
-import {
-  serializeError,
-  type RowChanges,
-  type SqlResult,
-  type SqlRow,
-  type SqlStatement,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './sql_protocol';
+import type { SqlResult, SqlRow, SqlStatement } from './sql_protocol';
 
 export interface OpenedDatabase {
   readonly sqlite3: Sqlite3Static;
@@ -27,31 +19,6 @@ const STATEMENT_CACHE_LIMIT = 64;
 const INSERT_LIKE = /^\s*(INSERT|REPLACE)\b/i;
 
 /**
- * A text that two rows share exactly when they hold the same columns with the same values (each
- * part carries its length or ends in a mark no value holds, so no two rows run together); null for
- * a row with a blob, which is never taken for an earlier one.
- */
-function rowSignature(row: SqlRow): string | null {
-  let text = '';
-  for (const column in row) {
-    const value = row[column];
-    text += `${column.length}:${column}`;
-    if (typeof value === 'string') text += `s${value.length}:${value}`;
-    else if (typeof value === 'number') text += `n${Object.is(value, -0) ? '-0' : String(value)};`;
-    else if (typeof value === 'bigint') text += `b${value};`;
-    else if (value === null) text += 'z;';
-    else return null;
-  }
-  return text;
-}
-
-/** What a watch was last answered: its version and each row's signature. */
-interface WatchedAnswer {
-  readonly version: number;
-  readonly signatures: readonly (string | null)[];
-}
-
-/**
  * The one SQLite connection. It opens and migrates the file on the first statement, then runs
  * statements one batch at a time. A failed migration is kept: every later batch fails with it.
  */
@@ -60,8 +27,6 @@ export class SqliteEngine {
   private opening: Promise<OpenedDatabase> | null = null;
   private failure: unknown = null;
   private readonly statements = new Map<string, PreparedStatement>();
-  private readonly watched = new Map<number, WatchedAnswer>();
-  private lastVersion = 0;
 
   constructor(private readonly options: SqliteEngineOptions) {}
 
@@ -70,45 +35,6 @@ export class SqliteEngine {
 
   execute(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
     return this.enqueue(async () => this.runBatch(await this.ensureOpen(), statements, transaction));
-  }
-
-  /**
-   * Runs a select for a watch and answers with the rows its previous answer did not hold. `since` is
-   * the version of the answer the caller holds: any other (a caller that holds none, or a worker
-   * that started afresh) gets every row anew.
-   */
-  selectChanges(statement: SqlStatement, watch: number, since: number): Promise<RowChanges> {
-    return this.enqueue(async () => {
-      const { rows } = this.runOne(await this.ensureOpen(), statement);
-      const kept = this.watched.get(watch);
-      const unchanged = new Map<string, number[]>();
-      if (kept && kept.version === since)
-        kept.signatures.forEach((signature, at) => {
-          if (signature === null) return;
-          const same = unchanged.get(signature);
-          if (same) same.push(at);
-          else unchanged.set(signature, [at]);
-        });
-      const signatures = rows.map(rowSignature);
-      const fresh: SqlRow[] = [];
-      const layout = rows.map((row, i) => {
-        const signature = signatures[i];
-        const at = signature === null ? undefined : unchanged.get(signature)?.shift();
-        if (at !== undefined) return at;
-        fresh.push(row);
-        return -1;
-      });
-      const version = ++this.lastVersion;
-      this.watched.set(watch, { version, signatures });
-      return { version, fresh, layout };
-    });
-  }
-
-  /** The watch ended; after the statements handed in before. */
-  forget(watch: number): Promise<void> {
-    return this.enqueue(async () => {
-      this.watched.delete(watch);
-    });
   }
 
   /**
@@ -218,22 +144,4 @@ export class SqliteEngine {
     const lastInsertRowid = isInsert ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0;
     return { rows, changes, lastInsertRowid };
   }
-}
-
-/** What the database worker does with one request of the app: runs it and posts the answer. */
-export function serveRequest(
-  engine: SqliteEngine,
-  request: WorkerRequest,
-  post: (response: WorkerResponse) => void,
-): void {
-  const failed = (error: unknown) => post({ id: request.id, ok: false, error: serializeError(error) });
-  if (request.type === 'execute')
-    engine
-      .execute(request.statements, request.transaction)
-      .then((results) => post({ id: request.id, ok: true, results }), failed);
-  else if (request.type === 'selectChanges')
-    engine
-      .selectChanges(request.statement, request.watch, request.since)
-      .then((changes) => post({ id: request.id, ok: true, changes }), failed);
-  else if (request.type === 'forget') void engine.forget(request.watch);
 }

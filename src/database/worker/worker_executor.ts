@@ -2,17 +2,14 @@ import type { SqlExecutor } from './executor';
 import {
   DatabaseException,
   deserializeError,
-  type RowChanges,
   type SqlResult,
   type SqlStatement,
   type WorkerRequest,
   type WorkerResponse,
 } from './sql_protocol';
 
-type Answer = Extract<WorkerResponse, { ok: true }>;
-
 interface Pending {
-  resolve(answer: Answer): void;
+  resolve(results: SqlResult[]): void;
   reject(error: unknown): void;
 }
 
@@ -44,27 +41,12 @@ export class WorkerExecutor implements SqlExecutor {
 
   constructor(private readonly spawn: () => Worker) {}
 
-  async execute(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
-    const answer = await this.send({ id: this.nextId++, type: 'execute', statements, transaction });
-    if (!('results' in answer)) throw new DatabaseException('database worker answered out of turn');
-    return answer.results;
-  }
-
-  async selectChanges(statement: SqlStatement, watch: number, since: number): Promise<RowChanges> {
-    const answer = await this.send({ id: this.nextId++, type: 'selectChanges', statement, watch, since });
-    if (!('changes' in answer)) throw new DatabaseException('database worker answered out of turn');
-    return answer.changes;
-  }
-
-  forget(watch: number): void {
-    // a worker that started since knows nothing of the watch
-    this.worker?.postMessage({ id: this.nextId++, type: 'forget', watch } satisfies WorkerRequest);
-  }
-
-  private send(request: Exclude<WorkerRequest, { type: 'forget' }>): Promise<Answer> {
+  execute(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
     const worker = this.connect();
-    return new Promise<Answer>((resolve, reject) => {
-      this.pending.set(request.id, { resolve, reject });
+    const id = this.nextId++;
+    return new Promise<SqlResult[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const request: WorkerRequest = { id, type: 'execute', statements, transaction };
       worker.postMessage(request);
     });
   }
@@ -77,7 +59,7 @@ export class WorkerExecutor implements SqlExecutor {
       const pending = this.pending.get(response.id);
       if (!pending) return;
       this.pending.delete(response.id);
-      if (response.ok) pending.resolve(response);
+      if (response.ok) pending.resolve(response.results);
       else pending.reject(deserializeError(response.error));
     };
     worker.onerror = (event: ErrorEvent) => {
