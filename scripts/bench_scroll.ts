@@ -13,8 +13,13 @@
  * BENCH_TRACE=<prefix> writes a performance trace of each scroll to <prefix>-<list>-<build>.json
  * (<prefix>-<list>-<build>-<run>.json with several runs); BENCH_MINIFY=false keeps the functions'
  * names in its samples.
+ * BENCH_HEAP=1 adds, for each scroll, the page's JavaScript heap and its DOM nodes and listeners at
+ * the end, before and after a full collection; BENCH_HEAP=<prefix> also samples the scroll's
+ * allocations into <prefix>-<list>-<build>[-<run>].heapprofile and prints the functions that
+ * allocated most.
  */
-import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, median, ms, shownPage, startBenchApp, tapHomeEntry, type BenchApp } from './bench_app';
 import { TRACE_CATEGORIES } from './bench_startup';
 
@@ -34,6 +39,8 @@ interface ScrollResult {
   /** Rows in the document at the end (a windowed list keeps only those near the viewport). */
   rowsDrawn: number;
   requests: number;
+  /** With BENCH_HEAP: the heap and the DOM at the end. */
+  heap?: string;
 }
 
 interface ListCase {
@@ -164,6 +171,42 @@ function scrollToEnd({
   });
 }
 
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+interface SamplingNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/** The heap and the DOM now and after a full collection; with `sampled`, the allocation profile too. */
+async function heapAtEnd(cdp: CDPSession, sampled: string | null): Promise<string> {
+  const counters = async () => {
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return `${mb(usedSize)} heap, ${dom.nodes} nodes, ${dom.jsEventListeners} listeners`;
+  };
+  let line = `at the end ${await counters()}`;
+  if (sampled) {
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    writeFileSync(`${sampled}.heapprofile`, JSON.stringify(profile));
+    const bySite = new Map<string, number>();
+    let total = 0;
+    const walk = (node: SamplingNode) => {
+      const { functionName, url, lineNumber } = node.callFrame;
+      const site = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}`;
+      bySite.set(site, (bySite.get(site) ?? 0) + node.selfSize);
+      total += node.selfSize;
+      node.children.forEach(walk);
+    };
+    walk(profile.head as SamplingNode);
+    const top = [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    line += `; sampled ${mb(total)} allocated while scrolling, most by:\n    ${top.map(([site, size]) => `${mb(size)} ${site}`).join('\n    ')}`;
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  return `${line}\n    after a full collection ${await counters()}`;
+}
+
 async function run(
   app: BenchApp,
   list: ListCase,
@@ -189,10 +232,21 @@ async function run(
       process.env.BENCH_TRACE && browser
         ? `${process.env.BENCH_TRACE}-${index + 1}-${buildIndex + 1}${runSuffix}.json`
         : null;
+    const heapSwitch = process.env.BENCH_HEAP;
+    const cdp = heapSwitch ? await page.context().newCDPSession(page) : null;
+    const sampled =
+      heapSwitch && heapSwitch !== '1' ? `${heapSwitch}-${index + 1}-${buildIndex + 1}${runSuffix}` : null;
+    if (cdp && sampled)
+      await cdp.send('HeapProfiler.startSampling', {
+        samplingInterval: 16384,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
     if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     const result = await page.evaluate(scrollToEnd, { selector: list.row, limitMs: LIMIT_S * 1000 });
     if (trace && browser) await browser.stopTracing();
-    return { ...result, requests };
+    const heap = cdp ? await heapAtEnd(cdp, sampled) : undefined;
+    return { ...result, requests, heap };
   } finally {
     await page.close();
   }
@@ -221,6 +275,7 @@ export async function main(args: string[] = []): Promise<void> {
             `${r.requests} list requests, ${r.rowsDrawn} rows drawn at the end, ${r.seconds.toFixed(1)} s` +
             (r.seconds >= LIMIT_S ? ' (cut short before the end)' : '');
           console.log(line);
+          if (r.heap) console.log(`  ${r.heap}`);
           lines.push(line);
         }
       }
