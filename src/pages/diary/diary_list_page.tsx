@@ -229,6 +229,8 @@ const DRAW_ALL_UP_TO = 30;
  * or a turn to windowed brings the entries below the screen in one by one, not all in one task.
  */
 const ENTRIES_AHEAD_PER_FRAME = 1;
+/** Entries kept drawn above the screen while the reader scrolls down (below it, scrolling up). */
+const ENTRIES_BEHIND = 1;
 /**
  * Entries alike in what they show (a title, tags, text, the number of pictures) are about one
  * height: one drawn gives the others their first guess, so that one scrolled in seldom moves those
@@ -264,6 +266,7 @@ export function DiaryListPage(props: DiaryListPageProps) {
           gap={ENTRY_GAP}
           windowFrom={DRAW_ALL_UP_TO}
           aheadPerFrame={ENTRIES_AHEAD_PER_FRAME}
+          overscanBehind={ENTRIES_BEHIND}
           content={content}
           renderItem={(entry) => <TimelineRow record={entry.record} view={entry.view} onOpen={onOpen} />}
         />
