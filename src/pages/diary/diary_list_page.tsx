@@ -219,11 +219,18 @@ const TimelineRow = memo(function TimelineRow(props: {
 /** An entry's height before it is measured: a card with a line of text and a row of pictures. */
 const ENTRY_ESTIMATE_PX = 260;
 /**
- * Up to this many entries the timeline draws them all. An entry is a whole card, so two pages of
- * them are already many screens long, and drawing more at once made every appended page lay out
- * the whole timeline again.
+ * Up to this many entries the timeline draws them all: the first page (20) and a little more. An
+ * entry is a whole card, so a page of them is already many screens long; the second page turns the
+ * timeline windowed rather than being drawn whole itself, which laid twenty cards out in one task.
  */
-const DRAW_ALL_UP_TO = 40;
+const DRAW_ALL_UP_TO = 30;
+/**
+ * Entries beyond the screen newly drawn per frame once the timeline is windowed: an appended page
+ * or a turn to windowed brings the entries below the screen in one by one, not all in one task.
+ */
+const ENTRIES_AHEAD_PER_FRAME = 1;
+/** Entries kept drawn above the screen while the reader scrolls down (below it, scrolling up). */
+const ENTRIES_BEHIND = 1;
 /**
  * Entries alike in what they show (a title, tags, text, the number of pictures) are about one
  * height: one drawn gives the others their first guess, so that one scrolled in seldom moves those
@@ -258,6 +265,8 @@ export function DiaryListPage(props: DiaryListPageProps) {
           sizeKind={entryKind}
           gap={ENTRY_GAP}
           windowFrom={DRAW_ALL_UP_TO}
+          aheadPerFrame={ENTRIES_AHEAD_PER_FRAME}
+          overscanBehind={ENTRIES_BEHIND}
           content={content}
           renderItem={(entry) => <TimelineRow record={entry.record} view={entry.view} onOpen={onOpen} />}
         />
