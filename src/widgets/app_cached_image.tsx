@@ -42,6 +42,12 @@ export interface AppCachedImageProps {
    * has stayed mounted: for the tiles of a long grid, which a fling carries past by the dozen.
    */
   loadWhenSeen?: boolean;
+  /**
+   * Added to the frame while it waits, in place of the tint painted over it: for a frame of one
+   * colour, which then paints the tinted colour itself (`loadingTintColour` and `loadingTintShare`
+   * of the style sheet), one fill instead of a fill and an image.
+   */
+  waitingClassName?: string;
 }
 
 const LOADING_PINK = '#FF7DA5';
@@ -235,7 +241,7 @@ export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFram
   if (phase.kind === 'loading' && !ring && !props.placeholderBuilder)
     return {
       ref: frameRef,
-      className: `${className} ${styles.frameWaiting}`,
+      className: `${className} ${props.waitingClassName ?? styles.frameWaiting}`,
       style,
       testId: 'cached-image-loading',
       children: null,

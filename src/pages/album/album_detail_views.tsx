@@ -105,6 +105,7 @@ const Tile = memo(function Tile(props: {
     memCacheWidth: 500,
     loadWhenSeen: true,
     className: styles.tile,
+    waitingClassName: styles.tileWaiting,
   });
   return (
     <button
