@@ -47,6 +47,12 @@ export interface AppCachedImageProps {
    * of the style sheet), one fill instead of a fill and an image.
    */
   waitingClassName?: string;
+  /**
+   * With `loadWhenSeen`: the sight of the row the view stands in, heard instead of its own; the
+   * view with `watchesSight` (the row's first) is the one watched for all of them.
+   */
+  sight?: SharedSight;
+  watchesSight?: boolean;
 }
 
 const LOADING_PINK = '#FF7DA5';
@@ -110,6 +116,40 @@ function watchSight(element: Element, listener: SightListener): () => void {
   };
 }
 
+/**
+ * The sight of a row of views that stand side by side, all of them in the viewport or none (the
+ * tiles of a grid's row): one of them is watched for the row, one observed element instead of one
+ * per view.
+ */
+export interface SharedSight {
+  /** Watches `element` for the whole row; `null` stops watching. */
+  watch(element: Element | null): void;
+  /** Tells `listener` whenever the row comes into sight or leaves it, and at once where it stands, if known. */
+  listen(listener: SightListener): () => void;
+}
+
+export function createSharedSight(): SharedSight {
+  const listeners = new Set<SightListener>();
+  let inSight: boolean | undefined;
+  let unwatch: (() => void) | undefined;
+  const tell = (seen: boolean) => {
+    inSight = seen;
+    for (const listener of listeners) listener(seen);
+  };
+  return {
+    watch(element) {
+      unwatch?.();
+      inSight = undefined;
+      unwatch = element ? watchSight(element, tell) : undefined;
+    },
+    listen(listener) {
+      listeners.add(listener);
+      if (inSight !== undefined) listener(inSight);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
 /** What an address shows before any load: the error view, a local file at once, or the loading view. */
 function firstPhase(url: string): MediaDisplay {
   // an http(s) address, the tiles' and most pictures', is neither a packaged path nor a local file
@@ -160,12 +200,25 @@ const PLACEHOLDER_GONE_MS = 1000;
  * `<img>`. The settling, the load and the ring's delay share one effect per address, so that a view
  * that never loads (a tile that a fling carries past) costs a few hooks.
  */
-function usePicture(url: string, frame: RefObject<HTMLElement | null>, whenSeen: boolean) {
+function usePicture(
+  url: string,
+  frame: RefObject<HTMLElement | null>,
+  whenSeen: boolean,
+  sight: SharedSight | undefined,
+  watchesSight: boolean,
+) {
   const [stored, setState] = useState(() => startingState(url));
   const state = stored.url === url ? stored : startingState(url);
   const remote = firstPhase(url).kind === 'loading';
   useEffect(() => {
-    if (!remote) return undefined;
+    const element = whenSeen ? frame.current : null;
+    // a row is watched while its first view is there, whatever that view shows or loads
+    let unwatchRow: () => void = () => undefined;
+    if (element && sight && watchesSight) {
+      sight.watch(element);
+      unwatchRow = () => sight.watch(null);
+    }
+    if (!remote) return unwatchRow;
     const change = (next: (state: PictureState) => PictureState) =>
       setState((previous) => next(previous.url === url ? previous : startingState(url)));
     const show = (phase: MediaDisplay) =>
@@ -187,7 +240,8 @@ function usePicture(url: string, frame: RefObject<HTMLElement | null>, whenSeen:
       unwatch();
       show({ kind: 'loading' });
       ringTimer = setTimeout(
-        () => change((previous) => (previous.shown || previous.slow ? previous : { ...previous, slow: true })),
+        () =>
+          change((previous) => (previous.shown || previous.slow ? previous : { ...previous, slow: true })),
         RING_AFTER_MS,
       );
       stop = showCachedMedia(url, show);
@@ -196,21 +250,24 @@ function usePicture(url: string, frame: RefObject<HTMLElement | null>, whenSeen:
       cancel();
       if (inSight) timer = setTimeout(begin, LOAD_SETTLE_MS);
     };
-    if (whenSeen && frame.current) unwatch = watchSight(frame.current, settle);
+    if (element && sight) unwatch = sight.listen(settle);
+    else if (element) unwatch = watchSight(element, settle);
     else settle(true);
     return () => {
       cancel();
       if (ringTimer !== undefined) clearTimeout(ringTimer);
       unwatch();
+      unwatchRow();
       stop();
     };
-  }, [url, remote, whenSeen, frame]);
+  }, [url, remote, whenSeen, frame, sight, watchesSight]);
 
   const { shown } = state;
   useEffect(() => {
     if (!shown) return undefined;
     const timer = setTimeout(
-      () => setState((previous) => (previous.url === url ? { ...previous, placeholderGone: true } : previous)),
+      () =>
+        setState((previous) => (previous.url === url ? { ...previous, placeholderGone: true } : previous)),
       PLACEHOLDER_GONE_MS,
     );
     return () => clearTimeout(timer);
@@ -242,11 +299,15 @@ export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFram
     url,
     frameRef,
     props.loadWhenSeen === true,
+    props.sight,
+    props.watchesSight === true,
   );
   const ring = begun && slow;
 
   const style: CSSProperties =
-    props.width === undefined && props.height === undefined ? NO_SIZE : { width: props.width, height: props.height };
+    props.width === undefined && props.height === undefined
+      ? NO_SIZE
+      : { width: props.width, height: props.height };
   const className = props.className ? `${styles.frame} ${props.className}` : styles.frame;
 
   if (phase.kind === 'error')
