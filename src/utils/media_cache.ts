@@ -117,8 +117,12 @@ const waiting: (() => void)[] = [];
 const aborted = () => new DOMException('aborted', 'AbortError');
 
 /**
- * Runs `work` in its turn. While it waits, `flight.drop` takes it out of the queue: a download that
- * every load left before it began (the tiles a fling carried past) is never made.
+ * Runs `work` in its turn, in a task of its own. While it waits, `flight.drop` takes it out of the
+ * queue: a download that every load left before it began (the tiles a fling carried past) is never
+ * made.
+ *
+ * Starting a request waits on the browser, the longer the busier it is: downloads that got their
+ * turns together (several lookups or ends in one task) would otherwise all start in that one task.
  */
 async function inTurn<T>(work: () => Promise<T>, flight: InFlight): Promise<T> {
   if (running < MAX_DOWNLOADS) running += 1;
@@ -132,6 +136,7 @@ async function inTurn<T>(work: () => Promise<T>, flight: InFlight): Promise<T> {
       };
     });
   flight.drop = undefined;
+  await new Promise((go) => setTimeout(go, 0));
   let handedOn = false;
   // the turn passes to the next waiting download, or is given back
   const handOn = () => {
@@ -227,7 +232,8 @@ export const MediaCache = {
     const key = options.key ?? url;
     let flight = inFlight.get(key);
     if (!flight) {
-      const created: InFlight = { listeners: new Set(), promise: Promise.resolve(new Blob()), takers: 0 };
+      // the promise is set at once below (an empty Blob as a stand-in would be one more file made)
+      const created = { listeners: new Set(), takers: 0 } as InFlight;
       created.promise = inTurn(() => download(url, key, created), created).finally(() => {
         if (inFlight.get(key) === created) inFlight.delete(key);
       });

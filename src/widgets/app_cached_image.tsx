@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useEffect,
   useRef,
   useState,
@@ -42,6 +41,18 @@ export interface AppCachedImageProps {
    * has stayed mounted: for the tiles of a long grid, which a fling carries past by the dozen.
    */
   loadWhenSeen?: boolean;
+  /**
+   * Added to the frame while it waits, in place of the tint painted over it: for a frame of one
+   * colour, which then paints the tinted colour itself (`loadingTintColour` and `loadingTintShare`
+   * of the style sheet), one fill instead of a fill and an image.
+   */
+  waitingClassName?: string;
+  /**
+   * With `loadWhenSeen`: the sight of the row the view stands in, heard instead of its own; the
+   * view with `watchesSight` (the row's first) is the one watched for all of them.
+   */
+  sight?: SharedSight;
+  watchesSight?: boolean;
 }
 
 const LOADING_PINK = '#FF7DA5';
@@ -105,6 +116,40 @@ function watchSight(element: Element, listener: SightListener): () => void {
   };
 }
 
+/**
+ * The sight of a row of views that stand side by side, all of them in the viewport or none (the
+ * tiles of a grid's row): one of them is watched for the row, one observed element instead of one
+ * per view.
+ */
+export interface SharedSight {
+  /** Watches `element` for the whole row; `null` stops watching. */
+  watch(element: Element | null): void;
+  /** Tells `listener` whenever the row comes into sight or leaves it, and at once where it stands, if known. */
+  listen(listener: SightListener): () => void;
+}
+
+export function createSharedSight(): SharedSight {
+  const listeners = new Set<SightListener>();
+  let inSight: boolean | undefined;
+  let unwatch: (() => void) | undefined;
+  const tell = (seen: boolean) => {
+    inSight = seen;
+    for (const listener of listeners) listener(seen);
+  };
+  return {
+    watch(element) {
+      unwatch?.();
+      inSight = undefined;
+      unwatch = element ? watchSight(element, tell) : undefined;
+    },
+    listen(listener) {
+      listeners.add(listener);
+      if (inSight !== undefined) listener(inSight);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
 /** What an address shows before any load: the error view, a local file at once, or the loading view. */
 function firstPhase(url: string): MediaDisplay {
   // an http(s) address, the tiles' and most pictures', is neither a packaged path nor a local file
@@ -115,12 +160,28 @@ function firstPhase(url: string): MediaDisplay {
   return { kind: 'loading' };
 }
 
-interface Source {
+/** A view's picture as it stands for one address. */
+interface PictureState {
   url: string;
   phase: MediaDisplay;
   /** The load through the cache has begun. */
   begun: boolean;
+  /** The picture has loaded in its `<img>`. */
+  shown: boolean;
+  /** The placeholder has faded out and is taken down. */
+  placeholderGone: boolean;
+  /** The load has run past the ring's delay without showing its picture. */
+  slow: boolean;
 }
+
+const startingState = (url: string): PictureState => ({
+  url,
+  phase: firstPhase(url),
+  begun: false,
+  shown: false,
+  placeholderGone: false,
+  slow: false,
+});
 
 /** The same view of a download's progress, to the percent. */
 const sameLoading = (a: MediaDisplay, b: MediaDisplay) =>
@@ -130,32 +191,44 @@ const sameLoading = (a: MediaDisplay, b: MediaDisplay) =>
     ? b.fraction === undefined
     : b.fraction !== undefined && Math.round(a.fraction * 100) === Math.round(b.fraction * 100));
 
+/** The placeholder is taken down this long after the picture shows, once it has faded. */
+const PLACEHOLDER_GONE_MS = 1000;
+
 /**
- * Loads an address through the shared media cache once the view has settled; a load the store's
- * CORS forbids falls back to a plain `<img>`.
+ * A view's picture: loads its address through the shared media cache once the view has settled,
+ * and turns the ring once the load runs slow; a load the store's CORS forbids falls back to a plain
+ * `<img>`. The settling, the load and the ring's delay share one effect per address, so that a view
+ * that never loads (a tile that a fling carries past) costs a few hooks.
  */
-function useCachedSource(
+function usePicture(
   url: string,
   frame: RefObject<HTMLElement | null>,
   whenSeen: boolean,
-): [Source, (phase: MediaDisplay) => void] {
-  const [source, setSource] = useState<Source>(() => ({ url, phase: firstPhase(url), begun: false }));
-  const current = source.url === url ? source : { url, phase: firstPhase(url), begun: false };
+  sight: SharedSight | undefined,
+  watchesSight: boolean,
+) {
+  const [stored, setState] = useState(() => startingState(url));
+  const state = stored.url === url ? stored : startingState(url);
   const remote = firstPhase(url).kind === 'loading';
-  const show = useCallback(
-    (phase: MediaDisplay) =>
-      setSource((previous) =>
-        previous.url === url && previous.begun && sameLoading(previous.phase, phase)
-          ? previous
-          : { url, phase, begun: true },
-      ),
-    [url],
-  );
   useEffect(() => {
-    if (!remote) return undefined;
+    const element = whenSeen ? frame.current : null;
+    // a row is watched while its first view is there, whatever that view shows or loads
+    let unwatchRow: () => void = () => undefined;
+    if (element && sight && watchesSight) {
+      sight.watch(element);
+      unwatchRow = () => sight.watch(null);
+    }
+    if (!remote) return unwatchRow;
+    const change = (next: (state: PictureState) => PictureState) =>
+      setState((previous) => next(previous.url === url ? previous : startingState(url)));
+    const show = (phase: MediaDisplay) =>
+      change((previous) =>
+        previous.begun && sameLoading(previous.phase, phase) ? previous : { ...previous, phase, begun: true },
+      );
     let stop: () => void = () => undefined;
     let unwatch: () => void = () => undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let ringTimer: ReturnType<typeof setTimeout> | undefined;
     // only a timer still waiting is cleared: the many tiles that a scroll mounts and takes down
     // without ever settling make no call for it
     const cancel = () => {
@@ -166,21 +239,41 @@ function useCachedSource(
       timer = undefined;
       unwatch();
       show({ kind: 'loading' });
+      ringTimer = setTimeout(
+        () =>
+          change((previous) => (previous.shown || previous.slow ? previous : { ...previous, slow: true })),
+        RING_AFTER_MS,
+      );
       stop = showCachedMedia(url, show);
     };
     const settle = (inSight: boolean) => {
       cancel();
       if (inSight) timer = setTimeout(begin, LOAD_SETTLE_MS);
     };
-    if (whenSeen && frame.current) unwatch = watchSight(frame.current, settle);
+    if (element && sight) unwatch = sight.listen(settle);
+    else if (element) unwatch = watchSight(element, settle);
     else settle(true);
     return () => {
       cancel();
+      if (ringTimer !== undefined) clearTimeout(ringTimer);
       unwatch();
+      unwatchRow();
       stop();
     };
-  }, [url, remote, whenSeen, frame, show]);
-  return [current, show];
+  }, [url, remote, whenSeen, frame, sight, watchesSight]);
+
+  const { shown } = state;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(
+      () =>
+        setState((previous) => (previous.url === url ? { ...previous, placeholderGone: true } : previous)),
+      PLACEHOLDER_GONE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown, url]);
+
+  return [state, setState] as const;
 }
 
 /**
@@ -196,35 +289,25 @@ export interface CachedImageFrame {
   children: ReactNode;
 }
 
+const NO_SIZE: CSSProperties = {};
+
 /** The frame of `AppCachedImage`, for a caller that draws it as its own element. */
 export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFrame {
   const url = props.url.trim();
   const frameRef = useRef<HTMLElement>(null);
-  const [{ phase, begun }, setPhase] = useCachedSource(url, frameRef, props.loadWhenSeen === true);
-  const [shown, setShown] = useState(false);
-  const [placeholderGone, setPlaceholderGone] = useState(false);
-  // the address whose load has run past the ring's delay
-  const [slowFor, setSlowFor] = useState<string | null>(null);
-  const ring = begun && slowFor === url;
+  const [{ phase, begun, shown, placeholderGone, slow }, setState] = usePicture(
+    url,
+    frameRef,
+    props.loadWhenSeen === true,
+    props.sight,
+    props.watchesSight === true,
+  );
+  const ring = begun && slow;
 
-  useEffect(() => {
-    setShown(false);
-    setPlaceholderGone(false);
-  }, [url]);
-
-  useEffect(() => {
-    if (!shown) return undefined;
-    const timer = setTimeout(() => setPlaceholderGone(true), 1000);
-    return () => clearTimeout(timer);
-  }, [shown]);
-
-  useEffect(() => {
-    if (!begun || shown) return undefined;
-    const timer = setTimeout(() => setSlowFor(url), RING_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [begun, shown, url]);
-
-  const style: CSSProperties = { width: props.width, height: props.height };
+  const style: CSSProperties =
+    props.width === undefined && props.height === undefined
+      ? NO_SIZE
+      : { width: props.width, height: props.height };
   const className = props.className ? `${styles.frame} ${props.className}` : styles.frame;
 
   if (phase.kind === 'error')
@@ -235,7 +318,7 @@ export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFram
   if (phase.kind === 'loading' && !ring && !props.placeholderBuilder)
     return {
       ref: frameRef,
-      className: `${className} ${styles.frameWaiting}`,
+      className: `${className} ${props.waitingClassName ?? styles.frameWaiting}`,
       style,
       testId: 'cached-image-loading',
       children: null,
@@ -254,6 +337,8 @@ export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFram
         ring={ring}
       />
     );
+  const forUrl = (next: (state: PictureState) => PictureState) =>
+    setState((previous) => next(previous.url === url ? previous : startingState(url)));
 
   return {
     ref: frameRef,
@@ -269,8 +354,8 @@ export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFram
             alt={props.alt ?? ''}
             decoding="async"
             draggable={false}
-            onLoad={() => setShown(true)}
-            onError={() => setPhase({ kind: 'error' })}
+            onLoad={() => forUrl((previous) => ({ ...previous, shown: true }))}
+            onError={() => forUrl((previous) => ({ ...previous, phase: { kind: 'error' }, begun: true }))}
           />
         ) : null}
         {placeholder}

@@ -180,6 +180,13 @@ describe('the day sections', () => {
       [8, 5],
       [7, 0],
     ]);
+    // a page of new ids is appended; one repeating an id of its own keeps the later record once
+    expect(mergeById([item(9, null)], [item(8, null), item(7, null)]).map((i) => i.id)).toEqual([9, 8, 7]);
+    const repeated = mergeById([item(9, null)], [item(7, null), item(7, null, { fileSizeBytes: 3 })]);
+    expect(repeated.map((i) => [i.id, i.fileSizeBytes])).toEqual([
+      [9, 0],
+      [7, 3],
+    ]);
   });
 });
 

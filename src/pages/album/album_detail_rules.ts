@@ -139,6 +139,11 @@ export function gridRows(sections: readonly DaySection[]): GridRow[] {
 
 /** A further page merged by id: a known id keeps its place and takes the newer record. */
 export function mergeById(current: readonly AlbumImage[], incoming: readonly AlbumImage[]): AlbumImage[] {
+  // A page that brings only new ids, as pages do, is appended: no map of the whole album is made for
+  // each further page.
+  const incomingIds = new Set(incoming.map((item) => item.id));
+  if (incomingIds.size === incoming.length && !current.some((item) => incomingIds.has(item.id)))
+    return current.concat(incoming);
   const byId = new Map<number, AlbumImage>();
   for (const item of current) byId.set(item.id, item);
   for (const item of incoming) byId.set(item.id, item);

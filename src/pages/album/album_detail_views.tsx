@@ -1,4 +1,4 @@
-import { memo, type RefObject } from 'react';
+import { memo, useMemo, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   checkmark,
@@ -11,7 +11,12 @@ import {
 import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
 import { ImageUrlUtil } from '@/utils/image_url_util';
-import { AppCachedImage, useCachedImageFrame } from '@/widgets/app_cached_image';
+import {
+  AppCachedImage,
+  createSharedSight,
+  useCachedImageFrame,
+  type SharedSight,
+} from '@/widgets/app_cached_image';
 import { VipEditBadge } from '@/widgets/vip/vip_edit_badge';
 import { albumTitle, tileImageUrl, type DaySection, type GridRow } from './album_detail_rules';
 import styles from './album_detail_page.module.css';
@@ -96,6 +101,9 @@ const Tile = memo(function Tile(props: {
   batchManaging: boolean;
   selected: boolean;
   onTap: (item: AlbumImage) => void;
+  /** The sight of the tile's row, when the row is drawn on its own; the first tile watches it. */
+  sight?: SharedSight;
+  watchesSight?: boolean;
 }) {
   const { item, onTap } = props;
   // the tile is the picture's frame: a row of tiles is one element per tile while it loads
@@ -105,6 +113,9 @@ const Tile = memo(function Tile(props: {
     memCacheWidth: 500,
     loadWhenSeen: true,
     className: styles.tile,
+    waitingClassName: styles.tileWaiting,
+    sight: props.sight,
+    watchesSight: props.watchesSight,
   });
   return (
     <button
@@ -142,6 +153,11 @@ function DayHeading({ section, className }: { section: DaySection; className?: s
 
 interface TilesProps {
   items: readonly AlbumImage[];
+  /**
+   * The tiles are one row: they come into sight together, and one of them is watched for all (a
+   * day's grid of several rows watches each tile).
+   */
+  oneRow?: boolean;
   /** Added to the grid's own class. */
   className?: string;
   batchManaging: boolean;
@@ -150,15 +166,19 @@ interface TilesProps {
 }
 
 function Tiles(props: TilesProps) {
+  const { oneRow } = props;
+  const sight = useMemo(() => (oneRow ? createSharedSight() : undefined), [oneRow]);
   return (
     <div className={props.className ? `${styles.grid} ${props.className}` : styles.grid}>
-      {props.items.map((item) => (
+      {props.items.map((item, index) => (
         <Tile
           key={item.id}
           item={item}
           batchManaging={props.batchManaging}
           selected={props.selectedIds.includes(item.id)}
           onTap={props.onTap}
+          sight={sight}
+          watchesSight={sight !== undefined && index === 0}
         />
       ))}
     </div>
@@ -182,14 +202,14 @@ export const DaySectionView = memo(function DaySectionView(
  * One row of the windowed grid, spaced as the rows of a whole day are: a day's heading with the
  * space above it, or a row of tiles with the gap below it (the day's end below its last row).
  */
-export const GridRowView = memo(function GridRowView(
-  props: Omit<TilesProps, 'items'> & { row: GridRow },
-) {
+export const GridRowView = memo(function GridRowView(props: Omit<TilesProps, 'items'> & { row: GridRow }) {
   const { row } = props;
   // the space above a day's heading on the heading itself: one element fewer for each day drawn
   if (row.kind === 'head') return <DayHeading section={row.section} className={styles.headRow} />;
   // the row's own spacing on the grid itself: one element fewer for each row drawn
-  return <Tiles {...props} items={row.items} className={row.last ? styles.lastTileRow : styles.tileRow} />;
+  return (
+    <Tiles {...props} items={row.items} oneRow className={row.last ? styles.lastTileRow : styles.tileRow} />
+  );
 });
 
 export function EmptyAlbum(props: { canUpload: boolean; onUpload: () => void }) {
