@@ -9,8 +9,7 @@ import type { Album } from '@/models/album/album';
 import type { AlbumImage } from '@/models/album/album_image';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
-import { afterNextFrame } from '@/utils/frame';
-import { useFrameDrawn } from '@/utils/use_frame_drawn';
+import { useFirstFrameDrawn, useFrameDrawn } from '@/utils/use_frame_drawn';
 import { PageLoading } from '@/widgets/page_states';
 import { WINDOW_FROM_ITEMS, WindowedList } from '@/widgets/windowed_list';
 import { VipEditFloatingButton, vipEditButtonStyles } from '@/widgets/vip/vip_edit_floating_button';
@@ -172,7 +171,7 @@ export function openAlbumDetail(album: Album): Promise<unknown> {
 /** Owns the album's detail controller, groups its contents by day and asks for more near the end. */
 export function useAlbumDetailPage(album: Album, opened?: AlbumDetailController) {
   const controller = useController(() => opened ?? new AlbumDetailController(album));
-  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
+  useFirstFrameDrawn(controller);
   const fields = { ...useStore(controller.store, useShallow(pageFields)), ...useContents(controller.store) };
   const sections = useDaySections(fields.images);
   const windowed = fields.images.length > WINDOW_FROM_ITEMS;

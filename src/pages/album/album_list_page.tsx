@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useStore } from 'zustand';
@@ -7,9 +6,9 @@ import { pushOpenedAhead, useController } from '@/controllers/use_controller';
 import type { AlbumScope } from '@/models/album/album_scope';
 import { AppNavigator } from '@/routes/app_navigator';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
-import { afterNextFrame } from '@/utils/frame';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
 import { PageLoading } from '@/widgets/page_states';
+import { useFirstFrameDrawn } from '@/utils/use_frame_drawn';
 import { openAlbumDetail } from './album_detail_page';
 import { AlbumListPageController } from './album_list_page_controller';
 import {
@@ -46,7 +45,7 @@ export function openAlbumList(scope: AlbumScope): Promise<unknown> {
 /** Owns the list's page controller and the scope's cached albums; signed out, it shows none. */
 export function useAlbumListPage(scope: AlbumScope, opened?: AlbumListPageController) {
   const controller = useController(() => opened ?? newController(scope));
-  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
+  useFirstFrameDrawn(controller);
   const { capacity } = useStore(controller.store);
   const list = useStore(controller.list.store);
   const { isLoggedIn } = useAppState();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppState } from '@/controllers/use_app_state';
 import { pushOpenedAhead, useController } from '@/controllers/use_controller';
@@ -8,8 +8,7 @@ import type {
   BookkeepingScope,
 } from '@/models/bookkeeping/bookkeeping_models';
 import { AppNavigator } from '@/routes/app_navigator';
-import { afterNextFrame } from '@/utils/frame';
-import { useFrameDrawn } from '@/utils/use_frame_drawn';
+import { useFirstFrameDrawn, useFrameDrawn } from '@/utils/use_frame_drawn';
 import { AppDatePicker } from '@/widgets/app_date_picker/app_date_picker';
 import { buildAppNavBar } from '@/flows/app_nav_bar';
 import { AppRefreshList } from '@/widgets/app_refresh_list';
@@ -22,7 +21,13 @@ import { BOOKKEEPING_DETAILS_PAGE_TYPE, BookkeepingDetailsPage } from './bookkee
 import { BOOKKEEPING_EDIT_PAGE_TYPE, BookkeepingEditPage } from './bookkeeping_edit_page';
 import { BookkeepingPageController, type BookkeepingPageUi } from './bookkeeping_page_controller';
 import { DayCard, LedgerBottomBar, LedgerHero, QuickPanel, SceneChips, ViewerSheet } from './ledger_views';
-import { dayCardParts, firstScreenGroups, type DayCardPart, type DayGroup, type ViewerFilter } from './month_ledger';
+import {
+  dayCardParts,
+  firstScreenGroups,
+  type DayCardPart,
+  type DayGroup,
+  type ViewerFilter,
+} from './month_ledger';
 import styles from './bookkeeping_reading.module.css';
 
 export const BOOKKEEPING_PAGE_TYPE = 'BookkeepingPage';
@@ -80,7 +85,7 @@ export function openMonthLedger(scope: BookkeepingScope): Promise<unknown> {
 
 function useBookkeepingPage(scope: BookkeepingScope, opened?: BookkeepingPageController) {
   const controller = useController(() => opened ?? new BookkeepingPageController(scope, { ui: ledgerUi }));
-  useEffect(() => afterNextFrame(() => controller.firstFrameDrawn()), [controller]);
+  useFirstFrameDrawn(controller);
   const fields = useStore(controller.store);
   // The viewer filters read the profile's account ids.
   const session = useAppState();
