@@ -66,6 +66,36 @@ describe('a list that turns windowed', () => {
   });
 });
 
+describe('a list that turns windowed while the reader scrolls', () => {
+  it('lays out nothing in the commit that turns it, and follows the scroller from the task after', async () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+    const heightRead = vi.fn(() => 5000);
+    Object.defineProperty(scroller, 'scrollHeight', { get: heightRead });
+    scroller.scrollTo = vi.fn() as typeof scroller.scrollTo;
+    const host = document.createElement('ion-content') as HTMLIonContentElement;
+    host.getScrollElement = () => Promise.resolve(scroller);
+    const content = { current: host };
+    const list = (count: number) => numberedList(count, { content, windowFrom: 3, overscan: 1 });
+    const view = render(list(3));
+    await act(async () => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    scroller.scrollTop = 100;
+    view.rerender(list(50));
+    expect(heightRead).not.toHaveBeenCalled();
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
+    // the reader scrolls on before the task that attaches the list: it stays where the reader is
+    scroller.scrollTop = 2000;
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(scroller.scrollTop).toBe(2000);
+    const shown = view.getAllByTestId('row').map((p) => Number(p.textContent));
+    expect(shown).toContain(20);
+    expect(shown).not.toContain(0);
+    vi.useRealTimers();
+  });
+});
+
 describe('a windowed list rendered again', () => {
   const list = (
     items: readonly number[],

@@ -236,6 +236,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   if (windowed && scroller && drawnWhole.current && !viewport.current)
     viewport.current = { width: scroller.clientWidth, height: scroller.clientHeight };
   if (!windowed) drawnWhole.current = true;
+  // The commit that turns the list windowed moves every drawn row out of the flow. Attaching to the
+  // scroller writes its offset and reads its height, which would lay those rows out inside that
+  // commit: the virtualizer attaches in a task after it, once a task of its own has laid them out.
+  const wasWindowed = useRef(windowed);
+  const attachLater = useRef(false);
+  if (windowed !== wasWindowed.current) {
+    wasWindowed.current = windowed;
+    attachLater.current = windowed && scroller !== null && drawnWhole.current;
+  }
+  const [, attach] = useReducer((attached: number) => attached + 1, 0);
 
   const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const { overscanBehind } = props;
@@ -245,7 +255,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const virtualizer = useVirtualizer({
     enabled: windowed,
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => (attachLater.current ? null : scroller),
     initialOffset: scroller && drawnWhole.current ? () => scroller.scrollTop : undefined,
     initialRect: viewport.current ?? undefined,
     ...(viewport.current ? { observeElementRect: observeRectAfterLayout } : {}),
@@ -308,6 +318,21 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   useLayoutEffect(() => {
     if (!windowed) containerRef(box.current);
   }, [windowed, containerRef]);
+
+  useLayoutEffect(() => {
+    if (!attachLater.current || !scroller) return undefined;
+    const timer = setTimeout(() => {
+      void box.current?.offsetHeight;
+      // the reader may have scrolled since the render that turned the list
+      virtualizer.scrollOffset = scroller.scrollTop;
+      attachLater.current = false;
+      attach();
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      attachLater.current = false;
+    };
+  }, [windowed, scroller, virtualizer]);
 
   // Rows that a further page or a long scroll brings beyond the viewport are drawn a few per frame
   // (or per task), so that no frame (or task) builds, styles and paints all of them.
