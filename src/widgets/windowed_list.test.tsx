@@ -164,9 +164,17 @@ describe('rows beyond the viewport drawn a few per frame', () => {
       shown: rows(6, 18).map((r) => r.index),
       held: false,
     },
-  ])('$case', ({ drawn, budget, shown, held }) => {
+    {
+      case: 'while scrolling, rows new to the viewport count too, and come before those beyond it',
+      drawn: [9, 10, 11],
+      budget: 1,
+      viewportToo: true,
+      shown: [9, 10, 11, 12],
+      held: true,
+    },
+  ])('$case', ({ drawn, budget, viewportToo, shown, held }) => {
     const drawnKeys = new Set<number | string | bigint>(drawn);
-    const result = rowsToDraw(rows(6, 18), viewport, drawnKeys, budget);
+    const result = rowsToDraw(rows(6, 18), viewport, drawnKeys, budget, viewportToo);
     expect(result.rows.map((r) => r.index)).toEqual(shown);
     expect(result.held).toBe(held);
   });

@@ -111,19 +111,21 @@ const nextTask = (then: () => void) => {
 /**
  * The rows to draw of those in the window: every row drawn before and every row in the viewport,
  * and at most `budget` of the others, nearest the viewport first. `admitted` counts those others
- * drawn now; `held` tells that some wait.
+ * drawn now; `held` tells that some wait. With `viewportToo`, the rows of the viewport new to it
+ * count against the budget as well, and come first.
  */
 export function rowsToDraw(
   rows: readonly VirtualItem[],
   viewport: { startIndex: number; endIndex: number } | null,
   drawn: ReadonlySet<VirtualItem['key']>,
   budget: number,
+  viewportToo = false,
 ): { rows: VirtualItem[]; admitted: number; held: boolean } {
   const inView = (row: VirtualItem) =>
     viewport !== null && row.index >= viewport.startIndex && row.index <= viewport.endIndex;
   const distance = (row: VirtualItem) =>
     viewport === null ? row.index : Math.max(viewport.startIndex - row.index, row.index - viewport.endIndex);
-  const waiting = rows.filter((row) => !drawn.has(row.key) && !inView(row));
+  const waiting = rows.filter((row) => !drawn.has(row.key) && (viewportToo || !inView(row)));
   if (waiting.length <= budget) return { rows: [...rows], admitted: waiting.length, held: false };
   const admitted = new Set(
     [...waiting]
@@ -132,7 +134,7 @@ export function rowsToDraw(
       .map((row) => row.key),
   );
   return {
-    rows: rows.filter((row) => drawn.has(row.key) || inView(row) || admitted.has(row.key)),
+    rows: rows.filter((row) => drawn.has(row.key) || (!viewportToo && inView(row)) || admitted.has(row.key)),
     admitted: admitted.size,
     held: true,
   };
@@ -344,10 +346,18 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const spent = useRef(0);
   const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
   const inWindow = windowed ? virtualizer.getVirtualItems() : [];
+  // While the list scrolls, rows that reach the viewport count per task as well: a fast scroll that
+  // outruns the rows drawn ahead draws the viewport's new rows a task each, and no task lays out two.
   const { rows, admitted, held } =
     ahead === undefined
       ? { rows: inWindow, admitted: 0, held: false }
-      : rowsToDraw(inWindow, virtualizer.range, drawnKeys.current, Math.max(0, ahead - spent.current));
+      : rowsToDraw(
+          inWindow,
+          virtualizer.range,
+          drawnKeys.current,
+          Math.max(0, ahead - spent.current),
+          props.aheadPerTask !== undefined && virtualizer.isScrolling && drawnKeys.current.size > 0,
+        );
   useLayoutEffect(() => {
     if (paced === undefined) return;
     // a list drawn whole has drawn every row: those in the window stay when it turns windowed
