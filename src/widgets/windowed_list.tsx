@@ -108,6 +108,22 @@ const nextTask = (then: () => void) => {
   return () => clearTimeout(timer);
 };
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * Runs `then` in a task of its own, ahead of the next frame where the browser can say so (a task
+ * of the highest priority); returns its cancel.
+ */
+const taskBeforeFrame = (then: () => void) => {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (!scheduler?.postTask) return nextTask(then);
+  const cancel = new AbortController();
+  scheduler.postTask(then, { priority: 'user-blocking', signal: cancel.signal }).catch(() => undefined);
+  return () => cancel.abort();
+};
+
 /**
  * The rows to draw of those in the window: every row drawn before and every row in the viewport,
  * and at most `budget` of the others, nearest the viewport first. `admitted` counts those others
@@ -240,14 +256,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   if (!windowed) drawnWhole.current = true;
   // The commit that turns the list windowed moves every drawn row out of the flow. Attaching to the
   // scroller writes its offset and reads its height, which would lay those rows out inside that
-  // commit: the virtualizer attaches in a task after it, once a task of its own has laid them out.
+  // commit: the virtualizer attaches in a task of its own after it, which lays them out first.
   const wasWindowed = useRef(windowed);
   const attachLater = useRef(false);
   if (windowed !== wasWindowed.current) {
     wasWindowed.current = windowed;
     attachLater.current = windowed && scroller !== null && drawnWhole.current;
   }
-  const [, attach] = useReducer((attached: number) => attached + 1, 0);
 
   const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const { overscanBehind } = props;
@@ -323,15 +338,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   useLayoutEffect(() => {
     if (!attachLater.current || !scroller) return undefined;
-    const timer = setTimeout(() => {
+    const cancel = taskBeforeFrame(() => {
       void box.current?.offsetHeight;
       // the reader may have scrolled since the render that turned the list
       virtualizer.scrollOffset = scroller.scrollTop;
       attachLater.current = false;
-      attach();
-    }, 0);
+      virtualizer._willUpdate();
+    });
     return () => {
-      clearTimeout(timer);
+      cancel();
       attachLater.current = false;
     };
   }, [windowed, scroller, virtualizer]);
