@@ -228,11 +228,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const now = shown.current;
       const rows = element.children as HTMLCollectionOf<HTMLElement>;
       if (now.windowed || rows.length !== now.items.length || rows.length < 2) return;
-      for (let i = 0; i + 1 < rows.length; i += 1)
-        wholeSizes.set(now.itemKey(now.items[i]), rows[i + 1].offsetTop - rows[i].offsetTop);
-      const [before, last] = [rows[rows.length - 2], rows[rows.length - 1]];
-      const below = last.offsetTop - before.offsetTop - before.offsetHeight;
-      wholeSizes.set(now.itemKey(now.items[rows.length - 1]), last.offsetHeight + below);
+      // to the fraction of a pixel, as the observer measures the rows of the windowed list: a row
+      // that was never measured there stands where one that was would
+      const boxes = Array.from(rows, (row) => row.getBoundingClientRect());
+      for (let i = 0; i + 1 < boxes.length; i += 1)
+        wholeSizes.set(now.itemKey(now.items[i]), boxes[i + 1].top - boxes[i].top);
+      const [before, last] = [boxes[boxes.length - 2], boxes[boxes.length - 1]];
+      wholeSizes.set(now.itemKey(now.items[boxes.length - 1]), last.bottom - before.bottom);
     };
     const observer = new ResizeObserver(() => {
       measure();
