@@ -394,8 +394,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         ))}
       </div>
     );
+  // The box keeps the display its class gives it: a change of display when the list turns windowed
+  // would build the layout of every drawn row afresh.
   const style: CSSProperties = {
-    display: 'block',
     position: 'relative',
     width: '100%',
   };
