@@ -279,6 +279,26 @@ describe('rows that mount', () => {
     vi.restoreAllMocks();
   });
 
+  it('turned windowed, stand where they stood drawn whole, to the fraction of a pixel', async () => {
+    HeldObserver.all = [];
+    vi.stubGlobal('ResizeObserver', HeldObserver);
+    // rows of 100.5 px, 10 px apart
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const index = Array.prototype.indexOf.call(this.parentElement?.children ?? [], this);
+      return { top: index * 110.5, bottom: index * 110.5 + 100.5, height: 100.5, width: 390 } as DOMRect;
+    });
+    const content = scrollContent();
+    const list = (count: number) => numberedList(count, { content, windowFrom: 8, overscan: 2 });
+    const view = render(list(8));
+    await act(async () => undefined);
+    for (const observer of HeldObserver.all) observer.tell([], observer as unknown as ResizeObserver);
+    view.rerender(list(50));
+    const rowBox = (i: number) => view.getByText(String(i)).parentElement as HTMLElement;
+    expect(rowBox(3).style.top).toBe(`${3 * 110.5}px`);
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   it.each([{ aheadPerFrame: undefined }, { aheadPerFrame: 1 }])(
     'stay mounted when the list turns windowed (rows ahead per frame: $aheadPerFrame)',
     async ({ aheadPerFrame }) => {
