@@ -66,6 +66,36 @@ describe('a list that turns windowed', () => {
   });
 });
 
+describe('a list that turns windowed while the reader scrolls', () => {
+  it('lays out nothing in the commit that turns it, and follows the scroller from the task after', async () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    scroller.getBoundingClientRect = () => ({ top: 0, height: 400, width: 390 }) as DOMRect;
+    const heightRead = vi.fn(() => 5000);
+    Object.defineProperty(scroller, 'scrollHeight', { get: heightRead });
+    scroller.scrollTo = vi.fn() as typeof scroller.scrollTo;
+    const host = document.createElement('ion-content') as HTMLIonContentElement;
+    host.getScrollElement = () => Promise.resolve(scroller);
+    const content = { current: host };
+    const list = (count: number) => numberedList(count, { content, windowFrom: 3, overscan: 1 });
+    const view = render(list(3));
+    await act(async () => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    scroller.scrollTop = 100;
+    view.rerender(list(50));
+    expect(heightRead).not.toHaveBeenCalled();
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
+    // the reader scrolls on before the task that attaches the list: it stays where the reader is
+    scroller.scrollTop = 2000;
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(scroller.scrollTop).toBe(2000);
+    const shown = view.getAllByTestId('row').map((p) => Number(p.textContent));
+    expect(shown).toContain(20);
+    expect(shown).not.toContain(0);
+    vi.useRealTimers();
+  });
+});
+
 describe('a windowed list rendered again', () => {
   const list = (
     items: readonly number[],
@@ -134,9 +164,17 @@ describe('rows beyond the viewport drawn a few per frame', () => {
       shown: rows(6, 18).map((r) => r.index),
       held: false,
     },
-  ])('$case', ({ drawn, budget, shown, held }) => {
+    {
+      case: 'while scrolling, rows new to the viewport count too, and come before those beyond it',
+      drawn: [9, 10, 11],
+      budget: 1,
+      viewportToo: true,
+      shown: [9, 10, 11, 12],
+      held: true,
+    },
+  ])('$case', ({ drawn, budget, viewportToo, shown, held }) => {
     const drawnKeys = new Set<number | string | bigint>(drawn);
-    const result = rowsToDraw(rows(6, 18), viewport, drawnKeys, budget);
+    const result = rowsToDraw(rows(6, 18), viewport, drawnKeys, budget, viewportToo);
     expect(result.rows.map((r) => r.index)).toEqual(shown);
     expect(result.held).toBe(held);
   });
@@ -237,6 +275,26 @@ describe('rows that mount', () => {
     rows?.tell([entry as unknown as ResizeObserverEntry], rows as unknown as ResizeObserver);
     // no render has run: the row below is placed by the size told
     expect(rowBox(1).style.top).toBe('150px');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('turned windowed, stand where they stood drawn whole, to the fraction of a pixel', async () => {
+    HeldObserver.all = [];
+    vi.stubGlobal('ResizeObserver', HeldObserver);
+    // rows of 100.5 px, 10 px apart
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const index = Array.prototype.indexOf.call(this.parentElement?.children ?? [], this);
+      return { top: index * 110.5, bottom: index * 110.5 + 100.5, height: 100.5, width: 390 } as DOMRect;
+    });
+    const content = scrollContent();
+    const list = (count: number) => numberedList(count, { content, windowFrom: 8, overscan: 2 });
+    const view = render(list(8));
+    await act(async () => undefined);
+    for (const observer of HeldObserver.all) observer.tell([], observer as unknown as ResizeObserver);
+    view.rerender(list(50));
+    const rowBox = (i: number) => view.getByText(String(i)).parentElement as HTMLElement;
+    expect(rowBox(3).style.top).toBe(`${3 * 110.5}px`);
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });

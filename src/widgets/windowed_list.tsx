@@ -108,22 +108,40 @@ const nextTask = (then: () => void) => {
   return () => clearTimeout(timer);
 };
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * Runs `then` in a task of its own, ahead of the next frame where the browser can say so (a task
+ * of the highest priority); returns its cancel.
+ */
+const taskBeforeFrame = (then: () => void) => {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (!scheduler?.postTask) return nextTask(then);
+  const cancel = new AbortController();
+  scheduler.postTask(then, { priority: 'user-blocking', signal: cancel.signal }).catch(() => undefined);
+  return () => cancel.abort();
+};
+
 /**
  * The rows to draw of those in the window: every row drawn before and every row in the viewport,
  * and at most `budget` of the others, nearest the viewport first. `admitted` counts those others
- * drawn now; `held` tells that some wait.
+ * drawn now; `held` tells that some wait. With `viewportToo`, the rows of the viewport new to it
+ * count against the budget as well, and come first.
  */
 export function rowsToDraw(
   rows: readonly VirtualItem[],
   viewport: { startIndex: number; endIndex: number } | null,
   drawn: ReadonlySet<VirtualItem['key']>,
   budget: number,
+  viewportToo = false,
 ): { rows: VirtualItem[]; admitted: number; held: boolean } {
   const inView = (row: VirtualItem) =>
     viewport !== null && row.index >= viewport.startIndex && row.index <= viewport.endIndex;
   const distance = (row: VirtualItem) =>
     viewport === null ? row.index : Math.max(viewport.startIndex - row.index, row.index - viewport.endIndex);
-  const waiting = rows.filter((row) => !drawn.has(row.key) && !inView(row));
+  const waiting = rows.filter((row) => !drawn.has(row.key) && (viewportToo || !inView(row)));
   if (waiting.length <= budget) return { rows: [...rows], admitted: waiting.length, held: false };
   const admitted = new Set(
     [...waiting]
@@ -132,7 +150,7 @@ export function rowsToDraw(
       .map((row) => row.key),
   );
   return {
-    rows: rows.filter((row) => drawn.has(row.key) || inView(row) || admitted.has(row.key)),
+    rows: rows.filter((row) => drawn.has(row.key) || (!viewportToo && inView(row)) || admitted.has(row.key)),
     admitted: admitted.size,
     held: true,
   };
@@ -210,11 +228,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const now = shown.current;
       const rows = element.children as HTMLCollectionOf<HTMLElement>;
       if (now.windowed || rows.length !== now.items.length || rows.length < 2) return;
-      for (let i = 0; i + 1 < rows.length; i += 1)
-        wholeSizes.set(now.itemKey(now.items[i]), rows[i + 1].offsetTop - rows[i].offsetTop);
-      const [before, last] = [rows[rows.length - 2], rows[rows.length - 1]];
-      const below = last.offsetTop - before.offsetTop - before.offsetHeight;
-      wholeSizes.set(now.itemKey(now.items[rows.length - 1]), last.offsetHeight + below);
+      // to the fraction of a pixel, as the observer measures the rows of the windowed list: a row
+      // that was never measured there stands where one that was would
+      const boxes = Array.from(rows, (row) => row.getBoundingClientRect());
+      for (let i = 0; i + 1 < boxes.length; i += 1)
+        wholeSizes.set(now.itemKey(now.items[i]), boxes[i + 1].top - boxes[i].top);
+      const [before, last] = [boxes[boxes.length - 2], boxes[boxes.length - 1]];
+      wholeSizes.set(now.itemKey(now.items[boxes.length - 1]), last.bottom - before.bottom);
     };
     const observer = new ResizeObserver(() => {
       measure();
@@ -236,6 +256,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   if (windowed && scroller && drawnWhole.current && !viewport.current)
     viewport.current = { width: scroller.clientWidth, height: scroller.clientHeight };
   if (!windowed) drawnWhole.current = true;
+  // The commit that turns the list windowed moves every drawn row out of the flow. Attaching to the
+  // scroller writes its offset and reads its height, which would lay those rows out inside that
+  // commit: the virtualizer attaches in a task of its own after it, which lays them out first.
+  const wasWindowed = useRef(windowed);
+  const attachLater = useRef(false);
+  if (windowed !== wasWindowed.current) {
+    wasWindowed.current = windowed;
+    attachLater.current = windowed && scroller !== null && drawnWhole.current;
+  }
 
   const scrolled = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const { overscanBehind } = props;
@@ -245,7 +274,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const virtualizer = useVirtualizer({
     enabled: windowed,
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => (attachLater.current ? null : scroller),
     initialOffset: scroller && drawnWhole.current ? () => scroller.scrollTop : undefined,
     initialRect: viewport.current ?? undefined,
     ...(viewport.current ? { observeElementRect: observeRectAfterLayout } : {}),
@@ -309,6 +338,21 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!windowed) containerRef(box.current);
   }, [windowed, containerRef]);
 
+  useLayoutEffect(() => {
+    if (!attachLater.current || !scroller) return undefined;
+    const cancel = taskBeforeFrame(() => {
+      void box.current?.offsetHeight;
+      // the reader may have scrolled since the render that turned the list
+      virtualizer.scrollOffset = scroller.scrollTop;
+      attachLater.current = false;
+      virtualizer._willUpdate();
+    });
+    return () => {
+      cancel();
+      attachLater.current = false;
+    };
+  }, [windowed, scroller, virtualizer]);
+
   // Rows that a further page or a long scroll brings beyond the viewport are drawn a few per frame
   // (or per task), so that no frame (or task) builds, styles and paints all of them.
   const paced = props.aheadPerTask ?? props.aheadPerFrame;
@@ -319,10 +363,18 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const spent = useRef(0);
   const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
   const inWindow = windowed ? virtualizer.getVirtualItems() : [];
+  // While the list scrolls, rows that reach the viewport count per task as well: a fast scroll that
+  // outruns the rows drawn ahead draws the viewport's new rows a task each, and no task lays out two.
   const { rows, admitted, held } =
     ahead === undefined
       ? { rows: inWindow, admitted: 0, held: false }
-      : rowsToDraw(inWindow, virtualizer.range, drawnKeys.current, Math.max(0, ahead - spent.current));
+      : rowsToDraw(
+          inWindow,
+          virtualizer.range,
+          drawnKeys.current,
+          Math.max(0, ahead - spent.current),
+          props.aheadPerTask !== undefined && virtualizer.isScrolling && drawnKeys.current.size > 0,
+        );
   useLayoutEffect(() => {
     if (paced === undefined) return;
     // a list drawn whole has drawn every row: those in the window stay when it turns windowed
@@ -342,8 +394,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         ))}
       </div>
     );
+  // The box keeps the display its class gives it: a change of display when the list turns windowed
+  // would build the layout of every drawn row afresh.
   const style: CSSProperties = {
-    display: 'block',
     position: 'relative',
     width: '100%',
   };
