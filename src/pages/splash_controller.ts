@@ -18,7 +18,7 @@ import { JPushService } from '@/services/jpush_service';
 import { PushDeviceService } from '@/controllers/push_device_service';
 import { WeChatService } from '@/services/wechat_service';
 import { loadDeferredFonts } from '@/styles/deferred_fonts';
-import { afterNextFrame } from '@/utils/frame';
+import { afterNextFrame, whenIdle } from '@/utils/frame';
 import { readString } from '@/utils/json_readers';
 import { lazyLoad } from '@/utils/lazy_load';
 import { showRootSnackbar } from '@/widgets/root_snackbar_host';
@@ -62,7 +62,10 @@ export interface SplashDeps {
   showMain(): Promise<unknown>;
   afterNextFrame(run: () => void): void;
   markPushAppReady(): void;
-  /** The font faces the splash does not show, loaded once the main page is up. */
+  /**
+   * The font faces the first screens do not show, once the main page is up: parsing their long
+   * stylesheet restyles the page, which waits until the thread is idle.
+   */
   loadDeferredFonts(): void;
   denyPushConsent(): Promise<void>;
   exitApp(): Promise<void>;
@@ -75,6 +78,9 @@ export interface SplashDeps {
  * The main page's code: not part of the first script, so that the splash comes up sooner; it is
  * fetched while the start-up sequence runs (`preloadMain`), and shown from it at the end.
  */
+/** The longest the remaining font faces wait for an idle thread once the main page is up. */
+const DEFERRED_FONTS_IDLE_WAIT_MS = 2000;
+
 /** The family of the main page's day counter (`fonts.css` declares it for the first screens). */
 const COUNTER_FONT = 'DINCondBold';
 
@@ -125,7 +131,7 @@ export function defaultSplashDeps(): SplashDeps {
       JPushService.instance.setNavigator(appPushNavigator);
       JPushService.instance.markAppReady();
     },
-    loadDeferredFonts,
+    loadDeferredFonts: () => void whenIdle(loadDeferredFonts, { timeoutMs: DEFERRED_FONTS_IDLE_WAIT_MS }),
     denyPushConsent: () => JPushService.instance.denyPrivacyConsent(),
     exitApp: () => appLifecyclePlatform.exitApp(),
     showSnackbar: (message, durationMs) => void showRootSnackbar({ message, durationMs }),
