@@ -201,10 +201,8 @@ test.describe('returning user', () => {
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByName('duoleaf:main-shown').length))
       .toBe(1);
-    const [entry, shown] = await page.evaluate(() =>
-      ['duoleaf:entry', 'duoleaf:main-shown'].map((name) => performance.getEntriesByName(name)[0].startTime),
-    );
-    // asked for after the main page's frame, not by the fallback 4 s after the entry
+    const shown = await page.evaluate(() => performance.getEntriesByName('duoleaf:main-shown')[0].startTime);
+    // the remaining font faces come once it is shown (when the thread is idle), never before
     const requestedAt = () =>
       page.evaluate(
         () =>
@@ -213,7 +211,6 @@ test.describe('returning user', () => {
       );
     await expect.poll(requestedAt).toBeGreaterThan(0);
     expect(await requestedAt()).toBeGreaterThanOrEqual(shown);
-    expect((await requestedAt()) - entry).toBeLessThan(Math.max(4000, shown - entry + 1));
   });
 
   test('an optional update shows its dialog, and "稍后再说" goes on with start-up', async ({ page }) => {
