@@ -8,6 +8,11 @@ class Counter extends PageController<{ count: number }> {
   set(count: number) {
     this.patch({ count });
   }
+  runs: string[] = [];
+  openWithFrameWork(name: string) {
+    this.onInit();
+    this.onFirstFrame(() => this.runs.push(name));
+  }
   async later(wait: Promise<void>, count: number) {
     await wait;
     this.patch({ count });
@@ -49,5 +54,28 @@ describe('PageController', () => {
     expect(c.alive.signal.aborted).toBe(false);
     c.set(3);
     expect(c.fields.count).toBe(3);
+  });
+
+  it.each([
+    [
+      'runs once, however often the frame is told',
+      (c: Counter) => (c.firstFrameDrawn(), c.firstFrameDrawn()),
+      ['a'],
+    ],
+    ['never when the page closes first', (c: Counter) => (c.onClose(), c.firstFrameDrawn()), []],
+    // strict mode's remount: only the new opening's work runs
+    [
+      'only for the opening a remount made',
+      (c: Counter) => (c.onClose(), c.openWithFrameWork('b'), c.firstFrameDrawn()),
+      ['b'],
+    ],
+  ])('work for the first frame %s', async (_what, then, runs) => {
+    const c = new Counter();
+    c.openWithFrameWork('a');
+    await Promise.resolve();
+    expect(c.runs).toEqual([]);
+    then(c);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.runs).toEqual(runs);
   });
 });

@@ -62,6 +62,17 @@ export abstract class PageController<F extends object> implements OwnedControlle
     this.afterFirstFrame = new Promise<void>((resolve) => (this.releaseFirstFrame = resolve));
   }
 
+  /**
+   * Runs `run` once this opening's first frame is drawn (once, however often it is told); never when
+   * the page closes first, nor for an opening that a later `onInit` has replaced.
+   */
+  protected onFirstFrame(run: () => void): void {
+    const frame = this.afterFirstFrame;
+    void frame.then(() => {
+      if (!this.closed && frame === this.afterFirstFrame) run();
+    });
+  }
+
   /** The page's first frame is drawn: what waits for `afterFirstFrame` goes now. */
   firstFrameDrawn(): void {
     this.releaseFirstFrame();

@@ -133,7 +133,6 @@ export class AlbumDetailController extends PageController<AlbumDetailFields> {
   private readonly ui: AlbumDetailUi;
   /** A batch delete or move is on its way: further taps wait for it instead of sending it again. */
   private batchBusy = false;
-  private firstFrame = false;
 
   constructor(album: Album, deps: AlbumDetailDeps = {}) {
     super({
@@ -155,21 +154,17 @@ export class AlbumDetailController extends PageController<AlbumDetailFields> {
     this.ui = { ...defaultUi, ...deps.ui };
   }
 
-  /** The first page is asked for at once; the capacity and the task snapshot once the page is drawn. */
+  /**
+   * The first page is asked for at once; the capacity and the task snapshot once the page's first
+   * frame is drawn, so that their requests and answers do not hold back that frame.
+   */
   override onInit(): void {
     super.onInit();
     void this.load(false);
-  }
-
-  /**
-   * The page's first frame is drawn: the reads the first tiles do not need go now, so that their
-   * requests and answers do not hold back that frame.
-   */
-  firstFrameDrawn(): void {
-    if (this.firstFrame || this.isClosed) return;
-    this.firstFrame = true;
-    void this.refreshCapacity();
-    void this.taskTracker.initialize();
+    this.onFirstFrame(() => {
+      void this.refreshCapacity();
+      void this.taskTracker.initialize();
+    });
   }
 
   // ---- contents ----

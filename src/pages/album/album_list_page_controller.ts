@@ -48,7 +48,6 @@ export class AlbumListPageController extends PageController<AlbumListPageFields>
   private readonly closePage: NonNullable<AlbumListPageDeps['closePage']>;
   private scopeConfirmed = false;
   private unsubscribe: (() => void) | null = null;
-  private firstFrame = false;
 
   constructor(
     readonly scope: AlbumScope,
@@ -75,16 +74,11 @@ export class AlbumListPageController extends PageController<AlbumListPageFields>
     this.unsubscribe = this.session.store.subscribe((now, before) => {
       if (now.isLoggedIn && !before.isLoggedIn) void this.load();
     });
-  }
-
-  /**
-   * The page's first frame, with the cached albums, is drawn: the load goes now, so that building
-   * its requests does not hold back that frame.
-   */
-  firstFrameDrawn(): void {
-    if (this.firstFrame || this.isClosed) return;
-    this.firstFrame = true;
-    if (this.isLoggedIn) void this.load();
+    // the load goes once the first frame, with the cached albums, is drawn, so that building its
+    // requests does not hold back that frame
+    this.onFirstFrame(() => {
+      if (this.isLoggedIn) void this.load();
+    });
   }
 
   override onClose(): void {
