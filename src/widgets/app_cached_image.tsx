@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -70,7 +71,15 @@ const LOAD_SETTLE_MS = 80;
 const RING_AFTER_MS = 400;
 
 /** The ring turns only once a load is slow: a view that leaves before, or loads sooner, shows the tint alone. */
-function CachedImageLoading({ fraction, ring, className }: { fraction?: number; ring: boolean; className: string }) {
+function CachedImageLoading({
+  fraction,
+  ring,
+  className,
+}: {
+  fraction?: number;
+  ring: boolean;
+  className: string;
+}) {
   return (
     <div className={`${className} ${styles.box}`} data-testid="cached-image-loading">
       {ring ? <ProgressRing value={fraction} size={24} strokeWidth={2} color={LOADING_PINK} /> : null}
@@ -210,6 +219,12 @@ function usePicture(
   const [stored, setState] = useState(() => startingState(url));
   const state = stored.url === url ? stored : startingState(url);
   const remote = firstPhase(url).kind === 'loading';
+  // a change of the picture for `url`, from where it stands for that address
+  const change = useCallback(
+    (next: (state: PictureState) => PictureState) =>
+      setState((previous) => next(previous.url === url ? previous : startingState(url))),
+    [url],
+  );
   useEffect(() => {
     const element = whenSeen ? frame.current : null;
     // a row is watched while its first view is there, whatever that view shows or loads
@@ -219,8 +234,6 @@ function usePicture(
       unwatchRow = () => sight.watch(null);
     }
     if (!remote) return unwatchRow;
-    const change = (next: (state: PictureState) => PictureState) =>
-      setState((previous) => next(previous.url === url ? previous : startingState(url)));
     const show = (phase: MediaDisplay) =>
       change((previous) =>
         previous.begun && sameLoading(previous.phase, phase) ? previous : { ...previous, phase, begun: true },
@@ -260,7 +273,7 @@ function usePicture(
       unwatchRow();
       stop();
     };
-  }, [url, remote, whenSeen, frame, sight, watchesSight]);
+  }, [url, remote, whenSeen, frame, sight, watchesSight, change]);
 
   const { shown } = state;
   useEffect(() => {
@@ -273,7 +286,7 @@ function usePicture(
     return () => clearTimeout(timer);
   }, [shown, url]);
 
-  return [state, setState] as const;
+  return [state, change] as const;
 }
 
 /**
@@ -295,7 +308,7 @@ const NO_SIZE: CSSProperties = {};
 export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFrame {
   const url = props.url.trim();
   const frameRef = useRef<HTMLElement>(null);
-  const [{ phase, begun, shown, placeholderGone, slow }, setState] = usePicture(
+  const [{ phase, begun, shown, placeholderGone, slow }, change] = usePicture(
     url,
     frameRef,
     props.loadWhenSeen === true,
@@ -337,8 +350,6 @@ export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFram
         ring={ring}
       />
     );
-  const forUrl = (next: (state: PictureState) => PictureState) =>
-    setState((previous) => next(previous.url === url ? previous : startingState(url)));
 
   return {
     ref: frameRef,
@@ -354,8 +365,8 @@ export function useCachedImageFrame(props: AppCachedImageProps): CachedImageFram
             alt={props.alt ?? ''}
             decoding="async"
             draggable={false}
-            onLoad={() => forUrl((previous) => ({ ...previous, shown: true }))}
-            onError={() => forUrl((previous) => ({ ...previous, phase: { kind: 'error' }, begun: true }))}
+            onLoad={() => change((previous) => ({ ...previous, shown: true }))}
+            onError={() => change((previous) => ({ ...previous, phase: { kind: 'error' }, begun: true }))}
           />
         ) : null}
         {placeholder}
